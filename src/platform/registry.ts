@@ -1,0 +1,36 @@
+import type { Capture } from './capture';
+import type { Files } from './files';
+import type { HostChannel } from './host_channel';
+import type { Http } from './http';
+import type { Prefs } from './prefs';
+import type { Reachability } from './reachability';
+import type { SecretStore } from './secret_store';
+import type { Sockets } from './sockets';
+
+/** Every environment-facing service the module uses. Set once at start-up (or per test). */
+export interface Platform {
+  hostChannel: HostChannel;
+  prefs: Prefs;
+  secrets: SecretStore;
+  files: Files;
+  sockets: Sockets;
+  http: Http;
+  reachability: Reachability;
+  capture?: Capture;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform adapters are not set: call setPlatform at start-up');
+  return current;
+}
+
+/** Replaces some adapters, keeping the rest; for tests and for switching to host mode. */
+export function patchPlatform(part: Partial<Platform>): void {
+  current = { ...platform(), ...part };
+}

@@ -1,0 +1,37 @@
+import { defineConfig } from 'vitest/config';
+
+// Dates in the module are China Standard Time; tests pin it so that day arithmetic is stable.
+process.env.TZ = 'Asia/Shanghai';
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: [
+            'src/**/*.test.ts',
+            'src/**/*.test.tsx',
+            'sim/**/*.test.ts',
+            'dev/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
+          env: { TZ: 'Asia/Shanghai' },
+        },
+      },
+      {
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          env: { TZ: 'Asia/Shanghai' },
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          // One dev server and one Chromium per file; files run in parallel up to this many.
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
