@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { encodeFrame, FrameTooLargeError, LengthFrameDecoder } from './length_frame';
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+const hex = (data: Uint8Array) => Buffer.from(data).toString('hex');
+
+function collect(decoder: LengthFrameDecoder, chunks: Uint8Array[]): string[] {
+  const frames: string[] = [];
+  for (const chunk of chunks) decoder.push(chunk, (p) => frames.push(hex(p)));
+  return frames;
+}
+
+describe('encodeFrame', () => {
+  it.each([
+    ['empty payload', bytes(), '00000000'],
+    ['three bytes', bytes(1, 2, 3), '00000003010203'],
+  ])('%s', (_name, payload, expected) => {
+    expect(hex(encodeFrame(payload))).toBe(expected);
+  });
+
+  it('prefixes a 300-byte payload with 00 00 01 2C', () => {
+    const frame = encodeFrame(new Uint8Array(300).fill(7));
+    expect(frame.length).toBe(304);
+    expect(hex(frame.subarray(0, 5))).toBe('0000012c07');
+  });
+});
+
+describe('LengthFrameDecoder', () => {
+  const stream = Uint8Array.from(Buffer.from('00000002aabb' + '00000000' + '00000001cc', 'hex'));
+
+  it.each([
+    ['whole stream in one chunk', [stream]],
+    ['byte by byte', [...stream].map((b) => bytes(b))],
+    [
+      'split inside a prefix and inside a payload',
+      [stream.subarray(0, 2), stream.subarray(2, 5), stream.subarray(5)],
+    ],
+    ['split right after the empty frame', [stream.subarray(0, 10), stream.subarray(10)]],
+  ])('reassembles %s', (_name, chunks) => {
+    expect(collect(new LengthFrameDecoder(), chunks)).toEqual(['aabb', '', 'cc']);
+  });
+
+  it('delivers nothing until the last byte of a split frame arrives', () => {
+    const decoder = new LengthFrameDecoder();
+    const frame = encodeFrame(bytes(9, 8, 7, 6));
+    expect(collect(decoder, [frame.subarray(0, 3)])).toEqual([]);
+    expect(collect(decoder, [frame.subarray(3, 7)])).toEqual([]);
+    expect(decoder.bufferedBytes).toBe(7);
+    expect(collect(decoder, [frame.subarray(7)])).toEqual(['09080706']);
+    expect(decoder.bufferedBytes).toBe(0);
+  });
+
+  it('delivers a trailing zero-length frame at once, not with the next chunk', () => {
+    expect(collect(new LengthFrameDecoder(), [bytes(0, 0, 0, 1, 0x41, 0, 0, 0, 0)])).toEqual(['41', '']);
+  });
+
+  it('hands out copies that later input does not overwrite', () => {
+    const decoder = new LengthFrameDecoder();
+    const payloads: Uint8Array[] = [];
+    const chunk = encodeFrame(bytes(1, 2));
+    decoder.push(chunk, (p) => payloads.push(p));
+    chunk.fill(0xff);
+    decoder.push(encodeFrame(bytes(3)), (p) => payloads.push(p));
+    expect(payloads.map(hex)).toEqual(['0102', '03']);
+  });
+
+  it('reassembles a frame far larger than its chunks', () => {
+    const payload = new Uint8Array(100_000).map((_, i) => i % 251);
+    const frame = encodeFrame(payload);
+    const chunks: Uint8Array[] = [];
+    for (let i = 0; i < frame.length; i += 1500) chunks.push(frame.subarray(i, i + 1500));
+    const decoder = new LengthFrameDecoder();
+    const out: Uint8Array[] = [];
+    for (const c of chunks) decoder.push(c, (p) => out.push(p));
+    expect(out).toHaveLength(1);
+    expect(Buffer.compare(out[0]!, payload)).toBe(0);
+  });
+
+  it('accepts a frame of exactly the cap and refuses one byte more with a typed error', () => {
+    const decoder = new LengthFrameDecoder({ maxFrameBytes: 4 });
+    expect(collect(decoder, [encodeFrame(bytes(1, 2, 3, 4))])).toEqual(['01020304']);
+    const delivered: string[] = [];
+    // The frame before the oversized prefix is still delivered.
+    const chunk = Uint8Array.from([...encodeFrame(bytes(5)), 0, 0, 0, 5, 1]);
+    let error: unknown;
+    try {
+      decoder.push(chunk, (p) => delivered.push(hex(p)));
+    } catch (e) {
+      error = e;
+    }
+    expect(delivered).toEqual(['05']);
+    expect(error).toBeInstanceOf(FrameTooLargeError);
+    expect(error).toMatchObject({ length: 5, maxFrameBytes: 4 });
+    expect(decoder.bufferedBytes).toBe(0);
+  });
+
+  it('refuses a huge prefix as soon as the 4 bytes are in, without waiting for the payload', () => {
+    const decoder = new LengthFrameDecoder();
+    expect(() => decoder.push(bytes(0x7f, 0xff, 0xff, 0xff), () => {})).toThrow(FrameTooLargeError);
+    // Stays refused until reset, then starts a clean stream.
+    expect(() => decoder.push(encodeFrame(bytes(1)), () => {})).toThrow(FrameTooLargeError);
+    decoder.reset();
+    expect(collect(decoder, [encodeFrame(bytes(1))])).toEqual(['01']);
+  });
+
+  it('reset drops a half-received frame so it never joins the next stream', () => {
+    const decoder = new LengthFrameDecoder();
+    collect(decoder, [bytes(0, 0, 0, 3, 0xaa)]);
+    decoder.reset();
+    expect(collect(decoder, [encodeFrame(bytes(0xbb))])).toEqual(['bb']);
+  });
+
+  it('keeps its place when a frame handler throws', () => {
+    const decoder = new LengthFrameDecoder();
+    const chunk = Uint8Array.from([...encodeFrame(bytes(1)), ...encodeFrame(bytes(2))]);
+    expect(() =>
+      decoder.push(chunk, () => {
+        throw new Error('handler failed');
+      }),
+    ).toThrow('handler failed');
+    expect(collect(decoder, [new Uint8Array(0)])).toEqual(['02']);
+  });
+
+  it('rejects a cap the prefix cannot express', () => {
+    expect(() => new LengthFrameDecoder({ maxFrameBytes: -1 })).toThrow(RangeError);
+    expect(() => new LengthFrameDecoder({ maxFrameBytes: 2 ** 32 })).toThrow(RangeError);
+  });
+});

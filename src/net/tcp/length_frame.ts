@@ -1,0 +1,132 @@
+/**
+ * Length framing of every TCP peer the module talks to: a 4-byte unsigned big-endian length, then
+ * that many payload bytes. The same code runs in the module's TCP client and in the simulated
+ * servers, so both sides cut the stream identically.
+ */
+
+export const FRAME_HEADER_BYTES = 4;
+
+/** The largest length the 4-byte prefix can express. */
+export const MAX_ENCODABLE_FRAME_BYTES = 0xffff_ffff;
+
+/**
+ * A sane cap for one frame. None of our peers sends anything near it; a prefix beyond it is a
+ * broken or hostile peer, and waiting for that many bytes would only hang or exhaust memory.
+ */
+export const DEFAULT_MAX_FRAME_BYTES = 16 * 1024 * 1024;
+
+/** Raised by the decoder when a length prefix exceeds its cap; the owner closes the connection. */
+export class FrameTooLargeError extends Error {
+  constructor(
+    readonly length: number,
+    readonly maxFrameBytes: number,
+  ) {
+    super(`frame of ${length} bytes exceeds the limit of ${maxFrameBytes} bytes`);
+    this.name = 'FrameTooLargeError';
+  }
+}
+
+/** One frame: the prefix and the payload in a single buffer, so it goes out in one write. */
+export function encodeFrame(payload: Uint8Array): Uint8Array {
+  if (payload.length > MAX_ENCODABLE_FRAME_BYTES) {
+    throw new RangeError(`payload of ${payload.length} bytes does not fit a 4-byte length`);
+  }
+  const frame = new Uint8Array(FRAME_HEADER_BYTES + payload.length);
+  new DataView(frame.buffer).setUint32(0, payload.length, false);
+  frame.set(payload, FRAME_HEADER_BYTES);
+  return frame;
+}
+
+export interface LengthFrameDecoderOptions {
+  /** Largest payload accepted; a longer prefix raises FrameTooLargeError. */
+  maxFrameBytes?: number;
+}
+
+/**
+ * Cuts a byte stream arriving in arbitrary chunks back into payloads. Zero-length frames are
+ * delivered as empty payloads and never hold back the frames behind them. One decoder serves one
+ * connection: `reset` drops a half-received frame so it is never read as the start of the next
+ * connection's stream.
+ */
+export class LengthFrameDecoder {
+  readonly maxFrameBytes: number;
+  private buffer = new Uint8Array(0);
+  private start = 0;
+  private end = 0;
+  private failure: FrameTooLargeError | undefined;
+
+  constructor(options: LengthFrameDecoderOptions = {}) {
+    const max = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
+    if (!Number.isInteger(max) || max < 0 || max > MAX_ENCODABLE_FRAME_BYTES) {
+      throw new RangeError(`maxFrameBytes must be an integer from 0 to ${MAX_ENCODABLE_FRAME_BYTES}`);
+    }
+    this.maxFrameBytes = max;
+  }
+
+  /** Bytes received but not yet delivered as part of a frame. */
+  get bufferedBytes(): number {
+    return this.end - this.start;
+  }
+
+  /**
+   * Appends a chunk and calls `onFrame` for every frame it completes, in order. Each payload is
+   * the caller's own copy. Throws FrameTooLargeError once an oversized prefix is seen (frames
+   * before it have been delivered); the decoder then refuses further input until `reset`.
+   */
+  push(chunk: Uint8Array, onFrame: (payload: Uint8Array) => void): void {
+    if (this.failure) throw this.failure;
+    this.append(chunk);
+    while (this.end - this.start >= FRAME_HEADER_BYTES) {
+      const view = new DataView(this.buffer.buffer, this.buffer.byteOffset + this.start, FRAME_HEADER_BYTES);
+      const length = view.getUint32(0, false);
+      if (length > this.maxFrameBytes) {
+        this.failure = new FrameTooLargeError(length, this.maxFrameBytes);
+        this.drop();
+        throw this.failure;
+      }
+      if (this.end - this.start < FRAME_HEADER_BYTES + length) break;
+      const from = this.start + FRAME_HEADER_BYTES;
+      const payload = this.buffer.slice(from, from + length);
+      // Advance before handing out, so a throwing handler leaves the decoder consistent.
+      this.start = from + length;
+      if (this.start === this.end) this.start = this.end = 0;
+      onFrame(payload);
+    }
+  }
+
+  /** Forgets everything buffered and any earlier oversize failure; for a new connection. */
+  reset(): void {
+    this.failure = undefined;
+    this.drop();
+  }
+
+  private drop(): void {
+    this.buffer = new Uint8Array(0);
+    this.start = this.end = 0;
+  }
+
+  private append(chunk: Uint8Array): void {
+    if (chunk.length === 0) return;
+    const held = this.end - this.start;
+    if (this.end + chunk.length <= this.buffer.length) {
+      this.buffer.set(chunk, this.end);
+      this.end += chunk.length;
+      return;
+    }
+    const needed = held + chunk.length;
+    if (needed <= this.buffer.length) {
+      this.buffer.copyWithin(0, this.start, this.end);
+    } else {
+      // Grow geometrically, but never past what the largest allowed frame can need.
+      const cap = FRAME_HEADER_BYTES + this.maxFrameBytes;
+      const size = Math.max(needed, Math.min(Math.max(this.buffer.length * 2, 4096), Math.max(cap, needed)));
+      const grown = new Uint8Array(size);
+      grown.set(this.buffer.subarray(this.start, this.end), 0);
+      this.buffer = grown;
+    }
+    this.start = 0;
+    this.end = held;
+    this.buffer.set(chunk, this.end);
+    this.end += chunk.length;
+  }
+}
