@@ -1,6 +1,7 @@
 /**
- * The module's documents directory. Names are plain file names relative to it; a name with a path
- * separator, "..", or a leading dot-dot is refused with a PlatformError('invalid-argument').
+ * The module's documents directory. Names are plain file names relative to it; a name that is empty
+ * or holds a path separator, "..", a leading dot or a NUL is refused with a
+ * PlatformError('invalid-argument') (see checkFileName).
  */
 export interface Files {
   read(name: string): Promise<Uint8Array | undefined>;

@@ -1,22 +1,28 @@
-import type { Prefs, PrefValue } from '../prefs';
+import { checkPrefValue, copyPrefValue, type Prefs, type PrefValue } from '../prefs';
 
 /** Preferences held in memory only; for tests and for hosts that give no store. */
 export class MemoryPrefs implements Prefs {
   private readonly values = new Map<string, PrefValue>();
 
   constructor(initial?: Record<string, PrefValue>) {
-    if (initial) for (const [k, v] of Object.entries(initial)) this.values.set(k, copy(v));
+    if (initial) {
+      for (const [k, v] of Object.entries(initial)) {
+        checkPrefValue(k, v);
+        this.values.set(k, copyPrefValue(v));
+      }
+    }
   }
 
   async load(): Promise<void> {}
 
   get(key: string): PrefValue | undefined {
     const v = this.values.get(key);
-    return v === undefined ? undefined : copy(v);
+    return v === undefined ? undefined : copyPrefValue(v);
   }
 
   async set(key: string, value: PrefValue): Promise<void> {
-    this.values.set(key, copy(value));
+    checkPrefValue(key, value);
+    this.values.set(key, copyPrefValue(value));
   }
 
   async remove(key: string): Promise<void> {
@@ -30,8 +36,4 @@ export class MemoryPrefs implements Prefs {
   async clear(): Promise<void> {
     this.values.clear();
   }
-}
-
-function copy(v: PrefValue): PrefValue {
-  return Array.isArray(v) ? [...v] : v;
 }
