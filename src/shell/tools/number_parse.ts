@@ -1,0 +1,27 @@
+// The one grammar for number texts across the tools and the JSON converter, so that "12", "-3.9"
+// or "1e3" mean the same everywhere. No blanks, no hexadecimal, no NaN or Infinity.
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The text as a decimal integer, or undefined when it is none (1.5, abc, "" and "null" are none). */
+export function parseDecimalInteger(text: string): number | undefined {
+  if (!DECIMAL_INTEGER.test(text)) return undefined;
+  return positiveZero(Number(text));
+}
+
+/** The text as a decimal number, or undefined when it is none. */
+export function parseDecimalNumber(text: string): number | undefined {
+  if (!DECIMAL_NUMBER.test(text)) return undefined;
+  const value = Number(text);
+  // "1e999" matches the grammar but is no representable number.
+  return Number.isFinite(value) ? positiveZero(value) : undefined;
+}
+
+/** Cuts toward zero without producing -0 (which would print as "0" but compare oddly). */
+export function truncateTowardZero(value: number): number {
+  return positiveZero(Math.trunc(value));
+}
+
+function positiveZero(value: number): number {
+  return value === 0 ? 0 : value;
+}
