@@ -1,0 +1,81 @@
+import { createServer } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FramedTcpClient } from './core/framed_client';
+import { SimHttpServer } from './core/http_server';
+import { EchoTcpServer } from './echo/echo_server';
+import { SIM_SERVERS_PATH, SimWorld } from './world';
+
+describe('SimWorld', () => {
+  let world: SimWorld | undefined;
+  afterEach(async () => {
+    await world?.stop();
+    world = undefined;
+  });
+
+  it('starts the echo server, lists it as the only TCP address, and stops it', async () => {
+    world = await SimWorld.start({ httpOrigin: true });
+    const echo = world.get(EchoTcpServer);
+    expect(world.tcpAddresses).toEqual([echo.address]);
+    expect(world.allows('127.0.0.1', echo.address.port)).toBe(true);
+    expect(world.allows('localhost', echo.address.port)).toBe(false);
+    expect(world.allows('127.0.0.1', echo.address.port + 1)).toBe(false);
+
+    const reply = await fetch(`${world.httpUrl}${SIM_SERVERS_PATH}`);
+    expect(await reply.json()).toEqual({ servers: [{ name: 'echo', kind: 'tcp', ...echo.address }] });
+
+    const client = await FramedTcpClient.connect(echo.address);
+    await world.stop();
+    await client.closed;
+    expect(echo.running).toBe(false);
+    expect(world.tcpAddresses).toEqual([]);
+  });
+
+  it('mounts registered HTTP services on one origin, in registration order', async () => {
+    world = await SimWorld.start({
+      httpOrigin: true,
+      servers: [
+        { name: 'a', create: (ctx) => new SimHttpServer('a', ctx).get('/a', (_q, r) => r.text('from a')) },
+        { name: 'echo', create: (ctx) => new EchoTcpServer(ctx) },
+      ],
+    });
+    expect(await (await fetch(`${world.httpUrl}/a`)).text()).toBe('from a');
+    expect(world.describe().map((s) => s.kind)).toEqual(['http', 'tcp']);
+    expect(() => world?.get(SimHttpServer)).not.toThrow();
+  });
+
+  it('uses a dev port when free and falls back to a free one when it is taken', async () => {
+    const blocker = createServer();
+    await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', r));
+    const taken = (blocker.address() as { port: number }).port;
+    const lines: string[] = [];
+    try {
+      world = await SimWorld.start({
+        ports: 'dev',
+        log: (l) => lines.push(l),
+        servers: [{ name: 'echo', devPort: taken, create: (ctx) => new EchoTcpServer(ctx) }],
+      });
+      const { port } = world.get(EchoTcpServer).address;
+      expect(port).not.toBe(taken);
+      expect(lines).toContain(`echo: port ${taken} is taken, listening on ${port} instead`);
+    } finally {
+      blocker.close();
+    }
+  });
+
+  it('garbles the same way for the same seed and differently for another', async () => {
+    const garbled = async (seed: number) => {
+      const w = await SimWorld.start({ seed });
+      const echo = w.get(EchoTcpServer);
+      echo.scriptFaults({ garbleFrames: 1 });
+      const client = await FramedTcpClient.connect(echo.address);
+      client.send('0123456789');
+      const bytes = Buffer.from(await client.next()).toString('hex');
+      client.destroy();
+      await w.stop();
+      return bytes;
+    };
+    const first = await garbled(5);
+    expect(await garbled(5)).toBe(first);
+    expect(await garbled(6)).not.toBe(first);
+  });
+});

@@ -1,0 +1,169 @@
+import { Emitter } from '../emitter';
+import type { SocketConnection, SocketConnectOptions, Sockets } from '../sockets';
+import { type Disposable, PlatformError, type PlatformErrorKind } from '../types';
+import { RELAY_OPEN, RelayClose, relayUrl } from './relay_protocol';
+
+/** How long a closing connection may wait for the relay's close before it counts as closed. */
+const CLOSE_WAIT_LIMIT_MS = 2000;
+
+/** The relay on the page's own origin (ws: for http:, wss: for https:). */
+export function relayBaseFromLocation(location: { protocol: string; host: string }): string {
+  return `${location.protocol === 'https:' ? 'wss:' : 'ws:'}//${location.host}`;
+}
+
+/**
+ * TCP for the stand-alone module: one WebSocket per connection to the dev relay, which opens the
+ * TCP connection to a simulated server (protocol in relay_protocol.ts).
+ */
+export class RelaySockets implements Sockets {
+  /** `relayBase`: the relay's WebSocket origin, e.g. "ws://127.0.0.1:5173". */
+  constructor(private readonly relayBase: string = relayBaseFromLocation(globalThis.location)) {}
+
+  connect(host: string, port: number, options: SocketConnectOptions): Promise<SocketConnection> {
+    const { timeoutMs } = options;
+    if (!Number.isInteger(port) || port < 1 || port > 65535) {
+      return Promise.reject(new PlatformError('invalid-argument', `invalid port ${port}`));
+    }
+    if (!(timeoutMs > 0) || !Number.isFinite(timeoutMs)) {
+      return Promise.reject(new PlatformError('invalid-argument', `invalid connect time-out ${timeoutMs}`));
+    }
+    return new Promise((resolve, reject) => {
+      const what = `connect to ${host}:${port}`;
+      let ws: WebSocket;
+      try {
+        ws = new WebSocket(relayUrl(this.relayBase, host, port, timeoutMs));
+      } catch (error) {
+        reject(new PlatformError('network', `${what} failed: ${String(error)}`));
+        return;
+      }
+      ws.binaryType = 'arraybuffer';
+      const settle = (error: PlatformError | undefined) => {
+        clearTimeout(timer);
+        ws.removeEventListener('message', onFirst);
+        ws.removeEventListener('close', onEarlyClose);
+        if (!error) {
+          resolve(new RelayConnection(ws));
+          return;
+        }
+        ws.close();
+        reject(error);
+      };
+      const onFirst = (event: MessageEvent) => {
+        if (event.data === RELAY_OPEN) settle(undefined);
+        else settle(new PlatformError('network', `${what} failed: the relay answered before opening`));
+      };
+      const onEarlyClose = (event: CloseEvent) => settle(connectFailure(event, what));
+      const timer = setTimeout(
+        () => settle(new PlatformError('timeout', `${what} timed out after ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      ws.addEventListener('message', onFirst);
+      ws.addEventListener('close', onEarlyClose);
+    });
+  }
+}
+
+function connectFailure(event: CloseEvent, what: string): PlatformError {
+  const reason = event.reason || `the relay closed with code ${event.code}`;
+  const kind: PlatformErrorKind = (() => {
+    switch (event.code) {
+      case RelayClose.refused:
+      case RelayClose.connectRefused:
+        return 'refused';
+      case RelayClose.connectTimeout:
+        return 'timeout';
+      case RelayClose.badRequest:
+        return 'invalid-argument';
+      default:
+        return 'network';
+    }
+  })();
+  // The relay's own reason already names the address; a bare close code does not.
+  return new PlatformError(kind, event.reason ? reason : `${what} failed: ${reason}`);
+}
+
+/**
+ * One relayed connection. Chunks that arrive while nobody listens are kept and handed, in order,
+ * to the first data listener. `onClose` listeners run exactly once, whoever closed; one added after
+ * the end still hears it, from a microtask.
+ */
+class RelayConnection implements SocketConnection {
+  private readonly data = new Emitter<Uint8Array>();
+  private readonly closes = new Emitter<Error | undefined>();
+  private backlog: Uint8Array[] = [];
+  private closing = false;
+  private ended = false;
+  private failure: Error | undefined;
+  private closeWait: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly ws: WebSocket) {
+    ws.addEventListener('message', (event: MessageEvent) => {
+      if (this.closing) return;
+      if (!(event.data instanceof ArrayBuffer)) return;
+      const bytes = new Uint8Array(event.data);
+      if (this.data.size === 0) this.backlog.push(bytes);
+      else this.data.fire(bytes);
+    });
+    ws.addEventListener('close', (event: CloseEvent) => {
+      if (event.code !== RelayClose.normal && !this.closing) {
+        // 1006: the relay itself went away without a close frame.
+        const lost = event.code === RelayClose.socketError || event.code === 1006;
+        const kind: PlatformErrorKind = lost ? 'network' : 'closed';
+        this.failure = new PlatformError(kind, event.reason || `relay closed with code ${event.code}`);
+      }
+      this.finish();
+    });
+  }
+
+  get closed(): boolean {
+    return this.closing;
+  }
+
+  write(data: Uint8Array): void {
+    if (this.closing || this.ws.readyState !== WebSocket.OPEN) return;
+    // Copied: the caller may reuse its buffer before the bytes leave.
+    this.ws.send(data.slice());
+  }
+
+  close(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.backlog = [];
+    // The relay flushes what was written to TCP, then closes; its answer ends the connection here.
+    this.ws.close(RelayClose.normal);
+    this.closeWait = setTimeout(() => this.finish(), CLOSE_WAIT_LIMIT_MS);
+  }
+
+  onData(listener: (chunk: Uint8Array) => void): Disposable {
+    const subscription = this.data.on(listener);
+    if (this.backlog.length > 0) {
+      const chunks = this.backlog;
+      this.backlog = [];
+      for (const chunk of chunks) this.data.fire(chunk);
+    }
+    return subscription;
+  }
+
+  onClose(listener: (error?: Error) => void): Disposable {
+    if (!this.ended) return this.closes.on(listener);
+    let cancelled = false;
+    const failure = this.failure;
+    queueMicrotask(() => {
+      if (!cancelled) listener(failure);
+    });
+    return {
+      dispose: () => {
+        cancelled = true;
+      },
+    };
+  }
+
+  private finish(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.closing = true;
+    clearTimeout(this.closeWait);
+    this.closes.fire(this.failure);
+    this.closes.clear();
+  }
+}
