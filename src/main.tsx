@@ -1,4 +1,9 @@
 import { createRoot } from 'react-dom/client';
+import { CanvasTextMeasurer } from './platform/browser/canvas_text_measurer';
+import { KIVCalculateTextSizeTool } from './shell/tools/text_size_tool';
+
+// Text sizes come from the browser's own font engine.
+KIVCalculateTextSizeTool.setMeasurer(new CanvasTextMeasurer());
 
 // Entry of the module page. The start-up sequence replaces this body as the shell grows.
 const root = document.getElementById('root');
