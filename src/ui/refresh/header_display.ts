@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { KIVDateTimeTool } from '../../shell/tools/kiv_datetime_tool';
 import { REFRESH_HEADER_HEIGHT, RefreshStatus } from './refresh_status';
 
 /** The two kinds of header and footer: one for the controller-bound list pages, one for all others. */
@@ -26,7 +26,7 @@ export function refreshingAnimationAsset(dark: boolean): string {
 
 /** "最近更新:" followed directly by the local date and time, yyyy-MM-dd HH:mm:ss. */
 export function lastRefreshTimeText(now: Date): string {
-  return `最近更新:${format(now, 'yyyy-MM-dd HH:mm:ss')}`;
+  return `最近更新:${KIVDateTimeTool.getDateStrByDateTime(now)}`;
 }
 
 /** Pull progress of the header's animation: the extent over 80, held to 0..1. */

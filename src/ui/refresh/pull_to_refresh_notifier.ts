@@ -77,7 +77,7 @@ export class PullToRefreshNotifier {
    */
   pull(fingerDelta: number): number {
     if (this.disposed || this.busy || !Number.isFinite(fingerDelta) || fingerDelta === 0) {
-      return fingerDelta < 0 ? fingerDelta : 0;
+      return Number.isNaN(fingerDelta) ? 0 : Math.min(fingerDelta, 0);
     }
     const offset = this.current?.dragOffset ?? 0;
     const dragging =
