@@ -6,6 +6,8 @@ import {
   JsonConvertError,
   type JsonMap,
   jsonConvert,
+  jsonField,
+  jsonListField,
 } from './json_convert';
 
 class Pair {
@@ -173,5 +175,24 @@ describe('JsonConvert.convertListNotNull', () => {
   ])('fails whole for %s', (_, value) => {
     const { convert } = converter();
     expect(() => convert.convertListNotNull(value, 'Pair')).toThrow(JsonConvertError);
+  });
+});
+
+describe('generated-reader helpers', () => {
+  it('jsonField leaves missing, null and unconvertible values to the default', () => {
+    const json = { n: '12.7', s: 5, none: null, bad: 'x' };
+    expect(jsonField<number>(json, 'n', 'int')).toBe(12);
+    expect(jsonField<string>(json, 's', 'String')).toBe('5');
+    expect(jsonField<number>(json, 'none', 'int')).toBeUndefined();
+    expect(jsonField<number>(json, 'missing', 'int')).toBeUndefined();
+    expect(jsonField<number>(json, 'bad', 'int')).toBeUndefined();
+  });
+
+  it('jsonListField gives undefined for a missing or null list and fails for a broken one', () => {
+    const json = { ids: ['1', 2], none: null, bad: 'x' };
+    expect(jsonListField<number>(json, 'ids', 'int')).toEqual([1, 2]);
+    expect(jsonListField<number>(json, 'none', 'int')).toBeUndefined();
+    expect(jsonListField<number>(json, 'missing', 'int')).toBeUndefined();
+    expect(() => jsonListField<number>(json, 'bad', 'int')).toThrow(JsonConvertError);
   });
 });

@@ -33,7 +33,7 @@ export class KIVCalculateTextSizeTool {
       style: { fontSize, fontWeight },
       maxWidth,
       maxLines: 1,
-      ...(context.locale === undefined ? {} : { locale: context.locale }),
+      locale: context.locale,
     };
     return roundUp(current().measure(request));
   }
