@@ -42,8 +42,7 @@ export function ArdoAppBarTab({ tabs, tabController }: ArdoAppBarTabProps) {
           // Only the outer ends of the capsule are round; a single tab is the first one.
           const left = i === 0 ? 15 : 0;
           const right = i === last && last >= 1 ? 15 : 0;
-          // Unselected cells are 0xFF1D1D1C in the dark skin and white in the light one, which is
-          // exactly the page colour of the card table.
+          // Unselected cells follow the skin: 0xFF1D1D1C dark, white light (the skin's card colour).
           return (
             <div
               data-testid="app-bar-tab-cell"
@@ -52,7 +51,7 @@ export function ArdoAppBarTab({ tabs, tabController }: ArdoAppBarTabProps) {
                 height: '100%',
                 padding: '0 0.4px',
                 boxSizing: 'border-box',
-                background: selected ? ORANGE : 'var(--card-page-color, #FFFFFF)',
+                background: selected ? ORANGE : 'var(--skin-card-color, #FFFFFF)',
                 borderRadius: `${left}px ${right}px ${right}px ${left}px`,
                 display: 'flex',
                 alignItems: 'center',

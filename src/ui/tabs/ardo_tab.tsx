@@ -55,7 +55,7 @@ export const ArdoTabs = {
         rowInset={{ left: 12, right: 12 }}
         arrowHeight={12}
         selectedColor="#FF8800"
-        unselectedColor="var(--ardo-text-main-sub-text-color, #707070)"
+        unselectedColor="var(--skin-main-sub-text-color, #707070)"
         selectedFontSize={15}
         unselectedFontSize={15}
       />
