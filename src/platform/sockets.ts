@@ -1,4 +1,4 @@
-import type { Disposable } from './types';
+import { type Disposable, PlatformError } from './types';
 
 export interface SocketConnectOptions {
   /** Connect time-out; the connect promise rejects with PlatformError('timeout') past it. */
@@ -17,4 +17,15 @@ export interface SocketConnection {
 
 export interface Sockets {
   connect(host: string, port: number, options: SocketConnectOptions): Promise<SocketConnection>;
+}
+
+/** What is wrong with a connect call's port or time-out, for every Sockets to refuse alike. */
+export function connectArgumentsError(port: number, timeoutMs: number): PlatformError | undefined {
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    return new PlatformError('invalid-argument', `invalid port ${port}`);
+  }
+  if (!(timeoutMs > 0) || !Number.isFinite(timeoutMs)) {
+    return new PlatformError('invalid-argument', `invalid connect time-out ${timeoutMs}`);
+  }
+  return undefined;
 }

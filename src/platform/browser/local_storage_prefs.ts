@@ -1,4 +1,5 @@
-import { checkPrefValue, copyPrefValue, isPrefValue, type Prefs, type PrefValue } from '../prefs';
+import { CachedPrefs } from '../cached_prefs';
+import { isPrefValue, type PrefValue } from '../prefs';
 import { PlatformError } from '../types';
 
 export interface LocalStoragePrefsOptions {
@@ -15,14 +16,14 @@ export interface LocalStoragePrefsOptions {
  * ["1"] come back as what they were). `load` reads the entries once; reads are then served from
  * memory. An entry that is not valid JSON or not a preference value is skipped and reported.
  */
-export class LocalStoragePrefs implements Prefs {
-  private readonly values = new Map<string, PrefValue>();
+export class LocalStoragePrefs extends CachedPrefs {
   private readonly prefix: string;
   private readonly log: (message: string) => void;
   private readonly given: Storage | undefined;
   private loaded = false;
 
   constructor(options: LocalStoragePrefsOptions = {}) {
+    super();
     this.prefix = options.prefix ?? 'ardo.prefs.';
     this.given = options.storage;
     this.log = options.log ?? ((message) => console.warn(message));
@@ -49,14 +50,8 @@ export class LocalStoragePrefs implements Prefs {
     this.loaded = true;
   }
 
-  get(key: string): PrefValue | undefined {
-    const v = this.values.get(key);
-    return v === undefined ? undefined : copyPrefValue(v);
-  }
-
   async set(key: string, value: PrefValue): Promise<void> {
-    checkPrefValue(key, value);
-    this.values.set(key, copyPrefValue(value));
+    this.remember(key, value);
     try {
       this.storage().setItem(this.prefix + key, JSON.stringify(value));
     } catch (error) {
@@ -73,10 +68,6 @@ export class LocalStoragePrefs implements Prefs {
   async remove(key: string): Promise<void> {
     this.values.delete(key);
     this.storage().removeItem(this.prefix + key);
-  }
-
-  keys(): string[] {
-    return [...this.values.keys()];
   }
 
   async clear(): Promise<void> {

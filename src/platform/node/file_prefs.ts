@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { checkPrefValue, copyPrefValue, isPrefValue, type Prefs, type PrefValue } from '../prefs';
+import { CachedPrefs } from '../cached_prefs';
+import { isPrefValue, type PrefValue } from '../prefs';
 import { isNotFound, writeFileAtomic } from './atomic_write';
 
 export interface FilePrefsOptions {
@@ -16,9 +17,8 @@ export interface FilePrefsOptions {
  * rewrite is waiting its turn share the next one. Call `load` before the first change: a change made
  * earlier would be merged under what the file holds.
  */
-export class FilePrefs implements Prefs {
+export class FilePrefs extends CachedPrefs {
   readonly path: string;
-  private readonly values = new Map<string, PrefValue>();
   private readonly log: (message: string) => void;
   private loading: Promise<void> | undefined;
   /** The end of the chain of rewrites; never rejects, so one failed rewrite does not stop the next. */
@@ -27,6 +27,7 @@ export class FilePrefs implements Prefs {
   private pending: Promise<void> | undefined;
 
   constructor(directory: string, options: FilePrefsOptions = {}) {
+    super();
     this.path = join(directory, options.fileName ?? 'prefs.json');
     this.log = options.log ?? ((message) => console.warn(message));
   }
@@ -42,28 +43,18 @@ export class FilePrefs implements Prefs {
     return this.loading;
   }
 
-  get(key: string): PrefValue | undefined {
-    const v = this.values.get(key);
-    return v === undefined ? undefined : copyPrefValue(v);
-  }
-
   set(key: string, value: PrefValue): Promise<void> {
     try {
-      checkPrefValue(key, value);
+      this.remember(key, value);
     } catch (error) {
       return Promise.reject(error);
     }
-    this.values.set(key, copyPrefValue(value));
     return this.persist();
   }
 
   remove(key: string): Promise<void> {
     if (!this.values.delete(key)) return this.tail;
     return this.persist();
-  }
-
-  keys(): string[] {
-    return [...this.values.keys()];
   }
 
   clear(): Promise<void> {

@@ -1,6 +1,11 @@
 import { connect, type Socket } from 'node:net';
-import { Emitter } from '../emitter';
-import type { SocketConnection, SocketConnectOptions, Sockets } from '../sockets';
+import { SocketEvents } from '../socket_events';
+import {
+  connectArgumentsError,
+  type SocketConnection,
+  type SocketConnectOptions,
+  type Sockets,
+} from '../sockets';
 import { type Disposable, PlatformError, type PlatformErrorKind } from '../types';
 
 /** How long a closing connection may take to flush what was written before it is cut. */
@@ -10,12 +15,8 @@ const CLOSE_FLUSH_LIMIT_MS = 2000;
 export class NodeSockets implements Sockets {
   connect(host: string, port: number, options: SocketConnectOptions): Promise<SocketConnection> {
     const { timeoutMs } = options;
-    if (!Number.isInteger(port) || port < 1 || port > 65535) {
-      return Promise.reject(new PlatformError('invalid-argument', `invalid port ${port}`));
-    }
-    if (!(timeoutMs > 0) || !Number.isFinite(timeoutMs)) {
-      return Promise.reject(new PlatformError('invalid-argument', `invalid connect time-out ${timeoutMs}`));
-    }
+    const invalid = connectArgumentsError(port, timeoutMs);
+    if (invalid) return Promise.reject(invalid);
     return new Promise((resolve, reject) => {
       const socket = connect({ host, port });
       const fail = (error: PlatformError) => {
@@ -45,17 +46,13 @@ export class NodeSockets implements Sockets {
 }
 
 /**
- * One open connection. Chunks that arrive while nobody listens are kept and handed, in order, to the
- * next data listener when it is added (at once, before `onData` returns), so no byte is lost between
- * connecting and subscribing. A write after `close` or after the connection ended is ignored: the
- * caller learns of the end from `closed` and `onClose`, as it would of a write the peer never read.
+ * One open connection; see SocketEvents for how data and the close reach listeners. A write after
+ * `close` or after the connection ended is ignored: the caller learns of the end from `closed` and
+ * `onClose`, as it would of a write the peer never read.
  */
 class NodeSocketConnection implements SocketConnection {
-  private readonly data = new Emitter<Uint8Array>();
-  private readonly closes = new Emitter<Error | undefined>();
-  private backlog: Uint8Array[] = [];
+  private readonly events = new SocketEvents();
   private closing = false;
-  private ended = false;
   private failure: Error | undefined;
   private flushLimit: ReturnType<typeof setTimeout> | undefined;
 
@@ -63,19 +60,15 @@ class NodeSocketConnection implements SocketConnection {
     socket.setNoDelay(true);
     socket.on('data', (chunk: Buffer) => {
       if (this.closing) return;
-      const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
-      if (this.data.size === 0) this.backlog.push(bytes);
-      else this.data.fire(bytes);
+      this.events.deliver(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
     });
     socket.on('error', (error) => {
       this.failure ??= toPlatformError(error, 'connection');
     });
     socket.on('close', () => {
       this.closing = true;
-      this.ended = true;
       clearTimeout(this.flushLimit);
-      this.closes.fire(this.failure);
-      this.closes.clear();
+      this.events.end(this.failure);
     });
   }
 
@@ -92,7 +85,7 @@ class NodeSocketConnection implements SocketConnection {
   close(): void {
     if (this.closing) return;
     this.closing = true;
-    this.backlog = [];
+    this.events.dropBacklog();
     // Flush what was written, then close; a peer that stops reading must not hold the close forever.
     this.socket.destroySoon();
     this.flushLimit = setTimeout(() => this.socket.destroy(), CLOSE_FLUSH_LIMIT_MS);
@@ -100,28 +93,11 @@ class NodeSocketConnection implements SocketConnection {
   }
 
   onData(listener: (chunk: Uint8Array) => void): Disposable {
-    const subscription = this.data.on(listener);
-    if (this.backlog.length > 0) {
-      const chunks = this.backlog;
-      this.backlog = [];
-      for (const chunk of chunks) this.data.fire(chunk);
-    }
-    return subscription;
+    return this.events.onData(listener);
   }
 
   onClose(listener: (error?: Error) => void): Disposable {
-    if (!this.ended) return this.closes.on(listener);
-    // Already over: the listener still hears it exactly once, but never from inside this call.
-    let cancelled = false;
-    const failure = this.failure;
-    queueMicrotask(() => {
-      if (!cancelled) listener(failure);
-    });
-    return {
-      dispose: () => {
-        cancelled = true;
-      },
-    };
+    return this.events.onClose(listener);
   }
 }
 
