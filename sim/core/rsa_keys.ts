@@ -1,0 +1,105 @@
+// Key pairs of the simulated services and gateways. They are made fresh at every start, so no
+// private key is ever written to the repository.
+//
+// The module encrypts with RSA PKCS#1 v1.5. Node 20 refuses PKCS#1 v1.5 private decryption (a
+// guard against the Marvin timing attack), so decryption goes through node-forge; key generation
+// uses node:crypto, which is much faster than forge's pure-JS prime search. Only the simulated
+// world runs here, so the whole of node-forge (with its PEM reader) may be loaded.
+import { generateKeyPairSync } from 'node:crypto';
+import forge from 'node-forge';
+import {
+  base64Encode,
+  binaryTextToBytes,
+  bytesToBinaryText,
+  CryptoError,
+  concatBytes,
+  MIN_RSA_KEY_BITS,
+} from '../../src/net/crypto/index';
+
+/** The private half of a simulated service's key. */
+export class RsaPrivateKey {
+  readonly keyBytes: number;
+
+  private constructor(
+    readonly bits: number,
+    private readonly key: forge.pki.rsa.PrivateKey,
+  ) {
+    this.keyBytes = Math.ceil(bits / 8);
+  }
+
+  /** Reads a PEM "RSA PRIVATE KEY" (PKCS#1) or "PRIVATE KEY" (PKCS#8) block. */
+  static fromPem(pem: string): RsaPrivateKey {
+    let key: forge.pki.rsa.PrivateKey;
+    try {
+      key = forge.pki.privateKeyFromPem(pem) as forge.pki.rsa.PrivateKey;
+    } catch (error) {
+      throw new CryptoError('invalid-key', 'not a PEM RSA private key', { cause: error });
+    }
+    return new RsaPrivateKey(key.n.bitLength(), key);
+  }
+
+  /** Decrypts one PKCS#1 v1.5 block of exactly keyBytes bytes. */
+  decryptBlock(block: Uint8Array): Uint8Array {
+    if (block.length !== this.keyBytes) {
+      throw new CryptoError(
+        'invalid-ciphertext',
+        `an RSA block is ${this.keyBytes} bytes, got ${block.length}`,
+      );
+    }
+    try {
+      return binaryTextToBytes(this.key.decrypt(bytesToBinaryText(block), 'RSAES-PKCS1-V1_5'));
+    } catch (error) {
+      throw new CryptoError('bad-padding', 'RSA block does not decrypt to a PKCS#1 v1.5 message', {
+        cause: error,
+      });
+    }
+  }
+}
+
+export interface RsaKeyPair {
+  readonly bits: number;
+  /** Base64 of the DER SubjectPublicKeyInfo: the key text the module's settings carry. */
+  readonly publicKeyBase64: string;
+  readonly privateKey: RsaPrivateKey;
+}
+
+/** A new key pair; 512 bits for the AES-mode services, 1024 for RSA-mode services and gateways. */
+export function generateRsaKeyPair(bits = 1024): RsaKeyPair {
+  if (!Number.isSafeInteger(bits) || bits < MIN_RSA_KEY_BITS || bits % 8 !== 0) {
+    throw new CryptoError(
+      'invalid-argument',
+      `RSA key size must be a multiple of 8 of at least 512 bits, got ${bits}`,
+    );
+  }
+  const pair = generateKeyPairSync('rsa', {
+    modulusLength: bits,
+    publicExponent: 0x10001,
+    publicKeyEncoding: { type: 'spki', format: 'der' },
+    privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+  });
+  return {
+    bits,
+    publicKeyBase64: base64Encode(new Uint8Array(pair.publicKey)),
+    privateKey: RsaPrivateKey.fromPem(pair.privateKey),
+  };
+}
+
+/**
+ * Reverses the module's chunked encryption: the ciphertext is a run of keyBytes-long blocks, each
+ * decrypted on its own, the plaintexts joined in order. A length that is not a whole, non-zero
+ * number of blocks, or a block with bad padding, raises a CryptoError.
+ */
+export function rsaDecryptPkcs1v15(ciphertext: Uint8Array, privateKey: RsaPrivateKey): Uint8Array {
+  const size = privateKey.keyBytes;
+  if (ciphertext.length === 0 || ciphertext.length % size !== 0) {
+    throw new CryptoError(
+      'invalid-ciphertext',
+      `RSA ciphertext must be a non-empty multiple of ${size} bytes, got ${ciphertext.length}`,
+    );
+  }
+  const parts: Uint8Array[] = [];
+  for (let offset = 0; offset < ciphertext.length; offset += size) {
+    parts.push(privateKey.decryptBlock(ciphertext.subarray(offset, offset + size)));
+  }
+  return concatBytes(parts);
+}
