@@ -1,0 +1,30 @@
+import type { Disposable } from './types';
+
+/** The system's light or dark appearance, which the theme follows in "System" mode. */
+export interface SystemBrightness {
+  isDark(): boolean;
+  onChange(listener: (dark: boolean) => void): Disposable;
+}
+
+/** A brightness that a test (or a host without the query) sets by hand; light until told. */
+export class FixedSystemBrightness implements SystemBrightness {
+  private readonly listeners = new Set<(dark: boolean) => void>();
+
+  constructor(private dark = false) {}
+
+  isDark(): boolean {
+    return this.dark;
+  }
+
+  set(dark: boolean): void {
+    if (dark === this.dark) return;
+    this.dark = dark;
+    for (const listener of [...this.listeners]) listener(dark);
+  }
+
+  onChange(listener: (dark: boolean) => void): Disposable {
+    const entry = (dark: boolean) => listener(dark);
+    this.listeners.add(entry);
+    return { dispose: () => this.listeners.delete(entry) };
+  }
+}
