@@ -25,6 +25,8 @@ export default defineConfig({
           name: 'browser',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          // Reports a missing Chromium once for the whole suite.
+          globalSetup: ['e2e/global_setup.ts'],
           env: { TZ: 'Asia/Shanghai' },
           testTimeout: 60_000,
           hookTimeout: 120_000,

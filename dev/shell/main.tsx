@@ -1,0 +1,9 @@
+import { createRoot } from 'react-dom/client';
+import { ShellApp } from './shell_app';
+import './shell.css';
+
+// Panel sections register themselves with registerPanelSection (panel_sections.ts) when imported;
+// import each section module here, one line per section.
+
+const root = document.getElementById('shell');
+if (root) createRoot(root).render(<ShellApp />);

@@ -1,0 +1,27 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** How to get a browser when none is found; printed once per run. */
+export const CHROMIUM_MISSING =
+  'BROWSER TESTS SKIPPED: no Chromium found. Install it (`apt-get install chromium`) or set CHROMIUM_PATH to a Chromium binary.';
+
+/** The system Chromium: CHROMIUM_PATH when set, else `chromium` on PATH. Never downloaded. */
+export function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return isExecutable(configured) ? configured : undefined;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const candidate = join(dir, 'chromium');
+    if (isExecutable(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
