@@ -17,6 +17,8 @@ export interface RefresherBinding {
   onLoading?: () => unknown;
   enablePullDown: boolean;
   enablePullUp: boolean;
+  /** Display-synchronised frames for the slides while this list is attached. */
+  scheduler?: FrameScheduler;
 }
 
 export interface RefreshControllerOptions {
@@ -67,7 +69,12 @@ export class RefreshController {
   private readonly extentListeners = new Set<() => void>();
 
   constructor(options: RefreshControllerOptions = {}) {
-    const scheduler = options.scheduler ?? timerFrameScheduler;
+    const fallback = options.scheduler ?? timerFrameScheduler;
+    // Slides run on the attached list's frames when it gives some, else on the fallback.
+    const scheduler: FrameScheduler = {
+      requestFrame: (frame) => (this.binding?.scheduler ?? fallback).requestFrame(frame),
+      now: () => (this.binding?.scheduler ?? fallback).now(),
+    };
     this.headerHeight = options.headerHeight ?? REFRESH_HEADER_HEIGHT;
     this.footerHeight = options.footerHeight ?? LOAD_FOOTER_HEIGHT;
     this.completeDurationMs = options.completeDurationMs ?? REFRESH_COMPLETE_DURATION_MS;

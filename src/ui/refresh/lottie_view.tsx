@@ -1,0 +1,104 @@
+import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+
+// The module's own animations, bundled with the code so that a header never waits for a fetch.
+const ANIMATIONS = import.meta.glob<LottieData>(
+  ['/assets/images/refresh_header/*.json', '/assets/refresh/*.json'],
+  {
+    eager: true,
+    import: 'default',
+  },
+);
+
+interface LottieData {
+  w: number;
+  h: number;
+  op: number;
+  ip: number;
+}
+
+export function animationData(asset: string): LottieData | undefined {
+  return ANIMATIONS[`/${asset}`];
+}
+
+/** Drives a paused animation from outside, without rendering the view again. */
+export interface LottieProgressHandle {
+  setProgress(progress: number): void;
+}
+
+export interface LottieViewProps {
+  /** Asset path, such as "assets/refresh/data_pull.json". */
+  asset: string;
+  width: number;
+  /** Loop at the animation's own speed; otherwise stand at `progress`. */
+  loop?: boolean;
+  /** 0..1 along the animation, when not looping. */
+  progress?: number;
+  ref?: Ref<LottieProgressHandle>;
+  testId?: string;
+}
+
+/**
+ * One vector animation in the export format of After Effects, played by the lottie player's SVG
+ * renderer. Its height follows the animation's aspect ratio. Progress updates go straight to the
+ * player so that a drag never re-renders the header.
+ */
+export function LottieView(props: LottieViewProps): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  const item = useRef<AnimationItem | undefined>(undefined);
+  const progress = useRef(props.progress ?? 0);
+  const data = animationData(props.asset);
+  const height = data ? Math.round((props.width * data.h) / data.w) : props.width;
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      setProgress(value: number) {
+        progress.current = value;
+        standAt(item.current, value);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const container = host.current;
+    if (!container || !data) return;
+    // The player annotates the data it is given; each view gets its own copy.
+    const animation = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: props.loop ?? false,
+      autoplay: props.loop ?? false,
+      animationData: structuredClone(data),
+      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    });
+    item.current = animation;
+    if (!props.loop) standAt(animation, progress.current);
+    return () => {
+      item.current = undefined;
+      animation.destroy();
+    };
+  }, [data, props.loop]);
+
+  useEffect(() => {
+    if (props.progress === undefined) return;
+    progress.current = props.progress;
+    standAt(item.current, props.progress);
+  }, [props.progress]);
+
+  return (
+    <div
+      ref={host}
+      data-testid={props.testId}
+      data-asset={props.asset}
+      style={{ width: props.width, height, flex: 'none' }}
+    />
+  );
+}
+
+function standAt(animation: AnimationItem | undefined, progress: number): void {
+  if (!animation) return;
+  const last = Math.max(0, animation.totalFrames - 1);
+  animation.goToAndStop(Math.min(1, Math.max(0, progress)) * last, true);
+}
