@@ -51,10 +51,14 @@ export class LocalStoragePrefs extends CachedPrefs {
   }
 
   async set(key: string, value: PrefValue): Promise<void> {
+    const previous = this.values.get(key);
     this.remember(key, value);
     try {
       this.storage().setItem(this.prefix + key, JSON.stringify(value));
     } catch (error) {
+      // The store refused at once, so memory keeps agreeing with it.
+      if (previous === undefined) this.values.delete(key);
+      else this.values.set(key, previous);
       if (error instanceof DOMException && error.name === 'QuotaExceededError') {
         throw new PlatformError(
           'too-large',
