@@ -17,7 +17,14 @@ export const SHELL_PAGE = '/dev/shell/index.html';
  * Dependencies pre-bundled at start, so the first page load does not stop to discover them and
  * reload. Add a package here when the module starts importing it.
  */
-const PREBUNDLED = ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime'];
+const PREBUNDLED = [
+  'react',
+  'react-dom',
+  'react-dom/client',
+  'react/jsx-runtime',
+  'react/jsx-dev-runtime',
+  'lottie-web/build/player/lottie_light',
+];
 
 export interface DevOptions {
   /** Port of the dev origin; 0 (the default) picks a free one. */
