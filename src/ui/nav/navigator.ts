@@ -1,0 +1,435 @@
+import { OverlayLayer } from './overlay_layer';
+import { PageVisibilityBinding } from './page_visibility';
+
+export type RouteArguments = Record<string, unknown>;
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments: RouteArguments | undefined;
+}
+
+/**
+ * `home` is the navigator's first page, which holds the bridge's page containers; `page` an
+ * in-module page; `dialog` and `sheet` modal routes with a barrier.
+ */
+export type RouteKind = 'home' | 'page' | 'dialog' | 'sheet';
+
+/** How a page comes in: `native` is the platform's slide from the right with the covered page drawn aside. */
+export type Transition = 'native' | 'rightToLeft' | 'downToUp' | 'fade' | 'noTransition';
+
+export interface NavRoute {
+  readonly id: number;
+  readonly kind: RouteKind;
+  /** True for a bridge page container; false for routes of the in-module stack. */
+  readonly container: boolean;
+  readonly settings: RouteSettings;
+  /** What the view layer draws: a page view object or a ready view. Opaque to the navigator. */
+  readonly content: unknown;
+  readonly opaque: boolean;
+  readonly transition: Transition;
+  readonly transitionMs: number;
+  readonly barrierColor: string | undefined;
+  readonly barrierDismissible: boolean;
+  /** Completes with the value the route was popped with (undefined when none) as soon as it is popped. */
+  readonly result: Promise<unknown>;
+}
+
+/** Builds the content of a named route once the route exists (so the page can know its route). */
+export type RouteContentBuilder = (route: NavRoute) => unknown;
+export type RouteResolver = (name: string) => RouteContentBuilder | undefined;
+
+export interface PushOptions {
+  name?: string;
+  arguments?: RouteArguments;
+  opaque?: boolean;
+  transition?: Transition;
+  transitionMs?: number;
+  /** Refuse the push (result undefined) when the top route shows a page of the same type. */
+  preventDuplicates?: boolean;
+}
+
+export interface ModalOptions {
+  name?: string;
+  barrierColor?: string;
+  barrierDismissible?: boolean;
+  transitionMs?: number;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: NavRoute, previous: NavRoute | undefined): void;
+  didPop?(route: NavRoute, next: NavRoute | undefined): void;
+  didRemove?(route: NavRoute): void;
+  /** The route left the screen for good (after its exit transition); its owners may release it. */
+  didDispose?(route: NavRoute): void;
+}
+
+export const HOME_ROUTE_NAME = '/';
+export const PAGE_TRANSITION_MS = 300;
+export const DIALOG_TRANSITION_MS = 150;
+export const SHEET_TRANSITION_MS = 250;
+
+interface MutableRoute extends NavRoute {
+  resolve(value: unknown): void;
+}
+
+/** The page type used by duplicate checks: the class of an object content, else none. */
+export function pageTypeOf(content: unknown): unknown {
+  return typeof content === 'object' && content !== null ? Object.getPrototypeOf(content) : undefined;
+}
+
+/**
+ * The module's own navigator: the in-module route stack (home, pages, dialogs, sheets), the
+ * bridge's page containers inside home, the routes leaving the screen while their exit transition
+ * runs, and the portal layer. Pure logic: the view layer (`NavigatorView`) draws it and reports
+ * when an exit transition has finished.
+ */
+export class KIVNavigator {
+  readonly overlay = new OverlayLayer();
+  readonly visibility = new PageVisibilityBinding();
+
+  private stack: MutableRoute[];
+  private containerStack: MutableRoute[] = [];
+  private leaving: MutableRoute[] = [];
+  private readonly leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly observers = new Set<NavigatorObserver>();
+  private resolver: RouteResolver = () => undefined;
+  private foreground = true;
+  private changes = 0;
+
+  constructor(readonly unknownRouteName = '/notFound') {
+    this.stack = [this.createRoute('home', false, { name: HOME_ROUTE_NAME, arguments: undefined }, {})];
+  }
+
+  /** Bumped on every change of routes, containers or leaving routes (a snapshot for views). */
+  get version(): number {
+    return this.changes;
+  }
+
+  /** Installs the lookup of named routes (the route table). */
+  setResolver(resolver: RouteResolver): void {
+    this.resolver = resolver;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.resolver(name) !== undefined;
+  }
+
+  get routes(): readonly NavRoute[] {
+    return this.stack;
+  }
+
+  get containers(): readonly NavRoute[] {
+    return this.containerStack;
+  }
+
+  /** Routes popped or removed whose exit transition is still running. */
+  get exiting(): readonly NavRoute[] {
+    return this.leaving;
+  }
+
+  get top(): NavRoute {
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  get topContainer(): NavRoute | undefined {
+    return this.containerStack[this.containerStack.length - 1];
+  }
+
+  /** True when a dialog or sheet is the top route. */
+  get isModalOpen(): boolean {
+    const kind = this.top.kind;
+    return kind === 'dialog' || kind === 'sheet';
+  }
+
+  /** Name of the top page route (home counts as "/"); modal routes do not change it. */
+  get currentRouteName(): string {
+    return this.pageRoutes().at(-1)?.settings.name ?? HOME_ROUTE_NAME;
+  }
+
+  /** Name of the page route below the current one, "" when there is none. */
+  get previousRouteName(): string {
+    return this.pageRoutes().at(-2)?.settings.name ?? '';
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  addObserver(observer: NavigatorObserver): () => void {
+    this.observers.add(observer);
+    return () => {
+      this.observers.delete(observer);
+    };
+  }
+
+  /** Pushes a page; resolves with its pop result, or undefined at once when refused as a duplicate. */
+  push(content: unknown, options: PushOptions = {}): Promise<unknown> {
+    if (options.preventDuplicates && this.top.kind === 'page') {
+      const type = pageTypeOf(content);
+      if (type !== undefined && pageTypeOf(this.top.content) === type) return Promise.resolve(undefined);
+    }
+    const name = options.name ?? pageNameOf(content);
+    const route = this.createRoute(
+      'page',
+      false,
+      { name, arguments: options.arguments },
+      options,
+      () => content,
+    );
+    return this.pushRoute(route);
+  }
+
+  /**
+   * Pushes a named route of the route table. A name the table does not know shows the unknown-route
+   * page (when the table has it) instead of failing.
+   */
+  pushNamed(
+    name: string,
+    args?: RouteArguments,
+    options: Omit<PushOptions, 'name' | 'arguments'> = {},
+  ): Promise<unknown> {
+    const resolved = this.resolveNamed(name);
+    if (!resolved) return Promise.resolve(undefined);
+    if (options.preventDuplicates && this.top.kind === 'page' && this.top.settings.name === resolved.name) {
+      return Promise.resolve(undefined);
+    }
+    const route = this.createRoute(
+      'page',
+      false,
+      { name: resolved.name, arguments: args },
+      options,
+      resolved.builder,
+    );
+    return this.pushRoute(route);
+  }
+
+  /** Shows content as a modal dialog route; the barrier defaults to black at 54 %, dismissible. */
+  showDialog(content: unknown, options: ModalOptions = {}): { route: NavRoute; result: Promise<unknown> } {
+    const route = this.createRoute(
+      'dialog',
+      false,
+      { name: options.name ?? '', arguments: undefined },
+      {
+        transitionMs: options.transitionMs ?? DIALOG_TRANSITION_MS,
+        transition: 'fade',
+        opaque: false,
+        barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+        barrierDismissible: options.barrierDismissible ?? true,
+      },
+      () => content,
+    );
+    return { route, result: this.pushRoute(route) };
+  }
+
+  /** Shows content as a modal bottom sheet route sliding up from the bottom. */
+  showSheet(content: unknown, options: ModalOptions = {}): { route: NavRoute; result: Promise<unknown> } {
+    const route = this.createRoute(
+      'sheet',
+      false,
+      { name: options.name ?? '', arguments: undefined },
+      {
+        transitionMs: options.transitionMs ?? SHEET_TRANSITION_MS,
+        transition: 'downToUp',
+        opaque: false,
+        barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+        barrierDismissible: options.barrierDismissible ?? true,
+      },
+      () => content,
+    );
+    return { route, result: this.pushRoute(route) };
+  }
+
+  /** Closes the top page, dialog or sheet (never home). False when there was nothing to close. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const route = this.stack.pop()!;
+    this.finish(route, result, true);
+    for (const o of [...this.observers]) o.didPop?.(route, this.top);
+    this.changed();
+    return true;
+  }
+
+  /** A tap on the barrier of the top modal route: closes it when it is dismissible. */
+  dismissBarrier(route: NavRoute): boolean {
+    if (this.top.id !== route.id || !route.barrierDismissible) return false;
+    return this.pop();
+  }
+
+  /** Takes a route off the stack at once, without exit transition. False when it is not on the stack. */
+  removeRoute(route: NavRoute, result?: unknown): boolean {
+    const index = this.stack.findIndex((r) => r.id === route.id);
+    if (index <= 0) return false;
+    const [removed] = this.stack.splice(index, 1);
+    this.finish(removed!, result, false);
+    for (const o of [...this.observers]) o.didRemove?.(removed!);
+    this.changed();
+    return true;
+  }
+
+  /** The view's report that a route's exit transition ended. */
+  finishExit(routeId: number): void {
+    const index = this.leaving.findIndex((r) => r.id === routeId);
+    if (index < 0) return;
+    const [route] = this.leaving.splice(index, 1);
+    this.leaving = [...this.leaving];
+    const timer = this.leaveTimers.get(routeId);
+    if (timer !== undefined) clearTimeout(timer);
+    this.leaveTimers.delete(routeId);
+    for (const o of [...this.observers]) o.didDispose?.(route!);
+    this.changed();
+  }
+
+  // --- bridge page containers -------------------------------------------------------------
+
+  /**
+   * Opens a named module page in a new page container of the bridge (as the host does). The
+   * container below is hidden, the new one pushed and shown. Resolves with the container's result
+   * when it is closed.
+   */
+  openContainer(name: string, args?: RouteArguments): Promise<unknown> {
+    const resolved = this.resolveNamed(name);
+    if (!resolved) return Promise.resolve(undefined);
+    const route = this.createRoute(
+      'page',
+      true,
+      { name: resolved.name, arguments: args },
+      { transition: 'native' },
+      resolved.builder,
+    );
+    const below = this.topContainer;
+    this.containerStack = [...this.containerStack, route];
+    if (below) this.visibility.dispatchHide(below);
+    this.visibility.dispatchPush(route);
+    if (this.foreground) this.visibility.dispatchShow(route);
+    this.changed();
+    return route.result;
+  }
+
+  /** Closes the top container (or the given one); the container below is shown again. */
+  closeContainer(result?: unknown, target?: NavRoute): boolean {
+    const route = target ?? this.topContainer;
+    if (!route) return false;
+    const index = this.containerStack.findIndex((r) => r.id === route.id);
+    if (index < 0) return false;
+    const wasTop = index === this.containerStack.length - 1;
+    const closing = this.containerStack[index]!;
+    this.containerStack = this.containerStack.filter((r) => r.id !== route.id);
+    this.visibility.dispatchHide(closing);
+    this.visibility.dispatchPop(closing);
+    this.finish(closing, result, wasTop);
+    const top = this.topContainer;
+    if (wasTop && top && this.foreground) this.visibility.dispatchShow(top);
+    this.changed();
+    return true;
+  }
+
+  /** The app went to the background or came back: global observers hear of the top container. */
+  setForeground(foreground: boolean): void {
+    if (this.foreground === foreground) return;
+    this.foreground = foreground;
+    const top = this.topContainer;
+    if (!top) return;
+    if (foreground) this.visibility.dispatchForeground(top);
+    else this.visibility.dispatchBackground(top);
+  }
+
+  // --- internals --------------------------------------------------------------------------
+
+  private pageRoutes(): MutableRoute[] {
+    return this.stack.filter((r) => r.kind === 'page' || r.kind === 'home');
+  }
+
+  private resolveNamed(name: string): { name: string; builder: RouteContentBuilder } | undefined {
+    const builder = this.resolver(name);
+    if (builder) return { name, builder };
+    const fallback = this.resolver(this.unknownRouteName);
+    if (!fallback) return undefined;
+    return { name: this.unknownRouteName, builder: fallback };
+  }
+
+  private pushRoute(route: MutableRoute): Promise<unknown> {
+    const previous = this.top;
+    this.stack.push(route);
+    for (const o of [...this.observers]) o.didPush?.(route, previous);
+    this.changed();
+    return route.result;
+  }
+
+  /** Completes a route's result and moves it to the leaving list (or disposes it at once). */
+  private finish(route: MutableRoute, result: unknown, animate: boolean): void {
+    route.resolve(result);
+    if (animate && route.transitionMs > 0) {
+      this.leaving = [...this.leaving, route];
+      // Should the view never report the end of the transition (hidden tab, no view at all), the
+      // route is released anyway shortly after its transition length.
+      this.leaveTimers.set(
+        route.id,
+        setTimeout(() => this.finishExit(route.id), route.transitionMs + 100),
+      );
+      return;
+    }
+    for (const o of [...this.observers]) o.didDispose?.(route);
+  }
+
+  private createRoute(
+    kind: RouteKind,
+    container: boolean,
+    settings: RouteSettings,
+    options: {
+      opaque?: boolean;
+      transition?: Transition;
+      transitionMs?: number;
+      barrierColor?: string;
+      barrierDismissible?: boolean;
+    },
+    build?: RouteContentBuilder,
+  ): MutableRoute {
+    let resolve: (value: unknown) => void = () => {};
+    const result = new Promise<unknown>((r) => {
+      resolve = r;
+    });
+    const transition = options.transition ?? 'native';
+    const route: MutableRoute = {
+      id: this.nextId++,
+      kind,
+      container,
+      settings,
+      content: undefined,
+      opaque: options.opaque ?? true,
+      transition,
+      transitionMs: transition === 'noTransition' ? 0 : (options.transitionMs ?? PAGE_TRANSITION_MS),
+      barrierColor: options.barrierColor,
+      barrierDismissible: options.barrierDismissible ?? false,
+      result,
+      resolve: (value) => {
+        const r = resolve;
+        resolve = () => {};
+        r(value);
+      },
+    };
+    if (build) (route as { content: unknown }).content = build(route);
+    return route;
+  }
+
+  private changed(): void {
+    this.changes++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The route name of a pushed page: "/" plus its class name, as the routing kit names them. */
+function pageNameOf(content: unknown): string {
+  const ctor = typeof content === 'object' && content !== null ? content.constructor : undefined;
+  const name = ctor && ctor !== Object ? ctor.name : '';
+  // Never "/": that name means the navigator's home, which the back-gesture check relies on.
+  return name ? `/${name}` : '/page';
+}
