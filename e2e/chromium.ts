@@ -2,8 +2,11 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** How to get a browser when none is found; printed once per run. */
-export const CHROMIUM_MISSING =
-  'BROWSER TESTS SKIPPED: no Chromium found. Install it (`apt-get install chromium`) or set CHROMIUM_PATH to a Chromium binary.';
+export function chromiumMissingMessage(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  const why = configured ? `CHROMIUM_PATH=${configured} is not an executable` : 'no `chromium` on PATH';
+  return `BROWSER TESTS SKIPPED: ${why}. Install it (\`apt-get install chromium\`) or set CHROMIUM_PATH to a Chromium binary.`;
+}
 
 /** The system Chromium: CHROMIUM_PATH when set, else `chromium` on PATH. Never downloaded. */
 export function findChromium(): string | undefined {
