@@ -123,6 +123,7 @@ export class SimRelay {
     tcp.setNoDelay(true);
     let open = false;
     const early: Buffer[] = [];
+    let earlyBytes = 0;
     let flushLimit: ReturnType<typeof setTimeout> | undefined;
 
     const timer = setTimeout(() => {
@@ -175,6 +176,13 @@ export class SimRelay {
       }
       const chunk = toBuffer(data);
       if (!open) {
+        // Our adapter waits for "open"; a page that does not gets a bounded wait, not a memory sink.
+        earlyBytes += chunk.length;
+        if (earlyBytes > HIGH_WATER_BYTES) {
+          closeWith(RelayClose.badRequest, 'relay got too much data before "open"');
+          tcp.destroy();
+          return;
+        }
         early.push(chunk);
         return;
       }
