@@ -13,17 +13,35 @@ interface Report {
 }
 
 /**
- * Runs `scenario` in the module page with the real RelaySockets and the length framing, both
- * loaded through Vite like the module loads them.
+ * Runs `scenario` in the module page with the real RelaySockets and length framing, loaded through
+ * Vite as the module loads them. The scenario sees `connect(timeoutMs)`, which opens a connection to
+ * host:port and records it: `frames` (decoded payloads), `closes` (each onClose call: the error
+ * message or null), `framesArrived(n)` and `closed` (promises).
  */
 function inPage(page: Page, host: string, port: number, scenario: string): Promise<Report> {
   // A string, not a function: the test file is transformed for Node, the page must get plain code.
   return page.evaluate(`(async () => {
     const { RelaySockets } = await import('/src/platform/browser/relay_sockets.ts');
     const { encodeFrame, LengthFrameDecoder } = await import('/src/net/tcp/length_frame.ts');
-    const ctx = { sockets: new RelaySockets(), encodeFrame, LengthFrameDecoder, host: ${JSON.stringify(host)}, port: ${port} };
+    const sockets = new RelaySockets();
+    const connect = async (timeoutMs) => {
+      const conn = await sockets.connect(${JSON.stringify(host)}, ${port}, { timeoutMs });
+      const decoder = new LengthFrameDecoder();
+      const frames = [];
+      const closes = [];
+      const waiting = [];
+      conn.onData((chunk) => decoder.push(chunk, (p) => {
+        frames.push([...p]);
+        for (const w of waiting.filter((w) => frames.length >= w.n)) w.resolve();
+      }));
+      const closed = new Promise((resolve) => conn.onClose((e) => { closes.push(e ? e.message : null); resolve(); }));
+      const framesArrived = (n) => new Promise((resolve) => {
+        if (frames.length >= n) resolve(); else waiting.push({ n, resolve });
+      });
+      return { conn, frames, closes, closed, framesArrived };
+    };
     try {
-      return await (async (ctx) => { ${scenario} })(ctx);
+      return await (async () => { ${scenario} })();
     } catch (error) {
       return { ok: false, kind: error.kind ?? error.name, message: error.message };
     }
@@ -46,25 +64,15 @@ describeBrowser('browser Sockets through the dev relay', () => {
       host,
       port,
       `
-      const { sockets, encodeFrame, LengthFrameDecoder, host, port } = ctx;
-      const conn = await sockets.connect(host, port, { timeoutMs: 3000 });
-      const decoder = new LengthFrameDecoder();
-      const frames = [];
-      const closes = [];
-      conn.onClose((e) => closes.push(e ? e.message : null));
-      const got = new Promise((resolve) => conn.onData((chunk) => decoder.push(chunk, (p) => {
-        frames.push([...p]);
-        if (frames.length === 3) resolve();
-      })));
-      const big = new Uint8Array(20000).fill(0x5a);
+      const { conn, frames, closes, closed, framesArrived } = await connect(3000);
       const joined = new Uint8Array([...encodeFrame(new Uint8Array([1, 2, 3])), ...encodeFrame(new Uint8Array(0))]);
       conn.write(joined);
-      conn.write(encodeFrame(big));
-      await got;
+      conn.write(encodeFrame(new Uint8Array(20000).fill(0x5a)));
+      await framesArrived(3);
       conn.close();
       conn.close();
-      await new Promise((r) => setTimeout(r, 50));
-      return { ok: true, frames: [frames[0], frames[1], [frames[2].length, frames[2][0]]], closes };
+      await closed;
+      return { ok: conn.closed, frames: [frames[0], frames[1], [frames[2].length, frames[2][0]]], closes };
     `,
     );
     expect(report).toEqual({ ok: true, frames: [[1, 2, 3], [], [20000, 0x5a]], closes: [null] });
@@ -81,13 +89,7 @@ describeBrowser('browser Sockets through the dev relay', () => {
       host,
       port,
       `
-      const { sockets, encodeFrame, LengthFrameDecoder, host, port } = ctx;
-      const conn = await sockets.connect(host, port, { timeoutMs: 3000 });
-      const decoder = new LengthFrameDecoder();
-      const frames = [];
-      const closes = [];
-      conn.onData((chunk) => decoder.push(chunk, (p) => frames.push([...p])));
-      const closed = new Promise((resolve) => conn.onClose((e) => { closes.push(e ? e.message : null); resolve(); }));
+      const { conn, frames, closes, closed } = await connect(3000);
       conn.write(encodeFrame(new Uint8Array([42])));
       await closed;
       conn.close();
@@ -102,16 +104,7 @@ describeBrowser('browser Sockets through the dev relay', () => {
   it('is refused, with the relay reason, for an address outside the simulated world', async () => {
     const page = await env.openModule();
     const accepted = echo.acceptedCount;
-    const report = await inPage(
-      page,
-      '10.0.0.1',
-      80,
-      `
-      const { sockets, host, port } = ctx;
-      await sockets.connect(host, port, { timeoutMs: 3000 });
-      return { ok: true };
-    `,
-    );
+    const report = await inPage(page, '10.0.0.1', 80, 'await connect(3000); return { ok: true };');
     expect(report).toEqual({
       ok: false,
       kind: 'refused',
@@ -123,20 +116,33 @@ describeBrowser('browser Sockets through the dev relay', () => {
   it('fails with a time-out when the connection is not open in time', async () => {
     const page = await env.openModule();
     const { host, port } = echo.address;
-    const report = await inPage(
-      page,
-      host,
-      port,
-      `
-      const { sockets, host, port } = ctx;
-      await sockets.connect(host, port, { timeoutMs: 1 });
-      return { ok: true };
-    `,
-    );
+    const report = await inPage(page, host, port, 'await connect(1); return { ok: true };');
     expect(report).toEqual({
       ok: false,
       kind: 'timeout',
       message: `connect to ${host}:${port} timed out after 1 ms`,
     });
+  });
+
+  it('reports a server that resets the connection as a failed close', async () => {
+    const page = await env.openModule();
+    const { host, port } = echo.address;
+    const reset = inPage(
+      page,
+      host,
+      port,
+      `
+      const { conn, closes, closed } = await connect(3000);
+      conn.write(encodeFrame(new Uint8Array([1])));
+      await closed;
+      return { ok: conn.closed, closes };
+    `,
+    );
+    await expect.poll(() => echo.connections().length).toBe(1);
+    echo.connections()[0]?.destroy();
+    const report = await reset;
+    expect(report.ok).toBe(true);
+    expect(report.closes).toHaveLength(1);
+    expect(report.closes?.[0]).toMatch(new RegExp(`^connection to ${host}:${port} failed: ECONNRESET`));
   });
 });

@@ -1,4 +1,4 @@
-import { Emitter } from '../emitter';
+import { SocketEvents } from '../socket_events';
 import type { SocketConnection, SocketConnectOptions, Sockets } from '../sockets';
 import { type Disposable, PlatformError, type PlatformErrorKind } from '../types';
 import { RELAY_OPEN, RelayClose, relayUrl } from './relay_protocol';
@@ -83,87 +83,62 @@ function connectFailure(event: CloseEvent, what: string): PlatformError {
 }
 
 /**
- * One relayed connection. Chunks that arrive while nobody listens are kept and handed, in order,
- * to the first data listener. `onClose` listeners run exactly once, whoever closed; one added after
- * the end still hears it, from a microtask.
+ * One relayed connection; its listener side (kept chunks, exactly-once close) is SocketEvents.
  */
 class RelayConnection implements SocketConnection {
-  private readonly data = new Emitter<Uint8Array>();
-  private readonly closes = new Emitter<Error | undefined>();
-  private backlog: Uint8Array[] = [];
+  private readonly events = new SocketEvents();
   private closing = false;
-  private ended = false;
-  private failure: Error | undefined;
   private closeWait: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly ws: WebSocket) {
     ws.addEventListener('message', (event: MessageEvent) => {
-      if (this.closing) return;
-      if (!(event.data instanceof ArrayBuffer)) return;
-      const bytes = new Uint8Array(event.data);
-      if (this.data.size === 0) this.backlog.push(bytes);
-      else this.data.fire(bytes);
+      if (this.closing || !(event.data instanceof ArrayBuffer)) return;
+      this.events.deliver(new Uint8Array(event.data));
     });
     ws.addEventListener('close', (event: CloseEvent) => {
+      let failure: PlatformError | undefined;
       if (event.code !== RelayClose.normal && !this.closing) {
         // 1006: the relay itself went away without a close frame.
         const lost = event.code === RelayClose.socketError || event.code === 1006;
-        const kind: PlatformErrorKind = lost ? 'network' : 'closed';
-        this.failure = new PlatformError(kind, event.reason || `relay closed with code ${event.code}`);
+        failure = new PlatformError(
+          lost ? 'network' : 'closed',
+          event.reason || `relay closed with code ${event.code}`,
+        );
       }
-      this.finish();
+      this.finish(failure);
     });
   }
 
   get closed(): boolean {
-    return this.closing;
+    return this.closing || this.events.ended;
   }
 
   write(data: Uint8Array): void {
-    if (this.closing || this.ws.readyState !== WebSocket.OPEN) return;
+    if (this.closed || this.ws.readyState !== WebSocket.OPEN) return;
     // Copied: the caller may reuse its buffer before the bytes leave.
     this.ws.send(data.slice());
   }
 
   close(): void {
-    if (this.closing) return;
+    if (this.closed) return;
     this.closing = true;
-    this.backlog = [];
+    this.events.dropBacklog();
     // The relay flushes what was written to TCP, then closes; its answer ends the connection here.
     this.ws.close(RelayClose.normal);
-    this.closeWait = setTimeout(() => this.finish(), CLOSE_WAIT_LIMIT_MS);
+    this.closeWait = setTimeout(() => this.finish(undefined), CLOSE_WAIT_LIMIT_MS);
   }
 
   onData(listener: (chunk: Uint8Array) => void): Disposable {
-    const subscription = this.data.on(listener);
-    if (this.backlog.length > 0) {
-      const chunks = this.backlog;
-      this.backlog = [];
-      for (const chunk of chunks) this.data.fire(chunk);
-    }
-    return subscription;
+    return this.events.onData(listener);
   }
 
   onClose(listener: (error?: Error) => void): Disposable {
-    if (!this.ended) return this.closes.on(listener);
-    let cancelled = false;
-    const failure = this.failure;
-    queueMicrotask(() => {
-      if (!cancelled) listener(failure);
-    });
-    return {
-      dispose: () => {
-        cancelled = true;
-      },
-    };
+    return this.events.onClose(listener);
   }
 
-  private finish(): void {
-    if (this.ended) return;
-    this.ended = true;
-    this.closing = true;
+  private finish(failure: PlatformError | undefined): void {
     clearTimeout(this.closeWait);
-    this.closes.fire(this.failure);
-    this.closes.clear();
+    this.closing = true;
+    this.events.end(failure);
   }
 }
