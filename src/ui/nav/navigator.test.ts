@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { releaseVelocity, startsEdgeSwipe, swipeCloses } from './edge_swipe';
+import { KIVNavigator, type NavRoute } from './navigator';
+
+class PageA {}
+class PageB {}
+
+let navigator: KIVNavigator;
+beforeEach(() => {
+  vi.useFakeTimers();
+  navigator = new KIVNavigator();
+  navigator.setResolver((name) =>
+    name === '/a' || name === '/notFound' ? (route) => `page of ${route.settings.name}` : undefined,
+  );
+});
+afterEach(() => vi.useRealTimers());
+
+describe('KIVNavigator stack', () => {
+  it('starts at home "/" with nothing to pop', () => {
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['home']);
+    expect([navigator.currentRouteName, navigator.previousRouteName]).toEqual(['/', '']);
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it('push gives the pop result; the route is named after the page class', async () => {
+    const result = navigator.push(new PageA());
+    expect(navigator.currentRouteName).toBe('/PageA');
+    expect(navigator.previousRouteName).toBe('/');
+    expect(navigator.pop({ ok: true })).toBe(true);
+    await expect(result).resolves.toEqual({ ok: true });
+    expect(navigator.currentRouteName).toBe('/');
+  });
+
+  it('preventDuplicates refuses a page of the type on top, not another type', async () => {
+    void navigator.push(new PageA(), { preventDuplicates: true });
+    await expect(navigator.push(new PageA(), { preventDuplicates: true })).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(2);
+    void navigator.push(new PageB(), { preventDuplicates: true });
+    void navigator.push(new PageA());
+    expect(navigator.routes).toHaveLength(4);
+  });
+
+  it('opens named routes, and an unknown name shows "/notFound"', () => {
+    void navigator.pushNamed('/a', { id: '1' });
+    expect(navigator.top.settings).toEqual({ name: '/a', arguments: { id: '1' } });
+    expect(navigator.top.content).toBe('page of /a');
+    void navigator.pushNamed('abc');
+    expect(navigator.top.settings.name).toBe('/notFound');
+    expect(navigator.top.content).toBe('page of /notFound');
+  });
+
+  it('dialogs do not change the current route name; a dismissible barrier closes them', async () => {
+    void navigator.push(new PageA());
+    const { route, result } = navigator.showDialog('d', { barrierColor: 'red' });
+    expect(navigator.isModalOpen).toBe(true);
+    expect(navigator.currentRouteName).toBe('/PageA');
+    expect(navigator.dismissBarrier(route)).toBe(true);
+    await expect(result).resolves.toBeUndefined();
+    const fixed = navigator.showDialog('d', { barrierDismissible: false });
+    expect(navigator.dismissBarrier(fixed.route)).toBe(false);
+    expect(navigator.top.id).toBe(fixed.route.id);
+  });
+
+  it('removeRoute takes a route out at once with its result; leaving routes are released after their transition', async () => {
+    const disposed: number[] = [];
+    navigator.addObserver({ didDispose: (r) => disposed.push(r.id) });
+    void navigator.push(new PageA());
+    const a = navigator.top;
+    const b = navigator.showDialog('x');
+    expect(navigator.removeRoute(b.route, 'gone')).toBe(true);
+    await expect(b.result).resolves.toBe('gone');
+    expect(disposed).toEqual([b.route.id]);
+    navigator.pop();
+    expect(navigator.exiting.map((r) => r.id)).toEqual([a.id]);
+    expect(disposed).toEqual([b.route.id]);
+    vi.advanceTimersByTime(a.transitionMs + 100);
+    expect(navigator.exiting).toEqual([]);
+    expect(disposed).toEqual([b.route.id, a.id]);
+  });
+
+  it('the view reporting the end of the exit releases the route at once', () => {
+    const disposed: NavRoute[] = [];
+    navigator.addObserver({ didDispose: (r) => disposed.push(r) });
+    void navigator.push(new PageA());
+    navigator.pop();
+    const leaving = navigator.exiting[0]!;
+    navigator.finishExit(leaving.id);
+    navigator.finishExit(leaving.id);
+    expect(disposed).toEqual([leaving]);
+  });
+});
+
+describe('bridge containers and page visibility', () => {
+  function record(): string[] {
+    const seen: string[] = [];
+    navigator.visibility.addGlobalObserver({
+      onPagePush: (r) => seen.push(`push ${r.settings.name}#${r.id}`),
+      onPageShow: (r) => seen.push(`show #${r.id}`),
+      onPageHide: (r) => seen.push(`hide #${r.id}`),
+      onPagePop: (r) => seen.push(`pop #${r.id}`),
+      onForeground: (r) => seen.push(`fg #${r.id}`),
+      onBackground: (r) => seen.push(`bg #${r.id}`),
+    });
+    return seen;
+  }
+
+  it('opening a container hides the one below; closing shows it again', async () => {
+    const seen = record();
+    void navigator.openContainer('/a');
+    const first = navigator.topContainer!;
+    const second = navigator.openContainer('/a', { k: 1 });
+    const top = navigator.topContainer!;
+    expect(navigator.closeContainer('r')).toBe(true);
+    await expect(second).resolves.toBe('r');
+    expect(seen).toEqual([
+      `push /a#${first.id}`,
+      `show #${first.id}`,
+      `hide #${first.id}`,
+      `push /a#${top.id}`,
+      `show #${top.id}`,
+      `hide #${top.id}`,
+      `pop #${top.id}`,
+      `show #${first.id}`,
+    ]);
+  });
+
+  it('in-module pushes and dialogs leave container visibility alone', () => {
+    void navigator.openContainer('/a');
+    const seen = record();
+    void navigator.push(new PageA());
+    navigator.showDialog('d');
+    navigator.pop();
+    navigator.pop();
+    expect(seen).toEqual([]);
+  });
+
+  it('page observers hear their own route; one joining a shown page hears show at once', () => {
+    void navigator.openContainer('/a');
+    const route = navigator.topContainer!;
+    const calls: string[] = [];
+    const observer = { onPageShow: () => calls.push('show'), onPageHide: () => calls.push('hide') };
+    navigator.visibility.addObserver(observer, route);
+    void navigator.openContainer('/a');
+    navigator.closeContainer();
+    navigator.visibility.removeObserver(observer);
+    navigator.closeContainer();
+    expect(calls).toEqual(['show', 'hide', 'show']);
+  });
+
+  it('background and foreground go to global observers for the top container', () => {
+    void navigator.openContainer('/a');
+    const id = navigator.topContainer!.id;
+    const seen = record();
+    navigator.setForeground(false);
+    navigator.setForeground(false);
+    navigator.setForeground(true);
+    expect(seen).toEqual([`bg #${id}`, `fg #${id}`]);
+  });
+});
+
+describe('portal layer', () => {
+  it('entries stack in insertion order and leave once', () => {
+    const changes = vi.fn();
+    navigator.overlay.subscribe(changes);
+    const a = navigator.overlay.insert(() => 'a');
+    const b = navigator.overlay.insert(() => 'b');
+    expect(navigator.overlay.entries.map((e) => e.build())).toEqual(['a', 'b']);
+    a.remove();
+    a.remove();
+    expect(a.mounted).toBe(false);
+    expect(b.mounted).toBe(true);
+    b.markNeedsBuild();
+    expect(navigator.overlay.entries[0]!.revision).toBe(1);
+    expect(changes).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('edge swipe rules', () => {
+  it.each([
+    [0, true],
+    [20, true],
+    [21, false],
+    [-1, false],
+  ])('a press %s px from the edge starts a swipe: %s', (x, starts) => {
+    expect(startsEdgeSwipe(100 + x, 100)).toBe(starts);
+  });
+
+  it.each([
+    [200, 375, 0, true],
+    [150, 375, 0, false],
+    [40, 375, 0.8, true],
+    [300, 375, -0.8, false],
+    [0, 375, 2, false],
+  ])('released at %s of %s with velocity %s closes: %s', (dx, width, v, closes) => {
+    expect(swipeCloses(dx, width, v)).toBe(closes);
+  });
+
+  it('measures the release velocity over the last 100 ms', () => {
+    expect(
+      releaseVelocity([
+        { t: 0, x: 0 },
+        { t: 500, x: 10 },
+        { t: 550, x: 60 },
+        { t: 600, x: 110 },
+      ]),
+    ).toBe(1);
+    expect(releaseVelocity([])).toBe(0);
+  });
+});
