@@ -1,0 +1,440 @@
+import type { HostChannel } from '../../src/platform/host_channel';
+import { type Disposable, toDisposable } from '../../src/platform/types';
+import { hostApiCodec } from '../../src/shell/channel/host_api_codec';
+import {
+  generatedChannelName,
+  HOST_LIFECYCLE_CHANNEL,
+  KIV_CACHE_METHOD_CHANNEL,
+  VELA_CALL_NATIVE_METHOD_CHANNEL,
+} from '../../src/shell/channel/host_channel_names';
+import { BasicMessageChannel, errorText } from '../../src/shell/channel/message_channel';
+import { type MethodCall, MethodChannel } from '../../src/shell/channel/method_channel';
+import { MissingPluginError, PlatformChannelError } from '../../src/shell/channel/platform_channel_error';
+import { ShareResult } from '../../src/shell/channel/share_result';
+import {
+  type StandardMessageCodec,
+  standardMessageCodec,
+} from '../../src/shell/channel/standard_message_codec';
+import { stringCodec } from '../../src/shell/channel/string_codec';
+import { SimRandom } from '../core/random';
+import {
+  DEFAULT_LOCATION,
+  makeAndroidDeviceRecord,
+  makeSimHostUser,
+  makeTradeCollection,
+  type SimHostUser,
+  type SimLocation,
+} from './fixtures';
+import { describeValue } from './summary';
+
+export type SimEnvironment = 'Product' | 'Development';
+export type CallDirection = 'module→host' | 'host→module';
+
+/** One entry of the call log. */
+export interface SimHostCall {
+  seq: number;
+  at: number;
+  direction: CallDirection;
+  /** "VelaCallNativeApi", "CollectTradeDataApi", "NativeCallVelaApi", a method channel's name, "lifecycle". */
+  api: string;
+  method: string;
+  /** The arguments and the answer as short texts; secrets are masked. */
+  args: string;
+  reply: string;
+  outcome: 'ok' | 'error' | 'no-answer';
+}
+
+/** How the next call of a method is answered instead of the normal way (for tests and the panel). */
+export type ScriptedAnswer =
+  | { kind: 'error'; code: string; message?: string | null; details?: unknown }
+  | { kind: 'nothing' }
+  | { kind: 'value'; value: unknown };
+
+export interface SimHostState {
+  user: SimHostUser | null;
+  /** 0 follow the system, 1 light, 2 dark (the host's numbers). */
+  themeMode: number;
+  environment: SimEnvironment;
+  /** The module asked for the host's login and no answer has been given yet. */
+  loginRequested: boolean;
+  pushTags: readonly string[];
+  locationPermission: number;
+  location: SimLocation;
+  /** Saved pictures: addresses, or "<N bytes>" for picture data. */
+  savedPictures: readonly string[];
+  /** The last answer to canSliderReturn, when one was asked. */
+  lastSliderReturn: string | null;
+}
+
+export interface SimHostOptions {
+  seed?: number | string;
+  now?: () => number;
+  /** Starts with this user logged in; none by default. */
+  user?: SimHostUser | null;
+  themeMode?: number;
+  environment?: SimEnvironment;
+  /** Entries the call log keeps (oldest dropped first). */
+  logLimit?: number;
+}
+
+const HOST_API = 'VelaCallNativeApi';
+const TRADE_API = 'CollectTradeDataApi';
+const MODULE_API = 'NativeCallVelaApi';
+
+type Handler = (args: unknown[]) => unknown;
+
+/**
+ * The host application's side of every channel, for stand-alone runs and tests: it answers the
+ * module's 14 host calls, the trade-data collection and the two method channels with realistic
+ * values, keeps the host user, theme mode and environment, sends the host's messages to the module
+ * and records every call both ways.
+ */
+export class SimHost {
+  private readonly random: SimRandom;
+  private readonly now: () => number;
+  private readonly logLimit: number;
+  private readonly scripted = new Map<string, ScriptedAnswer[]>();
+  private readonly listeners = new Set<() => void>();
+  private readonly log: SimHostCall[] = [];
+  private seq = 0;
+  private snapshotState: SimHostState;
+  private readonly deviceRecord: Record<string, string>;
+  private readonly tags = new Set<string>();
+
+  constructor(
+    private readonly channel: HostChannel,
+    options: SimHostOptions = {},
+  ) {
+    this.random = new SimRandom(options.seed ?? 1).fork('host');
+    this.now = options.now ?? Date.now;
+    this.logLimit = options.logLimit ?? 500;
+    this.snapshotState = {
+      user: options.user ?? null,
+      themeMode: options.themeMode ?? 0,
+      environment: options.environment ?? 'Development',
+      loginRequested: false,
+      pushTags: [],
+      locationPermission: 1,
+      location: DEFAULT_LOCATION,
+      savedPictures: [],
+      lastSliderReturn: null,
+    };
+    this.deviceRecord = makeAndroidDeviceRecord(this.random.fork('device'), '', this.now());
+    this.installHostApi();
+    this.installTradeApi();
+    this.installMethodChannels();
+  }
+
+  get state(): SimHostState {
+    return this.snapshotState;
+  }
+
+  /** The call log, oldest first. */
+  get calls(): readonly SimHostCall[] {
+    return this.log;
+  }
+
+  clearCalls(): void {
+    this.log.length = 0;
+    this.changed();
+  }
+
+  /** Runs after every change of state or log (the panel redraws on it). */
+  onChange(listener: () => void): Disposable {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return toDisposable(() => this.listeners.delete(entry));
+  }
+
+  /** The next call of `method` (a host API method or method-channel method) is answered so. */
+  script(method: string, answer: ScriptedAnswer): void {
+    const queue = this.scripted.get(method) ?? [];
+    queue.push(answer);
+    this.scripted.set(method, queue);
+  }
+
+  /** A user as the host would make it at login; the module gets it through naitveLoginHandle. */
+  newUser(overrides: Partial<SimHostUser> = {}): SimHostUser {
+    return makeSimHostUser(this.random, overrides);
+  }
+
+  // ---- host to module ----
+
+  /**
+   * The user logs in on the host: the host holds the user and hands it to the module with
+   * naitveLoginHandle(1, user JSON), which also answers a pending login request of the module.
+   */
+  async logIn(user: SimHostUser = this.newUser()): Promise<void> {
+    this.update({ user, loginRequested: false });
+    await this.sendToModule('naitveLoginHandle', [1, JSON.stringify(user)]);
+  }
+
+  /** The user gives up the host's login page that the module asked for. */
+  async cancelLogin(): Promise<void> {
+    this.update({ loginRequested: false });
+    await this.sendToModule('naitveLoginHandle', [0, '']);
+  }
+
+  async logOut(): Promise<void> {
+    this.update({ user: null });
+    await this.sendToModule('nativeLogout', null);
+  }
+
+  /** 0 follow the system, 1 light, any other value dark. */
+  async setThemeMode(mode: number): Promise<void> {
+    this.update({ themeMode: mode });
+    await this.sendToModule('nativeChangeTheme', [mode]);
+  }
+
+  async setEnvironment(environment: SimEnvironment): Promise<void> {
+    this.update({ environment });
+    await this.sendToModule('changeDomainHostType', [environment === 'Development' ? 1 : 0]);
+  }
+
+  async sendNativeCallVela(text: string): Promise<void> {
+    await this.sendToModule('nativeCallVela', [text]);
+  }
+
+  async sendShareResult(result: ShareResult): Promise<void> {
+    await this.sendToModule('nativeWXShareResult', [result]);
+  }
+
+  /** The back gesture: asks the module whether the host may close its page. */
+  async askCanSliderReturn(): Promise<unknown> {
+    const answer = await this.sendToModule('canSliderReturn', null);
+    this.update({ lastSliderReturn: describeValue(answer) });
+    return answer;
+  }
+
+  /** A system lifecycle message ("AppLifecycleState.paused", ...). */
+  async sendLifecycle(state: string): Promise<void> {
+    const started = this.now();
+    let reply = '';
+    let outcome: SimHostCall['outcome'] = 'ok';
+    try {
+      const bytes = await this.channel.send(HOST_LIFECYCLE_CHANNEL, stringCodec.encodeMessage(state));
+      reply = bytes === null ? 'null' : `<${bytes.length} bytes>`;
+    } catch (error) {
+      outcome = 'error';
+      reply = errorText(error);
+    }
+    this.record({
+      at: started,
+      direction: 'host→module',
+      api: 'lifecycle',
+      method: state,
+      args: '',
+      reply,
+      outcome,
+    });
+  }
+
+  /**
+   * Sends one NativeCallVelaApi message and gives the module's reply (the decoded value: null,
+   * an integer, or the error list [code, message, details]).
+   */
+  async sendToModule(method: string, args: unknown[] | null): Promise<unknown> {
+    const channel = new BasicMessageChannel(
+      generatedChannelName(MODULE_API, method),
+      hostApiCodec,
+      this.channel,
+    );
+    const at = this.now();
+    let reply: unknown;
+    let outcome: SimHostCall['outcome'] = 'ok';
+    try {
+      reply = await channel.send(args);
+      if (Array.isArray(reply) && reply.length > 1) outcome = 'error';
+    } catch (error) {
+      outcome = 'error';
+      reply = errorText(error);
+    }
+    this.record({
+      at,
+      direction: 'host→module',
+      api: MODULE_API,
+      method,
+      args: describeValue(args),
+      reply: describeValue(reply),
+      outcome,
+    });
+    return reply;
+  }
+
+  // ---- module to host ----
+
+  private installHostApi(): void {
+    const api: Record<string, Handler> = {
+      velaCallNative: () => null,
+      nativeLogin: () => {
+        this.update({ loginRequested: true });
+        return null;
+      },
+      getNativeUserJsonString: () => (this.state.user ? JSON.stringify(this.state.user) : ''),
+      getAndroidDeviceJsonInfo: () =>
+        JSON.stringify({ ...this.deviceRecord, uid: this.state.user?.uid ?? '' }),
+      getLocationJsonInfo: () => JSON.stringify(this.state.location),
+      getNativeDarkMode: () => this.state.themeMode,
+      nativeEditNickDialog: () => null,
+      nativeMarketFutureQuoteTab: () => null,
+      nativeWXShareImage: (args) => shareAnswer(args),
+      nativeWXShareImageData: (args) => shareAnswer(args),
+      nativeSaveImageUrlToPhoto: (args) => {
+        this.update({ savedPictures: [...this.state.savedPictures, String(args[0])] });
+        return null;
+      },
+      nativeSaveImageDataToPhoto: (args) => {
+        this.update({ savedPictures: [...this.state.savedPictures, describeValue(args[0])] });
+        return null;
+      },
+      addJPushTag: (args) => {
+        this.tags.add(String(args[0]));
+        this.update({ pushTags: [...this.tags] });
+        return 1;
+      },
+      deleteJPushTag: (args) => {
+        this.tags.delete(String(args[0]));
+        this.update({ pushTags: [...this.tags] });
+        return 1;
+      },
+    };
+    for (const [method, handler] of Object.entries(api))
+      this.answerGenerated(HOST_API, method, hostApiCodec, handler);
+  }
+
+  private installTradeApi(): void {
+    this.answerGenerated(
+      TRADE_API,
+      'checkLocationPermission',
+      standardMessageCodec,
+      () => this.state.locationPermission,
+    );
+    this.answerGenerated(TRADE_API, 'collectTradeData', standardMessageCodec, () => {
+      const collected = makeTradeCollection(this.random);
+      return new Map<string, string>([
+        ['result', collected.result],
+        ['length', collected.length],
+      ]);
+    });
+  }
+
+  /** A generated-API channel: the reply is [result], or the error list [code, message, details]. */
+  private answerGenerated(api: string, method: string, codec: StandardMessageCodec, handler: Handler): void {
+    const channel = new BasicMessageChannel(generatedChannelName(api, method), codec, this.channel);
+    channel.setMessageHandler(
+      async (message) => {
+        const at = this.now();
+        const args = Array.isArray(message) ? (message as unknown[]) : [];
+        const scripted = this.takeScripted(method);
+        let reply: unknown;
+        let outcome: SimHostCall['outcome'] = 'ok';
+        if (scripted?.kind === 'nothing') {
+          reply = null;
+          outcome = 'no-answer';
+        } else if (scripted?.kind === 'error') {
+          reply = [scripted.code, scripted.message ?? null, scripted.details ?? null];
+          outcome = 'error';
+        } else if (scripted?.kind === 'value') {
+          reply = scripted.value;
+        } else {
+          try {
+            reply = [handler(args)];
+          } catch (error) {
+            reply = ['error', errorText(error), null];
+            outcome = 'error';
+          }
+        }
+        this.record({
+          at,
+          direction: 'module→host',
+          api,
+          method,
+          args: describeValue(message),
+          reply: describeValue(reply),
+          outcome,
+        });
+        return reply;
+      },
+      (error) => ['decode-error', errorText(error), null],
+    );
+  }
+
+  private installMethodChannels(): void {
+    this.answerMethods(KIV_CACHE_METHOD_CHANNEL, {
+      getAccessToken: () => this.state.user?.accessToken ?? '',
+    });
+    const stat = () => null;
+    this.answerMethods(VELA_CALL_NATIVE_METHOD_CHANNEL, {
+      sendMobStat: stat,
+      sendPageStat: stat,
+      enterPage: stat,
+      leavePage: stat,
+    });
+  }
+
+  private answerMethods(name: string, methods: Record<string, (args: unknown) => unknown>): void {
+    new MethodChannel(name, this.channel).setMethodCallHandler((call: MethodCall) => {
+      const entry = {
+        at: this.now(),
+        direction: 'module→host' as const,
+        api: name,
+        method: call.method,
+        args: describeValue(call.args),
+      };
+      const scripted = this.takeScripted(call.method);
+      const handler = methods[call.method];
+      if (scripted?.kind === 'error') {
+        this.record({ ...entry, reply: `${scripted.code}: ${scripted.message ?? ''}`, outcome: 'error' });
+        throw new PlatformChannelError(scripted.code, scripted.message ?? null, scripted.details ?? null);
+      }
+      if (scripted?.kind === 'nothing' || !handler) {
+        this.record({ ...entry, reply: 'not implemented', outcome: 'no-answer' });
+        // A method channel says "no such method" with a null reply.
+        throw new MissingPluginError(call.method, name);
+      }
+      try {
+        const result = scripted?.kind === 'value' ? scripted.value : handler(call.args);
+        this.record({ ...entry, reply: describeValue(result), outcome: 'ok' });
+        return result;
+      } catch (error) {
+        this.record({ ...entry, reply: errorText(error), outcome: 'error' });
+        throw error;
+      }
+    });
+  }
+
+  private takeScripted(method: string): ScriptedAnswer | undefined {
+    const queue = this.scripted.get(method);
+    const next = queue?.shift();
+    if (queue && queue.length === 0) this.scripted.delete(method);
+    return next;
+  }
+
+  private record(call: Omit<SimHostCall, 'seq'>): void {
+    this.log.push({ ...call, seq: ++this.seq });
+    if (this.log.length > this.logLimit) this.log.splice(0, this.log.length - this.logLimit);
+    this.changed();
+  }
+
+  private update(part: Partial<SimHostState>): void {
+    this.snapshotState = { ...this.snapshotState, ...part };
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('SimHost: a listener failed', error);
+      }
+    }
+  }
+}
+
+/** Sharing to WeChat always succeeds in the simulated host; scene 1 moments, 2 a friend. */
+function shareAnswer(args: unknown[]): ShareResult {
+  const scene = args[1];
+  if (scene !== 1 && scene !== 2) return new ShareResult(false, `未知的分享场景 ${String(scene)}`);
+  return new ShareResult(true, scene === 1 ? '已分享到朋友圈' : '已分享给微信好友');
+}
