@@ -38,7 +38,7 @@ class FakeBridge implements RouteBridge {
   }
 }
 
-function useMode(hostMode: boolean, bridge: RouteBridge = new NavigatorRouteBridge(navigator)) {
+function setMode(hostMode: boolean, bridge: RouteBridge = new NavigatorRouteBridge(navigator)) {
   configureRouteEnvironment({ hostMode, navigator, bridge });
 }
 
@@ -80,7 +80,7 @@ describe('route table', () => {
 describe('KIVRouteTool', () => {
   it('writes the three host keys into the caller map, overwriting isNative', () => {
     const bridge = new FakeBridge();
-    useMode(true, bridge);
+    setMode(true, bridge);
     const args: RouteArguments = { isNative: false, id: 'x' };
     KIVRouteTool.open('HostScreen', args);
     expect(args).toEqual({ isNative: true, id: 'x', animated: true, action: 'Page' });
@@ -89,7 +89,7 @@ describe('KIVRouteTool', () => {
 
   it('host mode goes through the bridge: web pages in a container, module pages, pop', async () => {
     const bridge = new FakeBridge();
-    useMode(true, bridge);
+    setMode(true, bridge);
     KIVRouteTool.open('https://example.invalid/rules', {}, 'HTML5', true, true);
     KIVRouteTool.open('/guess_detail', { id: '9' }, 'Page', false, true);
     await expect(
@@ -107,7 +107,7 @@ describe('KIVRouteTool', () => {
   });
 
   it('stand-alone opens by name on the navigator and pop closes its top page', async () => {
-    useMode(false);
+    setMode(false);
     KIVRouteTool.open('ardo_test_framework_page', {});
     expect(navigator.top.settings.name).toBe('ardo_test_framework_page');
     expect(navigator.top.settings.arguments).toEqual({ animated: true, isNative: true, action: 'Page' });
@@ -119,7 +119,7 @@ describe('KIVRouteTool', () => {
   });
 
   it('stand-alone velaTroxerBack closes the top bridge container', async () => {
-    useMode(false);
+    setMode(false);
     const closed = navigator.openContainer('ardo_test_framework_page');
     KIVRouteTool.velaTroxerBack();
     await expect(closed).resolves.toBeUndefined();
@@ -156,7 +156,7 @@ class CoveredPage extends BaseView<BaseController> {
 
 describe('KIVRouterManager', () => {
   it('a name outside pageNames shows "/notFound"; the covered page disappears, and appears when it closes', async () => {
-    useMode(false);
+    setMode(false);
     const covered = new CoveredPage();
     void navigator.push(covered);
     covered.build({ route: navigator.top, navigator });
@@ -169,7 +169,7 @@ describe('KIVRouterManager', () => {
   });
 
   it('the top container page counts as the covered page on home', () => {
-    useMode(false);
+    setMode(false);
     void navigator.openContainer('ardo_test_framework_page');
     expect(KIVRouterManager.getTopWidget()).toBe(navigator.topContainer!.content);
     navigator.showDialog('d');
@@ -177,7 +177,7 @@ describe('KIVRouterManager', () => {
   });
 
   it('pushes a view with its transition', () => {
-    useMode(false);
+    setMode(false);
     void KIVRouterManager.push({ page: new CoveredPage(), transition: 'downToUp' });
     expect(navigator.top.transition).toBe('downToUp');
   });
@@ -186,7 +186,7 @@ describe('KIVRouterManager', () => {
 describe('isCanBack', () => {
   function setup(atRoot: boolean, lastShown: boolean, dialog = false) {
     const bridge = new FakeBridge();
-    useMode(true, bridge);
+    setMode(true, bridge);
     bridge.top = 'page';
     setLastShownPageName(lastShown ? 'page' : 'other');
     if (!atRoot) void navigator.push(new CoveredPage());
@@ -218,7 +218,7 @@ describe('isCanBack', () => {
   });
 
   it('nothing shown yet never counts as last shown', () => {
-    useMode(true, new FakeBridge());
+    setMode(true, new FakeBridge());
     expect(TroxToAndroidPopEventHelper.isCanBack()).toBe(0);
   });
 });
@@ -264,7 +264,7 @@ describe('HostRouteBridge', () => {
     await host.invokeMethod('closePage', null);
     expect(navigator.containers).toEqual([]);
     await vi.waitFor(() => expect(calls).toHaveLength(2));
-    const [push, pop] = calls as [string, Map<string, unknown>][];
+    const [push, pop] = calls as [[string, Map<string, unknown>], [string, unknown]];
     expect(push[0]).toBe('pushRoute');
     expect(push[1].get('name')).toBe('/guess_detail');
     expect(push[1].get('withContainer')).toBe(true);
