@@ -164,6 +164,24 @@ describe('TabController', () => {
     expect([c.animation.value, seen.length]).toEqual([0, 0]);
   });
 
+  it("the bars' settled test (index equals value) holds on a tick after every kind of change", () => {
+    const c = new TabController({ length: 3 });
+    const settledTicks: number[] = [];
+    c.animation.addListener(() => {
+      if (c.index === c.animation.value) settledTicks.push(c.index);
+    });
+    c.animateTo(1);
+    vi.advanceTimersByTime(400);
+    c.offset = 0.6;
+    c.settleSwipe(2);
+    vi.advanceTimersByTime(400);
+    // A drag that already sits exactly on the next page, then a jump there.
+    c.offset = -1;
+    c.index = 1;
+    c.index = 0;
+    expect(settledTicks).toEqual([1, 2, 1, 0]);
+  });
+
   it('rejects indices outside the tabs', () => {
     const c = new TabController({ length: 2 });
     expect(() => c.animateTo(2)).toThrow(RangeError);

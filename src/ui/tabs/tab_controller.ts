@@ -178,14 +178,17 @@ export class TabController {
     this.cancelMove();
     const distance = Math.abs(to - this.value);
     const finish = () => {
-      if (to !== this.currentIndex) {
+      const changed = to !== this.currentIndex;
+      if (changed) {
         this.lastIndex = this.currentIndex;
         this.currentIndex = to;
-        this.indexListeners.notify();
       }
+      // The last tick comes with the new index in place, so that "index equals value" (the bars'
+      // test for a settled swipe) holds on it.
+      this.setValue(to, changed);
+      if (changed) this.indexListeners.notify();
     };
     if (distance === 0 || this.durationMs === 0) {
-      this.setValue(to);
       finish();
       return;
     }
@@ -222,7 +225,7 @@ export class TabController {
     this.currentIndex = index;
     if (durationMs <= 0 || this.value === index) {
       this.changing = false;
-      this.setValue(index);
+      this.setValue(index, true);
       this.indexListeners.notify();
       return;
     }
@@ -232,6 +235,7 @@ export class TabController {
     if (this.disposed || !this.changing || this.currentIndex !== index) return;
     this.runMove(this.value, index, durationMs, () => {
       this.changing = false;
+      this.setValue(index, true);
       this.indexListeners.notify();
     });
   }
@@ -242,7 +246,6 @@ export class TabController {
       const t = Math.min(1, (now - start) / durationMs);
       if (t >= 1) {
         this.move = undefined;
-        this.setValue(to);
         finish();
         return;
       }
@@ -262,8 +265,9 @@ export class TabController {
     this.changing = false;
   }
 
-  private setValue(value: number): void {
-    if (value === this.value) return;
+  /** `force` ticks even without a change of value: the index under it changed. */
+  private setValue(value: number, force = false): void {
+    if (value === this.value && !force) return;
     this.value = value;
     this.valueListeners.notify();
   }

@@ -16,6 +16,7 @@ export interface TabPageViewProps {
 const SLOP_PX = 8;
 /** A flick faster than this (px per ms) turns the page even when it moved less than half. */
 const FLING_PX_PER_MS = 0.3;
+const VELOCITY_WINDOW_MS = 100;
 
 interface Drag {
   pointerId: number;
@@ -58,13 +59,19 @@ export function TabPageView({
 
   const shown = (i: number) => i === low || i === high || (keepAlive && visited.has(i));
 
-  const end = (event: React.PointerEvent) => {
+  const end = (event: React.PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointerId !== event.pointerId) return;
     drag.current = undefined;
     if (!d.horizontal) return;
-    const first = d.samples[0];
-    const lastSample = d.samples.at(-1);
+    event.currentTarget.style.userSelect = '';
+    // Only the last 100 ms before the release tell how fast the finger left; a finger that
+    // stopped before lifting has no speed.
+    const recent = [...d.samples, { x: event.clientX, t: event.timeStamp }].filter(
+      (s) => event.timeStamp - s.t <= VELOCITY_WINDOW_MS,
+    );
+    const first = recent[0];
+    const lastSample = recent.at(-1);
     const velocity =
       first && lastSample && lastSample.t > first.t ? (lastSample.x - first.x) / (lastSample.t - first.t) : 0;
     const offset = controller.offset;
@@ -110,10 +117,14 @@ export function TabPageView({
             return;
           }
           event.currentTarget.setPointerCapture(event.pointerId);
+          // A page drag is not a text selection (a mouse drag would otherwise start one).
+          event.currentTarget.style.userSelect = 'none';
+          event.currentTarget.ownerDocument.getSelection()?.removeAllRanges();
         }
         d.samples.push({ x: event.clientX, t: event.timeStamp });
-        // Only the last 100 ms tell how fast the finger left.
-        while (d.samples.length > 2 && event.timeStamp - (d.samples[0]?.t ?? 0) > 100) d.samples.shift();
+        while (d.samples.length > 2 && event.timeStamp - (d.samples[0]?.t ?? 0) > VELOCITY_WINDOW_MS) {
+          d.samples.shift();
+        }
         controller.offset = -dx / Math.max(1, d.width);
       }}
       onPointerUp={end}
