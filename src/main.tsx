@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { CanvasTextMeasurer } from './platform/browser/canvas_text_measurer';
+import { ModuleNavigatorRoot } from './shell/routes/module_navigator_root';
 import { KIVCalculateTextSizeTool } from './shell/tools/text_size_tool';
 
 // Text sizes come from the browser's own font engine.
@@ -7,4 +8,4 @@ KIVCalculateTextSizeTool.setMeasurer(new CanvasTextMeasurer());
 
 // Entry of the module page. The start-up sequence replaces this body as the shell grows.
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<div data-testid="module-root">ardo-module</div>);
+if (root) createRoot(root).render(<ModuleNavigatorRoot />);
