@@ -49,13 +49,22 @@ export function CubitProvider<C extends Cubit<unknown>>({ type, create, children
     },
   }));
 
-  useEffect(
-    () => () => {
-      held.current?.close();
-      held.current = undefined;
-    },
-    [],
-  );
+  const closing = useRef<{ cancelled: boolean } | undefined>(undefined);
+  useEffect(() => {
+    // A cleanup followed at once by a new set-up (React's strict mode tries effects that way) is
+    // not a leave: the pending close is called off and the same cubit stays.
+    if (closing.current) closing.current.cancelled = true;
+    closing.current = undefined;
+    return () => {
+      const pending = { cancelled: false };
+      closing.current = pending;
+      queueMicrotask(() => {
+        if (pending.cancelled) return;
+        held.current?.close();
+        held.current = undefined;
+      });
+    };
+  }, []);
 
   return <ProviderScope.Provider value={node}>{children}</ProviderScope.Provider>;
 }
