@@ -161,3 +161,23 @@ describeBrowser('controller-bound page framework and navigator', () => {
     expect(env.pageErrors(page)).toEqual([]);
   });
 });
+
+describeBrowser('the simulated host panel opens module routes', () => {
+  const env = useBrowserEnv();
+
+  it('lists the routes, opens one as the host would, and closes it', async () => {
+    const page = await env.openShell();
+    const panel = page.getByTestId('route-panel');
+    await panel.locator('[data-route-name="ardo_test_framework_page"]').click();
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    await module.getByTestId('fw-success').waitFor();
+    await expect
+      .poll(() => page.getByTestId('route-panel-stack').textContent())
+      .toContain('ardo_test_framework_page');
+    await screenshot(page, 'route-panel');
+    await panel.getByRole('button', { name: '关闭顶层页面' }).click();
+    await module.getByTestId('host-home').waitFor();
+    await expect.poll(() => page.getByTestId('route-panel-stack').textContent()).toContain('（空）');
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { ShellApp } from './shell_app';
+import './route_panel';
 import './shell.css';
 
 // Panel sections register themselves with registerPanelSection (panel_sections.ts) when imported;

@@ -72,6 +72,7 @@ function useStandaloneHandOver(navigator: KIVNavigator): void {
       window.parent.postMessage(state(), window.location.origin);
     };
     window.addEventListener('message', onMessage);
+    if (window.parent !== window) window.parent.postMessage(state(), window.location.origin);
     const unsubscribe = navigator.subscribe(() => {
       if (window.parent !== window) window.parent.postMessage(state(), window.location.origin);
     });

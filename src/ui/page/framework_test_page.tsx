@@ -62,6 +62,8 @@ export class FrameworkTestPage extends BaseCommonView<FrameworkTestController> {
     super(FrameworkTestController);
     this.navTitle = '页面框架测试';
     this.hideBack = false;
+    // The host opens this page in a container of its own, so back closes that container.
+    this.popByBridge = true;
   }
 
   override viewDidAppear(): void {

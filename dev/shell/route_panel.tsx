@@ -1,0 +1,67 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import type { DevRouteMessage, DevRouteReply } from '../../src/shell/routes/module_navigator_root';
+import { useModuleFrame } from './module_frame';
+import { registerPanelSection } from './panel_sections';
+
+/**
+ * The simulated host's page list: the module's routes, each opened the way the host opens a page
+ * (in a new page container), and a button that closes the host's top page.
+ */
+function RoutePanel(): ReactNode {
+  const frame = useModuleFrame();
+  const [state, setState] = useState<DevRouteReply>({ ardoRoutes: 'state', names: [], containers: [] });
+  const target = frame.window;
+
+  useEffect(() => {
+    if (!target) return;
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== target || event.origin !== window.location.origin) return;
+      const data = event.data as Partial<DevRouteReply> | null;
+      if (data?.ardoRoutes !== 'state' || !Array.isArray(data.names) || !Array.isArray(data.containers))
+        return;
+      setState({
+        ardoRoutes: 'state',
+        names: data.names.map(String),
+        containers: data.containers.map(String),
+      });
+    };
+    window.addEventListener('message', onMessage);
+    send(target, { ardoRoutes: 'list' });
+    return () => window.removeEventListener('message', onMessage);
+  }, [target]);
+
+  if (!target) return <p className="sim-panel-empty">模块加载中</p>;
+  return (
+    <div className="route-panel" data-testid="route-panel">
+      <ul className="route-panel__list">
+        {state.names.map((name) => (
+          <li key={name}>
+            <button
+              type="button"
+              data-route-name={name}
+              onClick={() => send(target, { ardoRoutes: 'open', name })}
+            >
+              {name}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <p className="route-panel__stack" data-testid="route-panel-stack">
+        页面栈：{state.containers.length === 0 ? '（空）' : state.containers.join(' › ')}
+      </p>
+      <button
+        type="button"
+        disabled={state.containers.length === 0}
+        onClick={() => send(target, { ardoRoutes: 'close' })}
+      >
+        关闭顶层页面
+      </button>
+    </div>
+  );
+}
+
+function send(target: Window, message: DevRouteMessage): void {
+  target.postMessage(message, window.location.origin);
+}
+
+registerPanelSection('页面路由', RoutePanel, { id: 'routes', order: 10 });
