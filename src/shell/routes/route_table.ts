@@ -1,3 +1,4 @@
+import { LoginTestBlocPage } from '../../ui/cubit/login_test/login_test_page';
 import type { KIVNavigator, RouteSettings } from '../../ui/nav/navigator';
 import type { PageContent } from '../../ui/page/base_view';
 import { FrameworkTestPage } from '../../ui/page/framework_test_page';
@@ -18,6 +19,7 @@ function routeTableEntries(): [string, RouteBuilder][] {
   return [
     // Developer pages.
     ['ardo_test_framework_page', () => new FrameworkTestPage()],
+    ['ardo_test_bloc_login_page', () => new LoginTestBlocPage().build()],
   ];
 }
 
