@@ -6,6 +6,7 @@ import { controllers } from '../../ui/page/controller_registry';
 import { setPageFrameScheduler } from '../../ui/page/frame_scheduler';
 import { displayFrameScheduler } from '../../ui/refresh/refresher';
 import { isHostMode } from './host_mode';
+import { routeEnvironment } from './route_environment';
 import { installRouteTable, moduleRouteNames } from './route_table';
 import './module_navigator_root.css';
 
@@ -13,12 +14,14 @@ const installed = new WeakSet<KIVNavigator>();
 
 /**
  * Joins the navigator to the rest of the module, once: the route table, the release of a closed
- * route's controllers, and display frames for "after the first frame".
+ * route's controllers, display frames for "after the first frame", and (for the global navigator)
+ * the route tools' bridge, so that in host mode the host's page hand-overs are heard from now on.
  */
 export function installNavigation(navigator: KIVNavigator = GlobalNavigator.navigator): void {
   if (installed.has(navigator)) return;
   installed.add(navigator);
   installRouteTable(navigator);
+  if (navigator === GlobalNavigator.navigator) routeEnvironment();
   navigator.addObserver({ didDispose: (route) => controllers.disposeRoute(route.id) });
   setPageFrameScheduler(displayFrameScheduler);
 }

@@ -1,7 +1,8 @@
+import { platform } from '../../platform/registry';
 import { GlobalNavigator } from '../../ui/nav/global_navigator';
 import type { KIVNavigator } from '../../ui/nav/navigator';
 import { isHostMode } from './host_mode';
-import { NavigatorRouteBridge, type RouteBridge } from './route_bridge';
+import { HostRouteBridge, NavigatorRouteBridge, type RouteBridge } from './route_bridge';
 
 /** What the route tools work on: the mode, the navigator and the route hand-over bridge. */
 export interface RouteEnvironment {
@@ -13,8 +14,9 @@ export interface RouteEnvironment {
 let current: RouteEnvironment | undefined;
 
 /**
- * Set once at start-up (host mode passes a `HostRouteBridge`); tests set their own. Unset, the
- * tools use the build's mode, the global navigator and the navigator's own containers.
+ * Tests set their own. Unset, the tools use the build's mode and the global navigator, with the
+ * host's bridge in host mode (over the platform's host channel, which must be set by then) and the
+ * navigator's own containers stand-alone.
  */
 export function configureRouteEnvironment(environment: RouteEnvironment | undefined): void {
   current = environment;
@@ -23,7 +25,10 @@ export function configureRouteEnvironment(environment: RouteEnvironment | undefi
 export function routeEnvironment(): RouteEnvironment {
   if (!current) {
     const navigator = GlobalNavigator.navigator;
-    current = { hostMode: isHostMode, navigator, bridge: new NavigatorRouteBridge(navigator) };
+    const bridge = isHostMode
+      ? new HostRouteBridge(platform().hostChannel, navigator)
+      : new NavigatorRouteBridge(navigator);
+    current = { hostMode: isHostMode, navigator, bridge };
   }
   return current;
 }

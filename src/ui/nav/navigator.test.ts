@@ -207,3 +207,30 @@ describe('edge swipe rules', () => {
     expect(releaseVelocity([])).toBe(0);
   });
 });
+
+describe('controllers observing their bridge page', () => {
+  it('a controller with observePageVisibility gets its callbacks while its container shows and hides', async () => {
+    const { BaseController } = await import('../page/base_controller');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    class Observing extends BaseController {
+      override get observePageVisibility(): boolean {
+        return true;
+      }
+    }
+    void navigator.openContainer('/a');
+    const route = navigator.topContainer!;
+    const calls: string[] = [];
+    const controller = new Observing();
+    controller.context = { route, navigator };
+    controller.pageShowCallback = () => calls.push('show');
+    controller.pageHideCallback = () => calls.push('hide');
+    controller.onInit();
+    void navigator.openContainer('/a');
+    navigator.closeContainer();
+    controller.onClose();
+    void navigator.openContainer('/a');
+    navigator.closeContainer();
+    expect(calls).toEqual(['show', 'hide', 'show']);
+    vi.restoreAllMocks();
+  });
+});
