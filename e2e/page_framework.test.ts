@@ -148,6 +148,21 @@ describeBrowser('controller-bound page framework and navigator', () => {
     },
   );
 
+  it('the placeholder picture follows a theme switch', async () => {
+    const page = await open('light');
+    await page.getByTestId('outcome-empty').click();
+    await page.getByTestId('reload').click();
+    const picture = page.locator('.kiv-empty img');
+    await expect
+      .poll(() => picture.getAttribute('data-asset'))
+      .toBe('assets/images/empty/public_empty_ic_query.png');
+    await page.evaluate(() => window.pageFramework.setTheme('dark'));
+    await expect
+      .poll(() => picture.getAttribute('data-asset'))
+      .toBe('assets/images/empty/public_empty_ic_query_night.png');
+    expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  });
+
   it('an unknown route name opens "/notFound"', async () => {
     const page = await open('light', 'no_such_page');
     await page.getByTestId('not-found-page').waitFor();
