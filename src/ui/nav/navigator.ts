@@ -214,38 +214,12 @@ export class KIVNavigator {
 
   /** Shows content as a modal dialog route; the barrier defaults to black at 54 %, dismissible. */
   showDialog(content: unknown, options: ModalOptions = {}): { route: NavRoute; result: Promise<unknown> } {
-    const route = this.createRoute(
-      'dialog',
-      false,
-      { name: options.name ?? '', arguments: undefined },
-      {
-        transitionMs: options.transitionMs ?? DIALOG_TRANSITION_MS,
-        transition: 'fade',
-        opaque: false,
-        barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
-        barrierDismissible: options.barrierDismissible ?? true,
-      },
-      () => content,
-    );
-    return { route, result: this.pushRoute(route) };
+    return this.showModal('dialog', content, options, DIALOG_TRANSITION_MS, 'fade');
   }
 
   /** Shows content as a modal bottom sheet route sliding up from the bottom. */
   showSheet(content: unknown, options: ModalOptions = {}): { route: NavRoute; result: Promise<unknown> } {
-    const route = this.createRoute(
-      'sheet',
-      false,
-      { name: options.name ?? '', arguments: undefined },
-      {
-        transitionMs: options.transitionMs ?? SHEET_TRANSITION_MS,
-        transition: 'downToUp',
-        opaque: false,
-        barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
-        barrierDismissible: options.barrierDismissible ?? true,
-      },
-      () => content,
-    );
-    return { route, result: this.pushRoute(route) };
+    return this.showModal('sheet', content, options, SHEET_TRANSITION_MS, 'downToUp');
   }
 
   /** Closes the top page, dialog or sheet (never home). False when there was nothing to close. */
@@ -354,6 +328,29 @@ export class KIVNavigator {
     const fallback = this.resolver(this.unknownRouteName);
     if (!fallback) return undefined;
     return { name: this.unknownRouteName, builder: fallback };
+  }
+
+  private showModal(
+    kind: 'dialog' | 'sheet',
+    content: unknown,
+    options: ModalOptions,
+    defaultMs: number,
+    transition: Transition,
+  ): { route: NavRoute; result: Promise<unknown> } {
+    const route = this.createRoute(
+      kind,
+      false,
+      { name: options.name ?? '', arguments: undefined },
+      {
+        transitionMs: options.transitionMs ?? defaultMs,
+        transition,
+        opaque: false,
+        barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+        barrierDismissible: options.barrierDismissible ?? true,
+      },
+      () => content,
+    );
+    return { route, result: this.pushRoute(route) };
   }
 
   private pushRoute(route: MutableRoute): Promise<unknown> {

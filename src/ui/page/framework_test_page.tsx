@@ -68,17 +68,19 @@ export class FrameworkTestPage extends BaseCommonView<FrameworkTestController> {
 
   override viewDidAppear(): void {
     super.viewDidAppear();
-    const c = this.registry.maybeFind(FrameworkTestController);
-    if (!c) return;
-    c.appearCount += 1;
-    c.update(['status']);
+    this.count('appear');
   }
 
   override viewDidDisappear(): void {
     super.viewDidDisappear();
+    this.count('disappear');
+  }
+
+  private count(kind: 'appear' | 'disappear'): void {
     const c = this.registry.maybeFind(FrameworkTestController);
     if (!c) return;
-    c.disappearCount += 1;
+    if (kind === 'appear') c.appearCount += 1;
+    else c.disappearCount += 1;
     c.update(['status']);
   }
 
