@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonBottomLine } from '../chrome/common_bottom_line';
 import { KIVFormForwardArrow, KIVFormRadio, KIVFormSwitch } from './kiv_form_controls';
 import {
   type FormInsets,
@@ -87,9 +88,7 @@ export function KIVForm({
           </div>
         )}
       </div>
-      <div style={{ paddingLeft: bottomEdgeInsets.left, paddingRight: bottomEdgeInsets.right }}>
-        <div data-testid="form-divider" style={{ height: 1, background: 'var(--theme-divider, #EDEDED)' }} />
-      </div>
+      <CommonBottomLine left={bottomEdgeInsets.left} right={bottomEdgeInsets.right} />
       {footer ? (
         <div
           data-testid="form-footer"
