@@ -1,0 +1,191 @@
+import { type ReactNode, useState } from 'react';
+import type { SimEnvironment } from '../../../sim/host/sim_host';
+import { LIFECYCLE_MESSAGES } from '../../../src/shell/channel/host_channel_names';
+import { ShareResult } from '../../../src/shell/channel/share_result';
+import { registerPanelSection } from '../panel_sections';
+import { shellSimHost as host } from './shell_sim_host';
+import { useSimHost } from './use_sim_host';
+import './sim_host_panel.css';
+
+function HostUserSection(): ReactNode {
+  const { state } = useSimHost();
+  const user = state.user;
+  return (
+    <div className="sim-host" data-testid="sim-host-user">
+      <p className="sim-host__line" data-testid="sim-host-user-line">
+        {user ? `已登录：${user.nickName}（uid ${user.uid}）` : '未登录'}
+      </p>
+      {state.loginRequested ? (
+        <p className="sim-host__notice" data-testid="sim-host-login-request">
+          模块请求登录
+        </p>
+      ) : null}
+      <div className="sim-host__row">
+        <button type="button" data-testid="sim-host-login" onClick={() => void host.logIn()}>
+          {state.loginRequested ? '登录并返回模块' : '登录'}
+        </button>
+        {state.loginRequested ? (
+          <button type="button" data-testid="sim-host-login-cancel" onClick={() => void host.cancelLogin()}>
+            取消登录
+          </button>
+        ) : null}
+        <button
+          type="button"
+          data-testid="sim-host-logout"
+          disabled={!user}
+          onClick={() => void host.logOut()}
+        >
+          退出登录
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const THEME_MODES: [number, string][] = [
+  [0, '跟随系统'],
+  [1, '浅色'],
+  [2, '深色'],
+];
+
+function ThemeSection(): ReactNode {
+  const { state } = useSimHost();
+  return (
+    <div className="sim-host__row" data-testid="sim-host-theme">
+      {THEME_MODES.map(([mode, label]) => (
+        <button
+          key={mode}
+          type="button"
+          data-testid={`sim-host-theme-${mode}`}
+          aria-pressed={state.themeMode === mode}
+          onClick={() => void host.setThemeMode(mode)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const ENVIRONMENTS: [SimEnvironment, string][] = [
+  ['Development', '开发环境'],
+  ['Product', '生产环境'],
+];
+
+function EnvironmentSection(): ReactNode {
+  const { state } = useSimHost();
+  return (
+    <div className="sim-host__row" data-testid="sim-host-environment">
+      {ENVIRONMENTS.map(([environment, label]) => (
+        <button
+          key={environment}
+          type="button"
+          data-testid={`sim-host-env-${environment}`}
+          aria-pressed={state.environment === environment}
+          onClick={() => void host.setEnvironment(environment)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const LIFECYCLE_LABELS: Record<string, string> = {
+  'AppLifecycleState.paused': '暂停',
+  'AppLifecycleState.inactive': '失去焦点',
+  'AppLifecycleState.resumed': '恢复',
+};
+
+function LifecycleSection(): ReactNode {
+  const { state } = useSimHost();
+  return (
+    <div className="sim-host">
+      <div className="sim-host__row" data-testid="sim-host-lifecycle">
+        {LIFECYCLE_MESSAGES.filter((m) => m in LIFECYCLE_LABELS).map((message) => (
+          <button
+            key={message}
+            type="button"
+            data-testid={`sim-host-lifecycle-${message.split('.')[1]}`}
+            onClick={() => void host.sendLifecycle(message)}
+          >
+            {LIFECYCLE_LABELS[message]}
+          </button>
+        ))}
+      </div>
+      <div className="sim-host__row">
+        <button type="button" data-testid="sim-host-back" onClick={() => void host.askCanSliderReturn()}>
+          返回手势
+        </button>
+        <button
+          type="button"
+          data-testid="sim-host-share-result"
+          onClick={() => void host.sendShareResult(new ShareResult(true, '分享成功'))}
+        >
+          分享回调
+        </button>
+        <button type="button" onClick={() => void host.sendNativeCallVela('来自宿主的消息')}>
+          宿主消息
+        </button>
+      </div>
+      {state.lastSliderReturn !== null ? (
+        <p className="sim-host__line" data-testid="sim-host-back-answer">
+          返回手势的回答：{state.lastSliderReturn}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+function CallLogSection(): ReactNode {
+  const { calls } = useSimHost();
+  const [open, setOpen] = useState<number | null>(null);
+  const recent = calls.slice(-60).reverse();
+  return (
+    <div className="sim-host" data-testid="sim-host-calls">
+      <div className="sim-host__row">
+        <span className="sim-host__muted">共 {calls.length} 条</span>
+        <button type="button" onClick={() => host.clearCalls()}>
+          清空
+        </button>
+      </div>
+      {recent.length === 0 ? <p className="sim-host__muted">暂无调用</p> : null}
+      <ol className="sim-host__log">
+        {recent.map((call) => (
+          <li
+            key={call.seq}
+            data-testid="sim-host-call"
+            data-method={call.method}
+            data-outcome={call.outcome}
+            className={`sim-host__call sim-host__call--${call.outcome}`}
+          >
+            <button
+              type="button"
+              className="sim-host__call-head"
+              onClick={() => setOpen(open === call.seq ? null : call.seq)}
+            >
+              <span className="sim-host__dir">
+                {call.direction === 'module→host' ? '模块→宿主' : '宿主→模块'}
+              </span>
+              <span className="sim-host__method">
+                {call.api}.{call.method}
+              </span>
+            </button>
+            {open === call.seq ? (
+              <div className="sim-host__detail">
+                <div>参数：{call.args || '无'}</div>
+                <div>回复：{call.reply}</div>
+              </div>
+            ) : null}
+          </li>
+        ))}
+      </ol>
+    </div>
+  );
+}
+
+registerPanelSection('宿主用户', HostUserSection, { id: 'sim-host-user', order: 10 });
+registerPanelSection('主题模式', ThemeSection, { id: 'sim-host-theme', order: 20 });
+registerPanelSection('服务环境', EnvironmentSection, { id: 'sim-host-environment', order: 30 });
+registerPanelSection('生命周期与宿主消息', LifecycleSection, { id: 'sim-host-lifecycle', order: 40 });
+registerPanelSection('调用记录', CallLogSection, { id: 'sim-host-calls', order: 200 });

@@ -1,0 +1,37 @@
+import { createBrowserDeviceQuery } from '../../platform/browser/browser_device_query';
+import { createBrowserPlatform } from '../../platform/browser/index';
+import { createModuleHostChannel, type HostChannelMode } from '../../platform/browser/module_host_channel';
+import { RelaySockets } from '../../platform/browser/relay_sockets';
+import { createMediaQueryBrightness } from '../../platform/browser/system_brightness';
+import { setPlatform } from '../../platform/registry';
+import { KIVCache } from '../cache/cache';
+import { APPInfoTool } from '../device_info/app_info_tool';
+import { TroxToAndroidPopEventHelper } from '../routes/trox_android_pop_event_helper';
+import { ThemeManager } from '../theme/app_theme';
+import { installThemeCss } from '../theme/use_app_theme';
+import { KIVUserManager } from '../user/user_manager';
+import { VelaCallNativePlugins } from './vela_call_native_plugins';
+import { NativeCallVelaApi } from './vela_native_channel_output';
+
+/**
+ * Joins the module page to its host, in start-up's order for the host bridge: the host's channel
+ * for this page and the browser adapters, the cache, the host's handlers, the host user, then the
+ * theme. A host that answers the user or theme request with nothing leaves the module logged out
+ * with its stored (or the light) theme; the reason goes to the console, the page still starts.
+ *
+ * The start-up sequence takes these steps over; until it exists the module page calls this.
+ */
+export async function connectHostBridge(): Promise<HostChannelMode> {
+  const { channel, mode } = await createModuleHostChannel();
+  setPlatform(createBrowserPlatform({ hostChannel: channel, sockets: new RelaySockets() }));
+  ThemeManager.setSystemBrightness(createMediaQueryBrightness());
+  installThemeCss();
+  APPInfoTool.setDeviceQuery(createBrowserDeviceQuery());
+  await KIVCache.preInit();
+  NativeCallVelaApi.setup(
+    new VelaCallNativePlugins({ isCanBack: () => TroxToAndroidPopEventHelper.isCanBack() }),
+  );
+  await KIVUserManager.init().catch((error: unknown) => console.warn('host user not available', error));
+  await ThemeManager.init().catch((error: unknown) => console.warn('host theme not available', error));
+  return mode;
+}
