@@ -1,3 +1,4 @@
+import { Emitter } from '../../platform/emitter';
 import { type Disposable, toDisposable } from '../../platform/types';
 
 /** Raised by `emit` on a closed cubit; `safeEmit` is the way around it. */
@@ -19,7 +20,8 @@ export class Cubit<S> {
   private current: S;
   private emitted = false;
   private closed = false;
-  private readonly listeners = new Set<{ fn: StateListener<S> }>();
+  // A failing listener must not keep later listeners from the state, nor fail the emitter.
+  private readonly listeners = new Emitter<S>((error) => console.error('cubit listener failed', error));
   private readonly owned = new Set<Disposable>();
 
   constructor(initialState: S) {
@@ -40,15 +42,7 @@ export class Cubit<S> {
     if (this.emitted && Object.is(state, this.current)) return;
     this.current = state;
     this.emitted = true;
-    for (const entry of [...this.listeners]) {
-      if (!this.listeners.has(entry)) continue;
-      try {
-        entry.fn(state);
-      } catch (error) {
-        // A failing listener must not keep later listeners from the state, nor fail the emitter.
-        console.error('cubit listener failed', error);
-      }
-    }
+    this.listeners.fire(state);
   }
 
   /** Emits while open; once closed the state is dropped without error. */
@@ -60,9 +54,7 @@ export class Cubit<S> {
   /** Listens to the states emitted from now on (not the current one). */
   listen(listener: StateListener<S>): Disposable {
     if (this.closed) return toDisposable(() => {});
-    const entry = { fn: listener };
-    this.listeners.add(entry);
-    return toDisposable(() => this.listeners.delete(entry));
+    return this.listeners.on(listener);
   }
 
   /** Keeps `disposable` (a timer, a request's cancel) until the cubit closes. */

@@ -1,3 +1,4 @@
+import { Emitter } from '../../platform/emitter';
 import { type Disposable, toDisposable } from '../../platform/types';
 import { ease, type FrameScheduler, timerFrameScheduler } from './frame_scheduler';
 
@@ -29,32 +30,8 @@ export interface TabAnimation {
 
 type Listener = () => void;
 
-class ListenerSet {
-  private readonly listeners = new Set<{ fn: Listener }>();
-
-  add(fn: Listener): Disposable {
-    const entry = { fn };
-    this.listeners.add(entry);
-    return toDisposable(() => this.listeners.delete(entry));
-  }
-
-  notify(): void {
-    for (const entry of [...this.listeners]) {
-      // A listener removed by an earlier one during this round is not called any more.
-      if (!this.listeners.has(entry)) continue;
-      try {
-        entry.fn();
-      } catch (error) {
-        // One broken listener must not keep the others (the bar, the pages) out of step.
-        console.error('tab controller listener failed', error);
-      }
-    }
-  }
-
-  clear(): void {
-    this.listeners.clear();
-  }
-}
+// One broken listener must not keep the others (the bar, the pages) out of step.
+const reportListenerError = (error: unknown) => console.error('tab controller listener failed', error);
 
 interface RunningMove {
   frame: Disposable;
@@ -84,8 +61,8 @@ export class TabController {
   private changing = false;
   private move: RunningMove | undefined;
   private disposed = false;
-  private readonly indexListeners = new ListenerSet();
-  private readonly valueListeners = new ListenerSet();
+  private readonly indexListeners = new Emitter<void>(reportListenerError);
+  private readonly valueListeners = new Emitter<void>(reportListenerError);
 
   readonly animation: TabAnimation;
 
@@ -109,7 +86,7 @@ export class TabController {
       get value() {
         return self.value;
       },
-      addListener: (listener) => this.valueListeners.add(listener),
+      addListener: (listener) => this.valueListeners.on(listener),
     };
   }
 
@@ -158,7 +135,7 @@ export class TabController {
 
   addListener(listener: Listener): Disposable {
     if (this.disposed) return toDisposable(() => {});
-    return this.indexListeners.add(listener);
+    return this.indexListeners.on(listener);
   }
 
   /** Moves to `index` with an animation (a tap on a tab). */
@@ -186,7 +163,7 @@ export class TabController {
       // The last tick comes with the new index in place, so that "index equals value" (the bars'
       // test for a settled swipe) holds on it.
       this.setValue(to, changed);
-      if (changed) this.indexListeners.notify();
+      if (changed) this.indexListeners.fire();
     };
     if (distance === 0 || this.durationMs === 0) {
       finish();
@@ -226,17 +203,17 @@ export class TabController {
     if (durationMs <= 0 || this.value === index) {
       this.changing = false;
       this.setValue(index, true);
-      this.indexListeners.notify();
+      this.indexListeners.fire();
       return;
     }
     this.changing = true;
-    this.indexListeners.notify();
+    this.indexListeners.fire();
     // A listener may have jumped elsewhere or disposed the controller while being told.
     if (this.disposed || !this.changing || this.currentIndex !== index) return;
     this.runMove(this.value, index, durationMs, () => {
       this.changing = false;
       this.setValue(index, true);
-      this.indexListeners.notify();
+      this.indexListeners.fire();
     });
   }
 
@@ -269,7 +246,7 @@ export class TabController {
   private setValue(value: number, force = false): void {
     if (value === this.value && !force) return;
     this.value = value;
-    this.valueListeners.notify();
+    this.valueListeners.fire();
   }
 
   private clampValue(value: number): number {
