@@ -118,7 +118,8 @@ export function Refresher(props: RefresherProps): ReactNode {
         controller.footerScrolled(footerVisible(), true);
         return true;
       }
-      if (intent === DragIntent.scroll) controller.footerScrolled(footerVisible(), true);
+      if (intent === DragIntent.scroll && controller.acceptsLoad)
+        controller.footerScrolled(footerVisible(), true);
       return false;
     };
     const end = () => {
@@ -163,7 +164,8 @@ export function Refresher(props: RefresherProps): ReactNode {
       end();
     };
     const onScroll = () => {
-      controller.footerScrolled(footerVisible(), touching);
+      // Reading the footer's place costs a layout; skip it when no load could start anyway.
+      if (controller.acceptsLoad) controller.footerScrolled(footerVisible(), touching);
       latest.current.scrollController?.notifyScrolled();
     };
 
