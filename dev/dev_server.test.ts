@@ -37,7 +37,9 @@ describe('startDev', () => {
   it('serves the simulated HTTP services on the same origin', async () => {
     const reply = await fetch(new URL(SIM_SERVERS_PATH.slice(1), dev.url));
     const echo = dev.world.get(EchoTcpServer).address;
-    expect(await reply.json()).toEqual({ servers: [{ name: 'echo', kind: 'tcp', ...echo }] });
+    const { servers } = (await reply.json()) as { servers: unknown[] };
+    expect(servers).toContainEqual({ name: 'echo', kind: 'tcp', ...echo });
+    expect(servers).toContainEqual({ name: 'gateway', kind: 'http' });
   });
 
   it('relays to the world on /__relay and refuses other addresses', async () => {

@@ -21,7 +21,8 @@ describe('SimWorld', () => {
     expect(world.allows('127.0.0.1', echo.address.port + 1)).toBe(false);
 
     const reply = await fetch(`${world.httpUrl}${SIM_SERVERS_PATH}`);
-    expect(await reply.json()).toEqual({ servers: [{ name: 'echo', kind: 'tcp', ...echo.address }] });
+    const { servers } = (await reply.json()) as { servers: { kind: string }[] };
+    expect(servers.filter((s) => s.kind === 'tcp')).toEqual([{ name: 'echo', kind: 'tcp', ...echo.address }]);
 
     const client = await FramedTcpClient.connect(echo.address);
     await world.stop();

@@ -1,0 +1,11 @@
+import { registerAppInfoFixtures } from './app_info_fixtures';
+import type { ArdoGatewayServer } from './gateway_server';
+
+/** Registers a feature's paths on the gateway. */
+export type GatewayFixture = (gateway: ArdoGatewayServer) => void;
+
+/**
+ * Every feature's fixtures; adding a feature's paths is one line here (and one module beside it
+ * that calls `gateway.api(path, handler, options)` for each of its paths).
+ */
+export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [registerAppInfoFixtures];

@@ -1,0 +1,105 @@
+/**
+ * The build settings of one server environment: every address, public key and built-in value the
+ * module sends or connects to. Code reads them from here (through `settingsFor`), never from
+ * literals, so pointing the module at another set of servers — the simulated world in a
+ * stand-alone run, say — is a change of table, not of code.
+ */
+
+/** The name of an environment's table; the same texts are stored under "envTypeKey". */
+export type SettingsEnvName = 'Product' | 'Development';
+
+/**
+ * The service hosts, each an origin: scheme, host and port, no trailing "/". The fixed paths of
+ * each service ("/ArdoServer/", "/Advertising", ...) are added by the domain table.
+ */
+export interface ServiceOrigins {
+  /** The product server (development: port 8080). */
+  readonly ardoMain: string;
+  /** The product futures server (development: port 8080). */
+  readonly ardoFutures: string;
+  /** The API gateway. */
+  readonly baseServer: string;
+  /** The advertising server (development: port 8085). */
+  readonly adServer: string;
+  /** The data-centre gateway; in development the API gateway itself. */
+  readonly dataCenter: string;
+  /** The server of the futures trade-configuration file (development: port 83). */
+  readonly contentServer: string;
+}
+
+/**
+ * The services' RSA public keys: base64 of the DER SubjectPublicKeyInfo, without PEM marker lines.
+ * 512-bit keys (128 characters) for the AES-mode services, 1024-bit (216) for the RSA-mode ones.
+ */
+export interface ServiceKeys {
+  /** API gateway: the base, common and default quote-chart domains. */
+  readonly gateway: string;
+  readonly stockQuote: string;
+  readonly optionQuote: string;
+  /** Simulated trading and the data centre. */
+  readonly simulateTrade: string;
+  readonly futures: string;
+  readonly advertising: string;
+  /** The product server; also the older request stack's key. */
+  readonly productServer: string;
+}
+
+export interface WebPageSettings {
+  /** Origin of the maker's web pages (account opening, simulated trading, rules, ...). */
+  readonly origin: string;
+  /** The refinery average-price page. */
+  readonly refineryAveragePrice: string;
+}
+
+export interface ArdoSettings {
+  readonly envName: SettingsEnvName;
+  /** Sent as "app_name". */
+  readonly appName: string;
+  /** The application identifier, sent as "epid" by HTTP and the trade channel. */
+  readonly epid: string;
+  /** The 5 ASCII characters that end the sign's input; shared with the servers. */
+  readonly signSuffix: string;
+  readonly servers: ServiceOrigins;
+  /** Path of the futures trade-configuration file on the content server. */
+  readonly tradeConfigPath: string;
+  readonly keys: ServiceKeys;
+  readonly webPages: WebPageSettings;
+}
+
+/** Both environments' tables. */
+export interface ArdoSettingsTables {
+  readonly Product: ArdoSettings;
+  readonly Development: ArdoSettings;
+}
+
+const SIGN_SUFFIX_LENGTH = 5;
+
+/**
+ * Checks a table before it is used: a wrong value here would only show up as servers refusing
+ * every request, far from its cause.
+ */
+export function checkSettings(settings: ArdoSettings): ArdoSettings {
+  const where = `settings ${settings.envName}`;
+  if (!/^[\x20-\x7e]+$/.test(settings.signSuffix) || settings.signSuffix.length !== SIGN_SUFFIX_LENGTH) {
+    throw new Error(`${where}: the sign suffix must be ${SIGN_SUFFIX_LENGTH} ASCII characters`);
+  }
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(settings.epid)) {
+    throw new Error(`${where}: the application identifier must be a lower-case UUID text`);
+  }
+  const origins: [string, string][] = [
+    ...Object.entries(settings.servers),
+    ['webPages.origin', settings.webPages.origin],
+  ];
+  for (const [role, origin] of origins) {
+    if (!/^https?:\/\/[^/?#\s]+$/.test(origin)) {
+      throw new Error(`${where}: ${role} must be an http(s) origin without a path, got "${origin}"`);
+    }
+  }
+  for (const [name, key] of Object.entries(settings.keys)) {
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(key)) throw new Error(`${where}: key ${name} is not base64`);
+  }
+  if (!settings.tradeConfigPath.startsWith('/')) {
+    throw new Error(`${where}: the trade-configuration path must start with "/"`);
+  }
+  return settings;
+}

@@ -1,0 +1,74 @@
+import type { Http } from '../../platform/http';
+import { utf8Decode } from '../crypto/utf8';
+import type { ArdoSettings, ArdoSettingsTables, ServiceKeys } from './ardo_settings';
+import { BUILT_IN_SETTINGS } from './settings_registry';
+
+/**
+ * Where the simulated world publishes its services' public keys. Its key pairs are made fresh at
+ * every start (no private key is ever committed), so a stand-alone page learns the keys from here.
+ */
+export const SIM_SERVICE_KEYS_PATH = '/__sim/service-keys';
+
+const KEY_NAMES: readonly (keyof ServiceKeys)[] = [
+  'gateway',
+  'stockQuote',
+  'optionQuote',
+  'simulateTrade',
+  'futures',
+  'advertising',
+  'productServer',
+];
+
+/**
+ * The Development table of a stand-alone run: every service, and the web pages, on the simulated
+ * world's one origin (the dev origin), with the world's keys. Paths stay those of the real
+ * services, so the simulated gateway tells the services apart by path.
+ */
+export function standAloneDevelopmentSettings(origin: string, keys: ServiceKeys): ArdoSettings {
+  const base = origin.replace(/\/+$/, '');
+  return {
+    ...BUILT_IN_SETTINGS.Development,
+    servers: {
+      ardoMain: base,
+      ardoFutures: base,
+      baseServer: base,
+      adServer: base,
+      dataCenter: base,
+      contentServer: base,
+    },
+    keys,
+    webPages: {
+      origin: base,
+      refineryAveragePrice: `${base}/ardo_refinery_price/#/`,
+    },
+  };
+}
+
+/** Reads the keys document the simulated world serves; anything else is refused with a clear error. */
+export function parseServiceKeys(value: unknown): ServiceKeys {
+  if (typeof value !== 'object' || value === null) throw new Error('service keys: not a JSON object');
+  const record = value as Record<string, unknown>;
+  const keys: Partial<Record<keyof ServiceKeys, string>> = {};
+  for (const name of KEY_NAMES) {
+    const key = record[name];
+    if (typeof key !== 'string' || key === '') throw new Error(`service keys: "${name}" is missing`);
+    keys[name] = key;
+  }
+  return keys as ServiceKeys;
+}
+
+/**
+ * The tables of a stand-alone run: Product as built, Development aimed at `origin` with the keys
+ * the simulated world publishes there. Rejects when the world does not answer.
+ */
+export async function loadStandAloneSettings(http: Http, origin: string): Promise<ArdoSettingsTables> {
+  const base = origin.replace(/\/+$/, '');
+  const reply = await http.request({
+    method: 'GET',
+    url: `${base}${SIM_SERVICE_KEYS_PATH}`,
+    timeoutMs: 10_000,
+  });
+  if (reply.status !== 200) throw new Error(`service keys: HTTP ${reply.status} from ${base}`);
+  const keys = parseServiceKeys(JSON.parse(utf8Decode(reply.body)));
+  return { Product: BUILT_IN_SETTINGS.Product, Development: standAloneDevelopmentSettings(base, keys) };
+}
