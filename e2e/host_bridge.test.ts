@@ -59,4 +59,70 @@ describeBrowser('host bridge in the dev shell', () => {
     await expect.poll(() => log.locator('[data-method="nativeChangeTheme"]').count()).toBe(1);
     await screenshot(page, 'host-bridge-call-log');
   });
+
+  it('logging the host user in and out is reflected in the module', async () => {
+    const page = await env.openShell();
+    const frame = await moduleFrame(page);
+    const state = frame.locator('[data-testid="host-user-state"]');
+    await expect.poll(() => state.textContent()).toContain('未登录');
+
+    await page.getByTestId('sim-host-login').click();
+    const line = (await page.getByTestId('sim-host-user-line').textContent()) ?? '';
+    const uid = /uid (\d+)/.exec(line)?.[1];
+    expect(uid).toBeDefined();
+    await expect.poll(() => state.getAttribute('data-login')).toBe('yes');
+    expect(await state.textContent()).toContain(`（${uid}）`);
+    await expect
+      .poll(() => page.getByTestId('sim-host-calls').locator('[data-method="naitveLoginHandle"]').count())
+      .toBe(1);
+
+    await page.getByTestId('sim-host-logout').click();
+    await expect.poll(() => state.getAttribute('data-login')).toBe('no');
+    expect(await state.textContent()).toContain('未登录');
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
+  it.each(['light', 'dark'] as const)('a logged-in module in the shell (%s)', async (colorScheme) => {
+    const page = await env.openShell({ colorScheme });
+    const frame = await moduleFrame(page);
+    await page.getByTestId('sim-host-login').click();
+    await expect
+      .poll(() => frame.locator('[data-testid="host-user-state"]').getAttribute('data-login'))
+      .toBe('yes');
+    await expect
+      .poll(() => frame.locator('[data-testid="theme-state"]').getAttribute('data-dark'))
+      .toBe(colorScheme === 'dark' ? 'yes' : 'no');
+    await screenshot(page, 'host-bridge-shell');
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+});
+
+describeBrowser('host bridge with the module page alone', () => {
+  const env = useBrowserEnv();
+  type SimWindow = Window & {
+    ardoSimHost: { logOut(): Promise<void>; setThemeMode(mode: number): Promise<void> };
+  };
+
+  it.each(['light', 'dark'] as const)(
+    'the in-page host starts logged in and logs out (%s)',
+    async (colorScheme) => {
+      const page = await env.openModule({ colorScheme, query: 'simHostUser=1' });
+      const state = page.getByTestId('host-user-state');
+      await expect.poll(() => state.getAttribute('data-login')).toBe('yes');
+      await expect
+        .poll(() => page.getByTestId('theme-state').getAttribute('data-dark'))
+        .toBe(colorScheme === 'dark' ? 'yes' : 'no');
+      await screenshot(page, 'host-bridge-module');
+      await page.evaluate(() => (window as unknown as SimWindow).ardoSimHost.logOut());
+      await expect.poll(() => state.getAttribute('data-login')).toBe('no');
+      expect(env.pageErrors(page)).toEqual([]);
+    },
+  );
+
+  it('"simHostTheme=2" starts dark on a light system', async () => {
+    const page = await env.openModule({ query: 'simHostTheme=2' });
+    await expect.poll(() => page.getByTestId('theme-state').getAttribute('data-dark')).toBe('yes');
+    await page.evaluate(() => (window as unknown as SimWindow).ardoSimHost.setThemeMode(1));
+    await expect.poll(() => page.getByTestId('theme-state').getAttribute('data-dark')).toBe('no');
+  });
 });

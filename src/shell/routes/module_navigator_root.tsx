@@ -5,6 +5,7 @@ import { NavigatorView } from '../../ui/nav/navigator_view';
 import { controllers } from '../../ui/page/controller_registry';
 import { setPageFrameScheduler } from '../../ui/page/frame_scheduler';
 import { displayFrameScheduler } from '../../ui/refresh/refresher';
+import { HostBridgeStatusView } from '../channel/host_bridge_status_view';
 import { isHostMode } from './host_mode';
 import { routeEnvironment } from './route_environment';
 import { installRouteTable, moduleRouteNames } from './route_table';
@@ -105,6 +106,7 @@ function HostHome(): ReactNode {
     <div className="module-root__home" data-testid="host-home">
       <p>模拟宿主首页</p>
       <p className="module-root__hint">在右侧面板中打开模块页面</p>
+      <HostBridgeStatusView />
     </div>
   );
 }
