@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { type ColorScheme, describeBrowser, screenshot, useBrowserEnv } from './harness';
+import { openUiKit } from './ui_kit_page';
 
 describeBrowser('cubit pages', () => {
   const env = useBrowserEnv();
 
-  async function open(demo: string, colorScheme: ColorScheme = 'light'): Promise<Page> {
-    const page = await env.newPage({ colorScheme });
-    await page.goto(
-      new URL(`/e2e/fixtures/ui_kit.html?demo=${demo}&theme=${colorScheme}`, env.url).toString(),
-    );
-    await page.getByTestId('fixture-root').waitFor();
-    return page;
-  }
+  const open = (demo: string, colorScheme: ColorScheme = 'light') => openUiKit(env, demo, colorScheme);
 
   const viewState = (page: Page) => page.getByTestId('ardo-page-body').getAttribute('data-view-state');
   const emit = (page: Page, state: string, items?: string[]) =>

@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { type ColorScheme, describeBrowser, screenshot, useBrowserEnv } from './harness';
+import { openUiKit } from './ui_kit_page';
 
 describeBrowser('form rows', () => {
   const env = useBrowserEnv();
 
-  async function open(colorScheme: ColorScheme = 'light'): Promise<Page> {
-    const page = await env.newPage({ colorScheme });
-    await page.goto(new URL(`/e2e/fixtures/ui_kit.html?demo=forms&theme=${colorScheme}`, env.url).toString());
-    await page.getByTestId('fixture-root').waitFor();
-    return page;
-  }
+  const open = (colorScheme: ColorScheme = 'light') => openUiKit(env, 'forms', colorScheme);
 
   const row = (page: Page, title: string) => page.getByTestId('kiv-form').filter({ hasText: title });
 

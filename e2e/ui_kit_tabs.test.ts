@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { type ColorScheme, describeBrowser, screenshot, useBrowserEnv } from './harness';
+import { openUiKit } from './ui_kit_page';
 
 describeBrowser('tab bars, tab pages and segment menus', () => {
   const env = useBrowserEnv();
 
-  async function open(colorScheme: ColorScheme = 'light'): Promise<Page> {
-    const page = await env.newPage({ colorScheme });
-    await page.goto(new URL(`/e2e/fixtures/ui_kit.html?demo=tabs&theme=${colorScheme}`, env.url).toString());
-    await page.getByTestId('fixture-root').waitFor();
-    return page;
-  }
+  const open = (colorScheme: ColorScheme = 'light') => openUiKit(env, 'tabs', colorScheme);
 
   const selectedTexts = (page: Page, bar: string) =>
     page.getByTestId(bar).locator('[role="tab"][data-selected="true"]').allTextContents();

@@ -1,11 +1,12 @@
 /**
  * Draws the cubit pages' placeholder pictures (empty content, no network) in both skins and writes
  * them as PNGs at three times their 130 × 130 display size. Run: npx tsx scripts/gen_empty_images.ts
- * Needs the system Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ * Needs the system Chromium.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/chromium';
 
 interface Palette {
   disc: string;
@@ -16,8 +17,20 @@ interface Palette {
 }
 
 // Light-skin files carry "_d"; dark-skin files have the plain name.
-const LIGHT: Palette = { disc: '#F4F4F4', paper: '#FFFFFF', line: '#D9D9D9', accent: '#FFB866', shadow: '#E6E6E6' };
-const DARK: Palette = { disc: '#262625', paper: '#2D2D2C', line: '#4A4A48', accent: '#8C5A22', shadow: '#1A1A19' };
+const LIGHT: Palette = {
+  disc: '#F4F4F4',
+  paper: '#FFFFFF',
+  line: '#D9D9D9',
+  accent: '#FFB866',
+  shadow: '#E6E6E6',
+};
+const DARK: Palette = {
+  disc: '#262625',
+  paper: '#2D2D2C',
+  line: '#4A4A48',
+  accent: '#8C5A22',
+  shadow: '#1A1A19',
+};
 
 function emptyContent(p: Palette): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 130 130" width="130" height="130">
@@ -48,7 +61,9 @@ function noNetwork(p: Palette): string {
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found');
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage({ viewport: { width: 130, height: 130 }, deviceScaleFactor: 3 });
     const out = join(import.meta.dirname, '..', 'assets', 'images', 'empty');
