@@ -78,12 +78,15 @@ describeBrowser('controller-bound page framework and navigator', () => {
     const enter = await sampleOffsets(page, 'fw-next', 400, () => page.getByTestId('push-next').click());
     const moving = enter.filter((x) => x > 1 && x < 374);
     expect(moving.length).toBeGreaterThan(2);
-    expect(enter.at(-1)).toBe(0);
+    // Offsets only fall while the page comes in, and it comes to rest at 0.
+    expect(moving).toEqual([...moving].sort((a, b) => b - a));
+    const offset = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el.closest('.kiv-route')!).transform).m41);
+    await expect.poll(() => offset('fw-next')).toBe(0);
     // The covered page sits aside while covered.
-    const covered = await page
-      .getByTestId('fw-success')
-      .evaluate((el) => new DOMMatrix(getComputedStyle(el.closest('.kiv-route')!).transform).m41);
-    expect(covered).toBeCloseTo(-375 * 0.3, 0);
+    await expect.poll(() => offset('fw-success')).toBeCloseTo(-375 * 0.3, 0);
     expect(await status(page)).toContain('隐藏 1');
     await screenshot(page, 'page-framework-pushed');
 
@@ -112,12 +115,14 @@ describeBrowser('controller-bound page framework and navigator', () => {
     };
 
     await drag(120, 20);
-    await page.waitForTimeout(400);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('fw-next')
+          .evaluate((el) => new DOMMatrix(getComputedStyle(el.closest('.kiv-route')!).transform).m41),
+      )
+      .toBe(0);
     expect(await page.getByTestId('fw-next').isVisible()).toBe(true);
-    const back = await page
-      .getByTestId('fw-next')
-      .evaluate((el) => new DOMMatrix(getComputedStyle(el.closest('.kiv-route')!).transform).m41);
-    expect(back).toBe(0);
 
     await page.mouse.move(4, 400);
     await page.mouse.down();
