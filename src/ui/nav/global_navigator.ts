@@ -4,7 +4,21 @@ import type { OverlayLayer } from './overlay_layer';
 
 /**
  * The module's one navigator, for code that shows views without a context of its own (toasts,
- * alerts and dialogs opened from controllers, the route tools).
+ * alerts and dialogs opened from controllers, the route tools). No React context is needed:
+ *
+ *   // A floating entry (toast, global overlay, overlay alert, popup): above every route.
+ *   const handle = GlobalNavigator.overlay.insert(() => <Toast text="..." />);
+ *   handle.markNeedsBuild();   // draw it again after its content changed
+ *   handle.remove();           // idempotent; `handle.mounted` tells whether it is still there
+ *   // The portal lets pointer events through; an entry that wants taps sets pointer-events: auto
+ *   // (class "kiv-portal-hit") on what should catch them.
+ *
+ *   // A modal route (back and visibility work as for pages): resolves when it is popped.
+ *   const { route, result } = GlobalNavigator.navigator.showDialog(<Alert />, {
+ *     barrierColor: 'rgba(0,0,0,0.6)', barrierDismissible: true, transitionMs: 150 });
+ *   GlobalNavigator.navigator.showSheet(<Sheet />);          // slides up from the bottom
+ *   GlobalNavigator.navigator.pop(value);                    // closes the top route with a result
+ *   GlobalNavigator.navigator.removeRoute(route, value);     // takes one route out, no transition
  */
 export class GlobalNavigator {
   static readonly navigator = new KIVNavigator();
