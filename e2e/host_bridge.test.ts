@@ -60,6 +60,24 @@ describeBrowser('host bridge in the dev shell', () => {
     await screenshot(page, 'host-bridge-call-log');
   });
 
+  it('the environment switch reaches the module and is stored', async () => {
+    const page = await env.openShell();
+    const frame = await moduleFrame(page);
+    await expect
+      .poll(() => page.getByTestId('sim-host-calls').locator('[data-method="getNativeDarkMode"]').count())
+      .toBe(1);
+    const stored = () => frame.evaluate(() => localStorage.getItem('ardo.prefs.envTypeKey'));
+    await page.getByTestId('sim-host-env-Product').click();
+    await expect.poll(stored).toBe('"Product"');
+    await page.getByTestId('sim-host-env-Development').click();
+    await expect.poll(stored).toBe('"Development"');
+    const switches = page.getByTestId('sim-host-calls').locator('[data-method="changeDomainHostType"]');
+    expect(await switches.evaluateAll((items) => items.map((i) => i.getAttribute('data-outcome')))).toEqual([
+      'ok',
+      'ok',
+    ]);
+  });
+
   it('logging the host user in and out is reflected in the module', async () => {
     const page = await env.openShell();
     const frame = await moduleFrame(page);

@@ -1,3 +1,4 @@
+import { AppEnvironment } from '../../net/domain/app_environment';
 import { createBrowserDeviceQuery } from '../../platform/browser/browser_device_query';
 import { createBrowserPlatform } from '../../platform/browser/index';
 import { createModuleHostChannel, type HostChannelMode } from '../../platform/browser/module_host_channel';
@@ -29,7 +30,13 @@ export async function connectHostBridge(): Promise<HostChannelMode> {
   APPInfoTool.setDeviceQuery(createBrowserDeviceQuery());
   await KIVCache.preInit();
   NativeCallVelaApi.setup(
-    new VelaCallNativePlugins({ isCanBack: () => TroxToAndroidPopEventHelper.isCanBack() }),
+    new VelaCallNativePlugins({
+      isCanBack: () => TroxToAndroidPopEventHelper.isCanBack(),
+      environment: {
+        setDevelop: () => AppEnvironment.instance.setDevelop(),
+        setProduct: () => AppEnvironment.instance.setProduct(),
+      },
+    }),
   );
   await KIVUserManager.init().catch((error: unknown) => console.warn('host user not available', error));
   await ThemeManager.init().catch((error: unknown) => console.warn('host theme not available', error));
