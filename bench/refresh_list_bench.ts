@@ -98,6 +98,7 @@ async function run(demo: 'plain' | 'page'): Promise<{ pull: Measure; fling: Meas
   await page.waitForSelector(
     demo === 'plain' ? '[data-testid="plain-list"]' : '[data-testid="base-list-view"]',
   );
+  if (demo === 'page') await page.waitForFunction(() => window.refreshDemo !== undefined);
   await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
   await startRecording(page);

@@ -35,6 +35,7 @@ describeBrowser('pull-to-refresh lists', () => {
     await page.waitForSelector(
       demo === 'page' ? '[data-testid="base-list-view"]' : '[data-testid="ardo-list-view"]',
     );
+    await page.waitForFunction(() => window.refreshDemo !== undefined);
     // Status changes, stamped with the page's clock, for the timing checks.
     await page.evaluate(() => {
       const demo = window.refreshDemo;

@@ -2,6 +2,7 @@ import { LoginTestBlocPage } from '../../ui/cubit/login_test/login_test_page';
 import type { KIVNavigator, RouteSettings } from '../../ui/nav/navigator';
 import type { PageContent } from '../../ui/page/base_view';
 import { FrameworkTestPage } from '../../ui/page/framework_test_page';
+import { LoadMoreListTestPage, RefreshListTestPage } from '../../ui/page/list/refresh_list_test_page';
 import type { PageContext } from '../../ui/page/page_context';
 import { NotFoundPage } from './not_found_page';
 import { routeSettings } from './route_settings';
@@ -20,6 +21,8 @@ function routeTableEntries(): [string, RouteBuilder][] {
     // Developer pages.
     ['ardo_test_framework_page', () => new FrameworkTestPage()],
     ['ardo_test_bloc_login_page', () => new LoginTestBlocPage().build()],
+    ['ardo_test_refresh_list_page', () => new RefreshListTestPage()],
+    ['ardo_test_load_more_list_page', () => new LoadMoreListTestPage()],
   ];
 }
 
