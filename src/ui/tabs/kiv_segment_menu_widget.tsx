@@ -1,4 +1,6 @@
 import { type CSSProperties, useState } from 'react';
+import { cssColor, withOpacity } from '../../shell/theme/color';
+import { useAppTheme } from '../../shell/theme/use_app_theme';
 
 export interface KIVSegmentMenuWidgetProps {
   items: readonly string[];
@@ -25,8 +27,11 @@ export function KIVSegmentMenuWidget(props: KIVSegmentMenuWidgetProps) {
   const selectedIndex = tapped && tapped.props === props ? tapped.index : props.selectedIndex;
 
   const selectedColor = props.selectedColor ?? 'var(--card-segment-color, #FFFFFF)';
+  const theme = useAppTheme();
+  const placeholder = theme.data.textColors.placeholderText;
+  // The placeholder text colour at 20 %, computed here: older web views lack CSS colour mixing.
   const barColor =
-    props.barColor ?? 'color-mix(in srgb, var(--text-placeholder-text, #B5BAC2) 20%, transparent)';
+    props.barColor ?? (placeholder === undefined ? 'transparent' : cssColor(withOpacity(placeholder, 0.2)));
   const selectedTextStyle: CSSProperties = props.selectedTextStyle ?? {
     fontSize,
     fontWeight: 700,
