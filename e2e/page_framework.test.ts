@@ -138,6 +138,22 @@ describeBrowser('controller-bound page framework and navigator', () => {
     expect(env.pageErrors(page)).toEqual([]);
   });
 
+  it('a tap on the back glyph at the very edge goes back instead of starting a swipe', async () => {
+    const page = await open();
+    await page.getByTestId('fw-success').waitFor();
+    await page.getByTestId('push-next').click();
+    await page.getByTestId('fw-next').waitFor();
+    await page.waitForTimeout(400);
+    const glyph = await page.getByTestId('fw-next').evaluate((el) => {
+      const button = el.closest('.kiv-route')!.querySelector('[aria-label="返回"]')!;
+      const r = button.getBoundingClientRect();
+      return { x: r.left + 6, y: r.top + r.height / 2 };
+    });
+    await page.mouse.click(glyph.x, glyph.y);
+    await page.getByTestId('fw-next').waitFor({ state: 'detached' });
+    await expect.poll(() => status(page)).toContain('返回：无');
+  });
+
   it.each(['light', 'dark'] as const)(
     'a dialog hides the page until it closes; its barrier closes it (%s)',
     async (scheme) => {

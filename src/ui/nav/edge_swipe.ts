@@ -3,6 +3,8 @@
  * released swipe closes the page (as the platform's page routes do).
  */
 export const EDGE_WIDTH_PX = 20;
+/** How far a press must move sideways before it is a swipe rather than a tap. */
+export const SWIPE_SLOP_PX = 8;
 /** A release this fast (px/ms, to the right) closes the page however far it went. */
 export const FLING_VELOCITY = 0.5;
 /** How far the covered page sits to the left while covered, as a fraction of the width. */

@@ -12,7 +12,7 @@ import type { BaseController } from '../page/base_controller';
 import { BaseView, BaseViewHost } from '../page/base_view';
 import type { PageContext } from '../page/page_context';
 import { PageContextScope } from '../page/page_context_scope';
-import { COVERED_SHIFT, releaseVelocity, startsEdgeSwipe, swipeCloses } from './edge_swipe';
+import { COVERED_SHIFT, releaseVelocity, SWIPE_SLOP_PX, startsEdgeSwipe, swipeCloses } from './edge_swipe';
 import { GlobalNavigator, setGlobalNavigatorMounted } from './global_navigator';
 import type { KIVNavigator, NavRoute } from './navigator';
 import './navigator.css';
@@ -29,6 +29,10 @@ interface Layer {
 }
 
 interface SwipeState {
+  /** False until the pointer has moved sideways past the slop; a tap never becomes a swipe. */
+  active: boolean;
+  pointerId: number;
+  startY: number;
   routeId: number;
   belowId: number | undefined;
   startX: number;
@@ -116,6 +120,9 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
     if (!startsEdgeSwipe(event.clientX, rect.left)) return;
     const index = screens.findIndex((r) => r.id === target.id);
     swipe.current = {
+      active: false,
+      pointerId: event.pointerId,
+      startY: event.clientY,
       routeId: target.id,
       belowId: screens[index - 1]?.id,
       startX: event.clientX,
@@ -123,7 +130,6 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
       dx: 0,
       samples: [{ t: event.timeStamp, x: event.clientX }],
     };
-    event.currentTarget.setPointerCapture(event.pointerId);
   };
 
   const placeSwipe = (state: SwipeState, dx: number, animateMs: number) => {
@@ -151,17 +157,29 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const state = swipe.current;
-    if (!state) return;
+    if (!state || event.pointerId !== state.pointerId) return;
+    if (!state.active) {
+      const dx = event.clientX - state.startX;
+      const dy = Math.abs(event.clientY - state.startY);
+      if (dy > SWIPE_SLOP_PX && dy > Math.abs(dx)) {
+        swipe.current = null;
+        return;
+      }
+      if (dx <= SWIPE_SLOP_PX) return;
+      state.active = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
     state.dx = Math.max(0, Math.min(state.width, event.clientX - state.startX));
     state.samples.push({ t: event.timeStamp, x: event.clientX });
     if (state.samples.length > 20) state.samples.shift();
     placeSwipe(state, state.dx, 0);
   };
 
-  const onPointerEnd = () => {
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
     const state = swipe.current;
-    if (!state) return;
+    if (!state || event.pointerId !== state.pointerId) return;
     swipe.current = null;
+    if (!state.active) return;
     const closes = swipeCloses(state.dx, state.width, releaseVelocity(state.samples));
     const route = [...navigator.routes, ...navigator.containers].find((r) => r.id === state.routeId);
     if (closes && route) {
