@@ -48,22 +48,39 @@ const THEME_MODES: [number, string][] = [
   [2, '深色'],
 ];
 
-function ThemeSection(): ReactNode {
-  const { state } = useSimHost();
+/** A row of buttons of which the current choice is pressed. */
+function ChoiceRow<T extends string | number>(props: {
+  testId: string;
+  choices: [T, string][];
+  current: T;
+  onChoose: (value: T) => Promise<void>;
+}): ReactNode {
   return (
-    <div className="sim-host__row" data-testid="sim-host-theme">
-      {THEME_MODES.map(([mode, label]) => (
+    <div className="sim-host__row" data-testid={props.testId}>
+      {props.choices.map(([value, label]) => (
         <button
-          key={mode}
+          key={value}
           type="button"
-          data-testid={`sim-host-theme-${mode}`}
-          aria-pressed={state.themeMode === mode}
-          onClick={() => void host.setThemeMode(mode)}
+          data-testid={`${props.testId}-${value}`}
+          aria-pressed={props.current === value}
+          onClick={() => void props.onChoose(value)}
         >
           {label}
         </button>
       ))}
     </div>
+  );
+}
+
+function ThemeSection(): ReactNode {
+  const { state } = useSimHost();
+  return (
+    <ChoiceRow
+      testId="sim-host-theme"
+      choices={THEME_MODES}
+      current={state.themeMode}
+      onChoose={(mode) => host.setThemeMode(mode)}
+    />
   );
 }
 
@@ -75,19 +92,12 @@ const ENVIRONMENTS: [SimEnvironment, string][] = [
 function EnvironmentSection(): ReactNode {
   const { state } = useSimHost();
   return (
-    <div className="sim-host__row" data-testid="sim-host-environment">
-      {ENVIRONMENTS.map(([environment, label]) => (
-        <button
-          key={environment}
-          type="button"
-          data-testid={`sim-host-env-${environment}`}
-          aria-pressed={state.environment === environment}
-          onClick={() => void host.setEnvironment(environment)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
+    <ChoiceRow
+      testId="sim-host-env"
+      choices={ENVIRONMENTS}
+      current={state.environment}
+      onChoose={(environment) => host.setEnvironment(environment)}
+    />
   );
 }
 
