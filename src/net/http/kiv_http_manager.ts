@@ -106,12 +106,9 @@ export class KIVHttpManager {
     const headers = this.config().signedHeaders(request.getLastPathComponent);
     Object.assign(headers, request.requestHeaders);
     const mode = request.encryptType;
-    if (!this.interceptors.some((interceptor) => interceptor.mode === mode)) {
-      throw new Error(`${mode} requests cannot be sent: no interceptor for ${mode} is installed`);
-    }
     const params = { ...request.requestParams };
     const method = request.method;
-    return {
+    const call: KIVHttpCall = {
       method,
       url: request.url,
       headers,
@@ -119,6 +116,10 @@ export class KIVHttpManager {
       body: mode === KIVHttpEncryptType.NONE && method !== 'GET' ? JSON.stringify(params) : '',
       extras: this.extrasFor(mode, request),
     };
+    if (!this.interceptors.some((interceptor) => interceptor.mode === mode)) {
+      throw new Error(`${mode} requests cannot be sent: no interceptor for ${mode} is installed`);
+    }
+    return call;
   }
 
   private extrasFor(mode: KIVHttpEncryptType, request: KIVHttpRequest): KIVHttpExtras {

@@ -1,0 +1,99 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ArdoGatewayServer } from '../../../sim/http/gateway_server';
+import { SimWorld } from '../../../sim/world';
+import { FetchHttp } from '../../platform/fetch_http';
+import { parseRsaPublicKey } from '../crypto/rsa';
+import { type ArdoSettings, checkSettings, type ServiceKeys } from './ardo_settings';
+import { DEVELOPMENT_SETTINGS } from './development_settings';
+import { PRODUCT_SETTINGS } from './product_settings';
+import { installSettings, resetSettingsForTesting, settingsFor } from './settings_registry';
+import { loadStandAloneSettings, parseServiceKeys } from './stand_alone_settings';
+
+const KEY_BITS: Record<keyof ServiceKeys, number> = {
+  gateway: 512,
+  stockQuote: 512,
+  optionQuote: 512,
+  simulateTrade: 512,
+  futures: 1024,
+  advertising: 1024,
+  productServer: 1024,
+};
+
+afterEach(() => resetSettingsForTesting());
+
+describe('settings tables', () => {
+  it.each([PRODUCT_SETTINGS, DEVELOPMENT_SETTINGS])(
+    '$envName: passes its own checks, with keys of the right size',
+    (table) => {
+      expect(checkSettings(table)).toBe(table);
+      for (const [name, bits] of Object.entries(KEY_BITS)) {
+        const key = table.keys[name as keyof ServiceKeys];
+        expect(key).toHaveLength(bits === 512 ? 128 : 216);
+        expect(parseRsaPublicKey(key).bits).toBe(bits);
+      }
+    },
+  );
+
+  it('shares the built-in values and fixes the schemes and ports of each environment', () => {
+    for (const field of ['appName', 'epid', 'signSuffix'] as const) {
+      expect(PRODUCT_SETTINGS[field]).toBe(DEVELOPMENT_SETTINGS[field]);
+    }
+    expect(PRODUCT_SETTINGS.appName).toBe('vantrel');
+    expect(Object.values(PRODUCT_SETTINGS.servers).every((o) => o.startsWith('https://'))).toBe(true);
+    expect(Object.values(DEVELOPMENT_SETTINGS.servers).every((o) => o.startsWith('http://'))).toBe(true);
+    const dev = DEVELOPMENT_SETTINGS.servers;
+    expect(
+      [dev.ardoMain, dev.ardoFutures, dev.adServer, dev.contentServer].map((o) => new URL(o).port),
+    ).toEqual(['8080', '8080', '8085', '83']);
+    expect(dev.dataCenter).toBe(dev.baseServer);
+  });
+
+  it.each<[string, Partial<ArdoSettings>]>([
+    ['a sign suffix of 4 characters', { signSuffix: 'abcd' }],
+    [
+      'an origin with a path',
+      { servers: { ...DEVELOPMENT_SETTINGS.servers, baseServer: 'http://h/BaseServer' } },
+    ],
+    ['a key that is no base64', { keys: { ...DEVELOPMENT_SETTINGS.keys, futures: 'not base64!' } }],
+    ['an upper-case application identifier', { epid: DEVELOPMENT_SETTINGS.epid.toUpperCase() }],
+  ])('refuses a table with %s', (_name, change) => {
+    expect(() =>
+      installSettings({ Product: PRODUCT_SETTINGS, Development: { ...DEVELOPMENT_SETTINGS, ...change } }),
+    ).toThrow(/settings Development/);
+    expect(settingsFor('Development')).toBe(DEVELOPMENT_SETTINGS);
+  });
+
+  it('refuses tables swapped between the environments', () => {
+    expect(() => installSettings({ Product: DEVELOPMENT_SETTINGS, Development: PRODUCT_SETTINGS })).toThrow(
+      /own environment name/,
+    );
+  });
+});
+
+describe('stand-alone settings', () => {
+  let world: SimWorld;
+  beforeAll(async () => {
+    world = await SimWorld.start({ httpOrigin: true });
+  });
+  afterAll(async () => {
+    await world.stop();
+  });
+
+  it('aim Development at the simulated world with the keys it publishes, and keep Product', async () => {
+    const tables = await loadStandAloneSettings(new FetchHttp(), `${world.httpUrl}/`);
+    const dev = tables.Development;
+    expect(Object.values(dev.servers)).toEqual(Array(6).fill(world.httpUrl));
+    expect(dev.webPages.origin).toBe(world.httpUrl);
+    expect(dev.keys).toEqual(world.get(ArdoGatewayServer).publicKeys());
+    expect(parseRsaPublicKey(dev.keys.futures).bits).toBe(1024);
+    expect(tables.Product).toBe(PRODUCT_SETTINGS);
+    installSettings(tables);
+    expect(settingsFor('Development').servers.baseServer).toBe(world.httpUrl);
+  });
+
+  it('reject when the world does not answer with keys', async () => {
+    await expect(loadStandAloneSettings(new FetchHttp(), 'http://127.0.0.1:1')).rejects.toThrow();
+    expect(() => parseServiceKeys({ gateway: 'x' })).toThrow('service keys: "stockQuote" is missing');
+    expect(() => parseServiceKeys([1])).toThrow('service keys: "gateway" is missing');
+  });
+});
