@@ -1,0 +1,101 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { TRANSPARENT } from '../../shell/theme/color';
+import type { OverlayHandle } from '../nav/overlay_layer';
+import { type KitColor, kitCss } from './kit_color';
+import { overlayOf, type ShowContext } from './overlay_context';
+import './overlay.css';
+
+let entry: OverlayHandle | undefined;
+
+export interface GlobalOverlayOptions {
+  /** Fill behind the child; a tap on it removes the overlay. Transparent by default. */
+  bgColor?: KitColor;
+  /** Centre the child (default); otherwise the child places itself (see `OverlayPositioned`). */
+  center?: boolean;
+}
+
+/**
+ * The one floating panel of the module (share sheets, the province selector, the re-order
+ * panel): a tap on its background removes it; a second `show` while one is up is ignored. Pages
+ * that open it call `remove` when they close, so no panel outlives its page.
+ */
+export class KIVGlobalOverlay {
+  static show(
+    context: ShowContext,
+    child: ReactNode,
+    safeArea: boolean,
+    options: GlobalOverlayOptions = {},
+  ): void {
+    if (entry?.mounted) return;
+    const bgColor = kitCss(options.bgColor ?? TRANSPARENT);
+    const center = options.center ?? true;
+    entry = overlayOf(context).insert(() => (
+      <GlobalOverlayView bgColor={bgColor} center={center} safeArea={safeArea}>
+        {child}
+      </GlobalOverlayView>
+    ));
+  }
+
+  static remove(): void {
+    entry?.remove();
+    entry = undefined;
+  }
+
+  static get isShown(): boolean {
+    return entry?.mounted === true;
+  }
+}
+
+function GlobalOverlayView(props: {
+  bgColor: string;
+  center: boolean;
+  safeArea: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const stack = (
+    <div className="kiv-global-overlay__stack">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the dim background, not a control */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the panel's own controls close it by keyboard */}
+      <div
+        className="kiv-global-overlay__fill"
+        data-testid="global-overlay-background"
+        style={{ background: props.bgColor }}
+        onClick={() => KIVGlobalOverlay.remove()}
+      />
+      {props.center ? <div className="kiv-global-overlay__center">{props.children}</div> : props.children}
+    </div>
+  );
+  return (
+    <div
+      className={props.safeArea ? 'kiv-global-overlay kiv-global-overlay--safe' : 'kiv-global-overlay'}
+      data-testid="global-overlay"
+    >
+      {stack}
+    </div>
+  );
+}
+
+/** A child of the global overlay that places itself by its distances from the overlay's edges. */
+export function OverlayPositioned(props: {
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+  children: ReactNode;
+  style?: CSSProperties;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: props.left,
+        top: props.top,
+        right: props.right,
+        bottom: props.bottom,
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
