@@ -125,6 +125,20 @@ describeBrowser('pull-to-refresh lists', () => {
     await page.close();
   });
 
+  it('a mouse drag from the top pulls too, as in the dev shell', async () => {
+    const page = await env.newPage();
+    await page.goto(new URL('/e2e/fixtures/refresh_list.html?demo=page', env.url).toString());
+    await page.waitForFunction(() => window.refreshDemo !== undefined);
+    await page.mouse.move(187, 150);
+    await page.mouse.down();
+    await page.mouse.move(187, 450, { steps: 25 });
+    expect((await state(page)).header).toBe('canRefresh');
+    await page.mouse.up();
+    await expect.poll(async () => (await state(page)).header).toBe('refreshing');
+    expect((await state(page)).refreshes).toBe(1);
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
   it('a list scrolled down scrolls instead of pulling', async () => {
     const { page, touch, errors } = await openList('page', 'light');
     await page.evaluate(() => {
@@ -203,6 +217,47 @@ describeBrowser('pull-to-refresh lists', () => {
     await expect.poll(async () => (await state(page)).loads).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
+  });
+});
+
+describeBrowser('nested-scroll refresh header', () => {
+  const env = useBrowserEnv();
+
+  it.each(['light', 'dark'] as const)('follows the notifier through a refresh (%s)', async (scheme) => {
+    const page = await env.newPage({ colorScheme: scheme });
+    await page.goto(
+      new URL(`/e2e/fixtures/refresh_list.html?demo=nested&theme=${scheme}`, env.url).toString(),
+    );
+    await page.waitForFunction(() => window.nestedDemo !== undefined);
+    const header = page.getByTestId('nested-refresh-header');
+    expect(await header.count()).toBe(0);
+
+    await page.evaluate(() => {
+      for (let i = 0; i < 8; i++) window.nestedDemo?.notifier.pull(5);
+    });
+    await expect.poll(async () => (await header.boundingBox())?.height ?? 0).toBeGreaterThan(10);
+    expect(await page.getByTestId('nested-refresh-header-spinner').count()).toBe(0);
+    expect(await header.textContent()).toMatch(/^最近更新:/);
+
+    await page.evaluate(() => {
+      for (let i = 0; i < 60; i++) window.nestedDemo?.notifier.pull(5);
+    });
+    await expect.poll(() => page.getByTestId('nested-refresh-header-spinner').count()).toBe(1);
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    await page.screenshot({ path: `${SCREENSHOT_DIR}refresh-nested-armed-${scheme}.png` });
+
+    await page.evaluate(() => window.nestedDemo?.notifier.release());
+    await expect.poll(() => page.evaluate(() => window.nestedDemo?.notifier.info?.mode)).toBe('refresh');
+    expect((await header.boundingBox())?.height).toBe(80);
+    await page.evaluate(() => window.nestedDemo?.finish());
+    await expect
+      .poll(() => page.evaluate(() => window.nestedDemo?.notifier.info))
+      .toEqual({
+        mode: 'done',
+        dragOffset: 0,
+      });
+    await expect.poll(async () => (await header.boundingBox())?.height ?? 0).toBe(0);
+    expect(env.pageErrors(page)).toEqual([]);
   });
 });
 
