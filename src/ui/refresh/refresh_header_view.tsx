@@ -36,6 +36,9 @@ export function RefreshHeaderView(props: { generation: RefreshGeneration }): Rea
     }
     const status = controller.onHeaderStatus((next) => {
       if (display.status(next)) rerender();
+      // The state change happens within a drag step; that step's offset then drives the pull
+      // animation again, so crossing the trigger does not flash it back to its start.
+      display.drag(controller.headerExtent);
       pull.current?.setProgress(display.progress);
     });
     const extent = controller.onExtent(() => {
