@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FramedTcpClient } from './core/framed_client';
 import { SimHttpServer } from './core/http_server';
 import { EchoTcpServer } from './echo/echo_server';
+import { SimBrokerGateway } from './gateway/broker_gateway';
 import { SIM_SERVERS_PATH, SimWorld } from './world';
 
 describe('SimWorld', () => {
@@ -12,17 +13,23 @@ describe('SimWorld', () => {
     world = undefined;
   });
 
-  it('starts the echo server, lists it as the only TCP address, and stops it', async () => {
+  it('starts the TCP servers, lists their addresses, and stops them', async () => {
     world = await SimWorld.start({ httpOrigin: true });
     const echo = world.get(EchoTcpServer);
-    expect(world.tcpAddresses).toEqual([echo.address]);
+    const gateway = world.get(SimBrokerGateway);
+    expect(world.tcpAddresses).toEqual([echo.address, gateway.address]);
     expect(world.allows('127.0.0.1', echo.address.port)).toBe(true);
     expect(world.allows('localhost', echo.address.port)).toBe(false);
-    expect(world.allows('127.0.0.1', echo.address.port + 1)).toBe(false);
+    const listed = new Set(world.tcpAddresses.map((a) => a.port));
+    const unlisted = [1, 2, 3].map((d) => echo.address.port + d).find((p) => !listed.has(p))!;
+    expect(world.allows('127.0.0.1', unlisted)).toBe(false);
 
     const reply = await fetch(`${world.httpUrl}${SIM_SERVERS_PATH}`);
     const { servers } = (await reply.json()) as { servers: { kind: string }[] };
-    expect(servers.filter((s) => s.kind === 'tcp')).toEqual([{ name: 'echo', kind: 'tcp', ...echo.address }]);
+    expect(servers.filter((s) => s.kind === 'tcp')).toEqual([
+      { name: 'echo', kind: 'tcp', ...echo.address },
+      { name: 'broker-gateway', kind: 'tcp', ...gateway.address },
+    ]);
 
     const client = await FramedTcpClient.connect(echo.address);
     await world.stop();

@@ -3,6 +3,7 @@ import { SimRandom } from './core/random';
 import { type SimAddress, type SimContext, type SimServer, simContext } from './core/sim_server';
 import { SimTcpServer } from './core/tcp_server';
 import { EchoTcpServer } from './echo/echo_server';
+import { SimBrokerGateway } from './gateway/broker_gateway';
 import { ArdoGatewayServer } from './http/gateway_server';
 
 /** One simulated server of the world. `devPort`: its usual port under `npm start`, when it has one. */
@@ -19,6 +20,7 @@ export interface SimServerRegistration {
  */
 export const SIM_SERVERS: readonly SimServerRegistration[] = [
   { name: 'echo', create: (ctx) => new EchoTcpServer(ctx) },
+  { name: 'broker-gateway', create: (ctx) => new SimBrokerGateway(ctx), devPort: 19100 },
   { name: 'gateway', create: (ctx) => new ArdoGatewayServer(ctx) },
 ];
 

@@ -1,0 +1,126 @@
+import { APPInfoTool, createDeviceInfo } from '../../../shell/device_info/app_info_tool';
+import type { DeviceInfoInterface } from '../../../shell/device_info/device_info_interface';
+import { debugPrint } from '../../../shell/tools/debug_print';
+import { type TradeChannelSettings, tradeChannelSettings } from './trade_channel_settings';
+
+/** The fifteen device fields of the channel information, in the order they are sent. */
+export const TCP_CONFIG_KEYS = [
+  'appName',
+  'appVersion',
+  'imei',
+  'epid',
+  'userAgent',
+  'platform',
+  'uid',
+  'device',
+  'ipAddress',
+  'channel',
+  'deviceName',
+  'city',
+  'device_type',
+  'location',
+  'deviceMac',
+] as const;
+
+export type TCPConfigKey = (typeof TCP_CONFIG_KEYS)[number];
+export type TCPConfigMap = Record<TCPConfigKey, string>;
+
+/** Fields that identify the device, the user or where they are: never written to a log. */
+const PRIVATE_KEYS: ReadonlySet<TCPConfigKey> = new Set(['imei', 'uid', 'ipAddress', 'city', 'location']);
+
+export interface KIVTCPConfigSources {
+  deviceInfo: () => DeviceInfoInterface;
+  appVersion: () => Promise<string>;
+  settings: () => TradeChannelSettings;
+  log: (line: string) => void;
+}
+
+const DEFAULT_SOURCES: KIVTCPConfigSources = {
+  deviceInfo: () => createDeviceInfo(),
+  appVersion: () => APPInfoTool.getAppVersion(),
+  settings: tradeChannelSettings,
+  log: debugPrint,
+};
+
+/**
+ * The device and app fields every gateway receives in the channel information. Made on first use;
+ * it then fills itself from the device information without holding up whoever made it. Start-up
+ * writes the app name, application identifier, user id and client address.
+ */
+export class KIVTCPConfig {
+  private static shared: KIVTCPConfig | undefined;
+
+  appName = '';
+  appVersion = '';
+  imei = '';
+  epid = '';
+  userAgent = '';
+  platform = 'Android';
+  uid = '';
+  device = '';
+  ipAddress = '';
+  channel = '';
+  deviceName = '';
+  city = '';
+  device_type = '';
+  location = '';
+  deviceMac = '';
+
+  /** Settles when the fill has finished or stopped at a failing step. */
+  readonly filled: Promise<void>;
+  private readonly sources: KIVTCPConfigSources;
+
+  constructor(sources: Partial<KIVTCPConfigSources> = {}) {
+    this.sources = { ...DEFAULT_SOURCES, ...sources };
+    this.filled = this.fill();
+  }
+
+  static getInstance(): KIVTCPConfig {
+    KIVTCPConfig.shared ??= new KIVTCPConfig();
+    return KIVTCPConfig.shared;
+  }
+
+  static resetForTesting(instance?: KIVTCPConfig): void {
+    KIVTCPConfig.shared = instance;
+  }
+
+  /** The fifteen fields in wire order; the log line masks the private ones. */
+  getConfig(): TCPConfigMap {
+    const map = {} as TCPConfigMap;
+    for (const key of TCP_CONFIG_KEYS) map[key] = this[key];
+    this.sources.log(`TestDeviceMap: =tcp=map: ${configMapText(map)}`);
+    return map;
+  }
+
+  /**
+   * Each step in turn; the first that fails is reported and leaves its field, and every later
+   * one, as it was.
+   */
+  private async fill(): Promise<void> {
+    try {
+      const info = this.sources.deviceInfo();
+      await info.initDeviceInfo();
+      this.imei = await info.getImei();
+      this.appVersion = await this.sources.appVersion();
+      this.userAgent = info.getUserAgent(this.appVersion);
+      this.device = info.getDevice();
+      this.device_type = info.getDevice();
+      this.deviceName = info.getDeviceName();
+      this.channel = info.getChannel();
+      this.platform = info.getPlatform();
+      const settings = this.sources.settings();
+      this.ipAddress = settings.placeholderIpAddress;
+      this.city = settings.placeholderCity;
+      this.location = settings.placeholderLocation;
+    } catch (error) {
+      this.sources.log(`KIVTCPConfig: device information failed: ${String(error)}`);
+    }
+  }
+}
+
+/** "{appName: vantrel, imei: ***, ...}": the map as a log shows it. */
+export function configMapText(map: Readonly<Record<string, string>>): string {
+  return `{${Object.entries(map)
+    .map(([key, value]) => `${key}: ${value !== '' && PRIVATE_KEYS.has(key as TCPConfigKey) ? '***' : value}`)
+    .join(', ')}}`;
+}
