@@ -1,5 +1,6 @@
 import { LoginTestBlocPage } from '../../ui/cubit/login_test/login_test_page';
 import type { KIVNavigator, RouteSettings } from '../../ui/nav/navigator';
+import { OVERLAY_KIT_ROUTE, OverlayKitTestPage } from '../../ui/overlay/overlay_kit_test_page';
 import type { PageContent } from '../../ui/page/base_view';
 import { FrameworkTestPage } from '../../ui/page/framework_test_page';
 import { LoadMoreListTestPage, RefreshListTestPage } from '../../ui/page/list/refresh_list_test_page';
@@ -23,6 +24,7 @@ function routeTableEntries(): [string, RouteBuilder][] {
     ['ardo_test_bloc_login_page', () => new LoginTestBlocPage().build()],
     ['ardo_test_refresh_list_page', () => new RefreshListTestPage()],
     ['ardo_test_load_more_list_page', () => new LoadMoreListTestPage()],
+    [OVERLAY_KIT_ROUTE, () => new OverlayKitTestPage()],
   ];
 }
 

@@ -21,9 +21,9 @@ import {
 import './popup.css';
 
 /** The handle of a view that a popup points at: pass `ref` to the anchor element. */
-export class GlobalKey<E extends Element = HTMLElement> {
-  current: E | null = null;
-  readonly ref = (element: E | null): void => {
+export class GlobalKey {
+  current: Element | null = null;
+  readonly ref = (element: Element | null): void => {
     this.current = element;
   };
 
@@ -34,7 +34,7 @@ export class GlobalKey<E extends Element = HTMLElement> {
 }
 
 /** The anchor's box in screen coordinates, or an empty box at the origin when it cannot be read. */
-export function globalRectOf(key: GlobalKey<Element>): Rect {
+export function globalRectOf(key: GlobalKey): Rect {
   const element = key.current;
   if (!element?.isConnected) {
     console.debug('获取尺寸信息异常');
@@ -45,7 +45,7 @@ export function globalRectOf(key: GlobalKey<Element>): Rect {
 }
 
 export interface AppPopupWindowProps {
-  anchorKey: GlobalKey<Element>;
+  anchorKey: GlobalKey;
   offset: number;
   children: ReactNode;
   direction?: AppPopupDirection;
@@ -79,7 +79,7 @@ let overlayEntry: OverlayHandle | undefined;
 export class AppPopupWindow {
   static showPopWindow(
     context: ShowContext,
-    anchorKey: GlobalKey<Element>,
+    anchorKey: GlobalKey,
     offset: number,
     child: ReactNode,
     options: PopWindowOptions = {},
@@ -98,7 +98,7 @@ export class AppPopupWindow {
     );
   }
 
-  static showPopOverlayWindow(context: ShowContext, anchorKey: GlobalKey<Element>, child: ReactNode): void {
+  static showPopOverlayWindow(context: ShowContext, anchorKey: GlobalKey, child: ReactNode): void {
     if (!anchorKey.isMounted || overlayEntry?.mounted) return;
     overlayEntry = overlayOf(context).insert(() => (
       <AppPopupWindowView
