@@ -133,6 +133,7 @@ describeBrowser('pull-to-refresh lists', () => {
     await page.mouse.down();
     await page.mouse.move(187, 450, { steps: 25 });
     expect((await state(page)).header).toBe('canRefresh');
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
     await page.mouse.up();
     await expect.poll(async () => (await state(page)).header).toBe('refreshing');
     expect((await state(page)).refreshes).toBe(1);

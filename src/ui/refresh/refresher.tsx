@@ -155,12 +155,16 @@ export function Refresher(props: RefresherProps): ReactNode {
     };
     const onPointerMove = (e: PointerEvent) => {
       if (e.pointerId !== pointerId) return;
-      if (move(e.clientY) && !scroller.hasPointerCapture(e.pointerId))
-        scroller.setPointerCapture(e.pointerId);
+      if (!move(e.clientY) || scroller.hasPointerCapture(e.pointerId)) return;
+      // A mouse pull is not a text selection: drop the one the press began.
+      scroller.setPointerCapture(e.pointerId);
+      scroller.style.userSelect = 'none';
+      window.getSelection()?.removeAllRanges();
     };
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerId !== pointerId) return;
       pointerId = undefined;
+      scroller.style.userSelect = '';
       end();
     };
     const onScroll = () => {
