@@ -184,10 +184,17 @@ describeBrowser('controller-bound page framework and navigator', () => {
     expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   });
 
-  it('an unknown route name opens "/notFound"', async () => {
+  it('an unknown name from the host opens nothing; an unknown in-module name opens "/notFound"', async () => {
     const page = await open('light', 'no_such_page');
+    await page.getByTestId('host-home').waitFor();
+    expect(await page.locator('.kiv-route').count()).toBe(0);
+    await page.evaluate(() => {
+      // The push resolves only when the page closes; do not wait for it.
+      void window.pageFramework.navigator.pushNamed('no_such_page');
+    });
     await page.getByTestId('not-found-page').waitFor();
     expect(await page.locator('.kiv-route').getAttribute('data-route')).toBe('/notFound');
+    await screenshot(page, 'page-framework-not-found');
   });
 
   it('the module page opens a route from the host hand-over', async () => {

@@ -1,13 +1,15 @@
+import appVersionLowPage from '../../../assets/web/app_version_low.html?url';
+
 /**
  * Built-in values of the route tools, kept as settings rather than literals in the code that uses
  * them.
  */
 export const routeSettings = {
   /**
-   * The web page that tells the user the app version is too low ("/notFound"). Same origin as the
-   * module, so the host serves it beside the module and the simulated world in development.
+   * The web page that tells the user the app version is too low ("/notFound"). By default the
+   * module's own copy, shipped with it, so that the page exists wherever the module runs.
    */
-  notFoundPageUrl: '/web/app_version_low.html',
+  notFoundPageUrl: appVersionLowPage,
   /** The host's quote-trade screen, the one host page `KIVRouterManager.push` accepts by name. */
   quoteTradeActivityName: 'KIVQuoteTradeActivity',
 } as const;

@@ -124,6 +124,13 @@ describe('bridge containers and page visibility', () => {
     ]);
   });
 
+  it('a container of a name the table does not know is not opened', async () => {
+    const seen = record();
+    await expect(navigator.openContainer('kiv_trade_page')).resolves.toBeUndefined();
+    expect(navigator.containers).toEqual([]);
+    expect(seen).toEqual([]);
+  });
+
   it('in-module pushes and dialogs leave container visibility alone', () => {
     void navigator.openContainer('/a');
     const seen = record();

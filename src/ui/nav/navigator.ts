@@ -267,11 +267,13 @@ export class KIVNavigator {
   /**
    * Opens a named module page in a new page container of the bridge (as the host does). The
    * container below is hidden, the new one pushed and shown. Resolves with the container's result
-   * when it is closed.
+   * when it is closed. A name the route table does not know opens nothing (the host's to handle)
+   * and resolves at once.
    */
   openContainer(name: string, args?: RouteArguments): Promise<unknown> {
-    const resolved = this.resolveNamed(name);
-    if (!resolved) return Promise.resolve(undefined);
+    const builder = this.resolver(name);
+    if (!builder) return Promise.resolve(undefined);
+    const resolved = { name, builder };
     const route = this.createRoute(
       'page',
       true,
