@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import type { DeviceInfoInterface } from '../../../shell/device_info/device_info_interface';
+import { KIVTCPConfig, TCP_CONFIG_KEYS } from './kiv_tcp_config';
+import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from './trade_channel_settings';
+
+function deviceInfo(failAt?: 'init' | 'imei'): DeviceInfoInterface {
+  return {
+    initDeviceInfo: async () => {
+      if (failAt === 'init') throw new Error('no device record');
+      return true;
+    },
+    getImei: async () => {
+      if (failAt === 'imei') throw new Error('no vendor identifier');
+      return 'imei-1';
+    },
+    getRom: () => 'other',
+    getPlatform: () => 'IOS',
+    getUserAgent: (version) => `qirel/${version} (iPhone14,2; iOS 17.1; Scale/3.00); UA198`,
+    getDevice: () => 'iPhone14,2',
+    getDeviceName: () => 'my-phone',
+    getChannel: () => 'App Store',
+  };
+}
+
+function config(failAt?: 'init' | 'imei') {
+  const logs: string[] = [];
+  const made = new KIVTCPConfig({
+    deviceInfo: () => deviceInfo(failAt),
+    appVersion: async () => '12.8.9',
+    settings: () => DEVELOPMENT_TRADE_CHANNEL_SETTINGS,
+    log: (line) => logs.push(line),
+  });
+  return { made, logs };
+}
+
+describe('KIVTCPConfig', () => {
+  it('fills itself from the device information and answers the fifteen fields in order', async () => {
+    const { made, logs } = config();
+    made.appName = 'vantrel';
+    made.uid = '10086';
+    await made.filled;
+    const map = made.getConfig();
+    expect(Object.keys(map)).toEqual([...TCP_CONFIG_KEYS]);
+    expect(map).toEqual({
+      appName: 'vantrel',
+      appVersion: '12.8.9',
+      imei: 'imei-1',
+      epid: '',
+      userAgent: 'qirel/12.8.9 (iPhone14,2; iOS 17.1; Scale/3.00); UA198',
+      platform: 'IOS',
+      uid: '10086',
+      device: 'iPhone14,2',
+      ipAddress: '0.0.0.0',
+      channel: 'App Store',
+      deviceName: 'my-phone',
+      city: '中国,北京市,北京市,东城区',
+      device_type: 'iPhone14,2',
+      location: '116.40,39.90',
+      deviceMac: '',
+    });
+    expect(logs.at(-1)).toMatch(
+      /^TestDeviceMap: =tcp=map: \{appName: vantrel, appVersion: 12\.8\.9, imei: \*\*\*, /,
+    );
+    expect(logs.at(-1)).not.toMatch(/imei-1|10086|116\.40|北京/);
+  });
+
+  it.each([
+    ['the record', 'init', { imei: '', appVersion: '', platform: 'Android', ipAddress: '' }],
+    ['the device identifier', 'imei', { imei: '', appVersion: '', platform: 'Android', ipAddress: '' }],
+  ] as const)(
+    'stops at a failing step (%s), reporting it and leaving the later fields',
+    async (_name, failAt, expected) => {
+      const { made, logs } = config(failAt);
+      await made.filled;
+      const { imei, appVersion, platform, ipAddress } = made.getConfig();
+      expect({ imei, appVersion, platform, ipAddress }).toEqual(expected);
+      expect(logs[0]).toMatch(/^KIVTCPConfig: device information failed/);
+    },
+  );
+});
