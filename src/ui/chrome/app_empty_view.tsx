@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppButton } from '../button/app_button_widget';
 import { ThemeImage } from './theme_image';
 import './chrome.css';
 
@@ -18,6 +19,8 @@ export function emptyStatusTypeText(status: EmptyStatusType): string {
 export const EMPTY_TEXT = '暂无数据';
 export const FAIL_TEXT = '加载失败，请检查网络后重试';
 export const RETRY_TEXT = '重试';
+
+const RETRY_LABEL = { fontSize: 16, fontWeight: 300, color: '#ffffff' } as const;
 
 const FAIL_IMAGE = 'assets/images/empty/public_empty_ic_wifi';
 const EMPTY_IMAGE = 'assets/images/empty/public_empty_ic_query';
@@ -43,9 +46,15 @@ export function AppEmptyView(props: AppEmptyViewProps): ReactNode {
         <ThemeImage name={image} width={152} height={152} />
         <span className="kiv-empty__title">{title}</span>
         {props.status === EmptyStatusType.noMessage ? null : (
-          <button type="button" className="kiv-empty__button" onClick={props.onRetry}>
-            {buttonTitle}
-          </button>
+          <div className="kiv-empty__button">
+            <AppButton
+              title={buttonTitle}
+              width={96}
+              height={40}
+              textStyle={RETRY_LABEL}
+              onTap={props.onRetry}
+            />
+          </div>
         )}
       </div>
     </div>

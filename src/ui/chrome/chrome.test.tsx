@@ -65,13 +65,13 @@ describe('AppEmptyView', () => {
     [{ status: EmptyStatusType.noMessage, buttonTitle: '去看看' }, ['暂无数据'], ['<button', '去看看']],
     [
       { status: EmptyStatusType.fail },
-      ['加载失败，请检查网络后重试', '>重试</button>', 'public_empty_ic_wifi.png'],
+      ['加载失败，请检查网络后重试', '>重试</span></button>', 'public_empty_ic_wifi.png'],
       [],
     ],
-    [{ status: EmptyStatusType.fail, buttonTitle: '' }, ['>重试</button>'], []],
+    [{ status: EmptyStatusType.fail, buttonTitle: '' }, ['>重试</span></button>'], []],
     [
       { status: EmptyStatusType.fail, buttonTitle: '刷新', title: '出错了', image: 'assets/x' },
-      ['>刷新</button>', '出错了', 'assets/x.png'],
+      ['>刷新</span></button>', '出错了', 'assets/x.png'],
       ['重试'],
     ],
   ])('%j', (props, present, absent) => {
