@@ -5,6 +5,7 @@ import { SimTcpServer } from './core/tcp_server';
 import { EchoTcpServer } from './echo/echo_server';
 import { SimBrokerGateway } from './gateway/broker_gateway';
 import { ArdoGatewayServer } from './http/gateway_server';
+import { SimHttpRelay } from './http/http_relay';
 
 /** One simulated server of the world. `devPort`: its usual port under `npm start`, when it has one. */
 export interface SimServerRegistration {
@@ -22,6 +23,7 @@ export const SIM_SERVERS: readonly SimServerRegistration[] = [
   { name: 'echo', create: (ctx) => new EchoTcpServer(ctx) },
   { name: 'broker-gateway', create: (ctx) => new SimBrokerGateway(ctx), devPort: 19100 },
   { name: 'gateway', create: (ctx) => new ArdoGatewayServer(ctx) },
+  { name: 'http-relay', create: (ctx) => new SimHttpRelay(ctx) },
 ];
 
 /** The path where the page learns the world's TCP addresses. */

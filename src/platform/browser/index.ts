@@ -1,6 +1,7 @@
 import type { Capture } from '../capture';
 import { type FetchFunction, FetchHttp } from '../fetch_http';
 import type { HostChannel } from '../host_channel';
+import type { Http } from '../http';
 import type { Platform } from '../registry';
 import type { Sockets } from '../sockets';
 import { BrowserReachability } from './browser_reachability';
@@ -25,6 +26,8 @@ export interface BrowserPlatformOptions {
   /** Folder under the OPFS root that serves as the documents directory; "documents" unless given. */
   documentsDirectory?: string;
   fetch?: FetchFunction;
+  /** HTTP; fetch unless given (the host's native client, or the dev relay stand-alone). */
+  http?: Http;
 }
 
 /** The adapters for running stand-alone in a browser. Call `prefs.load()` before reading preferences. */
@@ -37,7 +40,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     ),
     files: new OpfsFiles(options.documentsDirectory),
     sockets: options.sockets,
-    http: new FetchHttp(options.fetch),
+    http: options.http ?? new FetchHttp(options.fetch),
     reachability: new BrowserReachability(),
   };
   if (options.capture) platform.capture = options.capture;

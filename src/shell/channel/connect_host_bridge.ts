@@ -1,10 +1,14 @@
 import { AppEnvironment } from '../../net/domain/app_environment';
+import { configNetWork, startHttpStack } from '../../net/http/http_start';
 import { createBrowserDeviceQuery } from '../../platform/browser/browser_device_query';
 import { createBrowserPlatform } from '../../platform/browser/index';
 import { createModuleHostChannel, type HostChannelMode } from '../../platform/browser/module_host_channel';
+import { RelayHttp } from '../../platform/browser/relay_http';
 import { RelaySockets } from '../../platform/browser/relay_sockets';
 import { createMediaQueryBrightness } from '../../platform/browser/system_brightness';
+import { HostHttp } from '../../platform/host/host_http';
 import { setPlatform } from '../../platform/registry';
+import { requestPublicAddress } from '../app_info/app_info_ip_api';
 import { KIVCache } from '../cache/cache';
 import { APPInfoTool } from '../device_info/app_info_tool';
 import { TroxToAndroidPopEventHelper } from '../routes/trox_android_pop_event_helper';
@@ -24,11 +28,15 @@ import { NativeCallVelaApi } from './vela_native_channel_output';
  */
 export async function connectHostBridge(): Promise<HostChannelMode> {
   const { channel, mode } = await createModuleHostChannel();
-  setPlatform(createBrowserPlatform({ hostChannel: channel, sockets: new RelaySockets() }));
+  // In the host app HTTP goes through its native client; stand-alone through the dev relay. Either
+  // way the module's User-Agent and header order reach the servers, which a WebView's fetch won't.
+  const http = mode === 'native' ? new HostHttp(channel) : new RelayHttp();
+  setPlatform(createBrowserPlatform({ hostChannel: channel, sockets: new RelaySockets(), http }));
   ThemeManager.setSystemBrightness(createMediaQueryBrightness());
   installThemeCss();
   APPInfoTool.setDeviceQuery(createBrowserDeviceQuery());
   await KIVCache.preInit();
+  await startHttpStack(mode === 'native' ? {} : { standAloneOrigin: window.location.origin });
   NativeCallVelaApi.setup(
     new VelaCallNativePlugins({
       isCanBack: () => TroxToAndroidPopEventHelper.isCanBack(),
@@ -39,6 +47,8 @@ export async function connectHostBridge(): Promise<HostChannelMode> {
     }),
   );
   await KIVUserManager.init().catch((error: unknown) => console.warn('host user not available', error));
+  configNetWork();
   await ThemeManager.init().catch((error: unknown) => console.warn('host theme not available', error));
+  void requestPublicAddress();
   return mode;
 }
