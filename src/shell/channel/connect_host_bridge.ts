@@ -1,5 +1,6 @@
 import { AppEnvironment } from '../../net/domain/app_environment';
 import { configNetWork, startHttpStack } from '../../net/http/http_start';
+import { KIVTCPConfig } from '../../net/tcp2http/core/kiv_tcp_config';
 import { createBrowserDeviceQuery } from '../../platform/browser/browser_device_query';
 import { createBrowserPlatform } from '../../platform/browser/index';
 import { createModuleHostChannel, type HostChannelMode } from '../../platform/browser/module_host_channel';
@@ -49,6 +50,12 @@ export async function connectHostBridge(): Promise<HostChannelMode> {
   await KIVUserManager.init().catch((error: unknown) => console.warn('host user not available', error));
   configNetWork();
   await ThemeManager.init().catch((error: unknown) => console.warn('host theme not available', error));
-  void requestPublicAddress();
+  void requestPublicAddress({
+    alsoStore: [
+      (ip) => {
+        KIVTCPConfig.getInstance().ipAddress = ip;
+      },
+    ],
+  });
   return mode;
 }
