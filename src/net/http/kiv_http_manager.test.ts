@@ -6,6 +6,7 @@ import type { Http, HttpReply, HttpRequestSpec } from '../../platform/http';
 import type { JsonMap } from '../../shell/json/json_convert';
 import { BaseDomainConfig } from '../domain/base_domain_config';
 import { computeSign, KIVHttpConfig } from './kiv_http_config';
+import { type KIVHttpDecode, KIVHttpJsonDecode } from './kiv_http_decode';
 import { KIVHttpManager } from './kiv_http_manager';
 import { KIVHttpModel } from './kiv_http_model';
 import { KIVHttpEncryptType, KIVHttpMethodType, KIVHttpRequest } from './kiv_http_request';
@@ -296,6 +297,26 @@ describe('KIVHttpManager against the simulated gateway', () => {
     expect(missing.message).toBe('KIVHttpTypeError: "data" is nothing, not an object or a list');
     const list = await new PlainApi('/test/quotes').sendForModel(new QuoteModel());
     expect([list.code, list.message]).toEqual([-1, 'KIVHttpTypeError: "data" is not one object']);
+  });
+
+  it('reads a plain JSON file without the envelope through the JSON decoder', async () => {
+    rig.gateway.api('/test/futures.json', () => [{ code: 'lorvex', price: '1' }], {
+      method: 'GET',
+      sign: false,
+      envelope: false,
+    });
+    const file = new (class extends PlainApi {
+      override get decode(): KIVHttpDecode {
+        return new KIVHttpJsonDecode();
+      }
+    })('/test/futures.json', { method: KIVHttpMethodType.GET });
+    const response = await file.sendForList(new QuoteModel());
+    expect(response.data).toEqual([new QuoteModel('lorvex', '1')]);
+    const untyped = await file.send();
+    expect([untyped.code, untyped.message]).toEqual([
+      -1,
+      'KIVHttpTypeError: the plain JSON decoder needs a model type',
+    ]);
   });
 
   it('completes with a failure, not an exception, when a model conversion throws', async () => {
