@@ -46,7 +46,7 @@ export class SingleDataPickerDelegate<T extends PickerItem = PickerItem>
    */
   initSelectedRowForComponent(_component: number): number {
     const index = this.items.findIndex((item) => item.title === this.selectedText);
-    return index < 0 ? 0 : index;
+    return Math.max(index, 0);
   }
 
   selectRowInComponent(_component: number, row: number): void {
