@@ -1,0 +1,62 @@
+import type { FrameScheduler } from '../tabs/frame_scheduler';
+import { BallisticScrollActivity } from './ballistic_scroll_activity';
+import type { NestedScrollCoordinatorOuter } from './nested_scroll_coordinator';
+import type { NestedScrollMetrics } from './nested_scroll_metrics';
+import type { NestedScrollPositionOuter } from './nested_scroll_position';
+import type { Simulation } from './simulation';
+
+/**
+ * A fling that runs in the combined space of the outer view and the inner lists; each tick moves
+ * its own position to the simulation's value mapped into that position (`nestOffset`).
+ */
+export abstract class NestedBallisticScrollActivityOuter extends BallisticScrollActivity {
+  constructor(
+    protected readonly coordinator: NestedScrollCoordinatorOuter,
+    protected readonly position: NestedScrollPositionOuter,
+    simulation: Simulation,
+    scheduler: FrameScheduler,
+    shouldIgnorePointer: boolean,
+  ) {
+    super(position, simulation, scheduler, shouldIgnorePointer);
+  }
+
+  protected override applyMoveTo(value: number): boolean {
+    return super.applyMoveTo(this.coordinator.nestOffset(value, this.position));
+  }
+
+  /** New physics or extents: the fling restarts from here, made afresh for the current speed. */
+  override resetActivity(): void {
+    this.position.beginActivity(this.remake());
+  }
+
+  override applyNewDimensions(): void {
+    this.position.beginActivity(this.remake());
+  }
+
+  protected abstract remake(): ReturnType<NestedScrollCoordinatorOuter['createOuterBallisticScrollActivity']>;
+}
+
+/** The fling of an inner list. */
+export class NestedInnerBallisticScrollActivityOuter extends NestedBallisticScrollActivityOuter {
+  protected override remake() {
+    return this.coordinator.createInnerBallisticScrollActivity(this.position, this.velocity);
+  }
+}
+
+/** The fling of the outer view, over the metrics of the inner list that represents the body. */
+export class NestedOuterBallisticScrollActivityOuter extends NestedBallisticScrollActivityOuter {
+  constructor(
+    coordinator: NestedScrollCoordinatorOuter,
+    position: NestedScrollPositionOuter,
+    readonly metrics: NestedScrollMetrics,
+    simulation: Simulation,
+    scheduler: FrameScheduler,
+    shouldIgnorePointer: boolean,
+  ) {
+    super(coordinator, position, simulation, scheduler, shouldIgnorePointer);
+  }
+
+  protected override remake() {
+    return this.coordinator.createOuterBallisticScrollActivity(this.velocity);
+  }
+}
