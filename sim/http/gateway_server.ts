@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { computeSign } from '../../src/net/http/kiv_http_config';
-import type { ServiceKeys } from '../../src/net/settings/ardo_settings';
+import { SERVICE_KEY_BITS, type ServiceKeys } from '../../src/net/settings/ardo_settings';
 import { settingsFor } from '../../src/net/settings/settings_registry';
 import { SIM_SERVICE_KEYS_PATH } from '../../src/net/settings/stand_alone_settings';
 import { SimHttpError, type SimHttpRequest, type SimHttpResponse, SimHttpServer } from '../core/http_server';
@@ -114,16 +114,6 @@ export interface GatewayCallRecord {
 /** Names of the services' key pairs, as the module's settings name the public halves. */
 export type ServiceKeyName = keyof ServiceKeys;
 
-const KEY_BITS: Record<ServiceKeyName, number> = {
-  gateway: 512,
-  stockQuote: 512,
-  optionQuote: 512,
-  simulateTrade: 512,
-  futures: 1024,
-  advertising: 1024,
-  productServer: 1024,
-};
-
 const MAX_RECORDS = 500;
 
 interface ScriptedFault {
@@ -194,7 +184,7 @@ export class ArdoGatewayServer extends SimHttpServer {
     this.keyPairs ??= new Map();
     let pair = this.keyPairs.get(name);
     if (!pair) {
-      pair = generateRsaKeyPair(KEY_BITS[name]);
+      pair = generateRsaKeyPair(SERVICE_KEY_BITS[name]);
       this.keyPairs.set(name, pair);
     }
     return pair;
@@ -202,7 +192,7 @@ export class ArdoGatewayServer extends SimHttpServer {
 
   /** The public halves, as a stand-alone page puts them in its settings. */
   publicKeys(): ServiceKeys {
-    const names = Object.keys(KEY_BITS) as ServiceKeyName[];
+    const names = Object.keys(SERVICE_KEY_BITS) as ServiceKeyName[];
     return Object.fromEntries(
       names.map((name) => [name, this.keyPair(name).publicKeyBase64]),
     ) as unknown as ServiceKeys;

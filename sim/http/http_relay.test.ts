@@ -1,33 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BaseDomainConfig } from '../../src/net/domain/base_domain_config';
-import { KIVHttpConfig } from '../../src/net/http/kiv_http_config';
+import { COMMON_HEADER_KEYS, KIVHttpConfig } from '../../src/net/http/kiv_http_config';
 import { KIVHttpManager } from '../../src/net/http/kiv_http_manager';
-import { KIVHttpEncryptType, KIVHttpMethodType, KIVHttpRequest } from '../../src/net/http/kiv_http_request';
+import { KIVHttpMethodType } from '../../src/net/http/kiv_http_request';
 import { RelayHttp } from '../../src/platform/browser/relay_http';
-import { type HttpRig, startHttpRig } from './http_test_rig';
+import { type HttpRig, PlainGatewayApi, startHttpRig } from './http_test_rig';
 
-class RelayedApi extends KIVHttpRequest {
-  constructor(private readonly kind: KIVHttpMethodType = KIVHttpMethodType.POST) {
-    super();
-  }
-  override get requestDomain(): string {
-    return BaseDomainConfig.instance.baseServerDomain;
-  }
-  override get requestUrl(): string {
-    return '/test/relayed';
-  }
-  override get encryptType(): KIVHttpEncryptType {
-    return KIVHttpEncryptType.NONE;
-  }
-  override get encryptKey(): string {
-    return '';
-  }
-  override get methodType(): KIVHttpMethodType {
-    return this.kind;
-  }
-  override get requestParams(): Record<string, unknown> {
-    return { name: '燃油' };
-  }
+function relayedApi(method = KIVHttpMethodType.POST): PlainGatewayApi {
+  return new PlainGatewayApi('/test/relayed', { method, params: { name: '燃油' } });
 }
 
 let rig: HttpRig;
@@ -42,22 +21,14 @@ afterAll(() => rig.stop());
 
 describe('the dev HTTP relay', () => {
   it('sends a page’s request with its User-Agent and header order, so the sign verifies', async () => {
-    expect((await new RelayedApi().send()).data).toEqual({ name: '燃油' });
-    expect((await new RelayedApi(KIVHttpMethodType.GET).send()).data).toEqual({ name: '燃油' });
+    expect((await relayedApi().send()).data).toEqual({ name: '燃油' });
+    expect((await relayedApi(KIVHttpMethodType.GET).send()).data).toEqual({ name: '燃油' });
     const [post, get] = rig.gateway.calls;
     expect(post?.headers['user-agent']).toBe(rig.config.userAgent);
     expect([post?.signValid, get?.signValid]).toEqual([true, true]);
     const order = post?.headerOrder ?? [];
-    expect(order.slice(order.indexOf('time'), order.indexOf('time') + 9)).toEqual([
-      'time',
-      'rtp',
-      'app_name',
-      'app_version',
-      'imei',
-      'rom',
-      'epid',
-      'User-Agent',
-      'sign',
+    expect(order.slice(order.indexOf('time'), order.indexOf('time') + COMMON_HEADER_KEYS.length)).toEqual([
+      ...COMMON_HEADER_KEYS,
     ]);
   });
 

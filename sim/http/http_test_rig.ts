@@ -1,6 +1,8 @@
 import { AppEnvironment, type EnvironmentStore, EnvType } from '../../src/net/domain/app_environment';
+import { BaseDomainConfig } from '../../src/net/domain/base_domain_config';
 import { KIVHttpConfig } from '../../src/net/http/kiv_http_config';
 import { KIVHttpManager, type KIVHttpManagerOptions } from '../../src/net/http/kiv_http_manager';
+import { KIVHttpEncryptType, KIVHttpMethodType, KIVHttpRequest } from '../../src/net/http/kiv_http_request';
 import {
   BUILT_IN_SETTINGS,
   installSettings,
@@ -118,4 +120,47 @@ export async function startHttpRig(options: HttpRigOptions = {}): Promise<HttpRi
       await world.stop();
     },
   };
+}
+
+export interface PlainApiOptions {
+  params?: Record<string, unknown>;
+  headers?: Record<string, string>;
+  /** POST unless given. */
+  method?: KIVHttpMethodType;
+  /** NONE unless given. */
+  mode?: KIVHttpEncryptType;
+}
+
+/**
+ * An API object on the simulated gateway's address for test paths; plain JSON by default, since
+ * the encrypted modes come with their own interceptors.
+ */
+export class PlainGatewayApi extends KIVHttpRequest {
+  constructor(
+    private readonly path: string,
+    private readonly options: PlainApiOptions = {},
+  ) {
+    super();
+  }
+  override get requestDomain(): string {
+    return BaseDomainConfig.instance.baseServerDomain;
+  }
+  override get requestUrl(): string {
+    return this.path;
+  }
+  override get encryptType(): KIVHttpEncryptType {
+    return this.options.mode ?? KIVHttpEncryptType.NONE;
+  }
+  override get encryptKey(): string {
+    return '';
+  }
+  override get requestParams(): Record<string, unknown> {
+    return this.options.params ?? {};
+  }
+  override get requestHeaders(): Record<string, string> {
+    return this.options.headers ?? {};
+  }
+  override get methodType(): KIVHttpMethodType {
+    return this.options.method ?? KIVHttpMethodType.POST;
+  }
 }

@@ -7,35 +7,75 @@ function keys(): ServiceKeys {
   return AppEnvironment.instance.settings.keys;
 }
 
-function domains(): BaseDomainConfig {
-  return BaseDomainConfig.instance;
+/**
+ * The base of one service's API classes: its address (read at every request, so an environment
+ * switch takes effect at the next one), its encryption mode and its key.
+ */
+function serviceDomain(
+  address: (domains: BaseDomainConfig) => string,
+  mode: KIVHttpEncryptType,
+  key: keyof ServiceKeys,
+) {
+  abstract class ServiceDomain extends KIVHttpRequest {
+    override get requestDomain(): string {
+      return address(BaseDomainConfig.instance);
+    }
+    override get encryptType(): KIVHttpEncryptType {
+      return mode;
+    }
+    override get encryptKey(): string {
+      return keys()[key];
+    }
+  }
+  return ServiceDomain;
 }
+
+const { AES, RSA } = KIVHttpEncryptType;
 
 /** The API gateway's "/BaseServer" services (quotes), AES with the gateway key. */
-export abstract class KIVBaseServiceDomain extends KIVHttpRequest {
-  override get requestDomain(): string {
-    return `${domains().baseServerDomain}/BaseServer`;
-  }
-  override get encryptType(): KIVHttpEncryptType {
-    return KIVHttpEncryptType.AES;
-  }
-  override get encryptKey(): string {
-    return keys().gateway;
-  }
-}
+export abstract class KIVBaseServiceDomain extends serviceDomain(
+  (d) => `${d.baseServerDomain}/BaseServer`,
+  AES,
+  'gateway',
+) {}
 
 /** The bare API gateway, AES with the gateway key; API paths carry the whole server path. */
-export abstract class KIVCommonServiceDomain extends KIVHttpRequest {
-  override get requestDomain(): string {
-    return domains().baseServerDomain;
-  }
-  override get encryptType(): KIVHttpEncryptType {
-    return KIVHttpEncryptType.AES;
-  }
-  override get encryptKey(): string {
-    return keys().gateway;
-  }
-}
+export abstract class KIVCommonServiceDomain extends serviceDomain(
+  (d) => d.baseServerDomain,
+  AES,
+  'gateway',
+) {}
+
+/** Simulated trading on the bare API gateway, AES with the simulated-trade key. */
+export abstract class KIVSimulateTradeServiceDomain extends serviceDomain(
+  (d) => d.baseServerDomain,
+  AES,
+  'simulateTrade',
+) {}
+
+/** The data centre, AES with the simulated-trade key. */
+export abstract class KIVDataCenterServiceDomain extends serviceDomain(
+  (d) => d.dataCenterServerDomain,
+  AES,
+  'simulateTrade',
+) {}
+
+/** The product futures server, RSA with the futures key. */
+export abstract class ArdoFuturesServiceDomain extends serviceDomain(
+  (d) => d.ardoFuturesDomain,
+  RSA,
+  'futures',
+) {}
+
+/** The advertising server, RSA with the advertising key. */
+export abstract class KIVADServiceDomain extends serviceDomain((d) => d.adServerDomain, RSA, 'advertising') {}
+
+/** The product server's "/ArdoServer", RSA with the product server key. */
+export abstract class ArdoMainServiceDomain extends serviceDomain(
+  (d) => `${d.ardoMainDomain}/ArdoServer`,
+  RSA,
+  'productServer',
+) {}
 
 /** Which quote gateway a chart request goes to; the module's requests use `defaultType`. */
 export enum KIVQuoteServiceType {
@@ -70,77 +110,12 @@ export abstract class KIVQuoteChartServiceDomain extends KIVHttpRequest {
   }
 
   override get requestDomain(): string {
-    return `${domains().baseServerDomain}/${QUOTE_FOLDERS[this.requiredServiceType]}/FinanceBaseApi`;
+    return `${BaseDomainConfig.instance.baseServerDomain}/${QUOTE_FOLDERS[this.requiredServiceType]}/FinanceBaseApi`;
   }
   override get encryptType(): KIVHttpEncryptType {
-    return KIVHttpEncryptType.AES;
+    return AES;
   }
   override get encryptKey(): string {
     return keys()[QUOTE_KEYS[this.requiredServiceType]];
-  }
-}
-
-/** Simulated trading on the bare API gateway, AES with the simulated-trade key. */
-export abstract class KIVSimulateTradeServiceDomain extends KIVHttpRequest {
-  override get requestDomain(): string {
-    return domains().baseServerDomain;
-  }
-  override get encryptType(): KIVHttpEncryptType {
-    return KIVHttpEncryptType.AES;
-  }
-  override get encryptKey(): string {
-    return keys().simulateTrade;
-  }
-}
-
-/** The data centre, AES with the simulated-trade key. */
-export abstract class KIVDataCenterServiceDomain extends KIVHttpRequest {
-  override get requestDomain(): string {
-    return domains().dataCenterServerDomain;
-  }
-  override get encryptType(): KIVHttpEncryptType {
-    return KIVHttpEncryptType.AES;
-  }
-  override get encryptKey(): string {
-    return keys().simulateTrade;
-  }
-}
-
-/** The product futures server, RSA with the futures key. */
-export abstract class ArdoFuturesServiceDomain extends KIVHttpRequest {
-  override get requestDomain(): string {
-    return domains().ardoFuturesDomain;
-  }
-  override get encryptType(): KIVHttpEncryptType {
-    return KIVHttpEncryptType.RSA;
-  }
-  override get encryptKey(): string {
-    return keys().futures;
-  }
-}
-
-/** The advertising server, RSA with the advertising key. */
-export abstract class KIVADServiceDomain extends KIVHttpRequest {
-  override get requestDomain(): string {
-    return domains().adServerDomain;
-  }
-  override get encryptType(): KIVHttpEncryptType {
-    return KIVHttpEncryptType.RSA;
-  }
-  override get encryptKey(): string {
-    return keys().advertising;
-  }
-}
-
-/** The product server's "/ArdoServer", RSA with the product server key. */
-export abstract class ArdoMainServiceDomain extends KIVHttpRequest {
-  override get requestDomain(): string {
-    return `${domains().ardoMainDomain}/ArdoServer`;
-  }
-  override get encryptType(): KIVHttpEncryptType {
-    return KIVHttpEncryptType.RSA;
-  }
-  override get encryptKey(): string {
-    return keys().productServer;
   }
 }

@@ -1,13 +1,12 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { rigDeviceInfo, startHttpRig } from '../../../sim/http/http_test_rig';
+import { PlainGatewayApi, rigDeviceInfo, startHttpRig } from '../../../sim/http/http_test_rig';
 import { VelaCallNativePlugins } from '../../shell/channel/vela_call_native_plugins';
 import { KIVLoginActionManager } from '../../shell/user/login_action_manager';
 import { KIVUserManager } from '../../shell/user/user_manager';
 import { KIVUserObjModel } from '../../shell/user/user_model';
-import { BaseDomainConfig } from '../domain/base_domain_config';
-import { COMMON_HEADER_KEYS, KIVHttpConfig } from './kiv_http_config';
-import { KIVHttpEncryptType, KIVHttpRequest } from './kiv_http_request';
+import { KIVHttpConfig } from './kiv_http_config';
+import { KIVHttpMethodType } from './kiv_http_request';
 
 function makeConfig(overrides: Partial<ConstructorParameters<typeof KIVHttpConfig>[0]> = {}) {
   const log: string[] = [];
@@ -47,7 +46,30 @@ describe('KIVHttpConfig', () => {
       'otherDevice' +
       'vR8q2';
     expect(headers.sign).toBe(createHash('md5').update(joined, 'utf8').digest('hex'));
-    expect(Object.keys(headers)).toEqual([...COMMON_HEADER_KEYS]);
+    expect(Object.keys(headers)).toEqual([
+      'time',
+      'rtp',
+      'app_name',
+      'app_version',
+      'imei',
+      'rom',
+      'epid',
+      'User-Agent',
+      'sign',
+      'platform',
+      'uid',
+      'device',
+      'ip_address',
+      'channel',
+      'device_name',
+      'city',
+      'Accept-Language',
+      'carrier',
+      'registrationId',
+      'device_type',
+      'location',
+      'idfa',
+    ]);
     expect(headers).toMatchObject({
       time: '1733000000123',
       rtp: 'getUserIp',
@@ -115,21 +137,6 @@ describe('KIVHttpConfig', () => {
   });
 });
 
-class UidEchoApi extends KIVHttpRequest {
-  override get requestDomain(): string {
-    return BaseDomainConfig.instance.baseServerDomain;
-  }
-  override get requestUrl(): string {
-    return '/test/whoami';
-  }
-  override get encryptType(): KIVHttpEncryptType {
-    return KIVHttpEncryptType.NONE;
-  }
-  override get encryptKey(): string {
-    return '';
-  }
-}
-
 describe('uid follows the host user', () => {
   it('signs for the user after a host login and for nobody after the host log-out', async () => {
     const rig = await startHttpRig();
@@ -142,13 +149,21 @@ describe('uid follows the host user', () => {
       const plugins = new VelaCallNativePlugins({ userManager: users, loginActions });
       rig.config.followUser(users);
 
-      expect((await new UidEchoApi().send()).data).toBe('');
+      expect((await new PlainGatewayApi('/test/whoami', { method: KIVHttpMethodType.GET }).send()).data).toBe(
+        '',
+      );
       plugins.naitveLoginHandle(1, JSON.stringify({ uid: '20931', accessToken: 'tk', password: 'pw' }));
-      expect((await new UidEchoApi().send()).data).toBe('20931');
+      expect((await new PlainGatewayApi('/test/whoami', { method: KIVHttpMethodType.GET }).send()).data).toBe(
+        '20931',
+      );
       plugins.nativeLogout();
-      expect((await new UidEchoApi().send()).data).toBe('');
+      expect((await new PlainGatewayApi('/test/whoami', { method: KIVHttpMethodType.GET }).send()).data).toBe(
+        '',
+      );
       users.setUser(new KIVUserObjModel({ uid: '777' }));
-      expect((await new UidEchoApi().send()).data).toBe('777');
+      expect((await new PlainGatewayApi('/test/whoami', { method: KIVHttpMethodType.GET }).send()).data).toBe(
+        '777',
+      );
       expect(rig.gateway.calls.map((c) => c.signValid)).toEqual([true, true, true, true]);
     } finally {
       await rig.stop();

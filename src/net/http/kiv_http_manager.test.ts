@@ -1,15 +1,19 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GatewayFailure } from '../../../sim/http/gateway_server';
-import { type HttpRig, RIG_DEVICE, startHttpRig } from '../../../sim/http/http_test_rig';
+import {
+  type HttpRig,
+  PlainGatewayApi as PlainApi,
+  RIG_DEVICE,
+  startHttpRig,
+} from '../../../sim/http/http_test_rig';
 import { FetchHttp } from '../../platform/fetch_http';
 import type { Http, HttpReply, HttpRequestSpec } from '../../platform/http';
 import type { JsonMap } from '../../shell/json/json_convert';
-import { BaseDomainConfig } from '../domain/base_domain_config';
-import { computeSign, KIVHttpConfig } from './kiv_http_config';
+import { COMMON_HEADER_KEYS, computeSign, KIVHttpConfig } from './kiv_http_config';
 import { type KIVHttpDecode, KIVHttpJsonDecode } from './kiv_http_decode';
 import { KIVHttpManager } from './kiv_http_manager';
 import { KIVHttpModel } from './kiv_http_model';
-import { KIVHttpEncryptType, KIVHttpMethodType, KIVHttpRequest } from './kiv_http_request';
+import { KIVHttpEncryptType, KIVHttpMethodType } from './kiv_http_request';
 
 class QuoteModel extends KIVHttpModel {
   constructor(
@@ -25,66 +29,7 @@ class QuoteModel extends KIVHttpModel {
   }
 }
 
-/** A plain (NONE) API on the gateway; the encrypted modes come with their own interceptors. */
-class PlainApi extends KIVHttpRequest {
-  constructor(
-    private readonly path: string,
-    private readonly options: {
-      params?: Record<string, unknown>;
-      headers?: Record<string, string>;
-      method?: KIVHttpMethodType;
-      mode?: KIVHttpEncryptType;
-    } = {},
-  ) {
-    super();
-  }
-  override get requestDomain(): string {
-    return BaseDomainConfig.instance.baseServerDomain;
-  }
-  override get requestUrl(): string {
-    return this.path;
-  }
-  override get encryptType(): KIVHttpEncryptType {
-    return this.options.mode ?? KIVHttpEncryptType.NONE;
-  }
-  override get encryptKey(): string {
-    return '';
-  }
-  override get requestParams(): Record<string, unknown> {
-    return this.options.params ?? {};
-  }
-  override get requestHeaders(): Record<string, string> {
-    return this.options.headers ?? {};
-  }
-  override get methodType(): KIVHttpMethodType {
-    return this.options.method ?? KIVHttpMethodType.POST;
-  }
-}
-
-const HEADER_ORDER = [
-  'time',
-  'rtp',
-  'app_name',
-  'app_version',
-  'imei',
-  'rom',
-  'epid',
-  'User-Agent',
-  'sign',
-  'platform',
-  'uid',
-  'device',
-  'ip_address',
-  'channel',
-  'device_name',
-  'city',
-  'Accept-Language',
-  'carrier',
-  'registrationId',
-  'device_type',
-  'location',
-  'idfa',
-];
+const HEADER_ORDER: readonly string[] = COMMON_HEADER_KEYS;
 
 let rig: HttpRig;
 

@@ -44,6 +44,20 @@ export interface ServiceKeys {
   readonly productServer: string;
 }
 
+/** The size of each service's key: 512 bits for the AES-mode services, 1024 for the RSA-mode ones. */
+export const SERVICE_KEY_BITS: Readonly<Record<keyof ServiceKeys, 512 | 1024>> = {
+  gateway: 512,
+  stockQuote: 512,
+  optionQuote: 512,
+  simulateTrade: 512,
+  futures: 1024,
+  advertising: 1024,
+  productServer: 1024,
+};
+
+/** Base64 length of a SubjectPublicKeyInfo of that size (exponent 65537). */
+const KEY_TEXT_LENGTH = { 512: 128, 1024: 216 } as const;
+
 export interface WebPageSettings {
   /** Origin of the maker's web pages (account opening, simulated trading, rules, ...). */
   readonly origin: string;
@@ -95,8 +109,11 @@ export function checkSettings(settings: ArdoSettings): ArdoSettings {
       throw new Error(`${where}: ${role} must be an http(s) origin without a path, got "${origin}"`);
     }
   }
-  for (const [name, key] of Object.entries(settings.keys)) {
+  for (const [name, bits] of Object.entries(SERVICE_KEY_BITS)) {
+    const key = settings.keys[name as keyof ServiceKeys];
     if (!/^[A-Za-z0-9+/]+={0,2}$/.test(key)) throw new Error(`${where}: key ${name} is not base64`);
+    if (key.length !== KEY_TEXT_LENGTH[bits])
+      throw new Error(`${where}: key ${name} is not a ${bits}-bit key`);
   }
   if (!settings.tradeConfigPath.startsWith('/')) {
     throw new Error(`${where}: the trade-configuration path must start with "/"`);

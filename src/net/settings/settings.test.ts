@@ -3,21 +3,11 @@ import { ArdoGatewayServer } from '../../../sim/http/gateway_server';
 import { SimWorld } from '../../../sim/world';
 import { FetchHttp } from '../../platform/fetch_http';
 import { parseRsaPublicKey } from '../crypto/rsa';
-import { type ArdoSettings, checkSettings, type ServiceKeys } from './ardo_settings';
+import { type ArdoSettings, checkSettings, SERVICE_KEY_BITS, type ServiceKeys } from './ardo_settings';
 import { DEVELOPMENT_SETTINGS } from './development_settings';
 import { PRODUCT_SETTINGS } from './product_settings';
 import { installSettings, resetSettingsForTesting, settingsFor } from './settings_registry';
 import { loadStandAloneSettings, parseServiceKeys } from './stand_alone_settings';
-
-const KEY_BITS: Record<keyof ServiceKeys, number> = {
-  gateway: 512,
-  stockQuote: 512,
-  optionQuote: 512,
-  simulateTrade: 512,
-  futures: 1024,
-  advertising: 1024,
-  productServer: 1024,
-};
 
 afterEach(() => resetSettingsForTesting());
 
@@ -26,7 +16,7 @@ describe('settings tables', () => {
     '$envName: passes its own checks, with keys of the right size',
     (table) => {
       expect(checkSettings(table)).toBe(table);
-      for (const [name, bits] of Object.entries(KEY_BITS)) {
+      for (const [name, bits] of Object.entries(SERVICE_KEY_BITS)) {
         const key = table.keys[name as keyof ServiceKeys];
         expect(key).toHaveLength(bits === 512 ? 128 : 216);
         expect(parseRsaPublicKey(key).bits).toBe(bits);
@@ -55,6 +45,10 @@ describe('settings tables', () => {
       { servers: { ...DEVELOPMENT_SETTINGS.servers, baseServer: 'http://h/BaseServer' } },
     ],
     ['a key that is no base64', { keys: { ...DEVELOPMENT_SETTINGS.keys, futures: 'not base64!' } }],
+    [
+      'a 512-bit key where a 1024-bit one belongs',
+      { keys: { ...DEVELOPMENT_SETTINGS.keys, futures: DEVELOPMENT_SETTINGS.keys.gateway } },
+    ],
     ['an upper-case application identifier', { epid: DEVELOPMENT_SETTINGS.epid.toUpperCase() }],
   ])('refuses a table with %s', (_name, change) => {
     expect(() =>

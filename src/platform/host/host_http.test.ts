@@ -1,38 +1,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type HttpRig, startHttpRig } from '../../../sim/http/http_test_rig';
+import { type HttpRig, PlainGatewayApi, startHttpRig } from '../../../sim/http/http_test_rig';
 import { serveNativeHttp } from '../../../sim/http/native_http_host';
-import { BaseDomainConfig } from '../../net/domain/base_domain_config';
 import { KIVHttpConfig } from '../../net/http/kiv_http_config';
 import { KIVHttpManager } from '../../net/http/kiv_http_manager';
-import { KIVHttpEncryptType, KIVHttpMethodType, KIVHttpRequest } from '../../net/http/kiv_http_request';
+import { KIVHttpMethodType } from '../../net/http/kiv_http_request';
 import { type MethodCall, MethodChannel } from '../../shell/channel/method_channel';
 import { FetchHttp } from '../fetch_http';
 import { createMemoryHostChannelPair, type MemoryHostChannelPair } from '../memory_host_channel';
 import { PlatformError } from '../types';
 import { HOST_HTTP_CHANNEL, HostHttp } from './host_http';
 
-class EchoApi extends KIVHttpRequest {
-  constructor(private readonly method_ = KIVHttpMethodType.POST) {
-    super();
-  }
-  override get requestDomain(): string {
-    return BaseDomainConfig.instance.baseServerDomain;
-  }
-  override get requestUrl(): string {
-    return '/test/native';
-  }
-  override get encryptType(): KIVHttpEncryptType {
-    return KIVHttpEncryptType.NONE;
-  }
-  override get encryptKey(): string {
-    return '';
-  }
-  override get methodType(): KIVHttpMethodType {
-    return this.method_;
-  }
-  override get requestParams(): Record<string, unknown> {
-    return { code: 'bu2502' };
-  }
+function echoApi(method = KIVHttpMethodType.POST): PlainGatewayApi {
+  return new PlainGatewayApi('/test/native', { method, params: { code: 'bu2502' } });
 }
 
 let rig: HttpRig;
@@ -62,10 +41,10 @@ function useHost(hostSide: (pair: MemoryHostChannelPair) => void): HostHttp {
 describe('HostHttp through the host’s native client', () => {
   it('carries the module’s User-Agent and header order, so the gateway verifies the sign', async () => {
     useHost((p) => serveNativeHttp(p.host, new FetchHttp()));
-    const post = await new EchoApi().send();
+    const post = await echoApi().send();
     expect(post.code).toBe(0);
     expect(post.data).toEqual({ params: { code: 'bu2502' }, method: 'POST' });
-    const get = await new EchoApi(KIVHttpMethodType.GET).send();
+    const get = await echoApi(KIVHttpMethodType.GET).send();
     expect(get.data).toEqual({ params: { code: 'bu2502' }, method: 'GET' });
     const [first, second] = rig.gateway.calls;
     expect(first?.headers['user-agent']).toBe(rig.config.userAgent);
