@@ -5,10 +5,10 @@ import { decodeTcpRequest } from '../../src/net/tcp2http/frames/tcp_request_fram
 import { encodeTcpResponse, type TCPResponseFields } from '../../src/net/tcp2http/frames/tcp_response_frame';
 import { messageTypeOf, parseTradeMessage } from '../../src/net/tcp2http/frames/trade_message';
 import { TCPEncryptTool } from '../../src/net/tcp2http/tool/tcp_encrypt_tool';
-import { generateRsaKeyPair, type RsaKeyPair, rsaDecryptPkcs1v15 } from '../core/rsa_keys';
 import type { SimContext } from '../core/sim_server';
 import { type SimTcpConnection, SimTcpServer, type SimTcpServerOptions } from '../core/tcp_server';
 import { CTP_BAD_REQUEST, CtpBroker, type CtpResult } from './ctp_broker';
+import { GatewayKeyPair } from './gateway_key_pair';
 import { type GatewayAction, type GatewayScriptMatch, GatewayScripts } from './gateway_script';
 
 /** What the gateway knows of one connection. */
@@ -40,7 +40,7 @@ export type GatewayMessageRecord =
   | { connection: number; at: number; type: 'refused'; reason: string };
 
 export interface SimBrokerGatewayOptions extends SimTcpServerOptions {
-  keyPair?: RsaKeyPair;
+  keyPair?: GatewayKeyPair;
   /** The shared reply IV; the Development table's unless given. */
   replyIv?: string;
 }
@@ -54,7 +54,7 @@ export const GATEWAY_UNKNOWN_API = 1004;
  * through the broker with gzip + triple-DES under that key, and obeys the scripts a test gives.
  */
 export class SimBrokerGateway extends SimTcpServer<GatewayConnectionState> {
-  readonly keyPair: RsaKeyPair;
+  readonly keyPair: GatewayKeyPair;
   readonly broker: CtpBroker;
   readonly received: GatewayMessageRecord[] = [];
   private readonly scripts = new GatewayScripts();
@@ -63,7 +63,7 @@ export class SimBrokerGateway extends SimTcpServer<GatewayConnectionState> {
 
   constructor(context: Partial<SimContext> = {}, options: SimBrokerGatewayOptions = {}) {
     super('broker-gateway', context, options);
-    this.keyPair = options.keyPair ?? generateRsaKeyPair(1024);
+    this.keyPair = options.keyPair ?? GatewayKeyPair.generate(1024);
     this.crypto = new TCPEncryptTool(options.replyIv ?? DEVELOPMENT_TRADE_CHANNEL_SETTINGS.replyIv);
     this.broker = new CtpBroker(this.random.fork('broker'));
   }
@@ -130,7 +130,7 @@ export class SimBrokerGateway extends SimTcpServer<GatewayConnectionState> {
     const at = Date.now();
     let message: Record<string, unknown>;
     try {
-      message = parseTradeMessage(rsaDecryptPkcs1v15(payload, this.keyPair.privateKey));
+      message = parseTradeMessage(this.keyPair.decrypt(payload));
     } catch (error) {
       this.refuse(connection, at, `undecryptable frame of ${payload.length} bytes: ${String(error)}`);
       return;

@@ -9,8 +9,8 @@ import {
 import { type TradeOrderNotice, TradeOrderNotices } from '../../src/net/tcp2http/core/trade_order_notice';
 import { NodeSockets } from '../../src/platform/node/node_sockets';
 import { ScriptedReachability } from '../../src/platform/node/scripted_reachability';
-import { generateRsaKeyPair, type RsaKeyPair } from '../core/rsa_keys';
 import { SimBrokerGateway } from './broker_gateway';
+import { GatewayKeyPair } from './gateway_key_pair';
 
 /** Device fields of a test run: fixed, so channel information can be compared. */
 export const TEST_DEVICE_FIELDS: TCPConfigMap = {
@@ -31,11 +31,11 @@ export const TEST_DEVICE_FIELDS: TCPConfigMap = {
   deviceMac: '',
 };
 
-let keyPair: RsaKeyPair | undefined;
+let keyPair: GatewayKeyPair | undefined;
 
 /** One key pair for a whole test file: making one per test would only slow the tests down. */
-export function testGatewayKeyPair(): RsaKeyPair {
-  keyPair ??= generateRsaKeyPair(1024);
+export function testGatewayKeyPair(): GatewayKeyPair {
+  keyPair ??= GatewayKeyPair.generate(1024);
   return keyPair;
 }
 
