@@ -153,46 +153,27 @@ describe('BaseDomainConfig', () => {
   });
 });
 
-class BaseApi extends KIVBaseServiceDomain {
-  override get requestUrl(): string {
-    return '/FinanceBaseApi/GetBatchQuotes';
+type DomainClass = abstract new () => KIVHttpRequest;
+
+/** An API class of `Domain` with the path `path`, as a feature writes one. */
+function apiOf<D extends DomainClass>(Domain: D, path: string): new () => InstanceType<D> {
+  abstract class WithPath extends (Domain as DomainClass) {
+    override get requestUrl(): string {
+      return path;
+    }
   }
+  return WithPath as unknown as new () => InstanceType<D>;
 }
-class CommonApi extends KIVCommonServiceDomain {
-  override get requestUrl(): string {
-    return '/BaseServer/FinanceBaseApi/getUserIp';
-  }
-}
-class ChartApi extends KIVQuoteChartServiceDomain {
-  override get requestUrl(): string {
-    return '/GetTimeChart';
-  }
-}
-class SimulateApi extends KIVSimulateTradeServiceDomain {
-  override get requestUrl(): string {
-    return '/MockTradeServer/account';
-  }
-}
-class DataCenterApi extends KIVDataCenterServiceDomain {
-  override get requestUrl(): string {
-    return '/MockTradeServer/hold';
-  }
-}
-class FuturesApi extends ArdoFuturesServiceDomain {
-  override get requestUrl(): string {
-    return '/ardoFutures/bind/list';
-  }
-}
-class AdApi extends KIVADServiceDomain {
-  override get requestUrl(): string {
-    return '/banner';
-  }
-}
-class MainApi extends ArdoMainServiceDomain {
-  override get requestUrl(): string {
-    return '/calendar/year';
-  }
-}
+
+const BaseApi = apiOf(KIVBaseServiceDomain, '/FinanceBaseApi/GetBatchQuotes');
+const CommonApi = apiOf(KIVCommonServiceDomain, '/BaseServer/FinanceBaseApi/getUserIp');
+const ChartApi = apiOf(KIVQuoteChartServiceDomain, '/GetTimeChart');
+const SimulateApi = apiOf(KIVSimulateTradeServiceDomain, '/MockTradeServer/account');
+const DataCenterApi = apiOf(KIVDataCenterServiceDomain, '/MockTradeServer/hold');
+const FuturesApi = apiOf(ArdoFuturesServiceDomain, '/ardoFutures/bind/list');
+const AdApi = apiOf(KIVADServiceDomain, '/banner');
+const MainApi = apiOf(ArdoMainServiceDomain, '/calendar/year');
+type ChartApi = InstanceType<typeof ChartApi>;
 
 function chart(type: KIVQuoteServiceType): ChartApi {
   const api = new ChartApi();
@@ -287,17 +268,13 @@ describe('service domains', () => {
     const response = await new ChartApi().send();
     KIVHttpConfig.setInstance(undefined);
     expect(response.code).toBe(-1);
-    expect(response.message).toBe('Error: ChartApi: serviceType was not set');
+    expect(response.message).toBe('Error: WithPath: serviceType was not set');
   });
 
   it('takes the last path segment as rtp', () => {
     environmentWith('Product');
     expect(new CommonApi().getLastPathComponent).toBe('getUserIp');
-    const bare = new (class extends CommonApi {
-      override get requestUrl(): string {
-        return 'zuzPricePredictRank';
-      }
-    })();
+    const bare = new (apiOf(KIVCommonServiceDomain, 'zuzPricePredictRank'))();
     expect(bare.getLastPathComponent).toBe('zuzPricePredictRank');
     // The path is appended as it is: no "/" is added between domain and path.
     expect(bare.url).toBe('https://gateway.vantrel.comzuzPricePredictRank');
