@@ -45,19 +45,18 @@ export class OverlayKitTestController extends BaseController {
     this.register(toDisposable(() => clearTimeout(timer)));
   }
 
-  alert(direction: AlertButtonDirection, withContent: boolean): void {
+  /**
+   * A dialog alert. Side-by-side buttons leave the alert open, so their callers close it (here
+   * unless `callerCloses` is false, to show that the button alone does not).
+   */
+  alert(direction: AlertButtonDirection, withContent: boolean, callerCloses = true): void {
+    const tap = (title: string) => () => {
+      this.report(title);
+      if (direction === 'horizontal' && callerCloses) KIVStaxRouteTool.back();
+    };
     KIVAlertView.show(
       this.context,
-      [
-        new AlertButton('取消', () => {
-          this.report('取消');
-          if (direction === 'horizontal') KIVStaxRouteTool.back();
-        }),
-        new AlertButton('确定', () => {
-          this.report('确定');
-          if (direction === 'horizontal') KIVStaxRouteTool.back();
-        }),
-      ],
+      [new AlertButton('取消', tap('取消')), new AlertButton('确定', tap('确定'))],
       '确认平仓',
       {
         alertButtonDirection: direction,
@@ -221,27 +220,20 @@ export class OverlayKitTestPage extends BaseView<OverlayKitTestController> {
             />
           </Section>
           <Section title="加载框">
-            <Chip label="加载 1.5 秒" testId="loading-dialog" onTap={() => c.loadFor(1500)} />
+            <Chip label="加载 1.5 秒" testId="open-loading-dialog" onTap={() => c.loadFor(1500)} />
           </Section>
           <Section title="确认框">
             <Chip label="横排按钮" testId="alert-horizontal" onTap={() => c.alert('horizontal', true)} />
             <Chip label="竖排按钮" testId="alert-vertical" onTap={() => c.alert('vertical', true)} />
-            <Chip label="无内容" testId="alert-no-content" onTap={() => c.alert('horizontal', false)} />
+            <Chip
+              label="无内容"
+              testId="alert-no-content"
+              onTap={() => c.alert('horizontal', false, false)}
+            />
             <Chip label="浮层确认框" testId="alert-overlay" onTap={() => c.overlayAlert()} />
           </Section>
           <Section title="分享与弹出">
             <Chip label="分享" testId="share" onTap={() => c.share()} />
-            <span ref={k.middle.ref}>
-              <Chip
-                label="居中气泡"
-                testId="popup-middle"
-                onTap={() =>
-                  AppPopupWindow.showPopWindow(context, k.middle, 4, TIP, {
-                    contentSize: { width: 200, height: 32 },
-                  })
-                }
-              />
-            </span>
             <span ref={k.middleSide.ref}>
               <Chip
                 label="菜单"
@@ -255,6 +247,19 @@ export class OverlayKitTestPage extends BaseView<OverlayKitTestController> {
               text={<span className="okit__bubble-text">AI 预测师每日推送涨跌预测</span>}
             />
           </Section>
+          <div className="okit__center-row">
+            <span ref={k.middle.ref}>
+              <Chip
+                label="居中气泡"
+                testId="popup-middle"
+                onTap={() =>
+                  AppPopupWindow.showPopWindow(context, k.middle, 4, TIP, {
+                    contentSize: { width: 200, height: 32 },
+                  })
+                }
+              />
+            </span>
+          </div>
           <Section title="AppButton">
             {BUTTON_TYPES.map(({ type, title }) => (
               <AppButton
