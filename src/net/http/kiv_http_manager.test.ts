@@ -207,6 +207,8 @@ describe('KIVHttpManager against the simulated gateway', () => {
       2001,
       '请求出错',
     ],
+    // A failure must not read as success, whatever status the server chose.
+    ['a server status 0', '/test/quote', { kind: 'status', status: 0, desc: '系统维护' }, -1, '系统维护'],
     [
       'a desc that is no text',
       '/test/quote',
