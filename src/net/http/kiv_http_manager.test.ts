@@ -130,9 +130,11 @@ describe('KIVHttpManager against the simulated gateway', () => {
   });
 
   it('lets a request header replace a common one in its place', async () => {
-    await new PlainApi('/test/quote', { headers: { platform: 'IOS', publicIp: '1.2.3.4' } }).send();
+    await new PlainApi('/test/quote', { headers: { Platform: 'IOS', publicIp: '1.2.3.4' } }).send();
     const call = rig.gateway.calls[0]!;
     expect(call.headers.platform).toBe('IOS');
+    expect(call.headerOrder.filter((name) => name.toLowerCase() === 'platform')).toEqual(['platform']);
+    expect(call.headers.publicip).toBe('1.2.3.4');
     const order = call.headerOrder;
     expect(order.indexOf('platform') - order.indexOf('time')).toBe(HEADER_ORDER.indexOf('platform'));
     // The sign covers the configuration's platform, so the replaced header no longer verifies.

@@ -103,8 +103,10 @@ export class KIVHttpManager {
     if (request.methodType === KIVHttpMethodType.UPLOAD) {
       throw new Error('UPLOAD requests are not supported: this client has no multipart upload');
     }
-    const headers = this.config().signedHeaders(request.getLastPathComponent);
-    Object.assign(headers, request.requestHeaders);
+    const headers = mergeHeaders(
+      this.config().signedHeaders(request.getLastPathComponent),
+      request.requestHeaders,
+    );
     const mode = request.encryptType;
     const params = { ...request.requestParams };
     const method = request.method;
@@ -239,6 +241,23 @@ export class KIVHttpManager {
       }
     }
   }
+}
+
+/**
+ * The common headers with the request's own over them. Header names are case-insensitive, so a
+ * request header replaces the common one of the same name in its place instead of sending both.
+ */
+function mergeHeaders(
+  common: Record<string, string>,
+  own: Readonly<Record<string, string>>,
+): Record<string, string> {
+  const names = new Map(Object.keys(common).map((name) => [name.toLowerCase(), name]));
+  for (const [name, value] of Object.entries(own)) {
+    const existing = names.get(name.toLowerCase());
+    if (existing === undefined) names.set(name.toLowerCase(), name);
+    common[existing ?? name] = value;
+  }
+  return common;
 }
 
 async function guard(step: () => void | Promise<void>, what: string): Promise<void> {
