@@ -5,6 +5,11 @@
  * stand-alone run, say — is a change of table, not of code.
  */
 
+import {
+  checkTradeChannelSettings,
+  type TradeChannelSettings,
+} from '../tcp2http/core/trade_channel_settings';
+
 /** The name of an environment's table; the same texts are stored under "envTypeKey". */
 export type SettingsEnvName = 'Product' | 'Development';
 
@@ -78,6 +83,8 @@ export interface ArdoSettings {
   readonly tradeConfigPath: string;
   readonly keys: ServiceKeys;
   readonly webPages: WebPageSettings;
+  /** The broker gateways' key, the reply IV and the trade channel's placeholder texts. */
+  readonly tradeChannel: TradeChannelSettings;
 }
 
 /** Both environments' tables. */
@@ -118,5 +125,6 @@ export function checkSettings(settings: ArdoSettings): ArdoSettings {
   if (!settings.tradeConfigPath.startsWith('/')) {
     throw new Error(`${where}: the trade-configuration path must start with "/"`);
   }
+  checkTradeChannelSettings(settings.tradeChannel, where);
   return settings;
 }

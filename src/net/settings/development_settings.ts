@@ -1,3 +1,4 @@
+import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../tcp2http/core/trade_channel_settings';
 import type { ArdoSettings } from './ardo_settings';
 import { SHARED_VALUES } from './shared_values';
 
@@ -38,4 +39,5 @@ export const DEVELOPMENT_SETTINGS: ArdoSettings = {
     origin: 'http://dev-h5.vantrel.com',
     refineryAveragePrice: 'http://dev-h5.vantrel.com/ardo_refinery_price/#/',
   },
+  tradeChannel: DEVELOPMENT_TRADE_CHANNEL_SETTINGS,
 };

@@ -1,3 +1,4 @@
+import { PRODUCT_TRADE_CHANNEL_SETTINGS } from '../tcp2http/core/trade_channel_settings';
 import type { ArdoSettings } from './ardo_settings';
 import { SHARED_VALUES } from './shared_values';
 
@@ -34,4 +35,5 @@ export const PRODUCT_SETTINGS: ArdoSettings = {
     origin: 'https://h5.vantrel.com',
     refineryAveragePrice: 'https://h5.vantrel.com/ardo_refinery_price/index.html#/',
   },
+  tradeChannel: PRODUCT_TRADE_CHANNEL_SETTINGS,
 };

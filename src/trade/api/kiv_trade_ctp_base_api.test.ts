@@ -5,6 +5,7 @@ import {
   type TradeChannelRig,
   until,
 } from '../../../sim/gateway/trade_channel_harness';
+import { AppEnvironment } from '../../net/domain/app_environment';
 import type { KIVTCPCompletion, KIVTCPRequest } from '../../net/tcp2http/core/kiv_tcp_request';
 import { KIVTCPRequestManager } from '../../net/tcp2http/core/kiv_tcp_request_manager';
 import { KIVTCPResponse } from '../../net/tcp2http/core/kiv_tcp_response';
@@ -26,6 +27,8 @@ const cleanups: (() => void)[] = [];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  // The request headers come from the current environment's settings table (Product here).
+  AppEnvironment.init({ store: { get: () => undefined, setString: () => {} } });
   rig = await startTradeChannelRig();
   lines = { lorvex: `127.0.0.1:${rig.gateway.address.port}` };
   cleared = 0;
@@ -45,6 +48,7 @@ afterEach(async () => {
   setTradeGatewayServices(undefined);
   setDebugPrinter((line) => console.log(line));
   await rig.stop();
+  AppEnvironment.resetForTesting();
   vi.useRealTimers();
 });
 

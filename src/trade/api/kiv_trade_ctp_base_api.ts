@@ -1,6 +1,6 @@
+import { tradeChannelSettings } from '../../net/tcp2http/core/current_trade_channel_settings';
 import { type KIVTCPCompletion, KIVTCPRequest } from '../../net/tcp2http/core/kiv_tcp_request';
 import type { KIVTCPResponse } from '../../net/tcp2http/core/kiv_tcp_response';
-import { tradeChannelSettings } from '../../net/tcp2http/core/trade_channel_settings';
 import { KIVTradeCTPLogoutStateEventBus, kivEventBus } from '../../shell/event_bus/event_bus';
 import { debugPrint } from '../../shell/tools/debug_print';
 import { tradeGatewayServices } from './trade_gateway_services';

@@ -1,7 +1,8 @@
 import { APPInfoTool, createDeviceInfo } from '../../../shell/device_info/app_info_tool';
 import type { DeviceInfoInterface } from '../../../shell/device_info/device_info_interface';
 import { debugPrint } from '../../../shell/tools/debug_print';
-import { type TradeChannelSettings, tradeChannelSettings } from './trade_channel_settings';
+import { tradeChannelSettings } from './current_trade_channel_settings';
+import type { TradeChannelSettings } from './trade_channel_settings';
 
 /** The fifteen device fields of the channel information, in the order they are sent. */
 export const TCP_CONFIG_KEYS = [

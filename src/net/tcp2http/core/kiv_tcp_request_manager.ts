@@ -1,10 +1,11 @@
 import { debugPrint } from '../../../shell/tools/debug_print';
 import type { KIVTCPClientEnvironment } from '../../tcp/tcp_base_client';
+import { tradeChannelSettings } from './current_trade_channel_settings';
 import { KIVTCPConfig, type TCPConfigMap } from './kiv_tcp_config';
 import type { KIVTCPCompletion, KIVTCPRequest } from './kiv_tcp_request';
 import { KIVTCPRequestClient, SEND_INTERVAL_MS } from './kiv_tcp_request_client';
 import { KIVTCPResponse } from './kiv_tcp_response';
-import { type TradeChannelSettings, tradeChannelSettings } from './trade_channel_settings';
+import type { TradeChannelSettings } from './trade_channel_settings';
 import { type TradeOrderNotices, tradeOrderNotices } from './trade_order_notice';
 
 /** The lifecycle key under which the manager hears that the app became inactive. */

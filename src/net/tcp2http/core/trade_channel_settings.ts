@@ -1,7 +1,7 @@
 /**
- * The built-in values of the trade channel: the gateways' RSA key, the client's default key, the
- * reply IV shared with the red-dot centre, and the placeholder texts sent until real values are
- * known. Code reads them from here, never from literals.
+ * The trade channel's part of each environment's settings table: the gateways' RSA key, the
+ * client's default key, the reply IV shared with the red-dot centre, and the placeholder texts
+ * sent until real values are known. Code reads them through `tradeChannelSettings()`.
  */
 export interface TradeChannelSettings {
   /** RSA-1024 public key of every broker gateway: base64 of the DER SubjectPublicKeyInfo (216 characters). */
@@ -40,31 +40,21 @@ export const DEVELOPMENT_TRADE_CHANNEL_SETTINGS: TradeChannelSettings = {
     'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQCnpI5XR1DB/85/1mxYQbrHwX8cF4pPtH9QXuiGsMEJitTwE9wuXAYWv0RGbKL+AjkyikJ8NKmCZAkkkrMTXLcXQQRw+SA1YW+MbSDoF08IaYcHOuSv2VACTQWL7DuCxmbiOtEXaNaWLSHgU0xcSm46HHcaAL09iJCJGfgBZdAi+wIDAQAB',
 };
 
-/** Refuses a table whose values no gateway could work with, where the mistake is made. */
-export function checkTradeChannelSettings(settings: TradeChannelSettings): TradeChannelSettings {
+/** Base64 length of a 1024-bit SubjectPublicKeyInfo (exponent 65537). */
+const GATEWAY_KEY_TEXT_LENGTH = 216;
+
+/** Refuses values no gateway could work with, where the mistake is made. */
+export function checkTradeChannelSettings(
+  settings: TradeChannelSettings,
+  where = 'trade channel settings',
+): void {
   for (const name of ['gatewayKey', 'clientDefaultKey'] as const) {
-    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(settings[name])) {
-      throw new Error(`trade channel settings: ${name} is not base64`);
+    const key = settings[name];
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(key) || key.length !== GATEWAY_KEY_TEXT_LENGTH) {
+      throw new Error(`${where}: ${name} is not the base64 of a 1024-bit RSA public key`);
     }
   }
   if (!/^[\x20-\x7e]{8}$/.test(settings.replyIv)) {
-    throw new Error('trade channel settings: the reply IV must be 8 ASCII characters');
+    throw new Error(`${where}: the reply IV must be 8 ASCII characters`);
   }
-  return settings;
-}
-
-let current: TradeChannelSettings = PRODUCT_TRADE_CHANNEL_SETTINGS;
-
-/** Start-up installs the table of the environment (a stand-alone run: the simulated gateway's key). */
-export function installTradeChannelSettings(settings: TradeChannelSettings): void {
-  current = checkTradeChannelSettings(settings);
-}
-
-export function tradeChannelSettings(): TradeChannelSettings {
-  return current;
-}
-
-/** Back to the built-in table; for tests. */
-export function resetTradeChannelSettingsForTesting(): void {
-  current = PRODUCT_TRADE_CHANNEL_SETTINGS;
 }
