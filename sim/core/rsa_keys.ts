@@ -84,12 +84,18 @@ export function generateRsaKeyPair(bits = 1024): RsaKeyPair {
   };
 }
 
+/** Anything that opens one PKCS#1 v1.5 block of `keyBytes` bytes. */
+export interface RsaBlockDecrypter {
+  readonly keyBytes: number;
+  decryptBlock(block: Uint8Array): Uint8Array;
+}
+
 /**
  * Reverses the module's chunked encryption: the ciphertext is a run of keyBytes-long blocks, each
  * decrypted on its own, the plaintexts joined in order. A length that is not a whole, non-zero
  * number of blocks, or a block with bad padding, raises a CryptoError.
  */
-export function rsaDecryptPkcs1v15(ciphertext: Uint8Array, privateKey: RsaPrivateKey): Uint8Array {
+export function rsaDecryptPkcs1v15(ciphertext: Uint8Array, privateKey: RsaBlockDecrypter): Uint8Array {
   const size = privateKey.keyBytes;
   if (ciphertext.length === 0 || ciphertext.length % size !== 0) {
     throw new CryptoError(

@@ -15,6 +15,7 @@ describe('GatewayKeyPair', () => {
     ['no bytes', new Uint8Array(0), 'invalid-ciphertext'],
     ['a partial block', new Uint8Array(100), 'invalid-ciphertext'],
     ['a block that is no PKCS#1 v1.5 message', new Uint8Array(128).fill(3), 'bad-padding'],
+    ['a block above the modulus', new Uint8Array(128).fill(0xff), 'bad-padding'],
   ])('refuses %s', (_name, ciphertext, kind) => {
     expect(() => pair.decrypt(ciphertext)).toThrow(expect.objectContaining({ kind }) as CryptoError);
   });

@@ -1,5 +1,6 @@
 import { constants, generateKeyPairSync, type KeyObject, privateDecrypt } from 'node:crypto';
-import { base64Encode, CryptoError, concatBytes } from '../../src/net/crypto/index';
+import { base64Encode, CryptoError } from '../../src/net/crypto/index';
+import { type RsaBlockDecrypter, rsaDecryptPkcs1v15 } from '../core/rsa_keys';
 
 /**
  * The simulated gateway's key pair. Every request carries several RSA blocks, so decryption is
@@ -7,7 +8,7 @@ import { base64Encode, CryptoError, concatBytes } from '../../src/net/crypto/ind
  * PKCS#1 v1.5 unpadding, as a guard against timing oracles), and the padding is checked here. A
  * simulated peer on the loopback has no timing oracle worth guarding.
  */
-export class GatewayKeyPair {
+export class GatewayKeyPair implements RsaBlockDecrypter {
   readonly keyBytes: number;
 
   private constructor(
@@ -27,22 +28,25 @@ export class GatewayKeyPair {
 
   /** Reverses the module's chunked PKCS#1 v1.5 encryption; a bad length or padding is a CryptoError. */
   decrypt(ciphertext: Uint8Array): Uint8Array {
-    const size = this.keyBytes;
-    if (ciphertext.length === 0 || ciphertext.length % size !== 0) {
+    return rsaDecryptPkcs1v15(ciphertext, this);
+  }
+
+  /** One block: the raw RSA operation in node:crypto, the padding checked here. */
+  decryptBlock(block: Uint8Array): Uint8Array {
+    if (block.length !== this.keyBytes) {
       throw new CryptoError(
         'invalid-ciphertext',
-        `RSA ciphertext must be a non-empty multiple of ${size} bytes, got ${ciphertext.length}`,
+        `an RSA block is ${this.keyBytes} bytes, got ${block.length}`,
       );
     }
-    const parts: Uint8Array[] = [];
-    for (let offset = 0; offset < ciphertext.length; offset += size) {
-      const block = privateDecrypt(
-        { key: this.privateKey, padding: constants.RSA_NO_PADDING },
-        ciphertext.subarray(offset, offset + size),
-      );
-      parts.push(unpad(new Uint8Array(block.buffer, block.byteOffset, block.byteLength)));
+    let raw: Buffer;
+    try {
+      raw = privateDecrypt({ key: this.privateKey, padding: constants.RSA_NO_PADDING }, block);
+    } catch (error) {
+      // A block at or above the modulus is no ciphertext of this key.
+      throw new CryptoError('bad-padding', 'RSA block is not a ciphertext of this key', { cause: error });
     }
-    return concatBytes(parts);
+    return unpad(new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength));
   }
 }
 

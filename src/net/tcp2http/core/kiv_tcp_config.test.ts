@@ -64,6 +64,13 @@ describe('KIVTCPConfig', () => {
     expect(logs.at(-1)).not.toMatch(/imei-1|10086|116\.40|北京/);
   });
 
+  it('keeps a public address written while it was filling itself', async () => {
+    const { made } = config();
+    made.ipAddress = '203.0.113.7';
+    await made.filled;
+    expect(made.getConfig().ipAddress).toBe('203.0.113.7');
+  });
+
   it.each([
     ['the record', 'init', { imei: '', appVersion: '', platform: 'Android', ipAddress: '' }],
     ['the device identifier', 'imei', { imei: '', appVersion: '', platform: 'Android', ipAddress: '' }],

@@ -110,7 +110,8 @@ export class KIVTCPConfig {
       this.channel = info.getChannel();
       this.platform = info.getPlatform();
       const settings = this.sources.settings();
-      this.ipAddress = settings.placeholderIpAddress;
+      // Start-up may have written the public address while the device was still answering.
+      if (this.ipAddress === '') this.ipAddress = settings.placeholderIpAddress;
       this.city = settings.placeholderCity;
       this.location = settings.placeholderLocation;
     } catch (error) {
