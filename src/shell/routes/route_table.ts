@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { LoginTestBlocPage } from '../../ui/cubit/login_test/login_test_page';
 import type { KIVNavigator, RouteSettings } from '../../ui/nav/navigator';
 import { OVERLAY_KIT_ROUTE, OverlayKitTestPage } from '../../ui/overlay/overlay_kit_test_page';
@@ -5,6 +6,7 @@ import type { PageContent } from '../../ui/page/base_view';
 import { FrameworkTestPage } from '../../ui/page/framework_test_page';
 import { LoadMoreListTestPage, RefreshListTestPage } from '../../ui/page/list/refresh_list_test_page';
 import type { PageContext } from '../../ui/page/page_context';
+import { PickerTestPage } from '../../ui/picker/picker_test_page';
 import { NotFoundPage } from './not_found_page';
 import { routeSettings } from './route_settings';
 
@@ -24,6 +26,7 @@ function routeTableEntries(): [string, RouteBuilder][] {
     ['ardo_test_bloc_login_page', () => new LoginTestBlocPage().build()],
     ['ardo_test_refresh_list_page', () => new RefreshListTestPage()],
     ['ardo_test_load_more_list_page', () => new LoadMoreListTestPage()],
+    ['ardo_test_picker_page', () => createElement(PickerTestPage)],
     [OVERLAY_KIT_ROUTE, () => new OverlayKitTestPage()],
   ];
 }
