@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { KIVNavigator } from '../nav/navigator';
-import type { OverlayHandle } from '../nav/overlay_layer';
 import { navigatorOf, overlayOf, type ShowContext } from '../overlay/overlay_context';
+import { OverlayHolder } from '../overlay/overlay_holder';
 import { usePageContext } from '../page/page_context_scope';
 import './dialog.css';
 
@@ -29,7 +29,7 @@ export interface AlertDialogOptions extends AlertOptions {
 /** Black at 60 % behind a dialog alert. */
 export const ALERT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.6)';
 
-let overlayEntry: OverlayHandle | undefined;
+const overlayAlert = new OverlayHolder();
 
 export interface KIVAlertViewProps extends AlertOptions {
   title: string;
@@ -72,8 +72,7 @@ export class KIVAlertView {
     title: string,
     options: AlertOptions = {},
   ): void {
-    if (overlayEntry?.mounted) return;
-    overlayEntry = overlayOf(context).insert(() => (
+    overlayAlert.show(overlayOf(context), () => (
       <div className="kiv-alert-overlay" data-testid="alert-overlay">
         <KIVAlertViewCard
           title={title}
@@ -87,12 +86,11 @@ export class KIVAlertView {
   }
 
   static removeOverlay(): void {
-    overlayEntry?.remove();
-    overlayEntry = undefined;
+    overlayAlert.remove();
   }
 
   static get isOverlayShown(): boolean {
-    return overlayEntry?.mounted === true;
+    return overlayAlert.isShown;
   }
 }
 

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { TRANSPARENT } from '../../shell/theme/color';
-import type { OverlayHandle } from '../nav/overlay_layer';
 import { type KitColor, kitCss } from './kit_color';
 import { overlayOf, type ShowContext } from './overlay_context';
+import { OverlayHolder } from './overlay_holder';
 import './overlay.css';
 
-let entry: OverlayHandle | undefined;
+const holder = new OverlayHolder();
 
 export interface GlobalOverlayOptions {
   /** Fill behind the child; a tap on it removes the overlay. Transparent by default. */
@@ -26,10 +26,10 @@ export class KIVGlobalOverlay {
     safeArea: boolean,
     options: GlobalOverlayOptions = {},
   ): void {
-    if (entry?.mounted) return;
+    if (holder.isShown) return;
     const bgColor = kitCss(options.bgColor ?? TRANSPARENT);
     const center = options.center ?? true;
-    entry = overlayOf(context).insert(() => (
+    holder.show(overlayOf(context), () => (
       <GlobalOverlayView bgColor={bgColor} center={center} safeArea={safeArea}>
         {child}
       </GlobalOverlayView>
@@ -37,12 +37,11 @@ export class KIVGlobalOverlay {
   }
 
   static remove(): void {
-    entry?.remove();
-    entry = undefined;
+    holder.remove();
   }
 
   static get isShown(): boolean {
-    return entry?.mounted === true;
+    return holder.isShown;
   }
 }
 

@@ -2,9 +2,9 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { cssColor } from '../../shell/theme/color';
 import type { MediaData } from '../../shell/tools/device_size_constants';
 import { useMediaData } from '../../shell/tools/device_size_hook';
-import type { OverlayHandle } from '../nav/overlay_layer';
 import { cssInsets, type Insets, symmetricInsets } from '../overlay/insets';
 import { navigatorOf, overlayOf, type ShowContext } from '../overlay/overlay_context';
+import { OverlayHolder } from '../overlay/overlay_holder';
 import { usePageContext } from '../page/page_context_scope';
 import {
   type AppPopupDirection,
@@ -44,33 +44,31 @@ export function globalRectOf(key: GlobalKey): Rect {
   return { left: box.left, top: box.top, width: box.width, height: box.height };
 }
 
-export interface AppPopupWindowProps {
-  anchorKey: GlobalKey;
-  offset: number;
-  children: ReactNode;
-  direction?: AppPopupDirection;
+/** The window's look; colours are ARGB, drawn with their alpha forced to 255. */
+export interface PopWindowOptions {
+  /** 0xFF1A1A1A by default. */
   backgroundColor?: number;
+  /** Transparent by default, which draws as opaque black. */
   borderColor?: number;
   borderRadius?: number;
+  /** Set: the window is centred on the anchor at this content size; unset: side-aligned. */
   contentSize?: Size;
   paddingInsets?: Insets;
   spaceMargin?: number;
 }
 
-export interface PopWindowOptions {
-  backgroundColor?: number;
-  borderColor?: number;
-  borderRadius?: number;
-  contentSize?: Size;
-  paddingInsets?: Insets;
-  spaceMargin?: number;
+export interface AppPopupWindowProps extends PopWindowOptions {
+  anchorKey: GlobalKey;
+  offset: number;
+  children: ReactNode;
+  direction?: AppPopupDirection;
 }
 
 const DEFAULT_BACKGROUND = 0xff1a1a1a;
 const DEFAULT_PADDING = symmetricInsets(18, 14);
 export const POPUP_TRANSITION_MS = 200;
 
-let overlayEntry: OverlayHandle | undefined;
+const overlayPopup = new OverlayHolder();
 
 /**
  * A bubble with a small arrow beside an anchor view, in a popup route (`showPopWindow`) or in the
@@ -99,8 +97,8 @@ export class AppPopupWindow {
   }
 
   static showPopOverlayWindow(context: ShowContext, anchorKey: GlobalKey, child: ReactNode): void {
-    if (!anchorKey.isMounted || overlayEntry?.mounted) return;
-    overlayEntry = overlayOf(context).insert(() => (
+    if (!anchorKey.isMounted) return;
+    overlayPopup.show(overlayOf(context), () => (
       <AppPopupWindowView
         anchorKey={anchorKey}
         offset={0}
@@ -118,12 +116,11 @@ export class AppPopupWindow {
   }
 
   static remove(): void {
-    overlayEntry?.remove();
-    overlayEntry = undefined;
+    overlayPopup.remove();
   }
 
   static get isOverlayShown(): boolean {
-    return overlayEntry?.mounted === true;
+    return overlayPopup.isShown;
   }
 }
 

@@ -9,8 +9,8 @@ import { ToastSlot } from './toast_slot';
 import {
   defaultTextStyle,
   LOADING_MESSAGE,
+  loadingToastStyle,
   SHORT_TOAST_MS,
-  TOAST_MARGIN,
   type ToastStyle,
   type ToastType,
   toastDuration,
@@ -73,17 +73,11 @@ export class Toast {
   }
 
   static loadingStyle(): ToastStyle {
-    return {
-      backgroundColor: KIVColorTool.color('#3E3E3E', 0.7),
-      width: 102,
-      height: 85,
-      padding: symmetricInsets(20, 10),
-      margin: TOAST_MARGIN,
-      borderRadius: 10,
-      position: 'center',
-      fontSize: 14,
-      textAlign: 'center',
-    };
+    return loadingToastStyle(
+      KIVColorTool.color('#3E3E3E', 0.7),
+      { width: 102, height: 85 },
+      symmetricInsets(20, 10),
+    );
   }
 
   private static showToast(context: ShowContext, message: string, style: ToastStyle, type: ToastType): void {

@@ -59,3 +59,22 @@ export function defaultTextStyle(position: ToastPosition): ToastStyle {
     duration: SHORT_TOAST_MS,
   };
 }
+
+/** The loading style of a kit: a fixed box, centred, radius 10, no duration. */
+export function loadingToastStyle(
+  backgroundColor: ArgbColor,
+  size: { width: number; height: number },
+  padding: Insets,
+): ToastStyle {
+  return {
+    backgroundColor,
+    width: size.width,
+    height: size.height,
+    padding,
+    margin: TOAST_MARGIN,
+    borderRadius: 10,
+    position: 'center',
+    fontSize: 14,
+    textAlign: 'center',
+  };
+}

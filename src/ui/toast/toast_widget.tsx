@@ -8,7 +8,7 @@ import { ToastSlot } from './toast_slot';
 import {
   defaultTextStyle,
   LOADING_MESSAGE,
-  TOAST_MARGIN,
+  loadingToastStyle,
   type ToastStyle,
   type ToastType,
   toastDuration,
@@ -55,17 +55,7 @@ export class Toast {
   }
 
   static loadingStyle(): ToastStyle {
-    return {
-      backgroundColor: 0x993e3e3e,
-      width: 98,
-      height: 92,
-      padding: allInsets(20),
-      margin: TOAST_MARGIN,
-      borderRadius: 10,
-      position: 'center',
-      fontSize: 14,
-      textAlign: 'center',
-    };
+    return loadingToastStyle(0x993e3e3e, { width: 98, height: 92 }, allInsets(20));
   }
 
   private static showToast(context: ShowContext, message: string, style: ToastStyle, type: ToastType): void {
