@@ -438,4 +438,12 @@ describeBrowser('toasts, dialogs, alerts, overlays, popups and buttons', () => {
     await page.mouse.click(20, 760);
     await page.getByTestId('ardo-popup').waitFor({ state: 'detached' });
   });
+
+  it('the module page opens the developer page by its route, as the host would', async () => {
+    const page = await env.openModule({ query: `route=${ROUTE}` });
+    await page.getByTestId('overlay-kit-page').waitFor();
+    await page.getByTestId('toast-kit-text').click();
+    await page.getByTestId('toast').waitFor();
+    expect(env.pageErrors(page)).toEqual([]);
+  });
 });
