@@ -1,3 +1,4 @@
+import { VELA_ENCRYPTION_CHANNEL } from '../../src/net/encryption/vela_encryption';
 import type { HostChannel } from '../../src/platform/host_channel';
 import { type Disposable, toDisposable } from '../../src/platform/types';
 import { hostApiCodec } from '../../src/shell/channel/host_api_codec';
@@ -5,10 +6,11 @@ import {
   generatedChannelName,
   HOST_LIFECYCLE_CHANNEL,
   KIV_CACHE_METHOD_CHANNEL,
+  NATIVE_CALL_VELA_EVENT_CHANNEL,
   VELA_CALL_NATIVE_METHOD_CHANNEL,
 } from '../../src/shell/channel/host_channel_names';
 import { BasicMessageChannel, errorText } from '../../src/shell/channel/message_channel';
-import { type MethodCall, MethodChannel } from '../../src/shell/channel/method_channel';
+import { type MethodCall, MethodChannel, standardMethodCodec } from '../../src/shell/channel/method_channel';
 import { MissingPluginError, PlatformChannelError } from '../../src/shell/channel/platform_channel_error';
 import { ShareResult } from '../../src/shell/channel/share_result';
 import {
@@ -26,6 +28,7 @@ import {
   type SimLocation,
 } from './fixtures';
 import { describeValue } from './summary';
+import { velaEncryptionMethods } from './vela_encryption_host';
 
 export type SimEnvironment = 'Product' | 'Development';
 export type CallDirection = 'module→host' | 'host→module';
@@ -64,6 +67,8 @@ export interface SimHostState {
   savedPictures: readonly string[];
   /** The last answer to canSliderReturn, when one was asked. */
   lastSliderReturn: string | null;
+  /** The module listens to the host's event stream "nativeCallVela". */
+  hostEventsListening: boolean;
 }
 
 export interface SimHostOptions {
@@ -118,6 +123,7 @@ export class SimHost {
       location: DEFAULT_LOCATION,
       savedPictures: [],
       lastSliderReturn: null,
+      hostEventsListening: false,
     };
     this.deviceRecord = makeAndroidDeviceRecord(this.random.fork('device'), '', this.now());
     this.installHostApi();
@@ -204,6 +210,37 @@ export class SimHost {
     const answer = await this.sendToModule('canSliderReturn', null);
     this.update({ lastSliderReturn: describeValue(answer) });
     return answer;
+  }
+
+  /**
+   * One event on the host's event stream "nativeCallVela" (standard method codec: a success
+   * envelope); false when the module does not listen, as a host then sends nothing.
+   */
+  async sendHostEvent(event: unknown): Promise<boolean> {
+    if (!this.state.hostEventsListening) return false;
+    const at = this.now();
+    let outcome: SimHostCall['outcome'] = 'ok';
+    let reply = '';
+    try {
+      const bytes = await this.channel.send(
+        NATIVE_CALL_VELA_EVENT_CHANNEL,
+        standardMethodCodec.encodeSuccessEnvelope(event),
+      );
+      reply = bytes === null ? 'null' : `<${bytes.length} bytes>`;
+    } catch (error) {
+      outcome = 'error';
+      reply = errorText(error);
+    }
+    this.record({
+      at,
+      direction: 'host→module',
+      api: NATIVE_CALL_VELA_EVENT_CHANNEL,
+      method: 'event',
+      args: describeValue(event),
+      reply,
+      outcome,
+    });
+    return true;
   }
 
   /** A system lifecycle message ("AppLifecycleState.paused", ...). */
@@ -363,6 +400,16 @@ export class SimHost {
     this.answerMethods(KIV_CACHE_METHOD_CHANNEL, {
       getAccessToken: () => this.state.user?.accessToken ?? '',
     });
+    this.answerMethods(NATIVE_CALL_VELA_EVENT_CHANNEL, {
+      listen: () => {
+        this.update({ hostEventsListening: true });
+        return null;
+      },
+      cancel: () => {
+        this.update({ hostEventsListening: false });
+        return null;
+      },
+    });
     const stat = () => null;
     this.answerMethods(VELA_CALL_NATIVE_METHOD_CHANNEL, {
       sendMobStat: stat,
@@ -370,6 +417,7 @@ export class SimHost {
       enterPage: stat,
       leavePage: stat,
     });
+    this.answerMethods(VELA_ENCRYPTION_CHANNEL, velaEncryptionMethods());
   }
 
   private answerMethods(name: string, methods: Record<string, (args: unknown) => unknown>): void {

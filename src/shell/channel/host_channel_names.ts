@@ -8,6 +8,9 @@ export function generatedChannelName(api: string, method: string): string {
 /** Method channel for analytics and page statistics (standard method codec). */
 export const VELA_CALL_NATIVE_METHOD_CHANNEL = 'velaCallNative';
 
+/** Event channel of the host's events to the module (standard method codec). */
+export const NATIVE_CALL_VELA_EVENT_CHANNEL = 'nativeCallVela';
+
 /** Method channel through which the module asks the host for its access token. */
 export const KIV_CACHE_METHOD_CHANNEL = 'kiv_cache_channel';
 
