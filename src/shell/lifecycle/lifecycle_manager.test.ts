@@ -77,7 +77,8 @@ describe('KIVLifecycleManager', () => {
       onResume(): void {}
     }
     KIVLifecycleManager.addListener('quote', new QuoteFeed());
-    KIVLifecycleManager.addListener('reddot', { ...recorder('r', []), toString: () => 'red dot centre' });
+    const redDot = Object.assign(recorder('r', []), { toString: () => 'red dot centre' });
+    KIVLifecycleManager.addListener('reddot', redDot);
     KIVLifecycleManager.instance.handle('AppLifecycleState.paused');
     expect(printed).toEqual([
       'Lift cycle:  AppLifecycleState.paused',

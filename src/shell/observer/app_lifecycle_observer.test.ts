@@ -81,7 +81,7 @@ describe('KIVMobStat', () => {
     KIVMobStat.configure({ channel: () => host.channel, uid: () => '' });
     KIVMobStat.track('qx_prediction_result_tab_click', { tab_name: '排行榜' });
     await settle();
-    expect((host.calls[0]?.args as Map<string, Map<string, string>>).get('attributes')).toEqual(
+    expect((host.calls[0]!.args as Map<string, Map<string, string>>).get('attributes')).toEqual(
       new Map([
         ['uid', ''],
         ['tab_name', '排行榜'],
