@@ -1,6 +1,7 @@
 import { type Disposable, toDisposable } from '../../platform/types';
 import { APPInfoTool, createDeviceInfo } from '../../shell/device_info/app_info_tool';
 import type { DeviceInfoInterface } from '../../shell/device_info/device_info_interface';
+import { developerLog } from '../../shell/tools/developer_log';
 import { KIVUserManager } from '../../shell/user/user_manager';
 import { md5Hex } from '../crypto/digest';
 import { AppEnvironment } from '../domain/app_environment';
@@ -120,7 +121,7 @@ export class KIVHttpConfig {
   constructor(options: KIVHttpConfigOptions) {
     this.signSuffix = options.signSuffix;
     this.now = options.now ?? (() => Date.now());
-    this.log = options.log ?? ((name, line) => console.debug(`[${name}] ${line}`));
+    this.log = options.log ?? ((name, line) => developerLog(line, name));
     this.deviceInfoReady = this.fillDeviceFields(options.deviceInfo, options.appVersion);
   }
 
