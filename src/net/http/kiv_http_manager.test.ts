@@ -9,6 +9,7 @@ import {
 import { FetchHttp } from '../../platform/fetch_http';
 import type { Http, HttpReply, HttpRequestSpec } from '../../platform/http';
 import type { JsonMap } from '../../shell/json/json_convert';
+import { HttpInterceptorError, HttpInterceptorNone } from './http_interceptor';
 import { COMMON_HEADER_KEYS, computeSign, KIVHttpConfig } from './kiv_http_config';
 import { type KIVHttpDecode, KIVHttpJsonDecode } from './kiv_http_decode';
 import { KIVHttpManager } from './kiv_http_manager';
@@ -317,12 +318,24 @@ describe('KIVHttpManager against the simulated gateway', () => {
     const upload = await new PlainApi('/test/quote', { method: KIVHttpMethodType.UPLOAD }).send();
     expect(upload.code).toBe(-1);
     expect(upload.message).toMatch(/UPLOAD requests are not supported/);
-    for (const mode of [KIVHttpEncryptType.RSA, KIVHttpEncryptType.AES]) {
-      const response = await new PlainApi('/test/quote', { mode }).send();
-      expect(response.code).toBe(-1);
-      expect(response.message).toBe(
-        `Error: ${mode} requests cannot be sent: no interceptor for ${mode} is installed`,
-      );
+    // A pipeline without the encrypted modes' interceptors.
+    KIVHttpManager.setInstance(
+      new KIVHttpManager({
+        http: () => new FetchHttp(),
+        config: () => rig.config,
+        interceptors: [new HttpInterceptorError(), new HttpInterceptorNone()],
+      }),
+    );
+    try {
+      for (const mode of [KIVHttpEncryptType.RSA, KIVHttpEncryptType.AES]) {
+        const response = await new PlainApi('/test/quote', { mode }).send();
+        expect(response.code).toBe(-1);
+        expect(response.message).toBe(
+          `Error: ${mode} requests cannot be sent: no interceptor for ${mode} is installed`,
+        );
+      }
+    } finally {
+      KIVHttpManager.setInstance(rig.manager);
     }
     expect(rig.gateway.calls).toHaveLength(0);
   });

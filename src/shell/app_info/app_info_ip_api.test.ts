@@ -52,8 +52,8 @@ describe('KIVAppInfoIpAddressApi', () => {
     const tcp: string[] = [];
     rig.gateway.script('/test/getUserIp', { kind: 'http', status: 500 });
     await requestPublicAddress({ manager, api: () => new PlainIpApi(), alsoStore: [(ip) => tcp.push(ip)] });
-    // The real request's mode has no interceptor in this build yet: it fails before sending.
-    await requestPublicAddress({ manager, alsoStore: [(ip) => tcp.push(ip)] });
+    rig.gateway.script('/test/getUserIp', { kind: 'status', status: 1010, desc: null });
+    await requestPublicAddress({ manager, api: () => new PlainIpApi(), alsoStore: [(ip) => tcp.push(ip)] });
     expect([manager.publicIp, rig.config.ipAddress, tcp]).toEqual(['', '', []]);
     warn.mockRestore();
   });
