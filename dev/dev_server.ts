@@ -1,5 +1,8 @@
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer as createViteServer, type InlineConfig, type ViteDevServer } from 'vite';
 import { SimRelay } from '../sim/relay';
@@ -24,6 +27,15 @@ const PREBUNDLED = [
   'react/jsx-runtime',
   'react/jsx-dev-runtime',
   'lottie-web/build/player/lottie_light',
+  'node-forge/lib/forge',
+  'node-forge/lib/aes',
+  'node-forge/lib/des',
+  'node-forge/lib/md5',
+  'node-forge/lib/rsa',
+  'node-forge/lib/sha256',
+  'html-to-image',
+  'fflate',
+  'date-fns',
 ];
 
 export interface DevOptions {
@@ -52,9 +64,15 @@ export interface DevServer {
  * The stand-alone server: the simulated world, the module through Vite, the simulated HTTP
  * services and the socket relay, all on one origin on 127.0.0.1.
  */
+let privateCacheCount = 0;
+
 export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   const log = options.log ?? (() => {});
   const hmr = options.hmr ?? false;
+  // Servers without hot reload (tests, several at once) each keep their pre-bundled dependencies in
+  // a folder of their own: when they shared one, a dependency one server discovered re-bundled the
+  // folder under the others and their pages waited forever for outdated chunks.
+  const cacheDir = hmr ? undefined : join(tmpdir(), `ardo-vite-${process.pid}-${++privateCacheCount}`);
   const world = await SimWorld.start({ ports: options.simPorts ?? 'free', seed: options.seed, log });
   const http = createHttpServer();
   const relay = new SimRelay({ allows: (host, port) => world.allows(host, port), log });
@@ -79,6 +97,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
         hmr: { server: http },
         watch: hmr ? {} : null,
       },
+      ...(cacheDir ? { cacheDir } : {}),
       optimizeDeps: {
         entries: ['index.html', 'dev/shell/index.html'],
         include: PREBUNDLED,
@@ -117,6 +136,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
     await vite?.close();
     await relay.close();
     await world.stop();
+    if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
     throw error;
   }
 
@@ -131,6 +151,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
       http.closeAllConnections();
       await closed;
       await world.stop();
+      if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
     })();
     return stopping;
   };
