@@ -149,9 +149,9 @@ describe('ArdoGatewayServer', () => {
     await expect(post('/ArdoServer/echo', {})).rejects.toThrow();
   });
 
-  it('refuses a mode whose codec is not installed, and publishes the services’ public keys', async () => {
-    expect((await post('/ArdoServer/rsa-only', {})).status).toBe(501);
-    expect((await post(GET_USER_IP_PATH, {})).status).toBe(501);
+  it('refuses a plain request on an encrypted route, and publishes the services’ public keys', async () => {
+    expect((await post('/ArdoServer/rsa-only', {})).status).toBe(400);
+    expect((await post(GET_USER_IP_PATH, {})).status).toBe(400);
     const keys = (await (await fetch(`${base}${SIM_SERVICE_KEYS_PATH}`)).json()) as Record<string, string>;
     expect(Object.keys(keys).sort()).toEqual(
       [

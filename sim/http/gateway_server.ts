@@ -3,10 +3,11 @@ import { computeSign } from '../../src/net/http/kiv_http_config';
 import { SERVICE_KEY_BITS, type ServiceKeys } from '../../src/net/settings/ardo_settings';
 import { settingsFor } from '../../src/net/settings/settings_registry';
 import { SIM_SERVICE_KEYS_PATH } from '../../src/net/settings/stand_alone_settings';
-import { SimHttpError, type SimHttpRequest, type SimHttpResponse, SimHttpServer } from '../core/http_server';
+import { SimHttpError, type SimHttpRequest, SimHttpResponse, SimHttpServer } from '../core/http_server';
 import type { SimRandom } from '../core/random';
 import { generateRsaKeyPair, type RsaKeyPair } from '../core/rsa_keys';
 import type { SimContext } from '../core/sim_server';
+import { aesGatewayCodec, rsaGatewayCodec } from './encrypted_codecs';
 import { GATEWAY_FIXTURES } from './fixtures';
 
 /** The encryption mode a service expects, as the module's request names it. */
@@ -68,6 +69,10 @@ export interface GatewayRouteOptions {
   envelope?: boolean;
   /** Send "status" as the text "1000" instead of the number. */
   statusAsText?: boolean;
+  /** RSA and AES: whose private key opens the request; the product server's (RSA) or the gateway's (AES) by default. */
+  key?: ServiceKeyName;
+  /** AES: gzip the reply (and flag it "1"); by default only a long reply is compressed. */
+  compress?: boolean;
 }
 
 /**
@@ -75,12 +80,17 @@ export interface GatewayRouteOptions {
  * modes register theirs with `registerCodec`.
  */
 export interface GatewayCodec {
-  readParams(request: SimHttpRequest, gateway: ArdoGatewayServer): Promise<Record<string, unknown>>;
+  readParams(
+    request: SimHttpRequest,
+    gateway: ArdoGatewayServer,
+    route?: GatewayRouteOptions,
+  ): Promise<Record<string, unknown>>;
   writeReply(
     response: SimHttpResponse,
     value: unknown,
     request: SimHttpRequest,
     gateway: ArdoGatewayServer,
+    route?: GatewayRouteOptions,
   ): void | Promise<void>;
 }
 
@@ -97,7 +107,17 @@ export type GatewayFault =
   /** Waits this long, then answers normally. */
   | { kind: 'slow'; delayMs: number }
   /** Closes the connection without answering. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** Answers normally, then flips every bit of one byte of the body as sent (the middle one unless given). */
+  | { kind: 'corrupt'; offset?: number }
+  /** Answers normally, but sends only the first bytes of the body (half of it unless given). */
+  | { kind: 'truncate'; keepBytes?: number };
+
+type ReplyDamage = Extract<GatewayFault, { kind: 'corrupt' | 'truncate' }>;
+
+function isReplyDamage(fault: GatewayFault | undefined): fault is ReplyDamage {
+  return fault?.kind === 'corrupt' || fault?.kind === 'truncate';
+}
 
 /** What the gateway saw of one call, for tests and the dev panel. */
 export interface GatewayCallRecord {
@@ -131,7 +151,11 @@ interface ScriptedFault {
 export class ArdoGatewayServer extends SimHttpServer {
   readonly calls: GatewayCallRecord[] = [];
   private readonly faults: ScriptedFault[] = [];
-  private readonly codecs = new Map<GatewayMode, GatewayCodec>([['NONE', noneCodec]]);
+  private readonly codecs = new Map<GatewayMode, GatewayCodec>([
+    ['NONE', noneCodec],
+    ['RSA', rsaGatewayCodec()],
+    ['AES', aesGatewayCodec()],
+  ]);
   private readonly waits = new Set<ReturnType<typeof setTimeout>>();
   private keyPairs: Map<ServiceKeyName, RsaKeyPair> | undefined;
 
@@ -257,7 +281,7 @@ export class ArdoGatewayServer extends SimHttpServer {
     const fault = this.takeFault(req.path);
     let params: Record<string, unknown> = {};
     try {
-      params = await codec.readParams(req, this);
+      params = await codec.readParams(req, this, options);
     } finally {
       this.record({
         path: req.path,
@@ -269,7 +293,12 @@ export class ArdoGatewayServer extends SimHttpServer {
         fault: fault?.kind,
       });
     }
-    if (fault && fault.kind !== 'slow') {
+    if (fault?.kind === 'status' || fault?.kind === 'shape') {
+      // In the encrypted modes a server failure, or a reply of the wrong shape, still comes encrypted.
+      await codec.writeReply(res, faultBody(fault), req, this, options);
+      return;
+    }
+    if (fault && fault.kind !== 'slow' && !isReplyDamage(fault)) {
       this.answerFault(res, fault);
       return;
     }
@@ -298,24 +327,25 @@ export class ArdoGatewayServer extends SimHttpServer {
           error.desc === undefined ? { status: error.status } : { status: error.status, desc: error.desc };
       }
     }
-    await codec.writeReply(res, reply, req, this);
+    await codec.writeReply(
+      isReplyDamage(fault) ? new DamagedResponse(res.raw, fault) : res,
+      reply,
+      req,
+      this,
+      options,
+    );
   }
 
-  private answerFault(res: SimHttpResponse, fault: Exclude<GatewayFault, { kind: 'slow' }>): void {
+  private answerFault(
+    res: SimHttpResponse,
+    fault: Exclude<GatewayFault, { kind: 'slow' | 'status' | 'shape' } | ReplyDamage>,
+  ): void {
     switch (fault.kind) {
       case 'http':
         res.text(fault.body ?? `simulated HTTP ${fault.status}`, fault.status);
         return;
       case 'badJson':
         res.text('<html>服务维护中</html>', 200, 'text/html; charset=utf-8');
-        return;
-      case 'shape':
-        res.json(fault.body);
-        return;
-      case 'status':
-        res.json(
-          fault.desc === null ? { status: fault.status } : { status: fault.status, desc: fault.desc ?? '' },
-        );
         return;
       case 'drop':
         res.raw.socket?.destroy();
@@ -341,6 +371,46 @@ export class ArdoGatewayServer extends SimHttpServer {
       req.raw.socket?.once('close', onClose);
     });
   }
+}
+
+/** The envelope of a scripted server failure, or the reply of the wrong shape. */
+function faultBody(fault: Extract<GatewayFault, { kind: 'status' | 'shape' }>): unknown {
+  if (fault.kind === 'shape') return fault.body;
+  return fault.desc === null ? { status: fault.status } : { status: fault.status, desc: fault.desc ?? '' };
+}
+
+/** A response whose body is damaged on its way out, after the service has encoded it. */
+class DamagedResponse extends SimHttpResponse {
+  constructor(
+    raw: SimHttpResponse['raw'],
+    private readonly damage: ReplyDamage,
+  ) {
+    super(raw);
+  }
+
+  override bytes(body: Uint8Array, contentType = 'application/octet-stream', status = 200): void {
+    super.bytes(damaged(body, this.damage), contentType, status);
+  }
+
+  override json(value: unknown, status = 200): void {
+    this.bytes(new TextEncoder().encode(JSON.stringify(value)), 'application/json; charset=utf-8', status);
+  }
+
+  override text(body: string, status = 200, contentType = 'text/plain; charset=utf-8'): void {
+    this.bytes(new TextEncoder().encode(body), contentType, status);
+  }
+
+  override html(body: string, status = 200): void {
+    this.text(body, status, 'text/html; charset=utf-8');
+  }
+}
+
+function damaged(body: Uint8Array, damage: ReplyDamage): Uint8Array {
+  if (damage.kind === 'truncate') return body.slice(0, damage.keepBytes ?? Math.floor(body.length / 2));
+  const out = body.slice();
+  const at = damage.offset ?? Math.floor(out.length / 2);
+  if (at >= 0 && at < out.length) out[at] = out[at]! ^ 0xff;
+  return out;
 }
 
 /** Plain JSON: the parameters from the query, and for a POST from the JSON body over them. */

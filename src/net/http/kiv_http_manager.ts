@@ -2,6 +2,8 @@ import type { Http, HttpReply } from '../../platform/http';
 import { platform } from '../../platform/registry';
 import { PlatformError } from '../../platform/types';
 import { type RandomSource, randomBytes, randomLetters, secureRandomSource } from '../crypto/random';
+import { HttpInterceptorAES } from '../encryption/http_interceptor_aes';
+import { HttpInterceptorRSA } from '../encryption/http_interceptor_rsa';
 import { HttpInterceptorError, HttpInterceptorNone, type KIVHttpInterceptor } from './http_interceptor';
 import {
   type KIVHttpCall,
@@ -46,10 +48,15 @@ export interface KIVHttpManagerOptions {
 
 /**
  * The pipeline every request of this stack runs through, in this order: the error interceptor,
- * then one interceptor per encryption mode (RSA and AES join NONE here when they are built).
+ * then one interceptor per encryption mode.
  */
 export function defaultInterceptors(): KIVHttpInterceptor[] {
-  return [new HttpInterceptorError(), new HttpInterceptorNone()];
+  return [
+    new HttpInterceptorError(),
+    new HttpInterceptorRSA(),
+    new HttpInterceptorAES(),
+    new HttpInterceptorNone(),
+  ];
 }
 
 /**
