@@ -6,6 +6,7 @@ import type { Prefs } from './prefs';
 import type { Reachability } from './reachability';
 import type { SecretStore } from './secret_store';
 import type { Sockets } from './sockets';
+import type { WebViewFactory } from './web_view';
 
 /** Every environment-facing service the module uses. Set once at start-up (or per test). */
 export interface Platform {
@@ -17,6 +18,8 @@ export interface Platform {
   http: Http;
   reachability: Reachability;
   capture?: Capture;
+  /** Web pages with the JavaScript bridge; absent where no page can be shown (Node tests). */
+  webViews?: WebViewFactory;
 }
 
 let current: Platform | undefined;

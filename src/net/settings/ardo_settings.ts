@@ -9,6 +9,9 @@ import {
   checkTradeChannelSettings,
   type TradeChannelSettings,
 } from '../tcp2http/core/trade_channel_settings';
+import { checkWebSettings, type WebPageSettings, type WebViewSettings } from './web_page_settings';
+
+export type { WebPageSettings, WebViewSettings } from './web_page_settings';
 
 /** The name of an environment's table; the same texts are stored under "envTypeKey". */
 export type SettingsEnvName = 'Product' | 'Development';
@@ -63,13 +66,6 @@ export const SERVICE_KEY_BITS: Readonly<Record<keyof ServiceKeys, 512 | 1024>> =
 /** Base64 length of a SubjectPublicKeyInfo of that size (exponent 65537). */
 const KEY_TEXT_LENGTH = { 512: 128, 1024: 216 } as const;
 
-export interface WebPageSettings {
-  /** Origin of the maker's web pages (account opening, simulated trading, rules, ...). */
-  readonly origin: string;
-  /** The refinery average-price page. */
-  readonly refineryAveragePrice: string;
-}
-
 export interface ArdoSettings {
   readonly envName: SettingsEnvName;
   /** Sent as "app_name". */
@@ -83,6 +79,8 @@ export interface ArdoSettings {
   readonly tradeConfigPath: string;
   readonly keys: ServiceKeys;
   readonly webPages: WebPageSettings;
+  /** Which pages the web view serves and where it never goes. */
+  readonly webView: WebViewSettings;
   /** The broker gateways' key, the reply IV and the trade channel's placeholder texts. */
   readonly tradeChannel: TradeChannelSettings;
 }
@@ -126,5 +124,6 @@ export function checkSettings(settings: ArdoSettings): ArdoSettings {
     throw new Error(`${where}: the trade-configuration path must start with "/"`);
   }
   checkTradeChannelSettings(settings.tradeChannel, where);
+  checkWebSettings(settings.webPages, settings.webView, where);
   return settings;
 }

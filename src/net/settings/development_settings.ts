@@ -1,6 +1,7 @@
 import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../tcp2http/core/trade_channel_settings';
 import type { ArdoSettings } from './ardo_settings';
 import { SHARED_VALUES } from './shared_values';
+import { webPagesOn } from './web_page_settings';
 
 /**
  * The maker's development servers: plain http, the product and futures servers on port 8080, the
@@ -38,6 +39,11 @@ export const DEVELOPMENT_SETTINGS: ArdoSettings = {
   webPages: {
     origin: 'http://dev-h5.vantrel.com',
     refineryAveragePrice: 'http://dev-h5.vantrel.com/ardo_refinery_price/#/',
+    ...webPagesOn('http://dev-h5.vantrel.com'),
+  },
+  webView: {
+    allowedOrigins: ['http://dev-h5.vantrel.com'],
+    blockedPrefix: 'https://www.bilibili.com/video/',
   },
   tradeChannel: DEVELOPMENT_TRADE_CHANNEL_SETTINGS,
 };

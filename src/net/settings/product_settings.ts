@@ -1,6 +1,7 @@
 import { PRODUCT_TRADE_CHANNEL_SETTINGS } from '../tcp2http/core/trade_channel_settings';
 import type { ArdoSettings } from './ardo_settings';
 import { SHARED_VALUES } from './shared_values';
+import { webPagesOn } from './web_page_settings';
 
 /** The production servers. Every service speaks https on its default port. */
 export const PRODUCT_SETTINGS: ArdoSettings = {
@@ -34,6 +35,11 @@ export const PRODUCT_SETTINGS: ArdoSettings = {
   webPages: {
     origin: 'https://h5.vantrel.com',
     refineryAveragePrice: 'https://h5.vantrel.com/ardo_refinery_price/index.html#/',
+    ...webPagesOn('https://h5.vantrel.com'),
+  },
+  webView: {
+    allowedOrigins: ['https://h5.vantrel.com'],
+    blockedPrefix: 'https://www.bilibili.com/video/',
   },
   tradeChannel: PRODUCT_TRADE_CHANNEL_SETTINGS,
 };

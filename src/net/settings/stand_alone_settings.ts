@@ -2,6 +2,7 @@ import type { Http } from '../../platform/http';
 import { utf8Decode } from '../crypto/utf8';
 import type { ArdoSettings, ArdoSettingsTables, ServiceKeys } from './ardo_settings';
 import { BUILT_IN_SETTINGS } from './settings_registry';
+import { rebaseWebPages } from './web_page_settings';
 
 /**
  * Where the simulated world publishes its services' public keys. Its key pairs are made fresh at
@@ -26,8 +27,9 @@ const KEY_NAMES: readonly (keyof ServiceKeys)[] = [
  */
 export function standAloneDevelopmentSettings(origin: string, keys: ServiceKeys): ArdoSettings {
   const base = origin.replace(/\/+$/, '');
+  const development = BUILT_IN_SETTINGS.Development;
   return {
-    ...BUILT_IN_SETTINGS.Development,
+    ...development,
     servers: {
       ardoMain: base,
       ardoFutures: base,
@@ -38,9 +40,12 @@ export function standAloneDevelopmentSettings(origin: string, keys: ServiceKeys)
     },
     keys,
     webPages: {
-      origin: base,
+      ...rebaseWebPages(development.webPages, development.webPages.origin, base),
       refineryAveragePrice: `${base}/ardo_refinery_price/#/`,
     },
+    // The simulated world's pages are the only ones a stand-alone web view serves; its "video site"
+    // lives there too, so that the blocked prefix is seen refusing a page that would otherwise load.
+    webView: { allowedOrigins: [base], blockedPrefix: `${base}/video/` },
   };
 }
 
