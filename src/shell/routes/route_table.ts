@@ -7,6 +7,8 @@ import { FrameworkTestPage } from '../../ui/page/framework_test_page';
 import { LoadMoreListTestPage, RefreshListTestPage } from '../../ui/page/list/refresh_list_test_page';
 import type { PageContext } from '../../ui/page/page_context';
 import { PickerTestPage } from '../../ui/picker/picker_test_page';
+import { RefreshController } from '../../ui/refresh/refresh_controller';
+import { ArdoTestDDScrollViewPage } from '../../ui/sliver/ardo_test_dd_scroll_view_page';
 import { NotFoundPage } from './not_found_page';
 import { routeSettings } from './route_settings';
 
@@ -24,6 +26,10 @@ function routeTableEntries(): [string, RouteBuilder][] {
     // Developer pages.
     ['ardo_test_framework_page', () => new FrameworkTestPage()],
     ['ardo_test_bloc_login_page', () => new LoginTestBlocPage().build()],
+    [
+      'ardo_test_dd_scroll_view_page',
+      () => createElement(ArdoTestDDScrollViewPage, { refreshController: new RefreshController() }),
+    ],
     ['ardo_test_refresh_list_page', () => new RefreshListTestPage()],
     ['ardo_test_load_more_list_page', () => new LoadMoreListTestPage()],
     ['ardo_test_picker_page', () => createElement(PickerTestPage)],

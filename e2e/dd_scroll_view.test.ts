@@ -1,0 +1,142 @@
+import { mkdirSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, SCREENSHOT_DIR, useBrowserEnv } from './harness';
+
+const ROUTE = 'ardo_test_dd_scroll_view_page';
+
+describeBrowser('the pull-down scroll view’s developer sample', () => {
+  const env = useBrowserEnv();
+
+  async function open(scheme: ColorScheme): Promise<{ page: Page; cdp: CDPSession; errors: string[] }> {
+    const context = await env.browser.newContext({
+      // A short phone, so that the sample's content is taller than its viewport.
+      viewport: { width: PHONE_VIEWPORT.width, height: 560 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      timezoneId: 'Asia/Shanghai',
+      locale: 'zh-CN',
+      colorScheme: scheme,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(new URL(`/e2e/fixtures/page_framework.html?theme=${scheme}`, env.url).toString());
+    await page.waitForFunction(() => window.pageFramework !== undefined);
+    await page.evaluate((name) => {
+      void window.pageFramework.navigator.openContainer(name, { key: '3444' });
+    }, ROUTE);
+    await page.getByTestId('ardo-test-dd-scroll-view-page').waitFor();
+    await page.waitForTimeout(350);
+    return { page, cdp: await context.newCDPSession(page), errors };
+  }
+
+  async function shot(page: Page, name: string, scheme: ColorScheme): Promise<void> {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    await page.screenshot({
+      path: `${SCREENSHOT_DIR}dd-scroll-${name}-${scheme}.png`,
+      animations: 'disabled',
+    });
+  }
+
+  /** Where the parts are on screen, relative to the top of the scroll view. */
+  const layout = (page: Page) =>
+    page.evaluate(() => {
+      const view = document.querySelector('[data-testid="ardo-dd-scroll-view"]');
+      const top = view?.getBoundingClientRect().top ?? 0;
+      const rect = (text: string) => {
+        const el = [...document.querySelectorAll('div')].find((d) => d.firstChild?.textContent === text);
+        const r = el?.getBoundingClientRect();
+        return r ? { top: Math.round(r.top - top), height: Math.round(r.height) } : undefined;
+      };
+      const pinned = document
+        .querySelector('[data-testid="ardo-dd-pinned-header"] > div')
+        ?.getBoundingClientRect();
+      return {
+        header: rect('我是header'),
+        pinned: pinned ? { top: Math.round(pinned.top - top), height: Math.round(pinned.height) } : undefined,
+        first: rect('我是可滚动1'),
+      };
+    });
+
+  const scrollTo = async (page: Page, y: number) => {
+    await page.evaluate((top) => {
+      const scroller = document.querySelector('.kiv-refresher__scroll');
+      if (scroller) scroller.scrollTop = top;
+    }, y);
+    await page.waitForTimeout(80);
+  };
+
+  async function swipe(cdp: CDPSession, page: Page, from: number, to: number): Promise<void> {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: from }] });
+    const steps = Math.max(1, Math.round(Math.abs(to - from) / 10));
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 187, y: from + ((to - from) * i) / steps }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(120);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'the header scrolls away, the pinned header shrinks from 180 to 80, stays and floats back (%s)',
+    async (scheme) => {
+      const { page, cdp, errors } = await open(scheme);
+      expect(await page.getByText('测试DDScrollView').count()).toBe(1);
+      expect(await layout(page)).toEqual({
+        header: { top: 0, height: 20 },
+        pinned: { top: 20, height: 180 },
+        first: { top: 200, height: 60 },
+      });
+      // The rows of the list are 20 high although their boxes ask for 40.
+      const row = await page
+        .getByTestId('dd-list-row')
+        .first()
+        .evaluate((el) => el.parentElement?.offsetHeight);
+      expect(row).toBe(20);
+      await shot(page, 'top', scheme);
+
+      // The header goes first; then the pinned header shrinks by as much as the list moves.
+      await scrollTo(page, 20);
+      expect((await layout(page)).pinned).toEqual({ top: 0, height: 180 });
+      await scrollTo(page, 70);
+      expect(await layout(page)).toMatchObject({ pinned: { top: 0, height: 130 }, first: { top: 130 } });
+      await scrollTo(page, 250);
+      expect((await layout(page)).pinned).toEqual({ top: 0, height: 80 });
+      await shot(page, 'scrolled', scheme);
+      // Back by 120: it floats back in from its full height (180 - 120 = 60 hidden), where a
+      // header that only pinned would still be at its minimum.
+      await scrollTo(page, 130);
+      expect((await layout(page)).pinned).toEqual({ top: 0, height: 120 });
+
+      // A finger drag scrolls the same way.
+      await scrollTo(page, 0);
+      await swipe(cdp, page, 450, 250);
+      await expect.poll(async () => (await layout(page)).pinned?.height).toBeLessThan(180);
+      expect((await layout(page)).pinned?.top).toBe(0);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'a pull at the top opens the refresh header below the header, and nothing ends it (%s)',
+    async (scheme) => {
+      const { page, cdp, errors } = await open(scheme);
+      await swipe(cdp, page, 200, 500);
+      await expect.poll(() => page.getByTestId('refresh-header-spinner').count()).toBe(1);
+      await page.waitForTimeout(400);
+      const parts = await layout(page);
+      // The header stays at the top; the body moved down by the refresh header's 80.
+      expect(parts.header).toEqual({ top: 0, height: 20 });
+      expect(parts.pinned?.top).toBe(100);
+      await shot(page, 'refreshing', scheme);
+      await page.waitForTimeout(1500);
+      expect(await page.getByTestId('refresh-header-spinner').count()).toBe(1);
+      expect(errors).toEqual([]);
+    },
+  );
+});
