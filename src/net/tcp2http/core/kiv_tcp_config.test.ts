@@ -24,18 +24,20 @@ function deviceInfo(failAt?: 'init' | 'imei'): DeviceInfoInterface {
 
 function config(failAt?: 'init' | 'imei') {
   const logs: string[] = [];
+  const entries: string[] = [];
   const made = new KIVTCPConfig({
     deviceInfo: () => deviceInfo(failAt),
     appVersion: async () => '12.8.9',
     settings: () => DEVELOPMENT_TRADE_CHANNEL_SETTINGS,
     log: (line) => logs.push(line),
+    developerLog: (line, name) => entries.push(`[${name}] ${line}`),
   });
-  return { made, logs };
+  return { made, logs, entries };
 }
 
 describe('KIVTCPConfig', () => {
   it('fills itself from the device information and answers the fifteen fields in order', async () => {
-    const { made, logs } = config();
+    const { made, entries } = config();
     made.appName = 'vantrel';
     made.uid = '10086';
     await made.filled;
@@ -58,10 +60,11 @@ describe('KIVTCPConfig', () => {
       location: '116.40,39.90',
       deviceMac: '',
     });
-    expect(logs.at(-1)).toMatch(
-      /^TestDeviceMap: =tcp=map: \{appName: vantrel, appVersion: 12\.8\.9, imei: \*\*\*, /,
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatch(
+      /^\[TestDeviceMap\] =tcp=map: \{appName: vantrel, appVersion: 12\.8\.9, imei: \*\*\*, /,
     );
-    expect(logs.at(-1)).not.toMatch(/imei-1|10086|116\.40|北京/);
+    expect(entries[0]).not.toMatch(/imei-1|10086|116\.40|北京/);
   });
 
   it('keeps a public address written while it was filling itself', async () => {

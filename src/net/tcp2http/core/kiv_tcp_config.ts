@@ -1,6 +1,7 @@
 import { APPInfoTool, createDeviceInfo } from '../../../shell/device_info/app_info_tool';
 import type { DeviceInfoInterface } from '../../../shell/device_info/device_info_interface';
 import { debugPrint } from '../../../shell/tools/debug_print';
+import { developerLog } from '../../../shell/tools/developer_log';
 import { tradeChannelSettings } from './current_trade_channel_settings';
 import type { TradeChannelSettings } from './trade_channel_settings';
 
@@ -33,7 +34,10 @@ export interface KIVTCPConfigSources {
   deviceInfo: () => DeviceInfoInterface;
   appVersion: () => Promise<string>;
   settings: () => TradeChannelSettings;
+  /** Console prints. */
   log: (line: string) => void;
+  /** The developer log's named entries. */
+  developerLog: (line: string, name: string) => void;
 }
 
 const DEFAULT_SOURCES: KIVTCPConfigSources = {
@@ -41,6 +45,7 @@ const DEFAULT_SOURCES: KIVTCPConfigSources = {
   appVersion: () => APPInfoTool.getAppVersion(),
   settings: tradeChannelSettings,
   log: debugPrint,
+  developerLog,
 };
 
 /**
@@ -89,7 +94,7 @@ export class KIVTCPConfig {
   getConfig(): TCPConfigMap {
     const map = {} as TCPConfigMap;
     for (const key of TCP_CONFIG_KEYS) map[key] = this[key];
-    this.sources.log(`TestDeviceMap: =tcp=map: ${configMapText(map)}`);
+    this.sources.developerLog(`=tcp=map: ${configMapText(map)}`, 'TestDeviceMap');
     return map;
   }
 

@@ -7,6 +7,10 @@ import {
   type TradeChannelRig,
   until,
 } from '../../../../sim/gateway/trade_channel_harness';
+import { KIVLifecycleManager } from '../../../shell/lifecycle/lifecycle_manager';
+import { LIFECYCLE_INACTIVE } from '../../../shell/lifecycle/system_lifecycle';
+import { setDebugPrinter } from '../../../shell/tools/debug_print';
+import { KIVTCPRequestManager } from './kiv_tcp_request_manager';
 import type { KIVTCPResponse } from './kiv_tcp_response';
 
 // The channel's 1 s throttle and 15 s time-outs run on fake time; the sockets stay real.
@@ -16,6 +20,8 @@ const FAKE_TIMERS = {
 
 let rig: TradeChannelRig;
 beforeEach(async () => {
+  // The lifecycle manager prints each message it fans out.
+  setDebugPrinter(() => {});
   vi.useFakeTimers({ toFake: [...FAKE_TIMERS.toFake] });
   vi.setSystemTime(new Date('2025-01-06T09:30:00+08:00'));
   rig = await startTradeChannelRig();
@@ -23,6 +29,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await rig.stop();
   vi.useRealTimers();
+  setDebugPrinter((line) => console.log(line));
 });
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -306,7 +313,7 @@ describe('every request completes exactly once', () => {
       'cancelChannel',
       (r: TradeChannelRig) => r.manager.cancelChannel(new RawGatewayRequest('/x', {}, r.gateway.address)),
     ],
-    ['the app becoming inactive', (r: TradeChannelRig) => r.manager.onInactives()],
+    ['the app becoming inactive', () => KIVLifecycleManager.instance.handle(LIFECYCLE_INACTIVE)],
   ])('answers what %s drops with 111, sent and queued alike', async (_name, drop) => {
     await warmUp();
     rig.gateway.script({ kind: 'silence' });
@@ -320,6 +327,13 @@ describe('every request completes exactly once', () => {
     await advance(20_000);
     await settle();
     expect(sent.answers.length + queued.answers.length).toBe(2);
+  });
+
+  it('listens to the lifecycle under "requestManager", as the installed manager', () => {
+    expect(KIVLifecycleManager.keys).toContain('requestManager');
+    KIVTCPRequestManager.setInstance(undefined);
+    expect(KIVLifecycleManager.keys).not.toContain('requestManager');
+    KIVTCPRequestManager.setInstance(rig.manager);
   });
 
   it('lets a caller retry at once from the drop answer, on a fresh connection', async () => {

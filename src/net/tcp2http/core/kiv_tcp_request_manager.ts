@@ -1,3 +1,4 @@
+import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../../shell/lifecycle/lifecycle_manager';
 import { debugPrint } from '../../../shell/tools/debug_print';
 import type { KIVTCPClientEnvironment } from '../../tcp/tcp_base_client';
 import { tradeChannelSettings } from './current_trade_channel_settings';
@@ -27,7 +28,7 @@ export interface KIVTCPRequestManagerOptions {
  * The entry of every gateway request: one `KIVTCPRequestClient` per gateway address, made on the
  * first request for it and kept for the life of the module.
  */
-export class KIVTCPRequestManager {
+export class KIVTCPRequestManager implements KIVLifecycleMixin {
   private static shared: KIVTCPRequestManager | undefined;
   private readonly clients = new Map<string, KIVTCPRequestClient>();
   private readonly settings: () => TradeChannelSettings;
@@ -38,14 +39,20 @@ export class KIVTCPRequestManager {
     this.log = options.log ?? debugPrint;
   }
 
+  /** The module's manager; made on first use, when it becomes the lifecycle listener "requestManager". */
   static getInstance(): KIVTCPRequestManager {
-    KIVTCPRequestManager.shared ??= new KIVTCPRequestManager();
-    return KIVTCPRequestManager.shared;
+    if (!KIVTCPRequestManager.shared) KIVTCPRequestManager.setInstance(new KIVTCPRequestManager());
+    return KIVTCPRequestManager.shared!;
   }
 
-  /** Puts a manager of another configuration in place (tests, benchmarks); none resets. */
+  /**
+   * Puts a manager of another configuration in place (tests, benchmarks); it becomes the listener
+   * "requestManager" instead of the one before. None removes both.
+   */
   static setInstance(manager: KIVTCPRequestManager | undefined): void {
     KIVTCPRequestManager.shared = manager;
+    if (manager) KIVLifecycleManager.addListener(REQUEST_MANAGER_LIFECYCLE_KEY, manager);
+    else KIVLifecycleManager.removeListener(REQUEST_MANAGER_LIFECYCLE_KEY);
   }
 
   /**
