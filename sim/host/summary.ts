@@ -1,7 +1,19 @@
 import { ShareResult } from '../../src/shell/channel/share_result';
 
-/** Keys whose values never appear in the call log: tokens, passwords, device ids and signatures. */
-const SECRET_KEYS = new Set(['password', 'accessToken', 'imei', 'sign', 'Authorization']);
+/**
+ * Keys whose values never appear in the call log: tokens, passwords, device ids, signatures, the
+ * encryption plugin's one-time keys and the parameters it encrypts (they carry the access token).
+ */
+const SECRET_KEYS = new Set([
+  'password',
+  'accessToken',
+  'imei',
+  'sign',
+  'Authorization',
+  'desKey',
+  'random',
+  'params',
+]);
 
 const MAX_TEXT = 160;
 
