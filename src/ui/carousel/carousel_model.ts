@@ -1,0 +1,180 @@
+import { type Disposable, toDisposable } from '../../platform/types';
+import type { Simulation } from '../scroll/simulation';
+import { SCROLL_SPRING, ScrollSpringSimulation } from '../scroll/spring_simulation';
+import { type FrameScheduler, timerFrameScheduler } from '../tabs/frame_scheduler';
+
+/** A release faster than this (pixels per second) turns to the next page, as the platform's page views do. */
+const FLING_VELOCITY_PX = 10;
+
+/** The item a page of an endless carousel shows: pages run on forever, items repeat. */
+export function itemOfPage(page: number, itemCount: number): number {
+  if (itemCount <= 0) return 0;
+  return ((page % itemCount) + itemCount) % itemCount;
+}
+
+/**
+ * The page a released carousel turns to: any movement faster than a crawl goes on to the next page
+ * in its direction; a slow release goes to the nearer page.
+ */
+export function targetPage(position: number, velocityPagesPerSecond: number, widthPx: number): number {
+  const threshold = widthPx > 0 ? FLING_VELOCITY_PX / widthPx : 0;
+  let page = position;
+  if (velocityPagesPerSecond < -threshold) page -= 0.5;
+  else if (velocityPagesPerSecond > threshold) page += 0.5;
+  return Math.round(page);
+}
+
+export interface CarouselModelOptions {
+  itemCount: number;
+  initialPage?: number;
+  /** The page width, so that finger pixels turn into pages. */
+  width?: number;
+  scheduler?: FrameScheduler;
+}
+
+/**
+ * The position of an endless banner carousel, in pages (a page is the viewport's width). It has
+ * no ends: dragging past the last item shows the first again. A release springs to a whole page.
+ */
+export class CarouselModel {
+  width: number;
+  private count: number;
+  private position: number;
+  private simulation: Simulation | undefined;
+  private simulationStart = 0;
+  private frame: Disposable | undefined;
+  private dragging = false;
+  private disposed = false;
+  private lastItem: number;
+  private readonly scheduler: FrameScheduler;
+  private readonly moveListeners = new Set<() => void>();
+  private readonly pageListeners = new Set<(item: number) => void>();
+
+  constructor(options: CarouselModelOptions) {
+    this.count = Math.max(0, Math.trunc(options.itemCount));
+    this.position = Math.trunc(options.initialPage ?? 0);
+    this.width = options.width ?? 375;
+    this.scheduler = options.scheduler ?? timerFrameScheduler;
+    this.lastItem = this.currentItem;
+  }
+
+  /** Where the carousel is, in pages; fractional while it moves. */
+  get page(): number {
+    return this.position;
+  }
+
+  get itemCount(): number {
+    return this.count;
+  }
+
+  /** The item of the page nearest the middle. */
+  get currentItem(): number {
+    return itemOfPage(Math.round(this.position), this.count);
+  }
+
+  get isActive(): boolean {
+    return this.dragging || this.simulation !== undefined;
+  }
+
+  setItemCount(itemCount: number): void {
+    this.count = Math.max(0, Math.trunc(itemCount));
+  }
+
+  dragStart(): void {
+    if (this.disposed) return;
+    this.stop();
+    this.dragging = true;
+  }
+
+  /** The finger moved `deltaPx` sideways (right is positive, which brings earlier pages in). */
+  dragUpdate(deltaPx: number): void {
+    if (!this.dragging || !Number.isFinite(deltaPx) || this.width <= 0 || this.count === 0) return;
+    this.setPosition(this.position - deltaPx / this.width);
+  }
+
+  /** The finger left at `velocityPx` px/s (right positive). */
+  dragEnd(velocityPx: number): void {
+    if (!this.dragging) return;
+    this.dragging = false;
+    if (this.count === 0) return;
+    const velocity = Number.isFinite(velocityPx) && this.width > 0 ? -velocityPx / this.width : 0;
+    this.settleTo(targetPage(this.position, velocity, this.width), velocity);
+  }
+
+  dragCancel(): void {
+    if (!this.dragging) return;
+    this.dragging = false;
+    this.settleTo(Math.round(this.position), 0);
+  }
+
+  /** Moves to the next or previous page as a swipe would. */
+  animateToPage(page: number): void {
+    this.stop();
+    this.settleTo(Math.trunc(page), 0);
+  }
+
+  onMove(listener: () => void): Disposable {
+    this.moveListeners.add(listener);
+    return toDisposable(() => this.moveListeners.delete(listener));
+  }
+
+  /** Called with the item of the middle page each time it changes. */
+  onPageChanged(listener: (item: number) => void): Disposable {
+    this.pageListeners.add(listener);
+    return toDisposable(() => this.pageListeners.delete(listener));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stop();
+    this.moveListeners.clear();
+    this.pageListeners.clear();
+  }
+
+  private settleTo(page: number, velocity: number): void {
+    if (page === this.position) return;
+    // The spring runs in pixels, so that its feel does not depend on the width.
+    const width = this.width > 0 ? this.width : 1;
+    this.simulation = new ScrollSpringSimulation(
+      SCROLL_SPRING,
+      this.position * width,
+      page * width,
+      velocity * width,
+    );
+    this.simulationStart = this.scheduler.now();
+    const target = page;
+    const step = () => {
+      this.frame = this.scheduler.requestFrame((now) => {
+        this.frame = undefined;
+        const simulation = this.simulation;
+        if (!simulation) return;
+        const t = Math.max(0, (now - this.simulationStart) / 1000);
+        if (simulation.isDone(t)) {
+          this.simulation = undefined;
+          this.setPosition(target);
+          return;
+        }
+        this.setPosition(simulation.x(t) / width);
+        step();
+      });
+    };
+    step();
+  }
+
+  private stop(): void {
+    this.simulation = undefined;
+    this.frame?.dispose();
+    this.frame = undefined;
+  }
+
+  private setPosition(position: number): void {
+    if (this.disposed || position === this.position) return;
+    this.position = position;
+    for (const listener of [...this.moveListeners]) listener();
+    const item = this.currentItem;
+    if (item !== this.lastItem) {
+      this.lastItem = item;
+      for (const listener of [...this.pageListeners]) listener(item);
+    }
+  }
+}
