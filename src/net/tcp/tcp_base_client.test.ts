@@ -218,6 +218,24 @@ describe('KIVTCPClient over TCP', () => {
     expect(events.connected.length).toBe(2);
   });
 
+  it('reports a connection the peer ended, an oversized frame too, but never its own disconnect', async () => {
+    const server = await peer();
+    const { client } = makeClient({ maxFrameBytes: 8 });
+    let lost = 0;
+    client.connectionLostCallback = () => lost++;
+    await client.connect('127.0.0.1', server.port);
+    server.accepted[0]!.end();
+    await until(() => lost === 1, 'the lost callback');
+    expect(client.connected).toBe(false);
+    await client.connect('127.0.0.1', server.port);
+    server.accepted[1]!.write(Buffer.from([0, 0, 0, 9]));
+    await until(() => lost === 2, 'the oversized frame');
+    await client.connect('127.0.0.1', server.port);
+    client.disConnect();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(lost).toBe(2);
+  });
+
   it('calls the disconnect callback once, after the socket has closed', async () => {
     const server = await peer();
     const { client, events } = makeClient();

@@ -28,6 +28,12 @@ export class KIVTCPClient {
   connectedCallback: (host: string, port: number) => void = () => {};
   readDataCallback: (payload: Uint8Array) => void = () => {};
   disConnectCallback: () => void = () => {};
+  /**
+   * The connection ended without `disConnect`: the peer closed it, the socket failed or the peer
+   * sent an oversized frame. The client still does not reconnect; an owner that must stay
+   * connected reconnects from here instead of waiting to find `connected` false.
+   */
+  connectionLostCallback: () => void = () => {};
   /** The last reachability state: true for mobile or wifi. The client does not act on it. */
   networkAvailable = false;
 
@@ -194,6 +200,11 @@ export class KIVTCPClient {
     this._connected = false;
     this.stopHeartbeat();
     this.release();
+    try {
+      this.connectionLostCallback();
+    } catch (error) {
+      this.log(`KIVTCPClient ${this._host}:${this._port}: connection-lost callback failed: ${String(error)}`);
+    }
   }
 
   private release(): void {
