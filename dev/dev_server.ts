@@ -1,6 +1,6 @@
+import { rmSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,6 +49,11 @@ export interface DevOptions {
   /** Vite's own messages; 'warn' keeps test output clean. */
   logLevel?: 'info' | 'warn' | 'error' | 'silent';
   log?: (line: string) => void;
+  /**
+   * Build settings of the module, as its code reads them from `import.meta.env`: for example
+   * { VITE_ARDO_HOST_MODE: 'true' } serves the module built for host mode.
+   */
+  buildSettings?: Readonly<Record<string, string>>;
 }
 
 export interface DevServer {
@@ -98,6 +103,12 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
         watch: hmr ? {} : null,
       },
       ...(cacheDir ? { cacheDir } : {}),
+      define: Object.fromEntries(
+        Object.entries(options.buildSettings ?? {}).map(([key, value]) => [
+          `import.meta.env.${key}`,
+          JSON.stringify(value),
+        ]),
+      ),
       optimizeDeps: {
         entries: ['index.html', 'dev/shell/index.html'],
         include: PREBUNDLED,

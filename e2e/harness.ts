@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe } from 'vitest';
-import { type DevServer, MODULE_PAGE, startDev } from '../dev/dev_server';
+import { type DevOptions, type DevServer, MODULE_PAGE, startDev } from '../dev/dev_server';
 import type { SimWorld } from '../sim/world';
 import { findChromium } from './chromium';
 
@@ -78,15 +78,16 @@ const errors = new WeakMap<Page, string[]>();
 
 /**
  * One dev server (simulated world, Vite, relay) and one Chromium for the test file, started in
- * beforeAll and stopped in afterAll; contexts opened by a test are closed after it.
+ * beforeAll and stopped in afterAll; contexts opened by a test are closed after it. `devOptions` set
+ * the module's build settings (host mode, say) for the whole file.
  */
-export function useBrowserEnv(): BrowserTestEnv {
+export function useBrowserEnv(devOptions: Pick<DevOptions, 'buildSettings'> = {}): BrowserTestEnv {
   let dev: DevServer | undefined;
   let browser: Browser | undefined;
   const contexts = new Set<BrowserContext>();
 
   beforeAll(async () => {
-    [dev, browser] = await Promise.all([startDev({ logLevel: 'warn' }), launchChromium()]);
+    [dev, browser] = await Promise.all([startDev({ logLevel: 'warn', ...devOptions }), launchChromium()]);
   });
   afterEach(async () => {
     await Promise.all([...contexts].map((c) => c.close()));

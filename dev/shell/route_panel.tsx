@@ -1,11 +1,14 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { isHostMode } from '../../src/shell/routes/host_mode';
 import type { DevRouteMessage, DevRouteReply } from '../../src/shell/routes/module_navigator_root';
 import { useModuleFrame } from './module_frame';
 import { registerPanelSection } from './panel_sections';
+import { shellSimHost } from './sim_host/shell_sim_host';
 
 /**
  * The simulated host's page list: the module's routes, each opened the way the host opens a page
- * (in a new page container), and a button that closes the host's top page.
+ * (in a new page container), and a button that closes the host's top page. Built for host mode,
+ * the simulated host does both through the route hand-over bridge, as the real host does.
  */
 function RoutePanel(): ReactNode {
   const frame = useModuleFrame();
@@ -39,7 +42,9 @@ function RoutePanel(): ReactNode {
             <button
               type="button"
               data-route-name={name}
-              onClick={() => send(target, { ardoRoutes: 'open', name })}
+              onClick={() =>
+                isHostMode ? void shellSimHost.showPage(name) : send(target, { ardoRoutes: 'open', name })
+              }
             >
               {name}
             </button>
@@ -52,7 +57,7 @@ function RoutePanel(): ReactNode {
       <button
         type="button"
         disabled={state.containers.length === 0}
-        onClick={() => send(target, { ardoRoutes: 'close' })}
+        onClick={() => (isHostMode ? void shellSimHost.closePage() : send(target, { ardoRoutes: 'close' }))}
       >
         关闭顶层页面
       </button>

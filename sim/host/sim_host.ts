@@ -18,6 +18,7 @@ import {
   standardMessageCodec,
 } from '../../src/shell/channel/standard_message_codec';
 import { stringCodec } from '../../src/shell/channel/string_codec';
+import { ROUTE_BRIDGE_CHANNEL } from '../../src/shell/routes/route_bridge';
 import { SimRandom } from '../core/random';
 import {
   DEFAULT_LOCATION,
@@ -69,6 +70,14 @@ export interface SimHostState {
   lastSliderReturn: string | null;
   /** The module listens to the host's event stream "nativeCallVela". */
   hostEventsListening: boolean;
+  /** Host mode: the host's page containers, bottom first (module pages, host screens, web pages). */
+  hostPages: readonly SimHostPage[];
+}
+
+/** One page container of the host: a module page, one of the host's own screens, or a web page. */
+export interface SimHostPage {
+  name: string;
+  kind: 'module' | 'host' | 'web';
 }
 
 export interface SimHostOptions {
@@ -105,6 +114,8 @@ export class SimHost {
   private snapshotState: SimHostState;
   private readonly deviceRecord: Record<string, string>;
   private readonly tags = new Set<string>();
+  /** Completes the module's "pushRoute" of each host page when that page closes (parallel to hostPages). */
+  private readonly pageResults: ((result: unknown) => void)[] = [];
 
   constructor(
     private readonly channel: HostChannel,
@@ -124,11 +135,13 @@ export class SimHost {
       savedPictures: [],
       lastSliderReturn: null,
       hostEventsListening: false,
+      hostPages: [],
     };
     this.deviceRecord = makeAndroidDeviceRecord(this.random.fork('device'), '', this.now());
     this.installHostApi();
     this.installTradeApi();
     this.installMethodChannels();
+    this.installRouteBridge();
   }
 
   get state(): SimHostState {
@@ -298,7 +311,100 @@ export class SimHost {
     return reply;
   }
 
+  /** Host mode: the host shows a module page in a new page container ("showPage"). */
+  async showPage(name: string, args: Record<string, unknown> | null = null): Promise<void> {
+    this.openHostPage({ name, kind: 'module' }, () => {});
+    await this.callModule(ROUTE_BRIDGE_CHANNEL, 'showPage', {
+      name,
+      arguments: args === null ? null : new Map(Object.entries(args)),
+    });
+  }
+
+  /**
+   * Host mode: the host closes its top page (the user went back). A module page is told
+   * ("closePage"); whoever pushed the page hears `result`.
+   */
+  async closePage(result: unknown = null): Promise<void> {
+    const top = this.state.hostPages.at(-1);
+    if (!top) return;
+    const complete = this.pageResults.pop();
+    this.update({ hostPages: this.state.hostPages.slice(0, -1) });
+    complete?.(result);
+    if (top.kind === 'module') await this.callModule(ROUTE_BRIDGE_CHANNEL, 'closePage', { result });
+  }
+
+  private openHostPage(page: SimHostPage, complete: (result: unknown) => void): void {
+    this.pageResults.push(complete);
+    this.update({ hostPages: [...this.state.hostPages, page] });
+  }
+
+  /** One method call to the module on a method channel, logged with its answer. */
+  private async callModule(
+    channelName: string,
+    method: string,
+    args: Record<string, unknown>,
+  ): Promise<unknown> {
+    const at = this.now();
+    const map = new Map(Object.entries(args));
+    let reply: unknown;
+    let outcome: SimHostCall['outcome'] = 'ok';
+    try {
+      reply = await new MethodChannel(channelName, this.channel).invokeMethod(method, map);
+    } catch (error) {
+      outcome = error instanceof MissingPluginError ? 'no-answer' : 'error';
+      reply = errorText(error);
+    }
+    this.record({
+      at,
+      direction: 'host→module',
+      api: channelName,
+      method,
+      args: describeValue(map),
+      reply: describeValue(reply),
+      outcome,
+    });
+    return reply;
+  }
+
   // ---- module to host ----
+
+  /**
+   * The host's side of the route hand-over bridge: "pushRoute" opens a host screen ("isNative"
+   * true), a web page ("action" "HTML5") or a module page (shown in a new container) and answers
+   * with the page's result when it closes; "popRoute" closes the host's top page.
+   */
+  private installRouteBridge(): void {
+    new MethodChannel(ROUTE_BRIDGE_CHANNEL, this.channel).setMethodCallHandler((call: MethodCall) => {
+      const args = call.args instanceof Map ? call.args : new Map<unknown, unknown>();
+      this.record({
+        at: this.now(),
+        direction: 'module→host',
+        api: ROUTE_BRIDGE_CHANNEL,
+        method: call.method,
+        args: describeValue(call.args),
+        reply: call.method === 'pushRoute' ? 'the result when the page closes' : 'null',
+        outcome: 'ok',
+      });
+      if (call.method === 'popRoute') {
+        void this.closePage(args.get('result') ?? null);
+        return null;
+      }
+      if (call.method !== 'pushRoute') throw new MissingPluginError(call.method, ROUTE_BRIDGE_CHANNEL);
+      const name = args.get('name');
+      if (typeof name !== 'string' || name === '')
+        throw new PlatformChannelError('argument-error', 'pushRoute without a page name');
+      const pageArgs = args.get('arguments');
+      const option = (key: string) => (pageArgs instanceof Map ? pageArgs.get(key) : undefined);
+      const kind: SimHostPage['kind'] =
+        option('isNative') === true ? 'host' : option('action') === 'HTML5' ? 'web' : 'module';
+      return new Promise<unknown>((resolve) => {
+        this.openHostPage({ name, kind }, resolve);
+        if (kind === 'module') {
+          void this.callModule(ROUTE_BRIDGE_CHANNEL, 'showPage', { name, arguments: pageArgs ?? null });
+        }
+      });
+    });
+  }
 
   private installHostApi(): void {
     const api: Record<string, Handler> = {

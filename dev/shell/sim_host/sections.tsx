@@ -137,6 +137,15 @@ function LifecycleSection(): ReactNode {
         <button type="button" onClick={() => void host.sendNativeCallVela('来自宿主的消息')}>
           宿主消息
         </button>
+        <button
+          type="button"
+          data-testid="sim-host-event"
+          disabled={!state.hostEventsListening}
+          title="模块启动三秒后开始监听 nativeCallVela 事件"
+          onClick={() => void host.sendHostEvent('来自宿主的事件')}
+        >
+          宿主事件
+        </button>
       </div>
       {state.lastSliderReturn !== null ? (
         <p className="sim-host__line" data-testid="sim-host-back-answer">

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSimHost } from '../../../sim/host/connect';
+import { KIVTCPRequestManager } from '../../net/tcp2http/core/kiv_tcp_request_manager';
 import { BaseController } from '../../ui/page/base_controller';
 import { controllers } from '../../ui/page/controller_registry';
 import { setDebugPrinter } from '../tools/debug_print';
@@ -180,5 +181,17 @@ describe('the system lifecycle channel', () => {
     expect(followed).toEqual(['AppLifecycleState.inactive', 'AppLifecycleState.paused']);
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
+  });
+});
+
+describe('the registered owners', () => {
+  it('the trade request manager becomes "requestManager" when first made, and drops its connections on inactive', () => {
+    KIVTCPRequestManager.setInstance(undefined);
+    const manager = KIVTCPRequestManager.getInstance();
+    expect(KIVLifecycleManager.keys).toEqual(['requestManager']);
+    const inactive = vi.spyOn(manager, 'onInactives');
+    KIVLifecycleManager.instance.handle('AppLifecycleState.inactive');
+    expect(inactive).toHaveBeenCalledTimes(1);
+    KIVTCPRequestManager.setInstance(undefined);
   });
 });

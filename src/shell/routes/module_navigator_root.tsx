@@ -6,6 +6,7 @@ import { controllers } from '../../ui/page/controller_registry';
 import { setPageFrameScheduler } from '../../ui/page/frame_scheduler';
 import { displayFrameScheduler } from '../../ui/refresh/refresher';
 import { HostBridgeStatusView } from '../channel/host_bridge_status_view';
+import { LifecycleStatusView } from '../lifecycle/lifecycle_status_view';
 import { isHostMode } from './host_mode';
 import { routeEnvironment } from './route_environment';
 import { installRouteTable, moduleRouteNames } from './route_table';
@@ -55,13 +56,13 @@ function readDevRouteMessage(data: unknown): DevRouteMessage | undefined {
 /**
  * Stand-alone, the page containers are opened as the host would: from the simulated host's panel
  * (postMessage from the parent page of the same origin) or, for the first one, from the query
- * "?route=name" of the module page.
+ * "?route=name" of the module page. Built for host mode, the host opens them through the route
+ * bridge; the panel then only hears the route names and the containers from here.
  */
 function useStandaloneHandOver(navigator: KIVNavigator): void {
   useEffect(() => {
-    if (isHostMode) return;
     const initial = new URLSearchParams(window.location.search).get('route');
-    if (initial && navigator.containers.length === 0) void navigator.openContainer(initial);
+    if (!isHostMode && initial && navigator.containers.length === 0) void navigator.openContainer(initial);
     const state = (): DevRouteReply => ({
       ardoRoutes: 'state',
       names: moduleRouteNames(),
@@ -71,8 +72,9 @@ function useStandaloneHandOver(navigator: KIVNavigator): void {
       if (event.origin !== window.location.origin || event.source !== window.parent) return;
       const message = readDevRouteMessage(event.data);
       if (!message) return;
-      if (message.ardoRoutes === 'open') void navigator.openContainer(message.name, message.arguments);
-      if (message.ardoRoutes === 'close') navigator.closeContainer();
+      if (!isHostMode && message.ardoRoutes === 'open')
+        void navigator.openContainer(message.name, message.arguments);
+      if (!isHostMode && message.ardoRoutes === 'close') navigator.closeContainer();
       window.parent.postMessage(state(), window.location.origin);
     };
     window.addEventListener('message', onMessage);
@@ -107,6 +109,7 @@ function HostHome(): ReactNode {
       <p>模拟宿主首页</p>
       <p className="module-root__hint">在右侧面板中打开模块页面</p>
       <HostBridgeStatusView />
+      <LifecycleStatusView />
     </div>
   );
 }

@@ -1,0 +1,156 @@
+import type { ConsoleMessage, Frame, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeBrowser, screenshot, useBrowserEnv } from './harness';
+
+/** The module page inside the dev shell's phone frame, once its root view is shown. */
+async function moduleFrame(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('[data-testid="module-frame"]');
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error('the module frame has no page');
+  await frame.waitForSelector('[data-testid="module-root"]');
+  return frame;
+}
+
+/** Every console line of the page (the module's frame included), kept from now on. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+  return lines;
+}
+
+const calls = (page: Page, method: string) =>
+  page.getByTestId('sim-host-calls').locator(`[data-method="${method}"]`);
+
+type SimWindow = Window & {
+  ardoSimHost: {
+    calls: { direction: string; method: string }[];
+    sendLifecycle(state: string): Promise<void>;
+  };
+};
+
+describeBrowser('start-up, stand-alone', () => {
+  const env = useBrowserEnv();
+
+  it.each([
+    ['logged out', '', 'no'],
+    ['logged in', 'simHostUser=1', 'yes'],
+  ])('boots %s: the host is asked for user then theme, the root view shows', async (_, query, login) => {
+    const page = await env.newPage();
+    const lines = consoleLines(page);
+    const url = new URL('/index.html', env.url);
+    url.search = query;
+    await page.goto(url.toString());
+    await page.getByTestId('module-root').waitFor();
+    await expect.poll(() => page.getByTestId('host-user-state').getAttribute('data-login')).toBe(login);
+    const hostCalls = await page.evaluate(() =>
+      (window as unknown as SimWindow).ardoSimHost.calls
+        .filter((c) => c.direction === 'module→host')
+        .map((c) => c.method),
+    );
+    expect(hostCalls.slice(0, 2)).toEqual(['getNativeUserJsonString', 'getNativeDarkMode']);
+    // Lines the module prints from now on are collected into the developer log.
+    await page.evaluate(() =>
+      (window as unknown as SimWindow).ardoSimHost.sendLifecycle('AppLifecycleState.detached'),
+    );
+    await expect.poll(() => lines).toContain('[COLLECT] ArdoError: Lift cycle:  AppLifecycleState.detached');
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
+  it('the page’s own visibility reaches the lifecycle listeners', async () => {
+    const page = await env.openModule();
+    const heard = page.getByTestId('lifecycle-state');
+    await expect.poll(() => page.getByTestId('lifecycle-keys').textContent()).toContain('hostHome');
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await expect.poll(() => heard.getAttribute('data-heard')).toBe('onInactives onPause');
+    await setVisibility('visible');
+    await expect.poll(() => heard.getAttribute('data-heard')).toBe('onInactives onPause onResume');
+  });
+});
+
+describeBrowser('start-up in the dev shell', () => {
+  const env = useBrowserEnv();
+
+  it.each(['light', 'dark'] as const)(
+    'pause, inactive and resume from the panel reach the keyed listeners (%s)',
+    async (colorScheme) => {
+      const page = await env.openShell({ colorScheme });
+      const frame = await moduleFrame(page);
+      const heard = frame.locator('[data-testid="lifecycle-state"]');
+      for (const state of ['inactive', 'paused', 'resumed']) {
+        await page.getByTestId(`sim-host-lifecycle-${state}`).click();
+      }
+      await expect.poll(() => heard.getAttribute('data-heard')).toBe('onInactives onPause onResume');
+      expect(await heard.textContent()).toContain('失去焦点 → 暂停 → 恢复');
+      await expect.poll(() => calls(page, 'AppLifecycleState.resumed').count()).toBe(1);
+      await screenshot(page, 'startup-lifecycle');
+      expect(env.pageErrors(page)).toEqual([]);
+    },
+  );
+
+  it('the panel opens a route by name; a name the table does not know shows nothing', async () => {
+    const page = await env.openShell();
+    const frame = await moduleFrame(page);
+    const stack = page.getByTestId('route-panel-stack');
+    await page.locator('[data-route-name="ardo_test_framework_page"]').click();
+    await expect.poll(() => stack.textContent()).toBe('页面栈：ardo_test_framework_page');
+    await frame.locator('[data-route="ardo_test_framework_page"]').waitFor();
+    await page.getByRole('button', { name: '关闭顶层页面' }).click();
+    await expect.poll(() => stack.textContent()).toBe('页面栈：（空）');
+
+    // What the panel sends for a page name, with a name that is not in the route table.
+    await page.evaluate(() => {
+      const module = document.querySelector<HTMLIFrameElement>('[data-testid="module-frame"]')?.contentWindow;
+      module?.postMessage({ ardoRoutes: 'open', name: 'kiv_trade_page' }, window.location.origin);
+    });
+    await page.waitForTimeout(300);
+    expect(await stack.textContent()).toBe('页面栈：（空）');
+    expect(await frame.locator('[data-route="kiv_trade_page"], [data-route="/notFound"]').count()).toBe(0);
+    await frame.getByTestId('host-home').waitFor();
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
+  it('the host’s event stream is followed three seconds after start', async () => {
+    const page = await env.openShell();
+    const lines = consoleLines(page);
+    await moduleFrame(page);
+    const button = page.getByTestId('sim-host-event');
+    await expect.poll(() => button.isEnabled(), { timeout: 8_000 }).toBe(true);
+    await button.click();
+    await expect.poll(() => lines).toContain('----------来自宿主的事件----------');
+    expect(await calls(page, 'listen').count()).toBe(1);
+  });
+});
+
+describeBrowser('start-up built for host mode (iOS), in the dev shell', () => {
+  const env = useBrowserEnv({
+    buildSettings: { VITE_ARDO_HOST_MODE: 'true', VITE_ARDO_HOST_PLATFORM: 'ios' },
+  });
+
+  it('the panel’s call log shows the page statistics of the pages the host shows and hides', async () => {
+    const page = await env.openShell();
+    await moduleFrame(page);
+    const stack = page.getByTestId('route-panel-stack');
+    await page.locator('[data-route-name="ardo_test_framework_page"]').click();
+    await expect.poll(() => stack.textContent()).toBe('页面栈：ardo_test_framework_page');
+    await expect.poll(() => calls(page, 'enterPage').count()).toBe(1);
+    await page.locator('[data-route-name="ardo_test_refresh_list_page"]').click();
+    await expect.poll(() => calls(page, 'sendPageStat').count()).toBe(1);
+    expect(await calls(page, 'leavePage').count()).toBe(1);
+    await expect.poll(() => calls(page, 'enterPage').count()).toBe(2);
+
+    await calls(page, 'sendPageStat').first().locator('button').click();
+    const detail = await calls(page, 'sendPageStat').first().textContent();
+    expect(detail).toContain('ardo_test_framework_page');
+    expect(detail).toMatch(/stayTime/);
+    await page.getByRole('button', { name: '关闭顶层页面' }).click();
+    await expect.poll(() => stack.textContent()).toBe('页面栈：ardo_test_framework_page');
+    await expect.poll(() => calls(page, 'sendPageStat').count()).toBe(2);
+    await screenshot(page, 'startup-host-mode-analytics');
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+});
