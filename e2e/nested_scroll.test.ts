@@ -1,0 +1,325 @@
+import { mkdirSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, SCREENSHOT_DIR, useBrowserEnv } from './harness';
+
+async function shot(page: Page, name: string, scheme: ColorScheme): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOT_DIR}nested-scroll-${name}-${scheme}.png` });
+}
+
+interface Snapshot {
+  /** The outer view's offset, through the screen's controller. */
+  outer: number;
+  outerMax: number;
+  /** Each tab list's offset, read from its content's transform. */
+  lists: number[];
+  /** Where the pinned tab bar is on screen. */
+  tabBarTop: number;
+  pull: number;
+  refreshes: number;
+  selected: number;
+  /** The tab pages' position: a fraction while they move. */
+  tabValue: number;
+}
+
+describeBrowser('nested scroll view on a touch phone', () => {
+  const env = useBrowserEnv();
+
+  async function open(
+    scheme: ColorScheme = 'light',
+  ): Promise<{ page: Page; finger: Finger; errors: string[] }> {
+    const context = await env.browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      timezoneId: 'Asia/Shanghai',
+      locale: 'zh-CN',
+      colorScheme: scheme,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto(new URL(`/e2e/fixtures/nested_scroll.html?theme=${scheme}`, env.url).toString());
+    await page.waitForSelector('[data-testid="tab-list-0"]');
+    await page.waitForFunction(() => window.nestedScrollDemo !== undefined);
+    return { page, finger: new Finger(await context.newCDPSession(page), page), errors };
+  }
+
+  const snapshot = (page: Page): Promise<Snapshot> =>
+    page.evaluate(() => {
+      const demo = window.nestedScrollDemo;
+      if (!demo) throw new Error('no demo');
+      const offsetOf = (el: Element | null) => {
+        const match = /translate3d\(0(?:px)?, (-?[\d.e-]+)px/.exec(
+          (el as HTMLElement | null)?.style.transform ?? '',
+        );
+        return match ? 0 - Number(match[1]) : 0;
+      };
+      const lists = [0, 1, 2].map((i) =>
+        offsetOf(document.querySelector(`[data-testid="tab-list-${i}"] > .nsv-inner__content`)),
+      );
+      const band = document.querySelector('[data-testid="nested-refresh-header"]');
+      return {
+        outer: demo.controller.offset,
+        outerMax: demo.controller.maxScrollExtent,
+        lists,
+        tabBarTop:
+          document.querySelector('[data-testid="pinned-tab-bar"]')?.getBoundingClientRect().top ?? -1,
+        pull: band?.getBoundingClientRect().height ?? 0,
+        refreshes: demo.refreshes,
+        selected: demo.tabs.index,
+        tabValue: demo.tabs.animation.value,
+      };
+    });
+
+  /** Waits until nothing moves any more (a fling or spring has ended). */
+  async function settled(page: Page): Promise<Snapshot> {
+    let last = await snapshot(page);
+    for (let i = 0; i < 60; i++) {
+      await page.waitForTimeout(100);
+      const now = await snapshot(page);
+      if (JSON.stringify(now) === JSON.stringify(last)) return now;
+      last = now;
+    }
+    throw new Error('the view kept moving');
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'the header, the pinned tab bar and the list scroll as one; the tab bar pins (%s)',
+    async (scheme) => {
+      const { page, finger, errors } = await open(scheme);
+      const top = await snapshot(page);
+      expect(top.outer).toBe(0);
+      expect(top.outerMax).toBeGreaterThan(150);
+      // The tab bar sits right below the account card.
+      expect(top.tabBarTop).toBeCloseTo(top.outerMax, 0);
+
+      // Pushing up by less than the header: only the outer view moves.
+      await finger.swipe(600, 500, 10, { holdMs: 120 });
+      let s = await settled(page);
+      expect(s.outer).toBeGreaterThan(80);
+      expect(s.outer).toBeLessThan(s.outerMax);
+      expect(s.lists).toEqual([0, 0, 0]);
+      expect(s.tabBarTop).toBeCloseTo(s.outerMax - s.outer, 0);
+
+      // Pushing on: the header leaves, the tab bar stops at the top and the list takes the rest.
+      await finger.swipe(700, 300, 20, { holdMs: 120 });
+      s = await settled(page);
+      expect(s.outer).toBe(s.outerMax);
+      expect(s.tabBarTop).toBe(0);
+      expect(s.lists[0]).toBeGreaterThan(100);
+      await expect.poll(() => page.getByTestId('scrolled-flag').textContent()).toBe('列表已滚动');
+      await shot(page, 'pinned', scheme);
+
+      // Pulling down: the list scrolls back to its start before the header comes back.
+      const listBefore = s.lists[0] ?? 0;
+      await finger.swipe(300, 300 + listBefore / 2 + 12, 10, { holdMs: 120 });
+      s = await settled(page);
+      expect(s.outer).toBe(s.outerMax);
+      expect(s.lists[0]).toBeGreaterThan(0);
+      expect(s.lists[0]).toBeLessThan(listBefore);
+      await finger.swipe(200, 700, 25, { holdMs: 120 });
+      s = await settled(page);
+      expect(s.lists[0]).toBe(0);
+      expect(s.outer).toBe(0);
+      await expect.poll(() => page.getByTestId('scrolled-flag').textContent()).toBe('列表在顶部');
+      const builds = await page.evaluate(() => window.nestedScrollDemo?.headerBuilds ?? []);
+      expect(builds).toContain(true);
+      expect(builds.at(-1)).toBe(false);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a flick keeps the view moving after the finger lifts, across the header into the list', async () => {
+    const { page, finger, errors } = await open('light');
+    await finger.flick(700, -300);
+    const atRelease = await snapshot(page);
+    await page.waitForTimeout(150);
+    const gliding = await snapshot(page);
+    const travelled = (x: Snapshot) => x.outer + (x.lists[0] ?? 0);
+    expect(travelled(gliding)).toBeGreaterThan(travelled(atRelease));
+    const s = await settled(page);
+    expect(s.outer).toBe(s.outerMax);
+    expect(travelled(s)).toBeGreaterThan(travelled(atRelease) + 100);
+    // A finger that lands on a gliding list stops it.
+    await finger.flick(700, -300);
+    await finger.swipe(400, 400, 1, { holdMs: 60, lift: false });
+    const held = await snapshot(page);
+    await page.waitForTimeout(200);
+    expect(await snapshot(page)).toEqual(held);
+    await finger.lift();
+    expect(errors).toEqual([]);
+  });
+
+  it('the mouse wheel scrolls the header away first, then the list', async () => {
+    const { page, errors } = await open('light');
+    // The browser's wheel steps as the page receives them.
+    await page.evaluate(() => {
+      const w = window as unknown as { wheeled: number };
+      w.wheeled = 0;
+      window.addEventListener('wheel', (e) => {
+        w.wheeled += e.deltaY;
+      });
+    });
+    const wheeled = () => page.evaluate(() => (window as unknown as { wheeled: number }).wheeled);
+    await page.mouse.move(187, 500);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(wheeled).toBeGreaterThan(0);
+    const first = await wheeled();
+    await expect.poll(async () => (await snapshot(page)).outer).toBe(first);
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 100);
+    await expect.poll(async () => (await snapshot(page)).lists[0]).toBeGreaterThan(0);
+    await expect.poll(wheeled).toBe(first * 9);
+    const s = await snapshot(page);
+    expect(s.outer).toBe(s.outerMax);
+    expect((s.lists[0] ?? 0) + s.outerMax).toBeCloseTo(first * 9, 0);
+    await page.mouse.wheel(0, -10_000);
+    await expect.poll(async () => (await snapshot(page)).outer).toBe(0);
+    expect((await snapshot(page)).lists[0]).toBe(0);
+    // A wheel at the top pulls nothing.
+    expect((await snapshot(page)).pull).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'a pull at the top refreshes once and springs back when done (%s)',
+    async (scheme) => {
+      const { page, finger, errors } = await open(scheme);
+      await finger.swipe(150, 600, 36, { lift: false });
+      let s = await snapshot(page);
+      expect(s.outer).toBe(0);
+      expect(s.pull).toBeGreaterThan(80);
+      await expect.poll(() => page.getByTestId('nested-refresh-header-spinner').count()).toBe(1);
+      await shot(page, 'pull-armed', scheme);
+      await finger.lift();
+      await expect.poll(async () => (await snapshot(page)).refreshes).toBe(1);
+      await expect.poll(async () => Math.round((await snapshot(page)).pull)).toBe(80);
+      await page.waitForTimeout(300);
+      await shot(page, 'refreshing', scheme);
+      s = await snapshot(page);
+      // The content below moved down by the pull: the tab bar is 80 lower.
+      expect(s.tabBarTop).toBeCloseTo(s.outerMax, 0);
+      await page.evaluate(() => window.nestedScrollDemo?.finishRefresh());
+      await expect.poll(async () => (await snapshot(page)).pull).toBe(0);
+      expect((await settled(page)).refreshes).toBe(1);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a short pull springs back without refreshing; a list scrolled down scrolls instead of pulling', async () => {
+    const { page, finger, errors } = await open('light');
+    await finger.swipe(150, 230, 8, { holdMs: 100 });
+    await expect.poll(async () => (await snapshot(page)).pull).toBe(0);
+    expect((await snapshot(page)).refreshes).toBe(0);
+
+    await finger.swipe(700, 200, 20, { holdMs: 120 });
+    const scrolled = await settled(page);
+    expect(scrolled.lists[0]).toBeGreaterThan(100);
+    await finger.swipe(300, 380, 8, { holdMs: 120 });
+    const s = await settled(page);
+    expect(s.pull).toBe(0);
+    expect(s.lists[0]).toBeLessThan(scrolled.lists[0] ?? 0);
+    expect(s.refreshes).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['light', 'dark'] as const)('switching tabs keeps each list where it was (%s)', async (scheme) => {
+    const { page, finger, errors } = await open(scheme);
+    await finger.swipe(700, 250, 20, { holdMs: 120 });
+    const first = await settled(page);
+    expect(first.lists[0]).toBeGreaterThan(150);
+
+    await page.getByText('委托', { exact: true }).tap();
+    await expect.poll(async () => (await settled(page)).selected).toBe(1);
+    let s = await snapshot(page);
+    expect(s.outer).toBe(s.outerMax);
+    expect(s.lists).toEqual([first.lists[0], 0, 0]);
+    // The second list scrolls on its own; the hidden first one stays.
+    await finger.swipe(600, 450, 10, { holdMs: 120 });
+    s = await settled(page);
+    expect(s.lists[1]).toBeGreaterThan(100);
+    expect(s.lists[0]).toBe(first.lists[0]);
+    await shot(page, 'second-tab', scheme);
+    const second = s.lists[1];
+
+    // A sideways swipe on the pages goes back to the first tab without scrolling anything.
+    await finger.swipe(400, 400, 12, { x: 60, toX: 330, holdMs: 0 });
+    await expect.poll(async () => (await settled(page)).selected).toBe(0);
+    s = await snapshot(page);
+    expect(s.lists).toEqual([first.lists[0], second, 0]);
+    await shot(page, 'back-to-first-tab', scheme);
+    // Pulling down on the first tab moves its own list, not the second.
+    await finger.swipe(300, 360, 6, { holdMs: 120 });
+    s = await settled(page);
+    expect(s.lists[0]).toBeLessThan(first.lists[0] ?? 0);
+    expect(s.lists[1]).toBe(second);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** One finger through the browser's touch input (touch and pointer events). */
+class Finger {
+  private x = 187;
+  private y = 0;
+
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd') {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: this.x, y: this.y }],
+    });
+  }
+
+  /**
+   * Lands at (x, y0), moves to (toX, y1) in `steps` moves, one a frame, rests `holdMs` and
+   * lifts (unless `lift` is false).
+   */
+  async swipe(
+    y0: number,
+    y1: number,
+    steps: number,
+    options: { x?: number; toX?: number; holdMs?: number; lift?: boolean } = {},
+  ): Promise<void> {
+    const x0 = options.x ?? 187;
+    const x1 = options.toX ?? x0;
+    this.x = x0;
+    this.y = y0;
+    await this.send('touchStart');
+    for (let i = 1; i <= steps; i++) {
+      this.x = x0 + ((x1 - x0) * i) / steps;
+      this.y = y0 + ((y1 - y0) * i) / steps;
+      await this.send('touchMove');
+      await this.page.waitForTimeout(16);
+    }
+    if (options.holdMs) await this.page.waitForTimeout(options.holdMs);
+    if (options.lift ?? true) await this.lift();
+  }
+
+  async lift(): Promise<void> {
+    await this.send('touchEnd');
+  }
+
+  /**
+   * A fast swipe from `y` by `distance` (negative: the finger moves up) that the browser times
+   * itself, one touch move a frame, lifting at speed.
+   */
+  async flick(y: number, distance: number, speed = 3000): Promise<void> {
+    await this.cdp.send('Input.synthesizeScrollGesture', {
+      x: 187,
+      y,
+      yDistance: distance,
+      speed,
+      gestureSourceType: 'touch',
+      preventFling: false,
+    });
+  }
+}
