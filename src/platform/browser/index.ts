@@ -4,8 +4,10 @@ import type { HostChannel } from '../host_channel';
 import type { Http } from '../http';
 import type { Platform } from '../registry';
 import type { Sockets } from '../sockets';
+import type { WebViewFactory } from '../web_view';
 import { BrowserReachability } from './browser_reachability';
 import { BrowserSecretStore } from './browser_secret_store';
+import { IframeWebViewFactory } from './iframe_web_view';
 import { LocalStoragePrefs } from './local_storage_prefs';
 import { OpfsFiles } from './opfs_files';
 
@@ -28,6 +30,8 @@ export interface BrowserPlatformOptions {
   fetch?: FetchFunction;
   /** HTTP; fetch unless given (the host's native client, or the dev relay stand-alone). */
   http?: Http;
+  /** Web pages; iframes unless given (the host's web container inside the host app). */
+  webViews?: WebViewFactory;
 }
 
 /** The adapters for running stand-alone in a browser. Call `prefs.load()` before reading preferences. */
@@ -42,6 +46,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     sockets: options.sockets,
     http: options.http ?? new FetchHttp(options.fetch),
     reachability: new BrowserReachability(),
+    webViews: options.webViews ?? new IframeWebViewFactory(),
   };
   if (options.capture) platform.capture = options.capture;
   return platform;

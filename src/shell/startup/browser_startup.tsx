@@ -10,6 +10,7 @@ import { RelaySockets } from '../../platform/browser/relay_sockets';
 import { createMediaQueryBrightness } from '../../platform/browser/system_brightness';
 import { onUncaughtErrors } from '../../platform/browser/uncaught_errors';
 import { HostHttp } from '../../platform/host/host_http';
+import { HostWebViewFactory } from '../../platform/host/host_web_view';
 import { setPlatform } from '../../platform/registry';
 import { APPInfoTool } from '../device_info/app_info_tool';
 import { ArdoApp } from '../main/ardo_app';
@@ -41,7 +42,9 @@ async function connect(view: Window): Promise<BindingConnection> {
   // In the host app HTTP goes through its native client; stand-alone through the dev relay. Either
   // way the module's User-Agent and header order reach the servers, which a WebView's fetch won't.
   const http = native ? new HostHttp(channel) : new RelayHttp();
-  setPlatform(createBrowserPlatform({ hostChannel: channel, sockets: new RelaySockets(), http }));
+  // Web pages: the host's own web container in the app, an iframe stand-alone.
+  const webViews = native ? new HostWebViewFactory(channel) : undefined;
+  setPlatform(createBrowserPlatform({ hostChannel: channel, sockets: new RelaySockets(), http, webViews }));
   KIVCalculateTextSizeTool.setMeasurer(new CanvasTextMeasurer());
   ThemeManager.setSystemBrightness(createMediaQueryBrightness());
   installThemeCss(view.document.documentElement);

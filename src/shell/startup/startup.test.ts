@@ -125,7 +125,7 @@ const hostCalls = (sim: { host: { calls: readonly { direction: string; method: s
 describe('start-up', () => {
   it('runs its steps in order: binding, before-init, the awaited steps, the started ones, then the root view', async () => {
     const { trace, sim } = await boot();
-    expect(trace.slice(0, 21)).toEqual([
+    expect(trace.slice(0, 22)).toEqual([
       'start CustomVelaBinding.ensureInitialized',
       'connect',
       'done CustomVelaBinding.ensureInitialized',
@@ -146,11 +146,14 @@ describe('start-up', () => {
       'start App.initLifecycle',
       'done App.initLifecycle',
       'start App.initAppData',
+      'start App.initWebJS',
       'showRoot',
     ]);
     // The root view does not wait for the started steps: the public address is still on its way.
     expect(trace).not.toContain('done App.initAppData');
-    await vi.waitFor(() => expect(trace.at(-1)).toBe('done App.initAppData'));
+    await vi.waitFor(() =>
+      expect(trace).toEqual(expect.arrayContaining(['done App.initAppData', 'done App.initWebJS'])),
+    );
     expect(hostCalls(sim)).toEqual(['getNativeUserJsonString', 'getNativeDarkMode']);
   });
 

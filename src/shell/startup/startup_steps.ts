@@ -12,6 +12,7 @@ import { TroxToAndroidPopEventHelper } from '../routes/trox_android_pop_event_he
 import { ThemeManager } from '../theme/app_theme';
 import { ImageUtil } from '../tools/image_util';
 import { KIVUserManager } from '../user/user_manager';
+import { KIVWebJSManager } from '../web/kiv_web_js_manager';
 import type { BindingConnection } from './custom_vela_binding';
 
 /** What a step may read: the binding's connection and a way to re-run the environment steps. */
@@ -60,11 +61,12 @@ export const AWAITED_INIT_STEPS: readonly StartupStep[] = [
  * runner; none stops start-up. Lines still to come, in their places: App.configureUser (login
  * business manager), App.initTradeData (broker routing, bound accounts, contract table) before
  * App.initLifecycle; App.initTcp (quote server, also on environment change), App.initRedDot and
- * App.initQuoteData after it; App.initWebJS (web bridge script) after App.initAppData.
+ * App.initQuoteData after it.
  */
 export const STARTED_INIT_STEPS: readonly StartupStep[] = [
   { name: 'App.initLifecycle', run: () => KIVLifecycleManager.init() },
   { name: 'App.initAppData', run: initAppData },
+  { name: 'App.initWebJS', run: () => KIVWebJSManager.instance.initJS() },
 ];
 
 /** The host's seven messages get their handlers; the album calls go to the host. */
