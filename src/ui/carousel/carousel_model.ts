@@ -1,5 +1,6 @@
 import { type Disposable, toDisposable } from '../../platform/types';
-import type { Simulation } from '../scroll/simulation';
+import { BallisticScrollActivity } from '../scroll/ballistic_scroll_activity';
+import type { ScrollActivityDelegate } from '../scroll/scroll_activity';
 import { SCROLL_SPRING, ScrollSpringSimulation } from '../scroll/spring_simulation';
 import { type FrameScheduler, timerFrameScheduler } from '../tabs/frame_scheduler';
 
@@ -36,13 +37,12 @@ export interface CarouselModelOptions {
  * The position of an endless banner carousel, in pages (a page is the viewport's width). It has
  * no ends: dragging past the last item shows the first again. A release springs to a whole page.
  */
-export class CarouselModel {
+export class CarouselModel implements ScrollActivityDelegate {
+  readonly axisDirection = 'down' as const;
   width: number;
   private count: number;
   private position: number;
-  private simulation: Simulation | undefined;
-  private simulationStart = 0;
-  private frame: Disposable | undefined;
+  private motion: BallisticScrollActivity | undefined;
   private dragging = false;
   private disposed = false;
   private lastItem: number;
@@ -73,7 +73,7 @@ export class CarouselModel {
   }
 
   get isActive(): boolean {
-    return this.dragging || this.simulation !== undefined;
+    return this.dragging || this.motion !== undefined;
   }
 
   setItemCount(itemCount: number): void {
@@ -89,6 +89,10 @@ export class CarouselModel {
   /** The finger moved `deltaPx` sideways (right is positive, which brings earlier pages in). */
   dragUpdate(deltaPx: number): void {
     if (!this.dragging || !Number.isFinite(deltaPx) || this.width <= 0 || this.count === 0) return;
+    this.applyUserOffset(deltaPx);
+  }
+
+  applyUserOffset(deltaPx: number): void {
     this.setPosition(this.position - deltaPx / this.width);
   }
 
@@ -131,40 +135,45 @@ export class CarouselModel {
     this.pageListeners.clear();
   }
 
+  /** The motion after a release at `velocity` px/s: a spring to the page the release turns to. */
+  goBallistic(velocity: number): void {
+    const width = this.width > 0 ? this.width : 1;
+    this.settleTo(targetPage(this.position, velocity / width, width), velocity / width);
+  }
+
+  goIdle(): void {
+    this.stop();
+  }
+
+  /** Moves to `pixels` (the pages times the width); an endless carousel refuses nothing. */
+  setPixels(pixels: number): number {
+    this.setPosition(pixels / (this.width > 0 ? this.width : 1));
+    return 0;
+  }
+
   private settleTo(page: number, velocity: number): void {
-    if (page === this.position) return;
+    this.stop();
+    if (this.disposed) return;
     // The spring runs in pixels, so that its feel does not depend on the width.
     const width = this.width > 0 ? this.width : 1;
-    this.simulation = new ScrollSpringSimulation(
+    // Within half a pixel it is there: rest exactly on the page.
+    if (Math.abs(page - this.position) * width < 0.5) {
+      this.setPosition(page);
+      return;
+    }
+    const spring = new ScrollSpringSimulation(
       SCROLL_SPRING,
       this.position * width,
       page * width,
       velocity * width,
     );
-    this.simulationStart = this.scheduler.now();
-    const target = page;
-    const step = () => {
-      this.frame = this.scheduler.requestFrame((now) => {
-        this.frame = undefined;
-        const simulation = this.simulation;
-        if (!simulation) return;
-        const t = Math.max(0, (now - this.simulationStart) / 1000);
-        if (simulation.isDone(t)) {
-          this.simulation = undefined;
-          this.setPosition(target);
-          return;
-        }
-        this.setPosition(simulation.x(t) / width);
-        step();
-      });
-    };
-    step();
+    this.motion = new BallisticScrollActivity(this, spring, this.scheduler, false);
   }
 
   private stop(): void {
-    this.simulation = undefined;
-    this.frame?.dispose();
-    this.frame = undefined;
+    const motion = this.motion;
+    this.motion = undefined;
+    motion?.dispose();
   }
 
   private setPosition(position: number): void {

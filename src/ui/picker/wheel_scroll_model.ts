@@ -1,7 +1,8 @@
 import { type Disposable, toDisposable } from '../../platform/types';
+import { BallisticScrollActivity } from '../scroll/ballistic_scroll_activity';
 import { BouncingScrollPhysics } from '../scroll/bouncing_scroll_physics';
+import type { ScrollActivityDelegate } from '../scroll/scroll_activity';
 import type { ScrollPhysics } from '../scroll/scroll_physics';
-import type { Simulation } from '../scroll/simulation';
 import { type FrameScheduler, timerFrameScheduler } from '../tabs/frame_scheduler';
 import {
   type FixedExtentMetrics,
@@ -27,7 +28,7 @@ export interface WheelScrollModelOptions {
  * of every move and, separately, every change of the centred row, as the wheel reports rows while
  * it turns. The wheel's view feeds it pointer steps and draws it; tests drive it directly.
  */
-export class WheelScrollModel implements FixedExtentMetrics {
+export class WheelScrollModel implements FixedExtentMetrics, ScrollActivityDelegate {
   readonly itemExtent: number;
   readonly axisDirection = 'down' as const;
   readonly minScrollExtent = 0;
@@ -37,9 +38,7 @@ export class WheelScrollModel implements FixedExtentMetrics {
   private count: number;
   private offset: number;
   private lastItem: number;
-  private simulation: Simulation | undefined;
-  private simulationStart = 0;
-  private frame: Disposable | undefined;
+  private fling: BallisticScrollActivity | undefined;
   private dragging = false;
   private disposed = false;
   private readonly scheduler: FrameScheduler;
@@ -74,7 +73,7 @@ export class WheelScrollModel implements FixedExtentMetrics {
 
   /** True while a finger holds the wheel or it is still moving. */
   get isActive(): boolean {
-    return this.dragging || this.simulation !== undefined;
+    return this.dragging || this.fling !== undefined;
   }
 
   /** The rows changed (another column's choice); the wheel stays on a row inside them. */
@@ -102,6 +101,10 @@ export class WheelScrollModel implements FixedExtentMetrics {
   /** The finger moved `delta` pixels (down is positive, which brings earlier rows into the centre). */
   dragUpdate(delta: number): void {
     if (!this.dragging || !Number.isFinite(delta) || delta === 0) return;
+    this.applyUserOffset(delta);
+  }
+
+  applyUserOffset(delta: number): void {
     this.setPixels(this.offset - this.physics.applyPhysicsToUserOffset(this, delta));
   }
 
@@ -125,14 +128,19 @@ export class WheelScrollModel implements FixedExtentMetrics {
   /** Starts the motion after a release at `velocity` px/s (positive toward later rows). */
   goBallistic(velocity: number): void {
     this.stop();
+    if (this.disposed) return;
     const simulation = this.physics.createBallisticSimulation(this, velocity);
     if (!simulation) {
-      this.settle();
+      this.goIdle();
       return;
     }
-    this.simulation = simulation;
-    this.simulationStart = this.scheduler.now();
-    this.scheduleFrame();
+    this.fling = new BallisticScrollActivity(this, simulation, this.scheduler, false);
+  }
+
+  /** At rest: exactly on the centred row. */
+  goIdle(): void {
+    this.stop();
+    this.setPixels(this.itemIndex * this.itemExtent);
   }
 
   onMove(listener: () => void): Disposable {
@@ -153,33 +161,10 @@ export class WheelScrollModel implements FixedExtentMetrics {
     this.itemListeners.clear();
   }
 
-  private scheduleFrame(): void {
-    if (this.disposed) return;
-    this.frame = this.scheduler.requestFrame((now) => {
-      this.frame = undefined;
-      const simulation = this.simulation;
-      if (!simulation) return;
-      const t = Math.max(0, (now - this.simulationStart) / 1000);
-      if (simulation.isDone(t)) {
-        this.simulation = undefined;
-        this.setPixels(simulation.x(t));
-        this.settle();
-        return;
-      }
-      this.setPixels(simulation.x(t));
-      this.scheduleFrame();
-    });
-  }
-
-  /** At rest: exactly on the centred row. */
-  private settle(): void {
-    this.setPixels(this.itemIndex * this.itemExtent);
-  }
-
   private stop(): void {
-    this.simulation = undefined;
-    this.frame?.dispose();
-    this.frame = undefined;
+    const fling = this.fling;
+    this.fling = undefined;
+    fling?.dispose();
   }
 
   private clampItem(item: number): number {
@@ -187,8 +172,9 @@ export class WheelScrollModel implements FixedExtentMetrics {
     return Math.min(Math.max(0, Math.round(item)), this.count - 1);
   }
 
-  private setPixels(pixels: number): void {
-    if (this.disposed || !Number.isFinite(pixels) || pixels === this.offset) return;
+  /** Moves the wheel; it has no boundary of its own (the physics bounces), so nothing is refused. */
+  setPixels(pixels: number): number {
+    if (this.disposed || !Number.isFinite(pixels) || pixels === this.offset) return 0;
     this.offset = pixels;
     for (const listener of [...this.moveListeners]) listener();
     const item = this.itemIndex;
@@ -196,5 +182,6 @@ export class WheelScrollModel implements FixedExtentMetrics {
       this.lastItem = item;
       for (const listener of [...this.itemListeners]) listener(item);
     }
+    return 0;
   }
 }
