@@ -4,6 +4,7 @@ import { FramedTcpClient } from './core/framed_client';
 import { SimHttpServer } from './core/http_server';
 import { EchoTcpServer } from './echo/echo_server';
 import { SimBrokerGateway } from './gateway/broker_gateway';
+import { SimRedDotServer } from './reddot/red_dot_server';
 import { SIM_SERVERS_PATH, SimWorld } from './world';
 
 describe('SimWorld', () => {
@@ -17,7 +18,8 @@ describe('SimWorld', () => {
     world = await SimWorld.start({ httpOrigin: true });
     const echo = world.get(EchoTcpServer);
     const gateway = world.get(SimBrokerGateway);
-    expect(world.tcpAddresses).toEqual([echo.address, gateway.address]);
+    const redDot = world.get(SimRedDotServer);
+    expect(world.tcpAddresses).toEqual([echo.address, gateway.address, redDot.address]);
     expect(world.allows('127.0.0.1', echo.address.port)).toBe(true);
     expect(world.allows('localhost', echo.address.port)).toBe(false);
     const listed = new Set(world.tcpAddresses.map((a) => a.port));
@@ -29,6 +31,7 @@ describe('SimWorld', () => {
     expect(servers.filter((s) => s.kind === 'tcp')).toEqual([
       { name: 'echo', kind: 'tcp', ...echo.address },
       { name: 'broker-gateway', kind: 'tcp', ...gateway.address },
+      { name: 'reddot', kind: 'tcp', ...redDot.address },
     ]);
 
     const client = await FramedTcpClient.connect(echo.address);

@@ -1,3 +1,4 @@
+import { SIM_SERVERS_PATH } from '../src/net/settings/stand_alone_settings';
 import { chainMiddleware, type HttpMiddleware, SimHttpOrigin, SimHttpServer } from './core/http_server';
 import { SimRandom } from './core/random';
 import { type SimAddress, type SimContext, type SimServer, simContext } from './core/sim_server';
@@ -6,6 +7,7 @@ import { EchoTcpServer } from './echo/echo_server';
 import { SimBrokerGateway } from './gateway/broker_gateway';
 import { ArdoGatewayServer } from './http/gateway_server';
 import { SimHttpRelay } from './http/http_relay';
+import { DEV_WELCOME_BADGES, redDotRegistrations } from './reddot/red_dot_control';
 
 /** One simulated server of the world. `devPort`: its usual port under `npm start`, when it has one. */
 export interface SimServerRegistration {
@@ -24,10 +26,11 @@ export const SIM_SERVERS: readonly SimServerRegistration[] = [
   { name: 'broker-gateway', create: (ctx) => new SimBrokerGateway(ctx), devPort: 19100 },
   { name: 'gateway', create: (ctx) => new ArdoGatewayServer(ctx) },
   { name: 'http-relay', create: (ctx) => new SimHttpRelay(ctx) },
+  ...redDotRegistrations({ onLogin: DEV_WELCOME_BADGES }),
 ];
 
 /** The path where the page learns the world's TCP addresses. */
-export const SIM_SERVERS_PATH = '/__sim/servers';
+export { SIM_SERVERS_PATH };
 
 export interface SimServerInfo {
   name: string;

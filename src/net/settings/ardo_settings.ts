@@ -5,6 +5,7 @@
  * stand-alone run, say — is a change of table, not of code.
  */
 
+import { checkRedDotSettings, type RedDotSettings } from '../red_dot/red_dot_settings';
 import {
   checkTradeChannelSettings,
   type TradeChannelSettings,
@@ -83,6 +84,8 @@ export interface ArdoSettings {
   readonly webView: WebViewSettings;
   /** The broker gateways' key, the reply IV and the trade channel's placeholder texts. */
   readonly tradeChannel: TradeChannelSettings;
+  /** The red-dot server's address and the key of its pushed messages. */
+  readonly redDot: RedDotSettings;
 }
 
 /** Both environments' tables. */
@@ -124,6 +127,7 @@ export function checkSettings(settings: ArdoSettings): ArdoSettings {
     throw new Error(`${where}: the trade-configuration path must start with "/"`);
   }
   checkTradeChannelSettings(settings.tradeChannel, where);
+  checkRedDotSettings(settings.redDot, where);
   checkWebSettings(settings.webPages, settings.webView, where);
   return settings;
 }

@@ -1,3 +1,4 @@
+import { DEVELOPMENT_RED_DOT_SETTINGS } from '../red_dot/red_dot_settings';
 import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../tcp2http/core/trade_channel_settings';
 import type { ArdoSettings } from './ardo_settings';
 import { SHARED_VALUES } from './shared_values';
@@ -46,4 +47,5 @@ export const DEVELOPMENT_SETTINGS: ArdoSettings = {
     blockedPrefix: 'https://www.bilibili.com/video/',
   },
   tradeChannel: DEVELOPMENT_TRADE_CHANNEL_SETTINGS,
+  redDot: DEVELOPMENT_RED_DOT_SETTINGS,
 };

@@ -1,3 +1,4 @@
+import { PRODUCT_RED_DOT_SETTINGS } from '../red_dot/red_dot_settings';
 import { PRODUCT_TRADE_CHANNEL_SETTINGS } from '../tcp2http/core/trade_channel_settings';
 import type { ArdoSettings } from './ardo_settings';
 import { SHARED_VALUES } from './shared_values';
@@ -42,4 +43,5 @@ export const PRODUCT_SETTINGS: ArdoSettings = {
     blockedPrefix: 'https://www.bilibili.com/video/',
   },
   tradeChannel: PRODUCT_TRADE_CHANNEL_SETTINGS,
+  redDot: PRODUCT_RED_DOT_SETTINGS,
 };

@@ -10,6 +10,18 @@ import { rebaseWebPages } from './web_page_settings';
  */
 export const SIM_SERVICE_KEYS_PATH = '/__sim/service-keys';
 
+/** Where the simulated world lists its servers, with the address of each TCP server. */
+export const SIM_SERVERS_PATH = '/__sim/servers';
+
+/** The name under which the simulated world lists its red-dot server. */
+export const SIM_RED_DOT_SERVER_NAME = 'reddot';
+
+/** A TCP address of the simulated world. */
+export interface SimTcpAddress {
+  readonly host: string;
+  readonly port: number;
+}
+
 const KEY_NAMES: readonly (keyof ServiceKeys)[] = [
   'gateway',
   'stockQuote',
@@ -25,7 +37,11 @@ const KEY_NAMES: readonly (keyof ServiceKeys)[] = [
  * world's one origin (the dev origin), with the world's keys. Paths stay those of the real
  * services, so the simulated gateway tells the services apart by path.
  */
-export function standAloneDevelopmentSettings(origin: string, keys: ServiceKeys): ArdoSettings {
+export function standAloneDevelopmentSettings(
+  origin: string,
+  keys: ServiceKeys,
+  redDot?: SimTcpAddress,
+): ArdoSettings {
   const base = origin.replace(/\/+$/, '');
   const development = BUILT_IN_SETTINGS.Development;
   return {
@@ -46,7 +62,41 @@ export function standAloneDevelopmentSettings(origin: string, keys: ServiceKeys)
     // The simulated world's pages are the only ones a stand-alone web view serves; its "video site"
     // lives there too, so that the blocked prefix is seen refusing a page that would otherwise load.
     webView: { allowedOrigins: [base], blockedPrefix: `${base}/video/` },
+    // The simulated red-dot server listens on the world's loopback address; its port is 19000 in
+    // `npm start` unless that was taken.
+    redDot: redDot ? { ...development.redDot, host: redDot.host, port: redDot.port } : development.redDot,
   };
+}
+
+/** The address of the server named `name` in the world's list, when it has one. */
+export function findSimTcpAddress(value: unknown, name: string): SimTcpAddress | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const servers = (value as { servers?: unknown }).servers;
+  if (!Array.isArray(servers)) return undefined;
+  for (const server of servers as unknown[]) {
+    if (typeof server !== 'object' || server === null) continue;
+    const { name: listed, kind, host, port } = server as Record<string, unknown>;
+    if (listed !== name || kind !== 'tcp' || typeof host !== 'string' || typeof port !== 'number') continue;
+    if (!Number.isInteger(port) || port < 1 || port > 65_535) continue;
+    return { host, port };
+  }
+  return undefined;
+}
+
+/**
+ * The world's red-dot server, or nothing when the world lists none or does not answer: the red-dot
+ * centre then stays aimed at the Development server, which the relay refuses, and the rest of the
+ * module is unaffected.
+ */
+async function loadSimRedDotAddress(http: Http, base: string): Promise<SimTcpAddress | undefined> {
+  try {
+    const reply = await http.request({ method: 'GET', url: `${base}${SIM_SERVERS_PATH}`, timeoutMs: 10_000 });
+    if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
+    return findSimTcpAddress(JSON.parse(utf8Decode(reply.body)), SIM_RED_DOT_SERVER_NAME);
+  } catch (error) {
+    console.warn(`the simulated world did not list its red-dot server: ${String(error)}`);
+    return undefined;
+  }
 }
 
 /** Reads the keys document the simulated world serves; anything else is refused with a clear error. */
@@ -68,6 +118,7 @@ export function parseServiceKeys(value: unknown): ServiceKeys {
  */
 export async function loadStandAloneSettings(http: Http, origin: string): Promise<ArdoSettingsTables> {
   const base = origin.replace(/\/+$/, '');
+  const redDot = loadSimRedDotAddress(http, base);
   const reply = await http.request({
     method: 'GET',
     url: `${base}${SIM_SERVICE_KEYS_PATH}`,
@@ -75,5 +126,8 @@ export async function loadStandAloneSettings(http: Http, origin: string): Promis
   });
   if (reply.status !== 200) throw new Error(`service keys: HTTP ${reply.status} from ${base}`);
   const keys = parseServiceKeys(JSON.parse(utf8Decode(reply.body)));
-  return { Product: BUILT_IN_SETTINGS.Product, Development: standAloneDevelopmentSettings(base, keys) };
+  return {
+    Product: BUILT_IN_SETTINGS.Product,
+    Development: standAloneDevelopmentSettings(base, keys, await redDot),
+  };
 }
