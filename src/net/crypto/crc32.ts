@@ -1,17 +1,41 @@
 // CRC-32 (IEEE 802.3, reflected, polynomial 0xEDB88320) as used by the gzip trailer.
-const TABLE = (() => {
-  const table = new Uint32Array(256);
+
+// Eight tables, so that the main loop takes eight bytes per step (slicing-by-8): table k holds
+// the CRC of a byte followed by k zero bytes. Every reply is checked, so this is on the hot path.
+const TABLES = (() => {
+  const tables = new Uint32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
+    tables[n] = c >>> 0;
   }
-  return table;
+  for (let n = 0; n < 256; n++) {
+    let c = tables[n]!;
+    for (let k = 1; k < 8; k++) {
+      c = tables[c & 0xff]! ^ (c >>> 8);
+      tables[k * 256 + n] = c >>> 0;
+    }
+  }
+  return tables;
 })();
 
 /** Continues a running CRC-32 over `bytes`; start with 0. */
 export function crc32(bytes: Uint8Array, previous = 0): number {
+  const t = TABLES;
   let c = ~previous >>> 0;
-  for (let i = 0; i < bytes.length; i++) c = TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  let i = 0;
+  for (const whole = bytes.length - (bytes.length % 8); i < whole; i += 8) {
+    const low = c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
+    c =
+      t[1792 + (low & 0xff)]! ^
+      t[1536 + ((low >>> 8) & 0xff)]! ^
+      t[1280 + ((low >>> 16) & 0xff)]! ^
+      t[1024 + (low >>> 24)]! ^
+      t[768 + bytes[i + 4]!]! ^
+      t[512 + bytes[i + 5]!]! ^
+      t[256 + bytes[i + 6]!]! ^
+      t[bytes[i + 7]!]!;
+  }
+  for (; i < bytes.length; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return ~c >>> 0;
 }

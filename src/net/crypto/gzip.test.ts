@@ -88,3 +88,35 @@ describe('gunzip and gzip', () => {
     expect(gunzip(bomb, { maxOutputBytes: 5_000_000 })).toHaveLength(5_000_000);
   });
 });
+
+/** The member with its trailer's length field replaced (the checksum stays that of the real data). */
+function withDeclaredLength(member: Uint8Array, length: number): Uint8Array {
+  const copy = member.slice();
+  new DataView(copy.buffer).setUint32(copy.length - 4, length >>> 0, true);
+  return copy;
+}
+
+describe('gunzip against a trailer that does not tell the truth', () => {
+  it.each([
+    ['one byte fewer than the data', -1],
+    ['one byte more than the data', 1],
+    ['far more than deflate can expand to', 2 ** 31],
+  ])('refuses a length field of %s', (_, delta) => {
+    const member = fromNode(JSON_REPLY);
+    expect(() => gunzip(withDeclaredLength(member, JSON_REPLY.length + delta))).toThrowError(
+      refusal('invalid-gzip'),
+    );
+  });
+
+  it('still stops at the output limit when the trailer claims a small output', () => {
+    const bomb = withDeclaredLength(fromNode(new Uint8Array(5_000_000)), 1000);
+    expect(() => gunzip(bomb, { maxOutputBytes: 1_000_000 })).toThrowError(refusal('too-large'));
+    expect(() => gunzip(bomb, { maxOutputBytes: 5_000_000 })).toThrowError(refusal('invalid-gzip'));
+  });
+
+  it('opens output of exactly the limit', () => {
+    const data = new Uint8Array(4096).fill(9);
+    expect(gunzip(fromNode(data), { maxOutputBytes: 4096 })).toEqual(data);
+    expect(() => gunzip(fromNode(data), { maxOutputBytes: 4095 })).toThrowError(refusal('too-large'));
+  });
+});

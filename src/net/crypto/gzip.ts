@@ -1,4 +1,4 @@
-import { gzipSync, Inflate } from 'fflate';
+import { gzipSync, Inflate, inflateSync } from 'fflate';
 import { concatBytes } from './bytes';
 import { crc32 } from './crc32';
 import { CryptoError } from './errors';
@@ -23,6 +23,8 @@ const FLAG_COMMENT = 0x10;
 const FLAG_RESERVED = 0xe0;
 // Compressed input is fed in slices so that the output limit is checked while inflating.
 const INPUT_SLICE_BYTES = 16 * 1024;
+// Deflate's longest expansion: 258 bytes from a code of at most two bits, block overhead aside.
+const MAX_DEFLATE_RATIO = 1032;
 
 function invalid(reason: string, cause?: unknown): CryptoError {
   return new CryptoError('invalid-gzip', `not valid gzip data: ${reason}`, { cause });
@@ -65,11 +67,46 @@ function headerEnd(data: Uint8Array): number {
 /**
  * Decompresses one gzip member. The output is checked against the trailer's CRC-32 and length, so
  * truncated or damaged data raises CryptoError('invalid-gzip') instead of yielding partial bytes.
+ *
+ * A well-formed member is inflated in one call into a buffer of the size its trailer declares,
+ * which is several times cheaper per reply than the streaming inflater. Only when the trailer
+ * cannot be believed (more than the limit, more than deflate can expand to, or the stream does not
+ * end where it says) does the streaming inflater run, checking the limit chunk by chunk; it also
+ * gives every refusal its reason.
  */
 export function gunzip(data: Uint8Array, options: GunzipOptions = {}): Uint8Array {
   const limit = options.maxOutputBytes ?? DEFAULT_GUNZIP_LIMIT_BYTES;
   const start = headerEnd(data);
   const end = data.length - TRAILER_BYTES;
+  const declared = readUint32LE(data, end + 4);
+  if (declared <= limit && declared <= (end - start) * MAX_DEFLATE_RATIO) {
+    const output = inflateAsDeclared(data.subarray(start, end), declared);
+    if (output !== undefined) {
+      if (crc32(output) !== readUint32LE(data, end))
+        throw invalid('checksum mismatch (truncated or damaged)');
+      return output;
+    }
+  }
+  return gunzipStreaming(data, start, end, limit);
+}
+
+/**
+ * The deflate stream inflated into `declared` bytes, or undefined when it does not fit them
+ * exactly or is damaged. One byte of room beyond the declared size shows a stream that is longer
+ * than its trailer says; the inflater stops filling a buffer it was given rather than growing it.
+ */
+function inflateAsDeclared(deflated: Uint8Array, declared: number): Uint8Array | undefined {
+  let output: Uint8Array;
+  try {
+    output = inflateSync(deflated, { out: new Uint8Array(declared + 1) });
+  } catch {
+    return undefined;
+  }
+  return output.length === declared ? output : undefined;
+}
+
+/** Inflates slice by slice, refusing as soon as the output passes `limit`. */
+function gunzipStreaming(data: Uint8Array, start: number, end: number, limit: number): Uint8Array {
   const chunks: Uint8Array[] = [];
   let total = 0;
   let crc = 0;
