@@ -1,20 +1,15 @@
 import { AppEnvironment } from '../../src/net/domain/app_environment';
-import { BaseDomainConfig } from '../../src/net/domain/base_domain_config';
 import {
   MethodChannelVelaEncryption,
   VelaEncryptionPlatform,
 } from '../../src/net/encryption/vela_encryption';
-import {
-  type KIVHttpEncryptType,
-  KIVHttpMethodType,
-  KIVHttpRequest,
-} from '../../src/net/http/kiv_http_request';
+import { type KIVHttpEncryptType, KIVHttpMethodType } from '../../src/net/http/kiv_http_request';
 import type { ServiceKeys } from '../../src/net/settings/ardo_settings';
 import { FetchHttp } from '../../src/platform/fetch_http';
 import type { Http, HttpReply, HttpRequestSpec } from '../../src/platform/http';
 import type { HostPlatformKind } from '../../src/shell/tools/config_tool';
 import { type ConnectedSimHost, connectSimHost } from '../host/connect';
-import { type HttpRig, type HttpRigOptions, startHttpRig } from './http_test_rig';
+import { type HttpRig, type HttpRigOptions, PlainGatewayApi, startHttpRig } from './http_test_rig';
 
 /** Every exchange the module's Http adapter made, with the reply as it arrived (before decryption). */
 export class RecordingHttp implements Http {
@@ -78,29 +73,18 @@ export interface ServiceApiOptions {
 }
 
 /** An API object for test paths on the simulated world's origin, encrypted for a service's key. */
-export class ServiceApi extends KIVHttpRequest {
+export class ServiceApi extends PlainGatewayApi {
   constructor(
-    private readonly path: string,
-    private readonly options: ServiceApiOptions,
+    path: string,
+    private readonly service: ServiceApiOptions,
   ) {
-    super();
-  }
-  override get requestDomain(): string {
-    return BaseDomainConfig.instance.baseServerDomain;
-  }
-  override get requestUrl(): string {
-    return this.path;
-  }
-  override get encryptType(): KIVHttpEncryptType {
-    return this.options.mode;
+    super(path, {
+      mode: service.mode,
+      params: service.params ?? {},
+      method: service.method ?? KIVHttpMethodType.POST,
+    });
   }
   override get encryptKey(): string {
-    return AppEnvironment.instance.settings.keys[this.options.key];
-  }
-  override get requestParams(): Record<string, unknown> {
-    return this.options.params ?? {};
-  }
-  override get methodType(): KIVHttpMethodType {
-    return this.options.method ?? KIVHttpMethodType.POST;
+    return AppEnvironment.instance.settings.keys[this.service.key];
   }
 }
