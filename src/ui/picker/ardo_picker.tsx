@@ -3,11 +3,11 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react
 import { ArdoBgColors, ThemSkin } from '../../shell/theme/skin';
 import { useAppTheme } from '../../shell/theme/use_app_theme';
 import { GlobalNavigator } from '../nav/global_navigator';
-import type { NavRoute } from '../nav/navigator';
 import type { PageContext } from '../page/page_context';
 import { ArdoPicker } from './ardo_picker_base';
 import { PickerTitle } from './ardo_picker_title';
-import { PickerSelection } from './picker_selection';
+import type { PickerSelection } from './picker_selection';
+import { PickerSheetSession } from './picker_sheet_session';
 import type { MultiDataPickerDelegate } from './picker_single_delegate';
 import { WheelScrollModel } from './wheel_scroll_model';
 import './picker.css';
@@ -33,30 +33,13 @@ export class MultiDataPicker {
   /** Opens the sheet and returns at once. */
   show(): void {
     const navigator = this.options.context?.navigator ?? GlobalNavigator.navigator;
-    const selection = new PickerSelection(this.options.delegate);
-    let route: NavRoute | undefined;
-    const close = (result?: number[]) => {
-      if (!route) return;
-      if (navigator.top.id === route.id) navigator.pop(result);
-      else navigator.removeRoute(route, result);
-    };
-    const cancel = () => {
-      selection.cancel();
-      close();
-    };
-    const confirm = () => {
-      const rows = selection.confirm();
-      if (!rows) return;
-      close(rows);
-      this.options.confirm(rows);
-    };
-    const shown = navigator.showSheet(
-      <MultiDataPickerView selection={selection} onCancel={cancel} onConfirm={confirm} />,
-      { name: 'MultiDataPicker' },
-    );
-    route = shown.route;
-    // Closed any other way (the barrier, back): the same as cancel. After a confirm it does nothing.
-    void shown.result.then(() => selection.cancel());
+    new PickerSheetSession(navigator, this.options.delegate, this.options.confirm, (session) => (
+      <MultiDataPickerView
+        selection={session.selection}
+        onCancel={() => session.cancel()}
+        onConfirm={() => session.confirm()}
+      />
+    ));
   }
 }
 
