@@ -8,6 +8,7 @@ import { SimBrokerGateway } from './gateway/broker_gateway';
 import { ArdoGatewayServer } from './http/gateway_server';
 import { SimHttpRelay } from './http/http_relay';
 import { DEV_WELCOME_BADGES, redDotRegistrations } from './reddot/red_dot_control';
+import { SimWebPages } from './web/sim_web_pages';
 
 /** One simulated server of the world. `devPort`: its usual port under `npm start`, when it has one. */
 export interface SimServerRegistration {
@@ -26,6 +27,7 @@ export const SIM_SERVERS: readonly SimServerRegistration[] = [
   { name: 'broker-gateway', create: (ctx) => new SimBrokerGateway(ctx), devPort: 19100 },
   { name: 'gateway', create: (ctx) => new ArdoGatewayServer(ctx) },
   { name: 'http-relay', create: (ctx) => new SimHttpRelay(ctx) },
+  { name: 'web-pages', create: (ctx) => new SimWebPages(ctx) },
   ...redDotRegistrations({ onLogin: DEV_WELCOME_BADGES }),
 ];
 

@@ -1,0 +1,58 @@
+import { SimHttpError, SimHttpServer } from '../core/http_server';
+import type { SimContext } from '../core/sim_server';
+import {
+  BRIDGE_TEST_PATH,
+  bridgeTestPageHtml,
+  FLAKY_PATH,
+  FOREIGN_PAGE_PATH,
+  foreignPageHtml,
+  REDIRECT_PATH,
+  recoveredPageHtml,
+  UNREACHABLE_PATH,
+  VIDEO_PREFIX,
+  videoPageHtml,
+} from './bridge_pages';
+import { MAKER_PAGES, makerPageHtml } from './maker_pages';
+
+/**
+ * The web pages of the simulated world, on the dev origin: the maker's pages the module opens
+ * (agreements, customer service, account opening, simulated trading, rules), the bridge test
+ * page, and the addresses a web view must refuse or fail on.
+ */
+export class SimWebPages extends SimHttpServer {
+  /** How often each flaky key was asked for. */
+  private readonly flaky = new Map<string, number>();
+
+  constructor(context: Partial<SimContext> = {}) {
+    super('web-pages', context);
+    for (const page of MAKER_PAGES) {
+      const body = makerPageHtml(page);
+      this.get(page.path, (_req, res) => res.html(body));
+    }
+    this.get(BRIDGE_TEST_PATH, (_req, res) => res.html(bridgeTestPageHtml()));
+    this.get(FOREIGN_PAGE_PATH, (_req, res) => res.html(foreignPageHtml()));
+    this.get(`${VIDEO_PREFIX}*`, (_req, res) => res.html(videoPageHtml()));
+    this.get(REDIRECT_PATH, (req, res) => {
+      const to = req.query.get('to') ?? '';
+      if (!/^https?:\/\//.test(to)) throw new SimHttpError(400, 'redirect: "to" must be an http(s) address');
+      res.header('Location', to).text('', 302);
+    });
+    // The connection is cut before any answer: the browser shows its own error page.
+    this.get(UNREACHABLE_PATH, (_req, res) => {
+      res.raw.destroy();
+    });
+    // Cut the first time a key is asked for, answered from then on: a page that a retry brings back.
+    this.get(FLAKY_PATH, (req, res) => {
+      const key = req.query.get('key') ?? '';
+      const seen = this.flaky.get(key) ?? 0;
+      this.flaky.set(key, seen + 1);
+      if (seen === 0) res.raw.destroy();
+      else res.html(recoveredPageHtml(key));
+    });
+  }
+
+  /** How many times the flaky page of `key` was asked for. */
+  flakyRequests(key: string): number {
+    return this.flaky.get(key) ?? 0;
+  }
+}
