@@ -7,7 +7,8 @@ import { KIVRedDotTcpCenter } from './red_dot_tcp_center';
 export interface RedDotStartOptions {
   badges?: KIVRedDotCenter;
   tcp?: KIVRedDotTcpCenter;
-  httpConfig?: KIVHttpConfig;
+  /** Where the device id comes from: the HTTP configuration once its device fields are filled. */
+  httpConfig?: Pick<KIVHttpConfig, 'deviceInfoReady' | 'imei'>;
   settings?: () => RedDotSettings;
 }
 
