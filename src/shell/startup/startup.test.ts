@@ -125,7 +125,7 @@ const hostCalls = (sim: { host: { calls: readonly { direction: string; method: s
 describe('start-up', () => {
   it('runs its steps in order: binding, before-init, the awaited steps, the started ones, then the root view', async () => {
     const { trace, sim } = await boot();
-    expect(trace.slice(0, 22)).toEqual([
+    expect(trace.slice(0, 23)).toEqual([
       'start CustomVelaBinding.ensureInitialized',
       'connect',
       'done CustomVelaBinding.ensureInitialized',
@@ -145,6 +145,7 @@ describe('start-up', () => {
       'done ThemeManager.init',
       'start App.initLifecycle',
       'done App.initLifecycle',
+      'start App.initRedDot',
       'start App.initAppData',
       'start App.initWebJS',
       'showRoot',

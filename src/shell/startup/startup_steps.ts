@@ -1,5 +1,6 @@
 import { AppEnvironment } from '../../net/domain/app_environment';
 import { configNetWork, startHttpStack } from '../../net/http/http_start';
+import { startRedDotCenters } from '../../net/red_dot/red_dot_start';
 import { tradeChannelSettings } from '../../net/tcp2http/core/current_trade_channel_settings';
 import { KIVTCPConfig } from '../../net/tcp2http/core/kiv_tcp_config';
 import { requestPublicAddress } from '../app_info/app_info_ip_api';
@@ -60,11 +61,12 @@ export const AWAITED_INIT_STEPS: readonly StartupStep[] = [
  * Init, started in this order without waiting. Each step's failure is caught and logged by the
  * runner; none stops start-up. Lines still to come, in their places: App.configureUser (login
  * business manager), App.initTradeData (broker routing, bound accounts, contract table) before
- * App.initLifecycle; App.initTcp (quote server, also on environment change), App.initRedDot and
- * App.initQuoteData after it.
+ * App.initLifecycle; App.initTcp (quote server, also on environment change) between
+ * App.initLifecycle and App.initRedDot; App.initQuoteData after App.initRedDot.
  */
 export const STARTED_INIT_STEPS: readonly StartupStep[] = [
   { name: 'App.initLifecycle', run: () => KIVLifecycleManager.init() },
+  { name: 'App.initRedDot', run: () => startRedDotCenters() },
   { name: 'App.initAppData', run: initAppData },
   { name: 'App.initWebJS', run: () => KIVWebJSManager.instance.initJS() },
 ];
