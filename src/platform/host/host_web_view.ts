@@ -212,35 +212,43 @@ export class HostWebView implements PlatformWebView {
 
   /** A call of the host for this view. */
   hostCall(method: string, args: Record<string, unknown>): unknown {
+    // Arguments are checked before the delegate is asked, whether it listens or not.
     const delegate = this.delegate;
     switch (method) {
       case 'onNavigationRequest': {
         const request = { url: text(args, 'url'), isMainFrame: flag(args, 'isMainFrame') };
         return (delegate.onNavigationRequest?.(request) ?? 'navigate') === 'navigate';
       }
-      case 'onPageStarted':
-        delegate.onPageStarted?.(optionalText(args, 'url'));
+      case 'onPageStarted': {
+        const url = optionalText(args, 'url');
+        delegate.onPageStarted?.(url);
         return null;
-      case 'onPageFinished':
-        delegate.onPageFinished?.(optionalText(args, 'url'));
+      }
+      case 'onPageFinished': {
+        const url = optionalText(args, 'url');
+        delegate.onPageFinished?.(url);
         return null;
+      }
       case 'onProgress': {
         const progress = args.progress;
         if (typeof progress !== 'number') throw argumentError('"progress" is not a number');
         delegate.onProgress?.(progress);
         return null;
       }
-      case 'onResourceError':
-        delegate.onResourceError?.({
+      case 'onResourceError': {
+        const error = {
           description: text(args, 'description'),
           url: optionalText(args, 'url'),
           isMainFrame: flag(args, 'isMainFrame'),
-        });
+        };
+        delegate.onResourceError?.(error);
         return null;
+      }
       case 'onConsoleMessage': {
         const level = text(args, 'level') as WebConsoleLevel;
         if (!CONSOLE_LEVELS.includes(level)) throw argumentError(`unknown console level "${level}"`);
-        delegate.onConsoleMessage?.({ level, message: text(args, 'message') });
+        const message = { level, message: text(args, 'message') };
+        delegate.onConsoleMessage?.(message);
         return null;
       }
       case 'onChannelMessage': {
