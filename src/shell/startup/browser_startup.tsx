@@ -10,6 +10,7 @@ import { RelaySockets } from '../../platform/browser/relay_sockets';
 import { createMediaQueryBrightness } from '../../platform/browser/system_brightness';
 import { onUncaughtErrors } from '../../platform/browser/uncaught_errors';
 import { HostHttp } from '../../platform/host/host_http';
+import { HostSockets } from '../../platform/host/host_sockets';
 import { HostWebViewFactory } from '../../platform/host/host_web_view';
 import { setPlatform } from '../../platform/registry';
 import { APPInfoTool } from '../device_info/app_info_tool';
@@ -44,7 +45,9 @@ async function connect(view: Window): Promise<BindingConnection> {
   const http = native ? new HostHttp(channel) : new RelayHttp();
   // Web pages: the host's own web container in the app, an iframe stand-alone.
   const webViews = native ? new HostWebViewFactory(channel) : undefined;
-  setPlatform(createBrowserPlatform({ hostChannel: channel, sockets: new RelaySockets(), http, webViews }));
+  // A WebView has no TCP: the host's native sockets in the app, the dev relay stand-alone.
+  const sockets = native ? new HostSockets(channel) : new RelaySockets();
+  setPlatform(createBrowserPlatform({ hostChannel: channel, sockets, http, webViews }));
   KIVCalculateTextSizeTool.setMeasurer(new CanvasTextMeasurer());
   ThemeManager.setSystemBrightness(createMediaQueryBrightness());
   installThemeCss(view.document.documentElement);
