@@ -3,24 +3,8 @@ import { RED_DOT_PORT } from '../../src/net/red_dot/red_dot_settings';
 import { SimHttpError, type SimHttpRequest, SimHttpServer } from '../core/http_server';
 import type { SimContext } from '../core/sim_server';
 import type { SimServerRegistration } from '../world';
+import { RED_DOT_CONTROL_PATHS, type RedDotControlState } from './red_dot_control_protocol';
 import { type RedDotPush, SimRedDotServer, type SimRedDotServerOptions } from './red_dot_server';
-
-/** The dev panel's endpoints for the red-dot server, on the dev origin. */
-export const RED_DOT_CONTROL_PATHS = {
-  state: '/__sim/reddot/state',
-  push: '/__sim/reddot/push',
-  logout: '/__sim/reddot/logout',
-} as const;
-
-/** What the panel shows of the server. */
-export interface RedDotControlState {
-  address: { host: string; port: number } | undefined;
-  connections: number;
-  loggedIn: number;
-  logins: number;
-  heartbeats: number;
-  refused: number;
-}
 
 const MAX_KEY_PATH_LENGTH = 512;
 const MAX_VALUE_LENGTH = 4096;

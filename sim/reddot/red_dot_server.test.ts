@@ -12,7 +12,8 @@ import { TCPEncryptTool } from '../../src/net/tcp2http/tool/tcp_encrypt_tool';
 import { FetchHttp } from '../../src/platform/fetch_http';
 import { FramedTcpClient } from '../core/framed_client';
 import { SIM_SERVERS, SimWorld } from '../world';
-import { DEV_WELCOME_BADGES, RED_DOT_CONTROL_PATHS, SimRedDotControl } from './red_dot_control';
+import { DEV_WELCOME_BADGES, SimRedDotControl } from './red_dot_control';
+import { RED_DOT_CONTROL_PATHS } from './red_dot_control_protocol';
 import { SimRedDotServer } from './red_dot_server';
 
 const tool = new TCPEncryptTool(DEVELOPMENT_TRADE_CHANNEL_SETTINGS.replyIv);

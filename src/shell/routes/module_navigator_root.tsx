@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
+import { RedDotStatusView } from '../../net/red_dot/red_dot_status_view';
 import { GlobalNavigator } from '../../ui/nav/global_navigator';
 import type { KIVNavigator } from '../../ui/nav/navigator';
 import { NavigatorView } from '../../ui/nav/navigator_view';
@@ -110,6 +111,7 @@ function HostHome(): ReactNode {
       <p className="module-root__hint">在右侧面板中打开模块页面</p>
       <HostBridgeStatusView />
       <LifecycleStatusView />
+      <RedDotStatusView />
     </div>
   );
 }
