@@ -12,7 +12,7 @@ import {
 } from './login_frame';
 import { decodeLogoutContent, encodeLogoutFrame } from './logout_frame';
 import { decodeMsgContent, encodeMsgFrame } from './msg_frame';
-import { parseRedDotMessage, RedDotFrameError, textOf } from './red_dot_message';
+import { parseContentObject, parseRedDotMessage, RedDotFrameError, textOf } from './red_dot_message';
 
 const KEY = 'Dq7NbE3kYt5RwM9cVh2JuG6s';
 const IV = 'k7Vr2xQa';
@@ -65,6 +65,15 @@ describe('red-dot frames', () => {
     expect(parseRedDotMessage(utf8Encode('null'))).toBeUndefined();
     expect(() => parseRedDotMessage(utf8Encode('{"type":'))).toThrow(RedDotFrameError);
     expect(() => parseRedDotMessage(new Uint8Array([0xff, 0xfe]))).toThrow(RedDotFrameError);
+  });
+
+  it('never quotes a broken frame in its error, since the text may hold a token', () => {
+    for (const broken of ['{"type":"login","content":"{\\"accessToken\\":\\"tok-123', 'tok-123']) {
+      expect(() => parseRedDotMessage(utf8Encode(broken))).toThrow(/^not JSON text$/);
+    }
+    expect(() => parseContentObject('{"accessToken":"tok-123"', 'login reply')).toThrow(
+      'the login reply content is not JSON text',
+    );
   });
 
   it('opens a "msg" content made by another triple-DES implementation', () => {

@@ -29,11 +29,18 @@ export function encodeRedDotMessage(type: string, content: string): Uint8Array {
  * that is not UTF-8 JSON at all is a RedDotFrameError.
  */
 export function parseRedDotMessage(bytes: Uint8Array): { type: string; content: unknown } | undefined {
+  let text: string;
+  try {
+    text = utf8Decode(bytes);
+  } catch {
+    throw new RedDotFrameError('not UTF-8 text');
+  }
   let value: unknown;
   try {
-    value = JSON.parse(utf8Decode(bytes));
-  } catch (error) {
-    throw new RedDotFrameError(`not UTF-8 JSON: ${error instanceof Error ? error.message : String(error)}`);
+    value = JSON.parse(text);
+  } catch {
+    // The parser's message quotes the text, which may hold a token: it stays out of the log.
+    throw new RedDotFrameError('not JSON text');
   }
   if (!isJsonObject(value)) return undefined;
   return { type: textOf(value.type).toLowerCase(), content: value.content };
