@@ -1,29 +1,12 @@
-import type { ReactNode } from 'react';
-import { BaseController } from '../../ui/page/base_controller';
-import { BaseView } from '../../ui/page/base_view';
-import type { PageContext } from '../../ui/page/page_context';
+import { KIVWebView } from '../web/kiv_web_view';
 import { routeSettings } from './route_settings';
 
 /**
- * "/notFound": the maker's web page telling the user that the app version is too low, shown for
- * a page name the module does not know.
+ * "/notFound": the web page telling the user that the app version is too low, shown for a page
+ * name the module does not know. It has a back item, so the user can return to where they were.
  */
-export class NotFoundPage extends BaseView<BaseController> {
-  constructor(private readonly url: string = routeSettings.notFoundPageUrl) {
-    super(BaseController);
-    this.bindController = false;
-    this.hideBack = false;
-  }
-
-  buildContent(_context: PageContext): ReactNode {
-    return (
-      <iframe
-        title="notFound"
-        data-testid="not-found-page"
-        src={this.url}
-        sandbox=""
-        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-      />
-    );
-  }
+export function notFoundPage(url: string = routeSettings.notFoundPageUrl): KIVWebView {
+  const page = new KIVWebView(url, { testId: 'not-found-page' });
+  page.hideBack = false;
+  return page;
 }

@@ -9,7 +9,8 @@ import type { PageContext } from '../../ui/page/page_context';
 import { PickerTestPage } from '../../ui/picker/picker_test_page';
 import { RefreshController } from '../../ui/refresh/refresh_controller';
 import { ArdoTestDDScrollViewPage } from '../../ui/sliver/ardo_test_dd_scroll_view_page';
-import { NotFoundPage } from './not_found_page';
+import { KIVWebTestPage, WEB_TEST_ROUTE } from '../web/web_test_page';
+import { notFoundPage } from './not_found_page';
 import { routeSettings } from './route_settings';
 
 /** Builds a route's page in the context of its route. Builders read no route arguments. */
@@ -34,12 +35,13 @@ function routeTableEntries(): [string, RouteBuilder][] {
     ['ardo_test_load_more_list_page', () => new LoadMoreListTestPage()],
     ['ardo_test_picker_page', () => createElement(PickerTestPage)],
     [OVERLAY_KIT_ROUTE, () => new OverlayKitTestPage()],
+    [WEB_TEST_ROUTE, () => new KIVWebTestPage()],
   ];
 }
 
 /** The pages the routing kit knows by name, beside the route table. */
 function kitPageEntries(): [string, RouteBuilder][] {
-  return [[NOT_FOUND_ROUTE, () => new NotFoundPage()]];
+  return [[NOT_FOUND_ROUTE, () => notFoundPage()]];
 }
 
 let router: ReadonlyMap<string, RouteBuilder> | undefined;

@@ -12,6 +12,8 @@ import './kiv_web_view.css';
 export interface KIVWebViewOptions {
   title?: string;
   hideNavs?: boolean;
+  /** The test id of the page's web view surface ("kiv-web-view" unless given). */
+  testId?: string;
 }
 
 let pageCount = 0;
@@ -33,15 +35,14 @@ export class KIVWebView extends BaseCommonView<KIVWebViewController> {
   readonly url: string;
   readonly title: string;
   readonly hideNavs: boolean;
-  /** The test id of the page's web view surface. */
-  protected surfaceTestId = 'kiv-web-view';
+  private readonly surfaceTestId: string;
 
   constructor(url: string, options: KIVWebViewOptions = {}) {
     super(KIVWebViewController);
-    // A relative address is one of the module's own pages; the web view needs it whole.
-    this.url = new URL(url, document.baseURI).href;
+    this.url = url;
     this.title = options.title ?? '';
     this.hideNavs = options.hideNavs ?? false;
+    this.surfaceTestId = options.testId ?? 'kiv-web-view';
     this.navTitle = this.title;
     this.hideNav = this.hideNavs;
     this.keepAlive = false;
@@ -60,7 +61,8 @@ export class KIVWebView extends BaseCommonView<KIVWebViewController> {
     const policy = () => KIVWebOriginPolicy.current(moduleOrigin);
     const controller = this.putController(
       () =>
-        new KIVWebViewController(this.url, {
+        // A relative address is one of the module's own pages; the web view needs it whole.
+        new KIVWebViewController(new URL(this.url, document.baseURI).href, {
           services: moduleBridgeServices(policy),
           moduleOrigin,
           policy,
