@@ -125,7 +125,7 @@ const hostCalls = (sim: { host: { calls: readonly { direction: string; method: s
 describe('start-up', () => {
   it('runs its steps in order: binding, before-init, the awaited steps, the started ones, then the root view', async () => {
     const { trace, sim } = await boot();
-    expect(trace.slice(0, 23)).toEqual([
+    expect(trace.slice(0, 25)).toEqual([
       'start CustomVelaBinding.ensureInitialized',
       'connect',
       'done CustomVelaBinding.ensureInitialized',
@@ -141,6 +141,8 @@ describe('start-up', () => {
       'done App.configNetWork',
       'start App.configTCP',
       'done App.configTCP',
+      'start App.showTradeOrderNotices',
+      'done App.showTradeOrderNotices',
       'start ThemeManager.init',
       'done ThemeManager.init',
       'start App.initLifecycle',

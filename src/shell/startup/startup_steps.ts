@@ -9,6 +9,7 @@ import { errorText } from '../channel/message_channel';
 import { VelaCallNativePlugins } from '../channel/vela_call_native_plugins';
 import { NativeCallVelaApi, VelaCallNativeApi } from '../channel/vela_native_channel_output';
 import { KIVLifecycleManager } from '../lifecycle/lifecycle_manager';
+import { showTradeOrderNotices } from '../main/trade_order_snack_bar';
 import { TroxToAndroidPopEventHelper } from '../routes/trox_android_pop_event_helper';
 import { ThemeManager } from '../theme/app_theme';
 import { ImageUtil } from '../tools/image_util';
@@ -54,6 +55,7 @@ export const AWAITED_INIT_STEPS: readonly StartupStep[] = [
   { name: 'KIVUserManager.init', run: initUser },
   { name: 'App.configNetWork', run: () => configNetWork() },
   { name: 'App.configTCP', run: configTCP },
+  { name: 'App.showTradeOrderNotices', run: () => void showTradeOrderNotices() },
   { name: 'ThemeManager.init', run: initTheme },
 ];
 
