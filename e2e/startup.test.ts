@@ -69,6 +69,12 @@ describeBrowser('start-up, stand-alone', () => {
     await expect.poll(() => heard.getAttribute('data-heard')).toBe('onInactives onPause');
     await setVisibility('visible');
     await expect.poll(() => heard.getAttribute('data-heard')).toBe('onInactives onPause onResume');
+    // Leaving the page and coming back from the page cache.
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    await page.evaluate(() => window.dispatchEvent(new Event('pageshow')));
+    await expect
+      .poll(() => heard.getAttribute('data-heard'))
+      .toBe('onInactives onPause onResume onInactives onPause onResume');
   });
 });
 

@@ -231,52 +231,40 @@ export class SimHost {
    */
   async sendHostEvent(event: unknown): Promise<boolean> {
     if (!this.state.hostEventsListening) return false;
-    const at = this.now();
-    let outcome: SimHostCall['outcome'] = 'ok';
-    let reply = '';
-    try {
-      const bytes = await this.channel.send(
-        NATIVE_CALL_VELA_EVENT_CHANNEL,
-        standardMethodCodec.encodeSuccessEnvelope(event),
-      );
-      reply = bytes === null ? 'null' : `<${bytes.length} bytes>`;
-    } catch (error) {
-      outcome = 'error';
-      reply = errorText(error);
-    }
-    this.record({
-      at,
-      direction: 'host→module',
+    await this.sendBytes(NATIVE_CALL_VELA_EVENT_CHANNEL, standardMethodCodec.encodeSuccessEnvelope(event), {
       api: NATIVE_CALL_VELA_EVENT_CHANNEL,
       method: 'event',
       args: describeValue(event),
-      reply,
-      outcome,
     });
     return true;
   }
 
   /** A system lifecycle message ("AppLifecycleState.paused", ...). */
   async sendLifecycle(state: string): Promise<void> {
-    const started = this.now();
+    await this.sendBytes(HOST_LIFECYCLE_CHANNEL, stringCodec.encodeMessage(state), {
+      api: 'lifecycle',
+      method: state,
+      args: '',
+    });
+  }
+
+  /** One message of encoded bytes to the module, logged with the size of its reply. */
+  private async sendBytes(
+    channelName: string,
+    bytes: Uint8Array | null,
+    entry: Pick<SimHostCall, 'api' | 'method' | 'args'>,
+  ): Promise<void> {
+    const at = this.now();
     let reply = '';
     let outcome: SimHostCall['outcome'] = 'ok';
     try {
-      const bytes = await this.channel.send(HOST_LIFECYCLE_CHANNEL, stringCodec.encodeMessage(state));
-      reply = bytes === null ? 'null' : `<${bytes.length} bytes>`;
+      const answer = await this.channel.send(channelName, bytes);
+      reply = answer === null ? 'null' : `<${answer.length} bytes>`;
     } catch (error) {
       outcome = 'error';
       reply = errorText(error);
     }
-    this.record({
-      at: started,
-      direction: 'host→module',
-      api: 'lifecycle',
-      method: state,
-      args: '',
-      reply,
-      outcome,
-    });
+    this.record({ ...entry, at, direction: 'host→module', reply, outcome });
   }
 
   /**

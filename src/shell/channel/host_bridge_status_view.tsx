@@ -1,9 +1,21 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useHostUser } from '../user/use_host_user';
 import { KIVUserManager } from '../user/user_manager';
 
 const MODE_TEXT = { system: '跟随系统', light: '浅色', dark: '深色' } as const;
+
+/** The look of the stand-alone home's diagnostic cards, in the theme's CSS variables. */
+export const DIAGNOSTIC_CARD_STYLE: CSSProperties = {
+  padding: '12px 16px',
+  borderRadius: 8,
+  background: 'var(--card-sheet-color, #ffffff)',
+  border: '1px solid var(--card-cell-line-color, #ebecee)',
+  color: 'var(--text-main-text, #21201e)',
+  fontSize: 14,
+  lineHeight: '22px',
+  textAlign: 'left',
+};
 
 /**
  * A small diagnostic card of the host bridge for the stand-alone pages: who the host says is
@@ -15,20 +27,7 @@ export function HostBridgeStatusView(): ReactNode {
   const theme = useAppTheme();
   const users = KIVUserManager.instance;
   return (
-    <div
-      data-testid="host-bridge-status"
-      style={{
-        margin: '16px',
-        padding: '12px 16px',
-        borderRadius: 8,
-        background: 'var(--card-sheet-color, #ffffff)',
-        border: '1px solid var(--card-cell-line-color, #ebecee)',
-        color: 'var(--text-main-text, #21201e)',
-        fontSize: 14,
-        lineHeight: '22px',
-        textAlign: 'left',
-      }}
-    >
+    <div data-testid="host-bridge-status" style={{ ...DIAGNOSTIC_CARD_STYLE, margin: '16px' }}>
       <div style={{ fontWeight: 600, marginBottom: 4 }}>宿主桥接</div>
       <div data-testid="host-user-state" data-login={users.isLogin ? 'yes' : 'no'}>
         宿主用户：{user ? (users.isLogin ? '已登录' : '无登录凭证') : '未登录'}

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { DIAGNOSTIC_CARD_STYLE } from '../channel/host_bridge_status_view';
 import { KIVLifecycleManager, type KIVLifecycleMixin } from './lifecycle_manager';
 
 /** The key of the stand-alone home's own lifecycle listener. */
@@ -37,17 +38,7 @@ export function LifecycleStatusView(): ReactNode {
     <div
       data-testid="lifecycle-state"
       data-heard={heard.join(' ')}
-      style={{
-        margin: '0 16px 16px',
-        padding: '12px 16px',
-        borderRadius: 8,
-        background: 'var(--card-sheet-color, #ffffff)',
-        border: '1px solid var(--card-cell-line-color, #ebecee)',
-        color: 'var(--text-main-text, #21201e)',
-        fontSize: 14,
-        lineHeight: '22px',
-        textAlign: 'left',
-      }}
+      style={{ ...DIAGNOSTIC_CARD_STYLE, margin: '0 16px 16px' }}
     >
       <div style={{ fontWeight: 600, marginBottom: 4 }}>生命周期</div>
       <div>收到：{heard.length === 0 ? '暂无' : heard.map((c) => CALLBACK_TEXT[c]).join(' → ')}</div>
