@@ -22,6 +22,24 @@ async function post(path: string, body: unknown): Promise<string> {
   return `已推送到 ${answer.delivered ?? 0} 个已登录连接`;
 }
 
+function TextField(props: {
+  label: string;
+  testId: string;
+  width: number;
+  value: string;
+  onChange: (value: string) => void;
+}): ReactNode {
+  return (
+    <input
+      aria-label={props.label}
+      data-testid={props.testId}
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      style={{ width: props.width, font: 'inherit', fontSize: 13 }}
+    />
+  );
+}
+
 /**
  * The simulated red-dot server from the panel: the server runs in Node, so the section pushes a
  * badge or a logout frame through the server's control endpoint on the dev origin, and shows the
@@ -60,20 +78,14 @@ function RedDotSection(): ReactNode {
           : '红点服务未响应'}
       </p>
       <div className="sim-host__row">
-        <input
-          aria-label="键路径"
-          data-testid="red-dot-key-path"
+        <TextField
+          label="键路径"
+          testId="red-dot-key-path"
+          width={140}
           value={keyPath}
-          onChange={(event) => setKeyPath(event.target.value)}
-          style={{ width: 140, font: 'inherit', fontSize: 13 }}
+          onChange={setKeyPath}
         />
-        <input
-          aria-label="值"
-          data-testid="red-dot-value"
-          value={value}
-          onChange={(event) => setValue(event.target.value)}
-          style={{ width: 60, font: 'inherit', fontSize: 13 }}
-        />
+        <TextField label="值" testId="red-dot-value" width={60} value={value} onChange={setValue} />
         <label className="sim-host__muted">
           <input
             type="checkbox"
