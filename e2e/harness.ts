@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe } from 'vitest';
 import { type DevOptions, type DevServer, MODULE_PAGE, startDev } from '../dev/dev_server';
 import type { SimWorld } from '../sim/world';
@@ -159,6 +159,15 @@ export function useBrowserEnv(devOptions: Pick<DevOptions, 'buildSettings'> = {}
       return [...(errors.get(page) ?? [])];
     },
   };
+}
+
+/** The module page inside the dev shell's phone frame, once `waitFor` (its root view) is there. */
+export async function moduleFrame(page: Page, waitFor = '[data-testid="module-root"]'): Promise<Frame> {
+  const handle = await page.waitForSelector('[data-testid="module-frame"]');
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error('the module frame has no page');
+  await frame.waitForSelector(waitFor);
+  return frame;
 }
 
 /** Saves e2e/screenshots/<name>-<light|dark>.png (git-ignored) and returns its path. */

@@ -1,15 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeBrowser, screenshot, useBrowserEnv } from './harness';
-
-/** The module page inside the dev shell's phone frame. */
-async function moduleFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('[data-testid="module-frame"]');
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error('the module frame has no page');
-  await frame.waitForSelector('[data-testid="module-root"]');
-  return frame;
-}
+import { describeBrowser, moduleFrame, screenshot, useBrowserEnv } from './harness';
 
 const cssVar = (frame: Frame, name: string) =>
   frame.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);

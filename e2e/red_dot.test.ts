@@ -1,16 +1,7 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { SimRedDotServer } from '../sim/reddot/red_dot_server';
-import { type ColorScheme, describeBrowser, screenshot, useBrowserEnv } from './harness';
-
-/** The module page inside the dev shell's phone frame. */
-async function moduleFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('[data-testid="module-frame"]');
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error('the module frame has no page');
-  await frame.waitForSelector('[data-testid="red-dot-status"]');
-  return frame;
-}
+import { type ColorScheme, describeBrowser, moduleFrame, screenshot, useBrowserEnv } from './harness';
 
 const badge = (frame: Frame, keyPath: string) =>
   frame.locator(`[data-testid="red-dot-badge"][data-key-path="${keyPath}"]`).getAttribute('data-value', {
@@ -26,7 +17,7 @@ describeBrowser('red-dot centre in the dev shell', () => {
     'the panel pushes a badge and the home card shows it (%s)',
     async (scheme) => {
       const page = await env.openShell({ colorScheme: scheme });
-      const frame = await moduleFrame(page);
+      const frame = await moduleFrame(page, '[data-testid="red-dot-status"]');
       await page.getByTestId(THEME_BUTTON[scheme]).click();
       const card = frame.getByTestId('red-dot-status');
       // Start-up connected through the relay and logged in; the server greets with a badge.
@@ -52,7 +43,7 @@ describeBrowser('red-dot centre in the dev shell', () => {
 
   it('goes through the simulated server only: its login carries the module’s device id and version', async () => {
     const page = await env.openShell();
-    const frame = await moduleFrame(page);
+    const frame = await moduleFrame(page, '[data-testid="red-dot-status"]');
     const card = frame.getByTestId('red-dot-status');
     await expect.poll(() => card.getAttribute('data-login'), { timeout: 10_000 }).toBe('yes');
     const server = env.world.get(SimRedDotServer);

@@ -1,15 +1,6 @@
-import type { ConsoleMessage, Frame, Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeBrowser, screenshot, useBrowserEnv } from './harness';
-
-/** The module page inside the dev shell's phone frame, once its root view is shown. */
-async function moduleFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('[data-testid="module-frame"]');
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error('the module frame has no page');
-  await frame.waitForSelector('[data-testid="module-root"]');
-  return frame;
-}
+import { describeBrowser, moduleFrame, screenshot, useBrowserEnv } from './harness';
 
 /** Every console line of the page (the module's frame included), kept from now on. */
 function consoleLines(page: Page): string[] {
