@@ -28,6 +28,7 @@ describeBrowser('nested scroll view on a touch phone', () => {
 
   async function open(
     scheme: ColorScheme = 'light',
+    rows = 40,
   ): Promise<{ page: Page; finger: Finger; errors: string[] }> {
     const context = await env.browser.newContext({
       viewport: PHONE_VIEWPORT,
@@ -44,7 +45,9 @@ describeBrowser('nested scroll view on a touch phone', () => {
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
-    await page.goto(new URL(`/e2e/fixtures/nested_scroll.html?theme=${scheme}`, env.url).toString());
+    await page.goto(
+      new URL(`/e2e/fixtures/nested_scroll.html?theme=${scheme}&rows=${rows}`, env.url).toString(),
+    );
     await page.waitForSelector('[data-testid="tab-list-0"]');
     await page.waitForFunction(() => window.nestedScrollDemo !== undefined);
     return { page, finger: new Finger(await context.newCDPSession(page), page), errors };
@@ -136,7 +139,7 @@ describeBrowser('nested scroll view on a touch phone', () => {
   );
 
   it('a flick keeps the view moving after the finger lifts, across the header into the list', async () => {
-    const { page, finger, errors } = await open('light');
+    const { page, finger, errors } = await open('light', 300);
     await finger.flick(700, -300);
     const atRelease = await snapshot(page);
     await page.waitForTimeout(150);
@@ -146,13 +149,31 @@ describeBrowser('nested scroll view on a touch phone', () => {
     const s = await settled(page);
     expect(s.outer).toBe(s.outerMax);
     expect(travelled(s)).toBeGreaterThan(travelled(atRelease) + 100);
-    // A finger that lands on a gliding list stops it.
+    // A finger that lands on a gliding list stops it, and the row under it is not tapped.
+    const taps = () => page.evaluate(() => window.nestedScrollDemo?.rowTaps.length ?? -1);
     await finger.flick(700, -300);
+    // Still gliding: the content under the finger is shielded from taps.
+    expect(
+      await page.evaluate(() => document.querySelector('.nsv')?.hasAttribute('data-ignore-pointer')),
+    ).toBe(true);
     await finger.swipe(400, 400, 1, { holdMs: 60, lift: false });
     const held = await snapshot(page);
     await page.waitForTimeout(200);
     expect(await snapshot(page)).toEqual(held);
     await finger.lift();
+    await page.waitForTimeout(100);
+    expect(await taps()).toBe(0);
+    // At rest a tap reaches the row.
+    await page.touchscreen.tap(187, 400);
+    await expect.poll(taps).toBe(1);
+    // A mouse drag that ends over a row does not click it.
+    await page.mouse.move(187, 600);
+    await page.mouse.down();
+    await page.mouse.move(187, 500, { steps: 8 });
+    await page.waitForTimeout(80);
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect(await taps()).toBe(1);
     expect(errors).toEqual([]);
   });
 

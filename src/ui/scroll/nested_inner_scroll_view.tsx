@@ -104,6 +104,7 @@ export function NestedInnerScrollView(props: NestedInnerScrollViewProps): ReactN
       <div ref={content} className="nsv-inner__content">
         {props.children}
       </div>
+      <div className="nsv-inner__shield" />
     </div>
   );
 }

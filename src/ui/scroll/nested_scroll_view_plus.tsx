@@ -71,6 +71,7 @@ export function NestedScrollViewOuter(props: NestedScrollViewPlusProps): ReactNo
   const body = useRef<HTMLDivElement>(null);
   const outerRef = useRef<NestedScrollPositionOuter | undefined>(undefined);
   const canDrag = useRef(true);
+  const ignoresPointer = useRef(false);
   const latest = useRef(props);
   latest.current = props;
 
@@ -111,6 +112,7 @@ export function NestedScrollViewOuter(props: NestedScrollViewPlusProps): ReactNo
     const context: ScrollContext = {
       scheduler: displayFrameScheduler,
       setIgnorePointer: (value) => {
+        ignoresPointer.current = value;
         const element = root.current;
         if (!element) return;
         if (value) element.dataset.ignorePointer = '';
@@ -157,6 +159,7 @@ export function NestedScrollViewOuter(props: NestedScrollViewPlusProps): ReactNo
       minFlingVelocity: outer.physics.minFlingVelocity,
       maxFlingVelocity: outer.physics.maxFlingVelocity,
       viewportDimension: outer.viewportDimension,
+      ignoresPointer: ignoresPointer.current,
       hold: (onCanceled) => outer.hold(onCanceled),
       drag: (details, onCanceled) => {
         const drag = outer.drag(details, onCanceled);
@@ -189,6 +192,7 @@ export function NestedScrollViewOuter(props: NestedScrollViewPlusProps): ReactNo
           <div ref={body} className="nsv__body" data-testid="nsv-body">
             {scope ? <PrimaryScrollController scope={scope}>{props.body}</PrimaryScrollController> : null}
           </div>
+          <div className="nsv__shield" />
         </div>
       </NestedViewportContext.Provider>
     </NestedScrollStateScope.Provider>

@@ -14,13 +14,15 @@ export interface ScrollInputTarget extends VerticalDragTarget {
   /** A wheel or trackpad step in pixels, positive toward the end. */
   pointerScroll(delta: number): void;
   readonly viewportDimension: number;
+  /** A drag or fling is running: what lies under a landing finger must not be tapped. */
+  readonly ignoresPointer: boolean;
 }
 
 /**
  * The input layer of a scrolling view that moves its content itself: pointer events (finger, pen
  * and mouse alike) become holds, drags and flings, wheel steps become pointer scrolls. The element
- * must have `touch-action: none`, so the browser neither pans nor zooms under the finger. A drag
- * does not end in a click on what lay under the finger.
+ * must have `touch-action: none`, so the browser neither pans nor zooms under the finger. A drag,
+ * or a finger that stops a fling, does not end in a click on what lay under the finger.
  */
 export function useScrollInput(
   ref: RefObject<HTMLElement | null>,
@@ -53,16 +55,33 @@ export function useScrollInput(
       },
     };
     const input = new VerticalDragInput(proxy);
-    let dragged = false;
+    /** This gesture must not end in a click: it dragged, or it landed on a moving view. */
+    let noClick = false;
 
+    // The click of a gesture comes after its pointerup (for a touch, a while after); it is
+    // swallowed until the next gesture begins, or half a second at most.
+    let clickGuard: ReturnType<typeof setTimeout> | undefined;
     const suppressClick = (event: MouseEvent) => {
       event.stopPropagation();
       event.preventDefault();
+      releaseClick();
+    };
+    const releaseClick = () => {
+      if (clickGuard !== undefined) clearTimeout(clickGuard);
+      clickGuard = undefined;
+      element.removeEventListener('click', suppressClick, { capture: true });
+    };
+    const swallowClick = () => {
+      releaseClick();
+      element.addEventListener('click', suppressClick, { capture: true });
+      clickGuard = setTimeout(releaseClick, 500);
     };
     const onPointerDown = (event: PointerEvent) => {
       if (!current()) return;
       if (event.pointerType === 'mouse' && event.button !== 0) return;
-      if (input.down(event.pointerId, event.clientX, event.clientY, event.timeStamp)) dragged = false;
+      releaseClick();
+      const stopsMotion = current()?.ignoresPointer ?? false;
+      if (input.down(event.pointerId, event.clientX, event.clientY, event.timeStamp)) noClick = stopsMotion;
     };
     const onPointerMove = (event: PointerEvent) => {
       if (event.pointerId !== input.activePointer) return;
@@ -70,7 +89,7 @@ export function useScrollInput(
       const decision = input.move(event.pointerId, event.clientX, event.clientY, event.timeStamp);
       if (decision !== DragDecision.vertical) return;
       if (before !== DragDecision.vertical) {
-        dragged = true;
+        noClick = true;
         // Moves outside the view still belong to this drag.
         if (!element.hasPointerCapture(event.pointerId)) element.setPointerCapture(event.pointerId);
         element.ownerDocument.getSelection()?.removeAllRanges();
@@ -80,16 +99,14 @@ export function useScrollInput(
     const onPointerUp = (event: PointerEvent) => {
       if (event.pointerId !== input.activePointer) return;
       input.up(event.pointerId, event.timeStamp);
-      if (dragged) {
-        dragged = false;
-        element.addEventListener('click', suppressClick, { capture: true, once: true });
-        // A release without a click (a touch drag) must not eat the next tap.
-        setTimeout(() => element.removeEventListener('click', suppressClick, { capture: true }), 0);
+      if (noClick) {
+        noClick = false;
+        swallowClick();
       }
     };
     const onPointerCancel = (event: PointerEvent) => {
       if (event.pointerId !== input.activePointer) return;
-      dragged = false;
+      noClick = false;
       input.cancel(event.pointerId);
     };
     const onWheel = (event: WheelEvent) => {
@@ -110,7 +127,7 @@ export function useScrollInput(
       element.removeEventListener('pointerup', onPointerUp);
       element.removeEventListener('pointercancel', onPointerCancel);
       element.removeEventListener('wheel', onWheel);
-      element.removeEventListener('click', suppressClick, { capture: true });
+      releaseClick();
       const pointer = input.activePointer;
       if (pointer !== undefined) input.cancel(pointer);
     };

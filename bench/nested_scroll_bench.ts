@@ -1,0 +1,168 @@
+// Smoothness of the nested scroll view: a header, a pinned tab bar and tab lists of 1,000 rows in
+// Chromium on a touch phone, flung up and down by scripted touch flings that the view's own
+// engine carries (momentum, hand-over between the header and the list). Reports frames, dropped
+// frames and long tasks, beside the same rows in a bare native scroller flung the same way in the
+// same run. Fails when the flings do not move the view or on a long task over 50 ms.
+import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { startDev } from '../dev/dev_server';
+import { findChromium } from '../e2e/chromium';
+
+const ROWS = 1000;
+const LONG_TASK_LIMIT_MS = 50;
+const FLINGS = 9;
+
+// Sent as text: tsx names the functions it compiles with a helper the page does not have.
+// `travel` reads how far the view is scrolled, so the recorder can add up how far it moved.
+const RECORDER = (travel: string) => `(() => {
+  const travel = ${travel};
+  const record = { frames: [], longTasks: [], running: true, moved: 0 };
+  window.benchRecord = record;
+  let last = travel();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  const tick = (t) => {
+    if (!record.running) return;
+    record.frames.push(t);
+    const now = travel();
+    record.moved += Math.abs(now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+const NESTED_TRAVEL = `() => {
+  const demo = window.nestedScrollDemo;
+  const list = document.querySelector('[data-testid="tab-list-0"] > .nsv-inner__content');
+  const m = /translate3d\\(0(?:px)?, (-?[\\d.e-]+)px/.exec(list ? list.style.transform : '');
+  return (demo ? demo.controller.offset : 0) + (m ? -Number(m[1]) : 0);
+}`;
+const PLAIN_TRAVEL = `() => document.querySelector('.plain-scroller').scrollTop`;
+
+interface Measure {
+  frames: number;
+  dropped: number;
+  worstFrameMs: number;
+  p95FrameMs: number;
+  longTasks: number;
+  worstLongTaskMs: number;
+  /** How far the flings moved the view, in pixels (a check that they scrolled at all). */
+  movedPx: number;
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.log('nested_scroll_bench: skipped, no Chromium (install it or set CHROMIUM_PATH)');
+  process.exit(0);
+}
+
+const dev = await startDev({ logLevel: 'warn' });
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+
+try {
+  const plain = await run('plain');
+  const nested = await run('nested');
+  print('bare native scroller (baseline)', plain);
+  print('nested scroll view', nested);
+  const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : '∞') : (a / b).toFixed(2));
+  console.log(
+    `ratios nested/baseline: dropped ${ratio(nested.dropped, plain.dropped)}, p95 frame ${ratio(nested.p95FrameMs, plain.p95FrameMs)}`,
+  );
+  if (nested.movedPx < 2000 || plain.movedPx < 2000) {
+    console.error('FAIL: the flings did not scroll the views');
+    process.exitCode = 1;
+  }
+  if (nested.worstLongTaskMs > LONG_TASK_LIMIT_MS) {
+    console.error(
+      `FAIL: a long task of ${nested.worstLongTaskMs.toFixed(0)} ms (limit ${LONG_TASK_LIMIT_MS} ms)`,
+    );
+    process.exitCode = 1;
+  } else {
+    console.log(`ok: no long task over ${LONG_TASK_LIMIT_MS} ms`);
+  }
+} finally {
+  await browser.close();
+  await dev.stop();
+}
+
+async function run(kind: 'plain' | 'nested'): Promise<Measure> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const path =
+    kind === 'plain'
+      ? `/e2e/fixtures/refresh_list.html?demo=plain&rows=${ROWS}`
+      : `/e2e/fixtures/nested_scroll.html?rows=${ROWS}`;
+  await page.goto(new URL(path, dev.url).toString());
+  await page.waitForSelector(kind === 'plain' ? '[data-testid="plain-list"]' : '[data-testid="tab-list-0"]');
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await page.evaluate(RECORDER(kind === 'plain' ? PLAIN_TRAVEL : NESTED_TRAVEL));
+  for (let i = 0; i < FLINGS; i++) {
+    // Two up for one down, so the run works its way into the list and back across the header.
+    await fling(cdp, page, i % 3 !== 2);
+    await page.waitForTimeout(700);
+  }
+  const measure = await stopRecording(page);
+  await context.close();
+  return measure;
+}
+
+/** A fast swipe that lifts at speed: ten touch moves of 35 px, 8 ms apart, then the lift. */
+async function fling(cdp: CDPSession, page: Page, up: boolean): Promise<void> {
+  const from = up ? 650 : 200;
+  const step = up ? -35 : 35;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: from }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 187, y: from + step * i }],
+    });
+    await page.waitForTimeout(8);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function stopRecording(page: Page): Promise<Measure> {
+  const { frames, longTasks, moved } = await page.evaluate(() => {
+    const record = (
+      window as unknown as {
+        benchRecord: { frames: number[]; longTasks: number[]; running: boolean; moved: number };
+      }
+    ).benchRecord;
+    record.running = false;
+    return { frames: record.frames, longTasks: record.longTasks, moved: record.moved };
+  });
+  const intervals = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
+  // A frame that took longer than one and a half display frames missed at least one.
+  const dropped = intervals.reduce((n, d) => n + Math.max(0, Math.round(d / median) - 1), 0);
+  return {
+    frames: frames.length,
+    dropped,
+    worstFrameMs: sorted.at(-1) ?? 0,
+    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    longTasks: longTasks.length,
+    worstLongTaskMs: Math.max(0, ...longTasks),
+    movedPx: Math.round(moved),
+  };
+}
+
+function print(label: string, m: Measure): void {
+  console.log(
+    `${label}: ${m.frames} frames, ${m.dropped} dropped, p95 frame ${m.p95FrameMs.toFixed(1)} ms, worst frame ${m.worstFrameMs.toFixed(1)} ms, ${m.longTasks} long tasks (worst ${m.worstLongTaskMs.toFixed(0)} ms), flung ${m.movedPx} px`,
+  );
+}
