@@ -41,14 +41,24 @@ describeBrowser('red-dot centre in the dev shell', () => {
     },
   );
 
-  it('goes through the simulated server only: its login carries the module’s device id and version', async () => {
+  it('inactive from the panel closes the connection; resume opens a new one with one login', async () => {
     const page = await env.openShell();
-    const frame = await moduleFrame(page, '[data-testid="red-dot-status"]');
+    const frame = await moduleFrame(page);
     const card = frame.getByTestId('red-dot-status');
     await expect.poll(() => card.getAttribute('data-login'), { timeout: 10_000 }).toBe('yes');
     const server = env.world.get(SimRedDotServer);
-    const last = server.logins().at(-1);
-    expect(last?.login.imei).not.toBe('');
-    expect(last?.login.accessToken).toBe('');
+    const first = server.logins().at(-1);
+    expect(first?.login.imei).not.toBe('');
+    expect(first?.login.accessToken).toBe('');
+
+    await page.getByTestId('sim-host-lifecycle-inactive').click();
+    await expect.poll(() => card.getAttribute('data-connected')).toBe('no');
+    const loginsBefore = server.logins().length;
+    await page.getByTestId('sim-host-lifecycle-resumed').click();
+    await expect.poll(() => card.getAttribute('data-connected')).toBe('yes');
+    await expect.poll(() => server.logins().length).toBe(loginsBefore + 1);
+    const second = server.logins().at(-1);
+    expect(second?.connection).not.toBe(first?.connection);
+    expect(second?.login.imei).toBe(first?.login.imei);
   });
 });
