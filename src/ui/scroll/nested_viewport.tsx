@@ -71,6 +71,8 @@ export class NestedViewport {
       this.dirty = true;
       return;
     }
+    // Every layout of the viewport, a scroll included, is announced on the handle first.
+    this.handle.notifyListeners();
     this.place();
   }
 

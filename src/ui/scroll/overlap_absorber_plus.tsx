@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { PersistentHeaderDelegate } from '../sliver/sliver_persistent_header';
 import { layoutMultiSliver, type MultiSliverLayout } from './multi_sliver';
 import { useSliverOverlapAbsorberHandle } from './nested_scroll_scope';
 import { useNestedViewport } from './nested_viewport';
@@ -169,4 +170,22 @@ export function SliverOverlapAbsorberPlus(props: {
       ))}
     </div>
   );
+}
+
+/**
+ * A pinned header section of fixed height from a persistent-header delegate (such as
+ * `KIVSliverHeaderView.fixedHeight(50, tabBar)`), laid out at the delegate's extent. A nested view's
+ * pinned headers do not shrink, so the delegate is built at a shrink offset of 0.
+ */
+export function pinnedHeaderSection(key: string, delegate: PersistentHeaderDelegate): NestedHeaderSection {
+  if (delegate.minExtent !== delegate.maxExtent) {
+    throw new RangeError(
+      `a nested view's pinned header has one height; got ${delegate.minExtent}..${delegate.maxExtent}`,
+    );
+  }
+  return {
+    key,
+    pinned: true,
+    child: <div style={{ height: delegate.maxExtent, overflow: 'hidden' }}>{delegate.build(0, false)}</div>,
+  };
 }
