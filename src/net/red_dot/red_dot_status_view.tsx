@@ -1,4 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { DIAGNOSTIC_CARD_STYLE } from '../../shell/channel/host_bridge_status_view';
 import { KIVRedDotCenter, type RedDotValue } from './red_dot_center';
 import { KIVRedDotTcpCenter } from './red_dot_tcp_center';
 
@@ -44,17 +45,7 @@ export function RedDotStatusView(): ReactNode {
       data-testid="red-dot-status"
       data-connected={connected ? 'yes' : 'no'}
       data-login={isLoginSuccess ? 'yes' : 'no'}
-      style={{
-        margin: '0 16px 16px',
-        padding: '12px 16px',
-        borderRadius: 8,
-        background: 'var(--card-sheet-color, #ffffff)',
-        border: '1px solid var(--card-cell-line-color, #ebecee)',
-        color: 'var(--text-main-text, #21201e)',
-        fontSize: 14,
-        lineHeight: '22px',
-        textAlign: 'left',
-      }}
+      style={{ ...DIAGNOSTIC_CARD_STYLE, margin: '0 16px 16px' }}
     >
       <div style={{ fontWeight: 600, marginBottom: 4 }}>红点</div>
       <div data-testid="red-dot-connection">连接：{connection}</div>
