@@ -1,4 +1,5 @@
-import { type Disposable, toDisposable } from '../../platform/types';
+import { Emitter } from '../../platform/emitter';
+import type { Disposable } from '../../platform/types';
 import { KIVCache } from '../../shell/cache/cache';
 import { isJsonObject } from './frames/red_dot_message';
 
@@ -57,7 +58,7 @@ export class KIVRedDotCenter {
   /** Insertion order is change order: the first key is the one changed longest ago. */
   private values = new Map<string, RedDotValue>();
   private snapshot: RedDotMap = Object.freeze({});
-  private readonly listeners = new Set<() => void>();
+  private readonly changes: Emitter<void>;
   private readonly store: () => RedDotStore;
   private readonly limits: RedDotLimits;
   private readonly log: (line: string) => void;
@@ -66,6 +67,9 @@ export class KIVRedDotCenter {
     this.store = options.store ?? (() => KIVCache.getInstance());
     this.limits = options.limits ?? RED_DOT_LIMITS;
     this.log = options.log ?? ((line) => console.warn(line));
+    this.changes = new Emitter((error) =>
+      this.log(`KIVRedDotCenter: a badge listener failed: ${String(error)}`),
+    );
   }
 
   static get instance(): KIVRedDotCenter {
@@ -147,9 +151,7 @@ export class KIVRedDotCenter {
 
   /** Runs `listener` after every change of the badges. */
   onChange(listener: () => void): Disposable {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return toDisposable(() => this.listeners.delete(entry));
+    return this.changes.on(listener);
   }
 
   /** Puts one entry in the map within the limits; false when it was refused. */
@@ -176,13 +178,7 @@ export class KIVRedDotCenter {
 
   private publish(): void {
     this.snapshot = Object.freeze(Object.fromEntries(this.values));
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        this.log(`KIVRedDotCenter: a badge listener failed: ${String(error)}`);
-      }
-    }
+    this.changes.fire();
   }
 
   private readStored(key: string): StoredMap {

@@ -1,4 +1,5 @@
-import { type Disposable, toDisposable } from '../../platform/types';
+import { Emitter } from '../../platform/emitter';
+import type { Disposable } from '../../platform/types';
 import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../shell/lifecycle/lifecycle_manager';
 import { AppEnvironment } from '../domain/app_environment';
 import { KIVHttpConfig } from '../http/kiv_http_config';
@@ -73,7 +74,7 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
   private readonly appVersion: () => string;
   private readonly backoff: RedDotBackoff;
   private readonly log: (line: string) => void;
-  private readonly listeners = new Set<() => void>();
+  private readonly stateChanges: Emitter<void>;
   private crypto: TCPEncryptTool | undefined;
   /** True from `resetHost` on, except between inactive and resume. */
   private wanted = false;
@@ -90,6 +91,9 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
     this.appVersion = options.appVersion ?? (() => KIVHttpConfig.instance.appVersion);
     this.backoff = options.backoff ?? RED_DOT_BACKOFF;
     this.log = options.log ?? ((line) => console.warn(line));
+    this.stateChanges = new Emitter((error) =>
+      this.log(`KIVRedDotTcpCenter: a state listener failed: ${reason(error)}`),
+    );
     this.client = new KIVTCPClient(new KIVTCPClientConfig(10, 10, true, 5, false), {
       log: this.log,
       ...options.clientEnvironment,
@@ -212,9 +216,7 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
 
   /** Runs `listener` after every change of `connectionState`. */
   onStateChange(listener: () => void): Disposable {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return toDisposable(() => this.listeners.delete(entry));
+    return this.stateChanges.on(listener);
   }
 
   private _receiveData(bytes: Uint8Array): void {
@@ -286,13 +288,7 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
     const next = { connected: this.client.connected, isLoginSuccess: this.isLoginSuccess };
     if (next.connected === this.state.connected && next.isLoginSuccess === this.state.isLoginSuccess) return;
     this.state = next;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        this.log(`KIVRedDotTcpCenter: a state listener failed: ${reason(error)}`);
-      }
-    }
+    this.stateChanges.fire();
   }
 }
 
