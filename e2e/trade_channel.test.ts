@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { SimBrokerGateway } from '../sim/gateway/broker_gateway';
 import { describeBrowser, useBrowserEnv } from './harness';
+import { SIM_GATEWAY_CHANNEL, tradeChannelInPage } from './trade_channel_page';
 
 interface Answer {
   code: number;
@@ -23,35 +24,16 @@ interface Report {
  * its answer, and `logouts`, the trade log-out events heard so far.
  */
 function inPage(page: Page, gateway: SimBrokerGateway, scenario: string): Promise<Report> {
-  const { host, port } = gateway.address;
   return page.evaluate(`(async () => {
-    const { RelaySockets } = await import('/src/platform/browser/relay_sockets.ts');
-    const { KIVTCPRequestManager } = await import('/src/net/tcp2http/core/kiv_tcp_request_manager.ts');
-    const { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } = await import('/src/net/tcp2http/core/trade_channel_settings.ts');
+    ${tradeChannelInPage(gateway)}
     const apis = await import('/src/trade/api/kiv_trade_ctp_session_apis.ts');
-    const { setTradeGatewayServices } = await import('/src/trade/api/trade_gateway_services.ts');
     const { kivEventBus, KIVTradeCTPLogoutStateEventBus } = await import('/src/shell/event_bus/event_bus.ts');
-    const settings = { ...DEVELOPMENT_TRADE_CHANNEL_SETTINGS, gatewayKey: ${JSON.stringify(gateway.publicKeyBase64)} };
-    const sockets = new RelaySockets();
-    const online = { current: () => 'wifi', onChange: () => ({ dispose() {} }) };
-    const device = { appName: 'vantrel', appVersion: '6.1.0', imei: 'browser', epid: '', userAgent: '', platform: 'Android',
-      uid: '', device: 'otherDevice', ipAddress: '0.0.0.0', channel: 'otherChannel', deviceName: 'Null', city: '',
-      device_type: 'otherDevice', location: '', deviceMac: '' };
-    KIVTCPRequestManager.setInstance(new KIVTCPRequestManager({
-      socketEnvironment: { sockets: () => sockets, reachability: () => online },
-      settings: () => settings,
-      deviceFields: () => device,
-    }));
-    setTradeGatewayServices({
-      requestUrlWithCode: (code) => code === 'lorvex' ? ${JSON.stringify(`${host}:${port}`)} : '',
-      clearCurrentLoginState: () => {},
-    });
     const logouts = [];
     kivEventBus.on(KIVTradeCTPLogoutStateEventBus, (event) => logouts.push(event.code));
     const send = (api, fill) => new Promise((resolve) => {
       const request = new apis[api]();
       Object.assign(request, fill);
-      request.channelCode = 'lorvex';
+      request.channelCode = ${JSON.stringify(SIM_GATEWAY_CHANNEL)};
       request.fetchDataCompletion((r) => resolve({ code: r.code, data: r.data, desc: r.desc }));
     });
     try {

@@ -2,39 +2,21 @@ import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { SimBrokerGateway } from '../sim/gateway/broker_gateway';
 import { describeBrowser, screenshot, useBrowserEnv } from './harness';
+import { SIM_GATEWAY_CHANNEL, tradeChannelInPage } from './trade_channel_page';
 
 /**
  * Logs in at the simulated gateway from the module page through its own trade channel (over the
- * relay), leaving the connection open, so the gateway can push notices to it. The manager keeps
- * the module's own notice source, which start-up hands to the snack bar.
+ * relay), leaving the connection open, so the gateway can push notices to it. The channel
+ * announces them on the module's own notice source, which start-up hands to the snack bar.
  */
 function logIn(page: Page, gateway: SimBrokerGateway): Promise<number> {
-  const { host, port } = gateway.address;
   return page.evaluate(`(async () => {
-    const { RelaySockets } = await import('/src/platform/browser/relay_sockets.ts');
-    const { KIVTCPRequestManager } = await import('/src/net/tcp2http/core/kiv_tcp_request_manager.ts');
-    const { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } = await import('/src/net/tcp2http/core/trade_channel_settings.ts');
+    ${tradeChannelInPage(gateway)}
     const { KIVTradeCTPLoginApi } = await import('/src/trade/api/kiv_trade_ctp_session_apis.ts');
-    const { setTradeGatewayServices } = await import('/src/trade/api/trade_gateway_services.ts');
-    const settings = { ...DEVELOPMENT_TRADE_CHANNEL_SETTINGS, gatewayKey: ${JSON.stringify(gateway.publicKeyBase64)} };
-    const sockets = new RelaySockets();
-    const online = { current: () => 'wifi', onChange: () => ({ dispose() {} }) };
-    const device = { appName: 'vantrel', appVersion: '6.1.0', imei: 'browser', epid: '', userAgent: '', platform: 'Android',
-      uid: '', device: 'otherDevice', ipAddress: '0.0.0.0', channel: 'otherChannel', deviceName: 'Null', city: '',
-      device_type: 'otherDevice', location: '', deviceMac: '' };
-    KIVTCPRequestManager.setInstance(new KIVTCPRequestManager({
-      socketEnvironment: { sockets: () => sockets, reachability: () => online },
-      settings: () => settings,
-      deviceFields: () => device,
-    }));
-    setTradeGatewayServices({
-      requestUrlWithCode: (code) => code === 'lorvex' ? ${JSON.stringify(`${host}:${port}`)} : '',
-      clearCurrentLoginState: () => {},
-    });
     return await new Promise((resolve) => {
       const request = new KIVTradeCTPLoginApi();
       Object.assign(request, { accountId: '80012345', password: '246810' });
-      request.channelCode = 'lorvex';
+      request.channelCode = ${JSON.stringify(SIM_GATEWAY_CHANNEL)};
       request.fetchDataCompletion((r) => resolve(r.code));
     });
   })()`);

@@ -9,6 +9,7 @@ import {
 import { type TradeOrderNotice, TradeOrderNotices } from '../../src/net/tcp2http/core/trade_order_notice';
 import { NodeSockets } from '../../src/platform/node/node_sockets';
 import { ScriptedReachability } from '../../src/platform/node/scripted_reachability';
+import type { Sockets } from '../../src/platform/sockets';
 import { SimBrokerGateway } from './broker_gateway';
 import { GatewayKeyPair } from './gateway_key_pair';
 
@@ -71,6 +72,8 @@ export interface TradeChannelRig {
   settings: TradeChannelSettings;
   reachability: ScriptedReachability;
   notices: TradeOrderNotice[];
+  /** Where the channel announces its order notices (the rig records them in `notices`). */
+  noticeSource: TradeOrderNotices;
   /** Every line the channel printed. */
   logs: string[];
   /** Sends through the rig's manager and records every answer the completion gets. */
@@ -82,6 +85,8 @@ export interface TradeChannelRigOptions {
   sendIntervalMs?: number;
   /** Installed as the shared manager, so request classes use it; true unless given. */
   install?: boolean;
+  /** The sockets the channel connects with; node:net unless given (a host's, say). */
+  sockets?: Sockets;
 }
 
 /** A simulated gateway on 127.0.0.1 and a trade channel manager aimed at it over node:net. */
@@ -97,7 +102,7 @@ export async function startTradeChannelRig(options: TradeChannelRigOptions = {})
   const notices: TradeOrderNotice[] = [];
   const noticeSource = new TradeOrderNotices();
   noticeSource.onNotice((notice) => notices.push(notice));
-  const sockets = new NodeSockets();
+  const sockets = options.sockets ?? new NodeSockets();
   const manager = new KIVTCPRequestManager({
     socketEnvironment: { sockets: () => sockets, reachability: () => reachability },
     settings: () => settings,
@@ -113,6 +118,7 @@ export async function startTradeChannelRig(options: TradeChannelRigOptions = {})
     settings,
     reachability,
     notices,
+    noticeSource,
     logs,
     send(api, params = {}) {
       const answers: KIVTCPResponse<unknown>[] = [];

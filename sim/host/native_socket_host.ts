@@ -9,7 +9,7 @@ import {
 import type { HostChannel } from '../../src/platform/host_channel';
 import type { SocketConnection, Sockets } from '../../src/platform/sockets';
 import { type Disposable, PlatformError, toDisposable } from '../../src/platform/types';
-import { type MethodCall, MethodChannel } from '../../src/shell/channel/method_channel';
+import { type MethodCall, MethodChannel, methodArgumentMap } from '../../src/shell/channel/method_channel';
 import { MissingPluginError, PlatformChannelError } from '../../src/shell/channel/platform_channel_error';
 
 /** One connection the host holds for the module, from its "connect" to its end. */
@@ -102,11 +102,11 @@ export function serveNativeSockets(hostChannel: HostChannel, sockets: Sockets): 
   channel.setMethodCallHandler((call: MethodCall) => {
     switch (call.method) {
       case HOST_SOCKET_CONNECT:
-        return connect(readArgs(call));
+        return connect(methodArgumentMap(call));
       case HOST_SOCKET_WRITE:
-        return write(readArgs(call));
+        return write(methodArgumentMap(call));
       case HOST_SOCKET_CLOSE:
-        return close(readArgs(call));
+        return close(methodArgumentMap(call));
       default:
         throw new MissingPluginError(call.method, HOST_SOCKET_CHANNEL);
     }
@@ -119,12 +119,4 @@ export function serveNativeSockets(hostChannel: HostChannel, sockets: Sockets): 
     }
     held.clear();
   });
-}
-
-function readArgs(call: MethodCall): Record<string, unknown> {
-  const args = call.args instanceof Map ? Object.fromEntries(call.args) : call.args;
-  if (typeof args !== 'object' || args === null) {
-    throw new PlatformChannelError('invalid-argument', `${call.method} needs an argument map`);
-  }
-  return args as Record<string, unknown>;
 }

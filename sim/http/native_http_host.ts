@@ -2,7 +2,7 @@ import { HOST_HTTP_CANCEL, HOST_HTTP_CHANNEL, HOST_HTTP_REQUEST } from '../../sr
 import type { HostChannel } from '../../src/platform/host_channel';
 import type { Http } from '../../src/platform/http';
 import { type Disposable, PlatformError, toDisposable } from '../../src/platform/types';
-import { type MethodCall, MethodChannel } from '../../src/shell/channel/method_channel';
+import { type MethodCall, MethodChannel, methodArgumentMap } from '../../src/shell/channel/method_channel';
 import { MissingPluginError, PlatformChannelError } from '../../src/shell/channel/platform_channel_error';
 
 /** The host's longest request when the module names no time-out. */
@@ -19,12 +19,12 @@ export function serveNativeHttp(hostChannel: HostChannel, http: Http): Disposabl
   const inFlight = new Map<number, AbortController>();
   channel.setMethodCallHandler(async (call: MethodCall) => {
     if (call.method === HOST_HTTP_CANCEL) {
-      const id = readArgs(call).id;
+      const id = methodArgumentMap(call).id;
       if (typeof id === 'number') inFlight.get(id)?.abort();
       return null;
     }
     if (call.method !== HOST_HTTP_REQUEST) throw new MissingPluginError(call.method, HOST_HTTP_CHANNEL);
-    const args = readArgs(call);
+    const args = methodArgumentMap(call);
     const { id, method, url, headers, body, timeoutMs } = args;
     if (typeof id !== 'number' || (method !== 'GET' && method !== 'POST') || typeof url !== 'string') {
       throw new PlatformChannelError('invalid-argument', 'request needs an id, GET or POST and a url');
@@ -59,14 +59,6 @@ export function serveNativeHttp(hostChannel: HostChannel, http: Http): Disposabl
     for (const abort of inFlight.values()) abort.abort();
     inFlight.clear();
   });
-}
-
-function readArgs(call: MethodCall): Record<string, unknown> {
-  const args = call.args instanceof Map ? Object.fromEntries(call.args) : call.args;
-  if (typeof args !== 'object' || args === null) {
-    throw new PlatformChannelError('invalid-argument', `${call.method} needs an argument map`);
-  }
-  return args as Record<string, unknown>;
 }
 
 function isHeaderPair(value: unknown): value is [string, string] {

@@ -2,22 +2,11 @@ import { once } from 'node:events';
 import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EchoTcpServer } from '../../../sim/echo/echo_server';
-import { SimBrokerGateway } from '../../../sim/gateway/broker_gateway';
-import {
-  RawGatewayRequest,
-  settle,
-  TEST_DEVICE_FIELDS,
-  testGatewayKeyPair,
-  until,
-} from '../../../sim/gateway/trade_channel_harness';
+import { settle, startTradeChannelRig, until } from '../../../sim/gateway/trade_channel_harness';
 import { serveNativeSockets } from '../../../sim/host/native_socket_host';
 import { encodeFrame, LengthFrameDecoder } from '../../net/tcp/length_frame';
 import { KIVTCPClient } from '../../net/tcp/tcp_base_client';
 import { KIVTCPClientConfig } from '../../net/tcp/tcp_base_config';
-import { KIVTCPRequestManager } from '../../net/tcp2http/core/kiv_tcp_request_manager';
-import type { KIVTCPResponse } from '../../net/tcp2http/core/kiv_tcp_response';
-import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../../net/tcp2http/core/trade_channel_settings';
-import { TradeOrderNotices } from '../../net/tcp2http/core/trade_order_notice';
 import { type MethodCall, MethodChannel, standardMethodCodec } from '../../shell/channel/method_channel';
 import { PlatformChannelError } from '../../shell/channel/platform_channel_error';
 import type { HostChannel } from '../host_channel';
@@ -360,14 +349,19 @@ describe('HostSockets against a host that misbehaves', () => {
   });
 });
 
+/** A KIVTCPClient whose sockets are the host's. */
+function clientOverHostSockets(): KIVTCPClient {
+  const { sockets } = hostedSockets();
+  return new KIVTCPClient(new KIVTCPClientConfig(30, 10, true, 0, true), {
+    sockets: () => sockets,
+    reachability: () => new ScriptedReachability('wifi'),
+    log: () => {},
+  });
+}
+
 describe('the TCP clients over the host’s sockets', () => {
   it('KIVTCPClient exchanges frames with the echo server and disconnects once', async () => {
-    const { sockets } = hostedSockets();
-    const client = new KIVTCPClient(new KIVTCPClientConfig(30, 10, true, 0, true), {
-      sockets: () => sockets,
-      reachability: () => new ScriptedReachability('wifi'),
-      log: () => {},
-    });
+    const client = clientOverHostSockets();
     const frames: string[] = [];
     let connected = '';
     let disconnects = 0;
@@ -391,12 +385,7 @@ describe('the TCP clients over the host’s sockets', () => {
   });
 
   it('KIVTCPClient hears the server’s close as a lost connection', async () => {
-    const { sockets } = hostedSockets();
-    const client = new KIVTCPClient(new KIVTCPClientConfig(30, 10, true, 0, true), {
-      sockets: () => sockets,
-      reachability: () => new ScriptedReachability('wifi'),
-      log: () => {},
-    });
+    const client = clientOverHostSockets();
     let lost = 0;
     client.connectionLostCallback = () => lost++;
     await client.connect(echo.address.host, echo.address.port);
@@ -407,29 +396,13 @@ describe('the TCP clients over the host’s sockets', () => {
   });
 
   it('the trade channel logs in at the simulated gateway', async () => {
-    const gateway = new SimBrokerGateway({ log: () => {} }, { keyPair: testGatewayKeyPair() });
-    await gateway.start();
     const { sockets } = hostedSockets();
-    const manager = new KIVTCPRequestManager({
-      socketEnvironment: { sockets: () => sockets, reachability: () => new ScriptedReachability('wifi') },
-      settings: () => ({ ...DEVELOPMENT_TRADE_CHANNEL_SETTINGS, gatewayKey: gateway.publicKeyBase64 }),
-      deviceFields: () => ({ ...TEST_DEVICE_FIELDS }),
-      notices: new TradeOrderNotices(),
-      log: () => {},
-    });
-    cleanups.push(async () => {
-      manager.onInactives();
-      await gateway.stop();
-    });
-    const answers: KIVTCPResponse<unknown>[] = [];
-    const request = new RawGatewayRequest(
-      '/ctp/login',
-      { accountId: '80012345', password: '246810' },
-      gateway.address,
-    );
-    manager.send(request, (response) => answers.push(response));
+    const rig = await startTradeChannelRig({ sockets, install: false });
+    cleanups.push(() => rig.stop());
+    const { answers } = rig.send('/ctp/login', { accountId: '80012345', password: '246810' });
     await until(() => answers.length > 0, 'the log-in answer');
     expect(answers).toHaveLength(1);
     expect(answers[0]?.code).toBe(0);
+    expect(rig.gateway.messageTypes()).toEqual(['ChannelInfo', 'ChannelInfo', 'TCPRequest']);
   });
 });

@@ -1,4 +1,4 @@
-import { type MethodCall, MethodChannel } from '../../shell/channel/method_channel';
+import { type MethodCall, MethodChannel, methodArgumentMap } from '../../shell/channel/method_channel';
 import { MissingPluginError, PlatformChannelError } from '../../shell/channel/platform_channel_error';
 import type { HostChannel } from '../host_channel';
 import { SocketEvents } from '../socket_events';
@@ -99,7 +99,7 @@ export class HostSockets implements Sockets {
     if (call.method !== HOST_SOCKET_DATA && call.method !== HOST_SOCKET_CLOSED) {
       throw new MissingPluginError(call.method, HOST_SOCKET_CHANNEL);
     }
-    const args = argumentMap(call);
+    const args = methodArgumentMap(call);
     const { id } = args;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
       throw new PlatformChannelError('invalid-argument', `${call.method} needs the connection's id`);
@@ -223,14 +223,6 @@ class HostSocketConnection implements SocketConnection {
     this.forget();
     this.events.end(failure);
   }
-}
-
-function argumentMap(call: MethodCall): Record<string, unknown> {
-  const args = call.args instanceof Map ? Object.fromEntries(call.args) : call.args;
-  if (typeof args !== 'object' || args === null) {
-    throw new PlatformChannelError('invalid-argument', `${call.method} needs an argument map`);
-  }
-  return args as Record<string, unknown>;
 }
 
 function toPlatformError(error: unknown, what: string): PlatformError {

@@ -96,6 +96,18 @@ export class StandardMethodCodec {
 
 export const standardMethodCodec = new StandardMethodCodec();
 
+/**
+ * The arguments of a call that takes a map, as a plain object (the codec reads maps as Map). A
+ * call whose arguments are no map fails with "invalid-argument", which the caller hears.
+ */
+export function methodArgumentMap(call: MethodCall): Record<string, unknown> {
+  const args = call.args instanceof Map ? Object.fromEntries(call.args) : call.args;
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+    throw new PlatformChannelError('invalid-argument', `${call.method} needs an argument map`);
+  }
+  return args as Record<string, unknown>;
+}
+
 /** Handles one call from the other side; a null result is a success with no value. */
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
 

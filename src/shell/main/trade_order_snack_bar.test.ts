@@ -1,18 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SimBrokerGateway } from '../../../sim/gateway/broker_gateway';
-import {
-  RawGatewayRequest,
-  TEST_DEVICE_FIELDS,
-  testGatewayKeyPair,
-  until,
-} from '../../../sim/gateway/trade_channel_harness';
-import { KIVTCPRequestManager } from '../../net/tcp2http/core/kiv_tcp_request_manager';
-import type { KIVTCPResponse } from '../../net/tcp2http/core/kiv_tcp_response';
-import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../../net/tcp2http/core/trade_channel_settings';
-import { TradeOrderNotices, tradeOrderNotices } from '../../net/tcp2http/core/trade_order_notice';
-import { NodeSockets } from '../../platform/node/node_sockets';
-import { ScriptedReachability } from '../../platform/node/scripted_reachability';
+import { startTradeChannelRig, until } from '../../../sim/gateway/trade_channel_harness';
+import { tradeOrderNotices } from '../../net/tcp2http/core/trade_order_notice';
 import { GlobalNavigator } from '../../ui/nav/global_navigator';
 import { SnackBar, type SnackBarOptions } from '../../ui/toast/snack_bar';
 import { showTradeOrderNotices } from './trade_order_snack_bar';
@@ -41,34 +30,17 @@ const STYLE = { textColor: 0xff000000, fontSize: 16, fontWeight: 500, background
 
 describe('order notices as snack bars', () => {
   it('a notice the gateway pushes reaches the snack bar, titled "提示", in the notices’ style', async () => {
-    const gateway = new SimBrokerGateway({ log: () => {} }, { keyPair: testGatewayKeyPair() });
-    await gateway.start();
-    const notices = new TradeOrderNotices();
-    const sockets = new NodeSockets();
-    const manager = new KIVTCPRequestManager({
-      socketEnvironment: { sockets: () => sockets, reachability: () => new ScriptedReachability('wifi') },
-      settings: () => ({ ...DEVELOPMENT_TRADE_CHANNEL_SETTINGS, gatewayKey: gateway.publicKeyBase64 }),
-      deviceFields: () => ({ ...TEST_DEVICE_FIELDS }),
-      notices,
-      log: () => {},
-    });
-    const subscription = showTradeOrderNotices(notices);
+    const rig = await startTradeChannelRig({ install: false });
+    const subscription = showTradeOrderNotices(rig.noticeSource);
     cleanups.push(async () => {
       subscription.dispose();
-      manager.onInactives();
-      await gateway.stop();
+      await rig.stop();
     });
-    const answers: KIVTCPResponse<unknown>[] = [];
-    const login = new RawGatewayRequest(
-      '/ctp/login',
-      { accountId: '80012345', password: '246810' },
-      gateway.address,
-    );
-    manager.send(login, (response) => answers.push(response));
+    const { answers } = rig.send('/ctp/login', { accountId: '80012345', password: '246810' });
     await until(() => answers.length === 1, 'the log-in');
     expect(SnackBar.isOpen).toBe(false);
 
-    gateway.pushNotice('您的委托已成交');
+    rig.gateway.pushNotice('您的委托已成交');
     await until(() => SnackBar.isOpen, 'the snack bar');
     expect(shownSnackBar()).toEqual({ title: '提示', message: '您的委托已成交', options: STYLE });
   });
