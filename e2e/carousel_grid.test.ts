@@ -1,42 +1,20 @@
-import { mkdirSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, SCREENSHOT_DIR, useBrowserEnv } from './harness';
+import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
+import { line, openTouchPage, type TouchPage, touchPath, touchScreenshot } from './touch_page';
 
 describeBrowser('banner carousel and staggered grid', () => {
   const env = useBrowserEnv();
 
-  async function open(scheme: ColorScheme): Promise<{ page: Page; cdp: CDPSession; errors: string[] }> {
-    const context = await env.browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      timezoneId: 'Asia/Shanghai',
-      locale: 'zh-CN',
-      colorScheme: scheme,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(new URL(`/e2e/fixtures/scroll_kit.html?theme=${scheme}`, env.url).toString());
-    await page.getByTestId('fixture-root').waitFor();
-    return { page, cdp: await context.newCDPSession(page), errors };
+  async function open(scheme: ColorScheme): Promise<TouchPage> {
+    const touch = await openTouchPage(env, `/e2e/fixtures/scroll_kit.html?theme=${scheme}`, scheme);
+    await touch.page.getByTestId('fixture-root').waitFor();
+    return touch;
   }
 
-  /** A quick sideways swipe across the carousel, a step a frame. */
-  async function swipe(cdp: CDPSession, page: Page, fromX: number, toX: number): Promise<void> {
-    const y = 96;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-    for (let i = 1; i <= 6; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: fromX + ((toX - fromX) * i) / 6, y }],
-      });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
+  /** A sideways swipe across most of the carousel in 6 frames: it turns a page by its distance alone. */
+  const swipe = (touch: TouchPage, fromX: number, toX: number) =>
+    touchPath(touch, line({ x: fromX, y: 96 }, { x: toX, y: 96 }, 6));
 
   /** The item shown once the carousel has come to rest on a whole page. */
   async function restingItem(page: Page): Promise<string | null> {
@@ -52,33 +30,27 @@ describeBrowser('banner carousel and staggered grid', () => {
   }
 
   it.each(['light', 'dark'] as const)('the carousel wraps in both directions (%s)', async (scheme) => {
-    const { page, cdp, errors } = await open(scheme);
+    const touch = await open(scheme);
+    const { page, cdp, errors } = touch;
     const box = await page.getByTestId('carousel').boundingBox();
     expect(box).toMatchObject({ x: 0, width: 375, height: 160 });
     expect(await restingItem(page)).toBe('开户有礼');
-    await page.screenshot({ path: await shotPath('carousel-first', scheme) });
+    await touchScreenshot(page, 'carousel-first', scheme);
 
     for (const expected of ['模拟交易', '期货学堂', '开户有礼']) {
-      await swipe(cdp, page, 300, 120);
+      await swipe(touch, 340, 40);
       expect(await restingItem(page)).toBe(expected);
     }
     // Mid-swipe the next item is already beside the current one.
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: 96 }] });
-    for (let i = 1; i <= 6; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: 100 + i * 20, y: 96 }],
-      });
-      await page.waitForTimeout(16);
-    }
+    await touchPath(touch, line({ x: 100, y: 96 }, { x: 220, y: 96 }, 6), { lift: false });
     expect(await page.locator('[data-carousel-page]').allTextContents()).toEqual(['期货学堂', '开户有礼']);
-    await page.screenshot({ path: await shotPath('carousel-mid-swipe', scheme) });
+    await touchScreenshot(page, 'carousel-mid-swipe', scheme);
     await page.waitForTimeout(200);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     expect(await restingItem(page)).toBe('开户有礼');
 
     // Backwards from the first item: the last one.
-    await swipe(cdp, page, 80, 280);
+    await swipe(touch, 40, 340);
     expect(await restingItem(page)).toBe('期货学堂');
     expect(await page.getByTestId('carousel-pages').textContent()).toBe('1,2,0,2');
     expect(errors).toEqual([]);
@@ -108,13 +80,8 @@ describeBrowser('banner carousel and staggered grid', () => {
         [234, 44, 109],
         [117, 68, 109],
       ]);
-      await page.screenshot({ path: await shotPath('grid', scheme) });
+      await touchScreenshot(page, 'grid', scheme);
       expect(errors).toEqual([]);
     },
   );
 });
-
-async function shotPath(name: string, scheme: ColorScheme): Promise<string> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  return `${SCREENSHOT_DIR}${name}-${scheme}.png`;
-}

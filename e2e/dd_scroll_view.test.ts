@@ -1,44 +1,23 @@
-import { mkdirSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, SCREENSHOT_DIR, useBrowserEnv } from './harness';
+import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, useBrowserEnv } from './harness';
+import { line, openTouchRoute, type TouchPage, touchPath, touchScreenshot } from './touch_page';
 
 const ROUTE = 'ardo_test_dd_scroll_view_page';
 
 describeBrowser('the pull-down scroll view’s developer sample', () => {
   const env = useBrowserEnv();
 
-  async function open(scheme: ColorScheme): Promise<{ page: Page; cdp: CDPSession; errors: string[] }> {
-    const context = await env.browser.newContext({
-      // A short phone, so that the sample's content is taller than its viewport.
-      viewport: { width: PHONE_VIEWPORT.width, height: 560 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      timezoneId: 'Asia/Shanghai',
-      locale: 'zh-CN',
-      colorScheme: scheme,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(new URL(`/e2e/fixtures/page_framework.html?theme=${scheme}`, env.url).toString());
-    await page.waitForFunction(() => window.pageFramework !== undefined);
-    await page.evaluate((name) => {
-      void window.pageFramework.navigator.openContainer(name, { key: '3444' });
-    }, ROUTE);
-    await page.getByTestId('ardo-test-dd-scroll-view-page').waitFor();
-    await page.waitForTimeout(350);
-    return { page, cdp: await context.newCDPSession(page), errors };
+  async function open(scheme: ColorScheme): Promise<TouchPage> {
+    // A short phone, so that the sample's content is taller than its viewport.
+    const touch = await openTouchRoute(env, ROUTE, scheme, { width: PHONE_VIEWPORT.width, height: 560 });
+    await touch.page.getByTestId('ardo-test-dd-scroll-view-page').waitFor();
+    await touch.page.waitForTimeout(350);
+    return touch;
   }
 
-  async function shot(page: Page, name: string, scheme: ColorScheme): Promise<void> {
-    mkdirSync(SCREENSHOT_DIR, { recursive: true });
-    await page.screenshot({
-      path: `${SCREENSHOT_DIR}dd-scroll-${name}-${scheme}.png`,
-      animations: 'disabled',
-    });
-  }
+  const shot = (page: Page, name: string, scheme: ColorScheme) =>
+    touchScreenshot(page, `dd-scroll-${name}`, scheme);
 
   /** Where the parts are on screen, relative to the top of the scroll view. */
   const layout = (page: Page) =>
@@ -68,24 +47,21 @@ describeBrowser('the pull-down scroll view’s developer sample', () => {
     await page.waitForTimeout(80);
   };
 
-  async function swipe(cdp: CDPSession, page: Page, from: number, to: number): Promise<void> {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: from }] });
-    const steps = Math.max(1, Math.round(Math.abs(to - from) / 10));
-    for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: 187, y: from + ((to - from) * i) / steps }],
-      });
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(120);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
+  /** A vertical swipe from `from` to `to`, 10 px a frame, resting 120 ms before the lift. */
+  const swipe = (touch: TouchPage, from: number, to: number) =>
+    touchPath(
+      touch,
+      line({ x: 187, y: from }, { x: 187, y: to }, Math.max(1, Math.round(Math.abs(to - from) / 10))),
+      {
+        holdMs: 120,
+      },
+    );
 
   it.each(['light', 'dark'] as const)(
     'the header scrolls away, the pinned header shrinks from 180 to 80, stays and floats back (%s)',
     async (scheme) => {
-      const { page, cdp, errors } = await open(scheme);
+      const touch = await open(scheme);
+      const { page, errors } = touch;
       expect(await page.getByText('测试DDScrollView').count()).toBe(1);
       expect(await layout(page)).toEqual({
         header: { top: 0, height: 20 },
@@ -115,7 +91,7 @@ describeBrowser('the pull-down scroll view’s developer sample', () => {
 
       // A finger drag scrolls the same way.
       await scrollTo(page, 0);
-      await swipe(cdp, page, 450, 250);
+      await swipe(touch, 450, 250);
       await expect.poll(async () => (await layout(page)).pinned?.height).toBeLessThan(180);
       expect((await layout(page)).pinned?.top).toBe(0);
       expect(errors).toEqual([]);
@@ -125,8 +101,9 @@ describeBrowser('the pull-down scroll view’s developer sample', () => {
   it.each(['light', 'dark'] as const)(
     'a pull at the top opens the refresh header below the header, and nothing ends it (%s)',
     async (scheme) => {
-      const { page, cdp, errors } = await open(scheme);
-      await swipe(cdp, page, 200, 500);
+      const touch = await open(scheme);
+      const { page, errors } = touch;
+      await swipe(touch, 200, 500);
       await expect.poll(() => page.getByTestId('refresh-header-spinner').count()).toBe(1);
       await page.waitForTimeout(400);
       const parts = await layout(page);

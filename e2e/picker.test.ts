@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, SCREENSHOT_DIR, useBrowserEnv } from './harness';
+import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
+import { line, openTouchRoute, touchScreenshot as screenshot, type TouchPage, touchPath } from './touch_page';
 
 const ROUTE = 'ardo_test_picker_page';
 
@@ -9,36 +9,31 @@ describeBrowser('wheel pickers', () => {
   const env = useBrowserEnv();
 
   /** The picker developer page in the module's navigator, on a touch phone. */
-  async function open(
-    colorScheme: ColorScheme,
-  ): Promise<{ page: Page; finger: Finger; context: BrowserContext }> {
-    const context = await env.browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      timezoneId: 'Asia/Shanghai',
-      locale: 'zh-CN',
-      colorScheme,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(new URL(`/e2e/fixtures/page_framework.html?theme=${colorScheme}`, env.url).toString());
-    await page.waitForFunction(() => window.pageFramework !== undefined);
-    await page.evaluate((name) => {
-      void window.pageFramework.navigator.openContainer(name);
-    }, ROUTE);
-    await page.getByTestId('picker-test-page').waitFor();
-    await page.waitForTimeout(350);
-    return { page, finger: new Finger(await context.newCDPSession(page), page, errors), context };
+  async function open(colorScheme: ColorScheme): Promise<TouchPage> {
+    const touch = await openTouchRoute(env, ROUTE, colorScheme);
+    await touch.page.getByTestId('picker-test-page').waitFor();
+    await touch.page.waitForTimeout(350);
+    return touch;
   }
 
-  /** e2e/screenshots/<name>-<scheme>.png: the pages here come from their own touch contexts. */
-  async function screenshot(page: Page, name: string, scheme: ColorScheme = 'light'): Promise<void> {
-    mkdirSync(SCREENSHOT_DIR, { recursive: true });
-    await page.screenshot({ path: `${SCREENSHOT_DIR}${name}-${scheme}.png`, animations: 'disabled' });
-  }
+  /**
+   * A quick flick of `distance` px (down positive) lifted while moving, as the browser's own touch
+   * gesture at 1500 px/s: its frames keep their pace however busy the test machine is.
+   */
+  const flick = (touch: TouchPage, x: number, y: number, distance: number) =>
+    touch.cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      // The gesture's distance is the content's: a finger moving down scrolls up.
+      yDistance: distance,
+      speed: 1500,
+      gestureSourceType: 'touch',
+      preventFling: false,
+    });
+
+  /** A drag along the wheel from `from` to `to` in `steps` frames; `holdMs` of rest before lifting. */
+  const drag = (touch: TouchPage, x: number, from: number, to: number, steps: number, holdMs?: number) =>
+    touchPath(touch, line({ x, y: from }, { x, y: to }, steps), { holdMs });
 
   const wheel = (page: Page, column = 0) => page.getByTestId(`picker-wheel-${column}`);
   const row = async (page: Page, column = 0) => Number(await wheel(page, column).getAttribute('data-row'));
@@ -83,7 +78,8 @@ describeBrowser('wheel pickers', () => {
   it.each(['light', 'dark'] as const)(
     'a wheel dragged to a value is confirmed; a fling then cancel changes nothing (%s)',
     async (scheme) => {
-      const { page, finger } = await open(scheme);
+      const touch = await open(scheme);
+      const { page } = touch;
       expect(await value(page, 'picker-year')).toBe('2024');
       await openSheet(page, 'picker-year');
       expect(await page.getByText('取消').count()).toBe(1);
@@ -108,10 +104,7 @@ describeBrowser('wheel pickers', () => {
       if (!box) throw new Error('no wheel');
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
-      await finger.down(x, y);
-      await finger.move(x, y, y + 140, 24);
-      await page.waitForTimeout(150);
-      await finger.up();
+      await drag(touch, x, y, y + 140, 24, 150);
       expect(await settled(page)).toBe(7);
       expect(await wheel(page).getAttribute('aria-valuetext')).toBe('2021');
       await screenshot(page, 'picker-dragged', scheme);
@@ -123,9 +116,7 @@ describeBrowser('wheel pickers', () => {
       // Opened again it starts at the confirmed year; a quick flick downward flings several rows.
       await openSheet(page, 'picker-year');
       expect(await row(page)).toBe(7);
-      await finger.down(x, y - 60);
-      await finger.move(x, y - 60, y + 20, 4);
-      await finger.up();
+      await flick(touch, x, y - 60, 80);
       const flung = await settled(page);
       expect(flung).toBeLessThan(5);
       await page.getByTestId('picker-cancel').click();
@@ -136,10 +127,7 @@ describeBrowser('wheel pickers', () => {
       // Cancel left the selection as it was: the wheel opens on 2021 again. The barrier closes it too.
       await openSheet(page, 'picker-year');
       expect(await row(page)).toBe(7);
-      await finger.down(x, y);
-      await finger.move(x, y, y - 48, 10);
-      await page.waitForTimeout(150);
-      await finger.up();
+      await drag(touch, x, y, y - 48, 10, 150);
       expect(await settled(page)).toBe(8);
       await page.mouse.click(187, 100);
       await sheetClosed(page);
@@ -148,21 +136,20 @@ describeBrowser('wheel pickers', () => {
       expect(await row(page)).toBe(7);
 
       // Flung and confirmed: the page receives the row the wheel came to rest on.
-      await finger.down(x, y + 40);
-      await finger.move(x, y + 40, y - 40, 4);
-      await finger.up();
+      await flick(touch, x, y + 40, -80);
       const landed = await settled(page);
       expect(landed).toBeGreaterThan(8);
       await page.getByTestId('picker-confirm').click();
       await sheetClosed(page);
       expect(await value(page, 'picker-year')).toBe(String(2014 + landed));
       expect(await confirms(page)).toBe('2');
-      expect(finger.errors).toEqual([]);
+      expect(touch.errors).toEqual([]);
     },
   );
 
   it('a change in the first column starts the second again at its first row', async () => {
-    const { page, finger } = await open('light');
+    const touch = await open('light');
+    const { page } = touch;
     expect(await value(page, 'picker-place')).toBe('山东 济南');
     await openSheet(page, 'picker-place');
     const cities = await wheel(page, 1).boundingBox();
@@ -171,50 +158,17 @@ describeBrowser('wheel pickers', () => {
     // Two cities down, then one province down.
     const cx = cities.x + cities.width / 2;
     const cy = cities.y + cities.height / 2;
-    await finger.down(cx, cy);
-    await finger.move(cx, cy, cy - 96, 16);
-    await page.waitForTimeout(150);
-    await finger.up();
+    await drag(touch, cx, cy, cy - 96, 16, 150);
     expect(await settled(page, 1)).toBe(2);
     const px = provinces.x + provinces.width / 2;
-    await finger.down(px, cy);
-    await finger.move(px, cy, cy - 48, 10);
-    await page.waitForTimeout(150);
-    await finger.up();
+    await drag(touch, px, cy, cy - 48, 10, 150);
     expect(await settled(page, 0)).toBe(1);
     expect(await row(page, 1)).toBe(0);
     expect(await wheel(page, 1).getAttribute('aria-valuetext')).toBe('南京');
-    await screenshot(page, 'picker-two-columns');
+    await screenshot(page, 'picker-two-columns', 'light');
     await page.getByTestId('picker-confirm').click();
     await sheetClosed(page);
     expect(await value(page, 'picker-place')).toBe('江苏 南京');
-    expect(finger.errors).toEqual([]);
+    expect(touch.errors).toEqual([]);
   });
 });
-
-/** One finger on the touch screen, through the DevTools protocol, a step a frame. */
-class Finger {
-  constructor(
-    private readonly cdp: CDPSession,
-    private readonly page: Page,
-    readonly errors: string[],
-  ) {}
-
-  async down(x: number, y: number): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  }
-
-  async move(x: number, from: number, to: number, steps: number): Promise<void> {
-    for (let i = 1; i <= steps; i++) {
-      await this.cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
-      });
-      await this.page.waitForTimeout(16);
-    }
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-}
