@@ -3,9 +3,10 @@
 // engine carries (momentum, hand-over between the header and the list). Reports frames, dropped
 // frames and long tasks, beside the same rows in a bare native scroller flung the same way in the
 // same run. Fails when the flings do not move the view or on a long task over 50 ms.
-import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { startDev } from '../dev/dev_server';
 import { findChromium } from '../e2e/chromium';
+import { type FrameMeasure, printFrameMeasure, summarizeFrames, touchFling } from './frame_timing';
 
 const ROWS = 1000;
 const LONG_TASK_LIMIT_MS = 50;
@@ -40,17 +41,6 @@ const NESTED_TRAVEL = `() => {
 }`;
 const PLAIN_TRAVEL = `() => document.querySelector('.plain-scroller').scrollTop`;
 
-interface Measure {
-  frames: number;
-  dropped: number;
-  worstFrameMs: number;
-  p95FrameMs: number;
-  longTasks: number;
-  worstLongTaskMs: number;
-  /** How far the flings moved the view, in pixels (a check that they scrolled at all). */
-  movedPx: number;
-}
-
 const executablePath = findChromium();
 if (!executablePath) {
   console.log('nested_scroll_bench: skipped, no Chromium (install it or set CHROMIUM_PATH)');
@@ -67,13 +57,13 @@ const browser = await chromium.launch({
 try {
   const plain = await run('plain');
   const nested = await run('nested');
-  print('bare native scroller (baseline)', plain);
-  print('nested scroll view', nested);
+  printFrameMeasure('bare native scroller (baseline)', plain);
+  printFrameMeasure('nested scroll view', nested);
   const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : '∞') : (a / b).toFixed(2));
   console.log(
     `ratios nested/baseline: dropped ${ratio(nested.dropped, plain.dropped)}, p95 frame ${ratio(nested.p95FrameMs, plain.p95FrameMs)}`,
   );
-  if (nested.movedPx < 2000 || plain.movedPx < 2000) {
+  if (nested.scrolledPx < 2000 || plain.scrolledPx < 2000) {
     console.error('FAIL: the flings did not scroll the views');
     process.exitCode = 1;
   }
@@ -90,7 +80,7 @@ try {
   await dev.stop();
 }
 
-async function run(kind: 'plain' | 'nested'): Promise<Measure> {
+async function run(kind: 'plain' | 'nested'): Promise<FrameMeasure> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -112,7 +102,7 @@ async function run(kind: 'plain' | 'nested'): Promise<Measure> {
   await page.evaluate(RECORDER(kind === 'plain' ? PLAIN_TRAVEL : NESTED_TRAVEL));
   for (let i = 0; i < FLINGS; i++) {
     // Two up for one down, so the run works its way into the list and back across the header.
-    await fling(cdp, page, i % 3 !== 2);
+    await touchFling(cdp, page, i % 3 !== 2);
     await page.waitForTimeout(700);
   }
   const measure = await stopRecording(page);
@@ -120,22 +110,7 @@ async function run(kind: 'plain' | 'nested'): Promise<Measure> {
   return measure;
 }
 
-/** A fast swipe that lifts at speed: ten touch moves of 35 px, 8 ms apart, then the lift. */
-async function fling(cdp: CDPSession, page: Page, up: boolean): Promise<void> {
-  const from = up ? 650 : 200;
-  const step = up ? -35 : 35;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: from }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 187, y: from + step * i }],
-    });
-    await page.waitForTimeout(8);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function stopRecording(page: Page): Promise<Measure> {
+async function stopRecording(page: Page): Promise<FrameMeasure> {
   const { frames, longTasks, moved } = await page.evaluate(() => {
     const record = (
       window as unknown as {
@@ -145,24 +120,5 @@ async function stopRecording(page: Page): Promise<Measure> {
     record.running = false;
     return { frames: record.frames, longTasks: record.longTasks, moved: record.moved };
   });
-  const intervals = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
-  // A frame that took longer than one and a half display frames missed at least one.
-  const dropped = intervals.reduce((n, d) => n + Math.max(0, Math.round(d / median) - 1), 0);
-  return {
-    frames: frames.length,
-    dropped,
-    worstFrameMs: sorted.at(-1) ?? 0,
-    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-    longTasks: longTasks.length,
-    worstLongTaskMs: Math.max(0, ...longTasks),
-    movedPx: Math.round(moved),
-  };
-}
-
-function print(label: string, m: Measure): void {
-  console.log(
-    `${label}: ${m.frames} frames, ${m.dropped} dropped, p95 frame ${m.p95FrameMs.toFixed(1)} ms, worst frame ${m.worstFrameMs.toFixed(1)} ms, ${m.longTasks} long tasks (worst ${m.worstLongTaskMs.toFixed(0)} ms), flung ${m.movedPx} px`,
-  );
+  return summarizeFrames(frames, longTasks, moved);
 }

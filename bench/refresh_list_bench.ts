@@ -4,6 +4,7 @@
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { startDev } from '../dev/dev_server';
 import { findChromium } from '../e2e/chromium';
+import { type FrameMeasure, printFrameMeasure, summarizeFrames, touchFling } from './frame_timing';
 
 const ROWS = 1000;
 const LONG_TASK_LIMIT_MS = 50;
@@ -31,17 +32,6 @@ const RECORDER = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-interface Measure {
-  frames: number;
-  dropped: number;
-  worstFrameMs: number;
-  p95FrameMs: number;
-  longTasks: number;
-  worstLongTaskMs: number;
-  /** How far the flings moved the list, in pixels (a check that they scrolled at all). */
-  scrolledPx: number;
-}
-
 const executablePath = findChromium();
 if (!executablePath) {
   console.log('refresh_list_bench: skipped, no Chromium (install it or set CHROMIUM_PATH)');
@@ -59,8 +49,8 @@ try {
   const plain = await run('plain');
   const list = await run('page');
   for (const phase of ['pull', 'fling'] as const) {
-    print(`${phase}, bare scroller (baseline)`, plain[phase]);
-    print(`${phase}, refresh list`, list[phase]);
+    printFrameMeasure(`${phase}, bare scroller (baseline)`, plain[phase]);
+    printFrameMeasure(`${phase}, refresh list`, list[phase]);
     const ratio = (a: number, b: number) =>
       b === 0 ? (a === 0 ? '1.00' : 'n/a (baseline 0)') : (a / b).toFixed(2);
     console.log(
@@ -83,7 +73,7 @@ try {
   await dev.stop();
 }
 
-async function run(demo: 'plain' | 'page'): Promise<{ pull: Measure; fling: Measure }> {
+async function run(demo: 'plain' | 'page'): Promise<{ pull: FrameMeasure; fling: FrameMeasure }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -118,7 +108,7 @@ async function run(demo: 'plain' | 'page'): Promise<{ pull: Measure; fling: Meas
   await startRecording(page);
   for (let i = 0; i < FLINGS; i++) {
     // Mostly down the list, with a fling back now and then.
-    await fling(cdp, page, i % 3 !== 2);
+    await touchFling(cdp, page, i % 3 !== 2);
     await page.waitForTimeout(700);
   }
   const flingPhase = await stopRecording(page);
@@ -137,26 +127,11 @@ async function pull(cdp: CDPSession, page: Page): Promise<void> {
   await touch('touchEnd', 450);
 }
 
-/** A fast swipe, which the browser turns into a native fling once the finger lets go. */
-async function fling(cdp: CDPSession, page: Page, up: boolean): Promise<void> {
-  const from = up ? 650 : 200;
-  const step = up ? -35 : 35;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: from }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 187, y: from + step * i }],
-    });
-    await page.waitForTimeout(8);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 async function startRecording(page: Page): Promise<void> {
   await page.evaluate(RECORDER);
 }
 
-async function stopRecording(page: Page): Promise<Measure> {
+async function stopRecording(page: Page): Promise<FrameMeasure> {
   const { frames, longTasks, scrolled } = await page.evaluate(() => {
     const record = (
       window as unknown as {
@@ -166,24 +141,5 @@ async function stopRecording(page: Page): Promise<Measure> {
     record.running = false;
     return { frames: record.frames, longTasks: record.longTasks, scrolled: record.scrolled };
   });
-  const intervals = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? 16.7;
-  // A frame that took longer than one and a half display frames missed at least one.
-  const dropped = intervals.reduce((n, d) => n + Math.max(0, Math.round(d / median) - 1), 0);
-  return {
-    frames: frames.length,
-    dropped,
-    worstFrameMs: sorted.at(-1) ?? 0,
-    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-    longTasks: longTasks.length,
-    worstLongTaskMs: Math.max(0, ...longTasks),
-    scrolledPx: Math.round(scrolled),
-  };
-}
-
-function print(label: string, m: Measure): void {
-  console.log(
-    `${label}: ${m.frames} frames, ${m.dropped} dropped, p95 frame ${m.p95FrameMs.toFixed(1)} ms, worst frame ${m.worstFrameMs.toFixed(1)} ms, ${m.longTasks} long tasks (worst ${m.worstLongTaskMs.toFixed(0)} ms), flung ${m.scrolledPx} px`,
-  );
+  return summarizeFrames(frames, longTasks, scrolled);
 }
