@@ -1,12 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, SCREENSHOT_DIR, useBrowserEnv } from './harness';
+import { type ColorScheme, describeBrowser, screenshot, useBrowserEnv } from './harness';
 
-async function shot(page: Page, name: string, scheme: ColorScheme): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: `${SCREENSHOT_DIR}nested-scroll-${name}-${scheme}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `nested-scroll-${name}`);
 
 interface Snapshot {
   /** The outer view's offset, through the screen's controller. */
@@ -29,28 +25,18 @@ describeBrowser('nested scroll view on a touch phone', () => {
   async function open(
     scheme: ColorScheme = 'light',
     rows = 40,
-  ): Promise<{ page: Page; finger: Finger; errors: string[] }> {
-    const context = await env.browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      timezoneId: 'Asia/Shanghai',
-      locale: 'zh-CN',
-      colorScheme: scheme,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
+  ): Promise<{ page: Page; finger: Finger; errors: () => string[] }> {
+    const page = await env.newPage({ colorScheme: scheme, touch: true });
     await page.goto(
       new URL(`/e2e/fixtures/nested_scroll.html?theme=${scheme}&rows=${rows}`, env.url).toString(),
     );
     await page.waitForSelector('[data-testid="tab-list-0"]');
     await page.waitForFunction(() => window.nestedScrollDemo !== undefined);
-    return { page, finger: new Finger(await context.newCDPSession(page), page), errors };
+    return {
+      page,
+      finger: new Finger(await page.context().newCDPSession(page), page),
+      errors: () => env.pageErrors(page),
+    };
   }
 
   const snapshot = (page: Page): Promise<Snapshot> =>
@@ -117,7 +103,7 @@ describeBrowser('nested scroll view on a touch phone', () => {
       expect(s.tabBarTop).toBe(0);
       expect(s.lists[0]).toBeGreaterThan(100);
       await expect.poll(() => page.getByTestId('scrolled-flag').textContent()).toBe('列表已滚动');
-      await shot(page, 'pinned', scheme);
+      await shot(page, 'pinned');
 
       // Pulling down: the list scrolls back to its start before the header comes back.
       const listBefore = s.lists[0] ?? 0;
@@ -134,7 +120,7 @@ describeBrowser('nested scroll view on a touch phone', () => {
       const builds = await page.evaluate(() => window.nestedScrollDemo?.headerBuilds ?? []);
       expect(builds).toContain(true);
       expect(builds.at(-1)).toBe(false);
-      expect(errors).toEqual([]);
+      expect(errors()).toEqual([]);
     },
   );
 
@@ -174,7 +160,7 @@ describeBrowser('nested scroll view on a touch phone', () => {
     await page.mouse.up();
     await page.waitForTimeout(100);
     expect(await taps()).toBe(1);
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 
   it('the mouse wheel scrolls the header away first, then the list', async () => {
@@ -204,7 +190,7 @@ describeBrowser('nested scroll view on a touch phone', () => {
     expect((await snapshot(page)).lists[0]).toBe(0);
     // A wheel at the top pulls nothing.
     expect((await snapshot(page)).pull).toBe(0);
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 
   it.each(['light', 'dark'] as const)(
@@ -216,19 +202,19 @@ describeBrowser('nested scroll view on a touch phone', () => {
       expect(s.outer).toBe(0);
       expect(s.pull).toBeGreaterThan(80);
       await expect.poll(() => page.getByTestId('nested-refresh-header-spinner').count()).toBe(1);
-      await shot(page, 'pull-armed', scheme);
+      await shot(page, 'pull-armed');
       await finger.lift();
       await expect.poll(async () => (await snapshot(page)).refreshes).toBe(1);
       await expect.poll(async () => Math.round((await snapshot(page)).pull)).toBe(80);
       await page.waitForTimeout(300);
-      await shot(page, 'refreshing', scheme);
+      await shot(page, 'refreshing');
       s = await snapshot(page);
       // The content below moved down by the pull: the tab bar is 80 lower.
       expect(s.tabBarTop).toBeCloseTo(s.outerMax, 0);
       await page.evaluate(() => window.nestedScrollDemo?.finishRefresh());
       await expect.poll(async () => (await snapshot(page)).pull).toBe(0);
       expect((await settled(page)).refreshes).toBe(1);
-      expect(errors).toEqual([]);
+      expect(errors()).toEqual([]);
     },
   );
 
@@ -246,7 +232,7 @@ describeBrowser('nested scroll view on a touch phone', () => {
     expect(s.pull).toBe(0);
     expect(s.lists[0]).toBeLessThan(scrolled.lists[0] ?? 0);
     expect(s.refreshes).toBe(0);
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 
   it.each(['light', 'dark'] as const)('switching tabs keeps each list where it was (%s)', async (scheme) => {
@@ -265,7 +251,7 @@ describeBrowser('nested scroll view on a touch phone', () => {
     s = await settled(page);
     expect(s.lists[1]).toBeGreaterThan(100);
     expect(s.lists[0]).toBe(first.lists[0]);
-    await shot(page, 'second-tab', scheme);
+    await shot(page, 'second-tab');
     const second = s.lists[1];
 
     // A sideways swipe on the pages goes back to the first tab without scrolling anything.
@@ -273,13 +259,13 @@ describeBrowser('nested scroll view on a touch phone', () => {
     await expect.poll(async () => (await settled(page)).selected).toBe(0);
     s = await snapshot(page);
     expect(s.lists).toEqual([first.lists[0], second, 0]);
-    await shot(page, 'back-to-first-tab', scheme);
+    await shot(page, 'back-to-first-tab');
     // Pulling down on the first tab moves its own list, not the second.
     await finger.swipe(300, 360, 6, { holdMs: 120 });
     s = await settled(page);
     expect(s.lists[0]).toBeLessThan(first.lists[0] ?? 0);
     expect(s.lists[1]).toBe(second);
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 });
 
