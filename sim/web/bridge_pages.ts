@@ -20,6 +20,10 @@ export function bridgeTestPageHtml(): string {
 <head>
 ${SIM_PAGE_HEAD}
 <title>网页桥测试</title>
+<script>
+  // Whether the module had put its bridge in before this page's first script.
+  window.bridgeAtStart = typeof window.VelaBridge === 'object';
+</script>
 </head>
 <body>
 <h1>网页桥测试</h1>
@@ -78,7 +82,10 @@ ${SIM_PAGE_HEAD}
       'cmd-share-image': () => show('shareImage', void bridge.shareImage(location.href, 'false')),
       'cmd-prompt-view': () => bridge.call('goView').then((a) => show('prompt goView', a)),
       'cmd-prompt-share': () => bridge.call('goShare').then((a) => show('prompt goShare', a)),
-      'cmd-height': () => show('ScrollHeightNotifier', void bridge.reportHeight(document.body.scrollHeight)),
+      'cmd-height': () => {
+        window.reportedHeight = document.body.scrollHeight;
+        show('ScrollHeightNotifier', void bridge.reportHeight(window.reportedHeight));
+      },
     };
     for (const [id, call] of Object.entries(calls)) document.getElementById(id).onclick = call;
   };
@@ -132,7 +139,7 @@ ${SIM_PAGE_HEAD}
 </head>
 <body>
 <h1 data-testid="recovered">已恢复</h1>
-<p>第一次请求被断开（${key.replace(/[^\w-]/g, '')}），重试后加载成功。</p>
+<p>之前的请求被断开（${key.replace(/[^\w-]/g, '')}），重试后加载成功。</p>
 </body>
 </html>`;
 }

@@ -52,11 +52,14 @@ describe('the simulated web pages', () => {
     await expect(fetch(`${world.httpUrl}${UNREACHABLE_PATH}`)).rejects.toThrow();
   });
 
-  it('cuts a flaky key the first time only', async () => {
+  it('cuts a flaky key until it is healed', async () => {
+    const pages = world.get(SimWebPages);
     await expect(fetch(`${world.httpUrl}${FLAKY_PATH}?key=a`)).rejects.toThrow();
+    await expect(fetch(`${world.httpUrl}${FLAKY_PATH}?key=a`)).rejects.toThrow();
+    pages.heal('a');
     const again = await fetch(`${world.httpUrl}${FLAKY_PATH}?key=a`);
     expect(again.status).toBe(200);
     expect(await again.text()).toContain('已恢复');
-    expect(world.get(SimWebPages).flakyRequests('a')).toBe(2);
+    expect(pages.flakyRequests('a')).toBeGreaterThanOrEqual(3);
   });
 });

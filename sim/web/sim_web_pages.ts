@@ -22,6 +22,7 @@ import { MAKER_PAGES, makerPageHtml } from './maker_pages';
 export class SimWebPages extends SimHttpServer {
   /** How often each flaky key was asked for. */
   private readonly flaky = new Map<string, number>();
+  private readonly healed = new Set<string>();
 
   constructor(context: Partial<SimContext> = {}) {
     super('web-pages', context);
@@ -41,14 +42,19 @@ export class SimWebPages extends SimHttpServer {
     this.get(UNREACHABLE_PATH, (_req, res) => {
       res.raw.destroy();
     });
-    // Cut the first time a key is asked for, answered from then on: a page that a retry brings back.
+    // Cut until the key is healed: a page that a retry brings back. (Browsers quietly repeat a GET
+    // whose reused connection was cut, so cutting only the first request would not be seen.)
     this.get(FLAKY_PATH, (req, res) => {
       const key = req.query.get('key') ?? '';
-      const seen = this.flaky.get(key) ?? 0;
-      this.flaky.set(key, seen + 1);
-      if (seen === 0) res.raw.destroy();
-      else res.html(recoveredPageHtml(key));
+      this.flaky.set(key, (this.flaky.get(key) ?? 0) + 1);
+      if (this.healed.has(key)) res.html(recoveredPageHtml(key));
+      else res.raw.destroy();
     });
+  }
+
+  /** From now on the flaky page of `key` answers. */
+  heal(key: string): void {
+    this.healed.add(key);
   }
 
   /** How many times the flaky page of `key` was asked for. */

@@ -104,7 +104,8 @@ interface Destination {
 }
 
 export class IframeWebView implements PlatformWebView {
-  readonly frame: HTMLIFrameElement;
+  /** The frame shown now; replaced by a fresh one when the module loads over a page it cannot see. */
+  frame: HTMLIFrameElement;
   private delegate: WebViewDelegate = {};
   private readonly channels = new Map<string, (message: WebChannelMessage) => void>();
   private bridgeOrigins: ReadonlySet<string> = new Set();
@@ -119,14 +120,41 @@ export class IframeWebView implements PlatformWebView {
   private disposed = false;
 
   constructor(private readonly view: Window = window) {
-    const frame = view.document.createElement('iframe');
-    frame.setAttribute('sandbox', SANDBOX_WITH_SCRIPTS);
-    frame.setAttribute('title', 'web');
-    frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
-    frame.addEventListener('load', () => this.loaded());
-    this.frame = frame;
+    this.frame = this.createFrame();
     this.turns.port1.onmessage = () => this.lookForCommit();
     view.addEventListener('message', this.onMessage);
+  }
+
+  private createFrame(): HTMLIFrameElement {
+    const frame = this.view.document.createElement('iframe');
+    frame.setAttribute(
+      'sandbox',
+      this.mode === 'unrestricted' ? SANDBOX_WITH_SCRIPTS : SANDBOX_WITHOUT_SCRIPTS,
+    );
+    frame.setAttribute('title', 'web');
+    frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+    frame.addEventListener('load', () => {
+      if (frame === this.frame) this.loaded();
+    });
+    return frame;
+  }
+
+  /**
+   * A page the module cannot see (the browser's error page, another origin) cannot tell when it
+   * is replaced, so the next page would be prepared only after its own scripts ran. A fresh frame
+   * starts from an empty document of the module's own, which can.
+   */
+  private renewFrame(): void {
+    const old = this.frame;
+    const fresh = this.createFrame();
+    fresh.style.cssText = old.style.cssText;
+    this.frame = fresh;
+    old.replaceWith(fresh);
+    old.removeAttribute('src');
+    const first = fresh.contentDocument;
+    this.current = first;
+    this.finished = false;
+    if (first) this.hookDocument(first);
   }
 
   private get ownOrigin(): string {
@@ -166,6 +194,7 @@ export class IframeWebView implements PlatformWebView {
 
   loadRequest(url: string): void {
     if (this.disposed) return;
+    if (this.frame.isConnected && this.readableDocument() === null) this.renewFrame();
     this.destination = { url, ownOrigin: sameOrigin(url, this.ownOrigin) };
     this.frame.src = url;
   }
@@ -277,8 +306,8 @@ export class IframeWebView implements PlatformWebView {
       return;
     }
     this.hookDocument(doc);
-    // The frame's own empty document, before any page was asked for, is no page.
-    if (doc.URL === 'about:blank' && !this.destination) return;
+    // The frame's own empty document is no page (unless that empty page was asked for).
+    if (doc.URL === 'about:blank' && this.destination?.url !== 'about:blank') return;
     if (this.mode === 'unrestricted') {
       try {
         if (this.userAgent !== '') this.evaluate(doc, userAgentScript(this.userAgent));
@@ -332,7 +361,7 @@ export class IframeWebView implements PlatformWebView {
       }
       return;
     }
-    if (doc.URL === 'about:blank' && !destination) return;
+    if (doc.URL === 'about:blank' && destination?.url !== 'about:blank') return;
     this.finished = true;
     this.destination = undefined;
     this.delegate.onPageFinished?.(doc.URL);
