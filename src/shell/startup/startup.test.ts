@@ -122,7 +122,8 @@ async function boot(options: BootOptions = {}) {
 const hostCalls = (sim: { host: { calls: readonly { direction: string; method: string }[] } }) =>
   sim.host.calls.filter((c) => c.direction === 'module→host').map((c) => c.method);
 
-describe('start-up', () => {
+// Each case loads the module afresh; the first load compiles it, which can take seconds on a busy machine.
+describe('start-up', { timeout: 30_000 }, () => {
   it('runs its steps in order: binding, before-init, the awaited steps, the started ones, then the root view', async () => {
     const { trace, sim } = await boot();
     expect(trace.slice(0, 25)).toEqual([
