@@ -48,8 +48,6 @@ export function launchChromium(): Promise<Browser> {
 export interface PageOptions {
   colorScheme?: ColorScheme;
   viewport?: { width: number; height: number };
-  /** A touch phone: touch input on, mobile viewport rules. */
-  touch?: boolean;
 }
 
 export interface ModulePageOptions extends PageOptions {
@@ -114,8 +112,6 @@ export function useBrowserEnv(devOptions: Pick<DevOptions, 'buildSettings'> = {}
       timezoneId: 'Asia/Shanghai',
       locale: 'zh-CN',
       colorScheme,
-      hasTouch: options.touch ?? false,
-      isMobile: options.touch ?? false,
     });
     contexts.add(context);
     const page = await context.newPage();

@@ -1,8 +1,7 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { type ColorScheme, describeBrowser, screenshot, useBrowserEnv } from './harness';
-
-const shot = (page: Page, name: string) => screenshot(page, `nested-scroll-${name}`);
+import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
+import { line, openTouchPage, type TouchPage, touchPath, touchScreenshot } from './touch_page';
 
 interface Snapshot {
   /** The outer view's offset, through the screen's controller. */
@@ -25,17 +24,20 @@ describeBrowser('nested scroll view on a touch phone', () => {
   async function open(
     scheme: ColorScheme = 'light',
     rows = 40,
-  ): Promise<{ page: Page; finger: Finger; errors: () => string[] }> {
-    const page = await env.newPage({ colorScheme: scheme, touch: true });
-    await page.goto(
-      new URL(`/e2e/fixtures/nested_scroll.html?theme=${scheme}&rows=${rows}`, env.url).toString(),
+  ): Promise<{ page: Page; finger: Finger; errors: () => string[]; shot: (name: string) => Promise<void> }> {
+    const touch = await openTouchPage(
+      env,
+      `/e2e/fixtures/nested_scroll.html?theme=${scheme}&rows=${rows}`,
+      scheme,
     );
+    const { page } = touch;
     await page.waitForSelector('[data-testid="tab-list-0"]');
     await page.waitForFunction(() => window.nestedScrollDemo !== undefined);
     return {
       page,
-      finger: new Finger(await page.context().newCDPSession(page), page),
-      errors: () => env.pageErrors(page),
+      finger: new Finger(touch),
+      errors: () => touch.errors,
+      shot: (name) => touchScreenshot(page, `nested-scroll-${name}`, scheme),
     };
   }
 
@@ -81,7 +83,7 @@ describeBrowser('nested scroll view on a touch phone', () => {
   it.each(['light', 'dark'] as const)(
     'the header, the pinned tab bar and the list scroll as one; the tab bar pins (%s)',
     async (scheme) => {
-      const { page, finger, errors } = await open(scheme);
+      const { page, finger, errors, shot } = await open(scheme);
       const top = await snapshot(page);
       expect(top.outer).toBe(0);
       expect(top.outerMax).toBeGreaterThan(150);
@@ -103,7 +105,7 @@ describeBrowser('nested scroll view on a touch phone', () => {
       expect(s.tabBarTop).toBe(0);
       expect(s.lists[0]).toBeGreaterThan(100);
       await expect.poll(() => page.getByTestId('scrolled-flag').textContent()).toBe('列表已滚动');
-      await shot(page, 'pinned');
+      await shot('pinned');
 
       // Pulling down: the list scrolls back to its start before the header comes back.
       const listBefore = s.lists[0] ?? 0;
@@ -196,18 +198,18 @@ describeBrowser('nested scroll view on a touch phone', () => {
   it.each(['light', 'dark'] as const)(
     'a pull at the top refreshes once and springs back when done (%s)',
     async (scheme) => {
-      const { page, finger, errors } = await open(scheme);
+      const { page, finger, errors, shot } = await open(scheme);
       await finger.swipe(150, 600, 36, { lift: false });
       let s = await snapshot(page);
       expect(s.outer).toBe(0);
       expect(s.pull).toBeGreaterThan(80);
       await expect.poll(() => page.getByTestId('nested-refresh-header-spinner').count()).toBe(1);
-      await shot(page, 'pull-armed');
+      await shot('pull-armed');
       await finger.lift();
       await expect.poll(async () => (await snapshot(page)).refreshes).toBe(1);
       await expect.poll(async () => Math.round((await snapshot(page)).pull)).toBe(80);
       await page.waitForTimeout(300);
-      await shot(page, 'refreshing');
+      await shot('refreshing');
       s = await snapshot(page);
       // The content below moved down by the pull: the tab bar is 80 lower.
       expect(s.tabBarTop).toBeCloseTo(s.outerMax, 0);
@@ -236,7 +238,7 @@ describeBrowser('nested scroll view on a touch phone', () => {
   });
 
   it.each(['light', 'dark'] as const)('switching tabs keeps each list where it was (%s)', async (scheme) => {
-    const { page, finger, errors } = await open(scheme);
+    const { page, finger, errors, shot } = await open(scheme);
     await finger.swipe(700, 250, 20, { holdMs: 120 });
     const first = await settled(page);
     expect(first.lists[0]).toBeGreaterThan(150);
@@ -251,7 +253,7 @@ describeBrowser('nested scroll view on a touch phone', () => {
     s = await settled(page);
     expect(s.lists[1]).toBeGreaterThan(100);
     expect(s.lists[0]).toBe(first.lists[0]);
-    await shot(page, 'second-tab');
+    await shot('second-tab');
     const second = s.lists[1];
 
     // A sideways swipe on the pages goes back to the first tab without scrolling anything.
@@ -259,7 +261,7 @@ describeBrowser('nested scroll view on a touch phone', () => {
     await expect.poll(async () => (await settled(page)).selected).toBe(0);
     s = await snapshot(page);
     expect(s.lists).toEqual([first.lists[0], second, 0]);
-    await shot(page, 'back-to-first-tab');
+    await shot('back-to-first-tab');
     // Pulling down on the first tab moves its own list, not the second.
     await finger.swipe(300, 360, 6, { holdMs: 120 });
     s = await settled(page);
@@ -271,48 +273,21 @@ describeBrowser('nested scroll view on a touch phone', () => {
 
 /** One finger through the browser's touch input (touch and pointer events). */
 class Finger {
-  private x = 187;
-  private y = 0;
+  constructor(private readonly touch: TouchPage) {}
 
-  constructor(
-    private readonly cdp: CDPSession,
-    private readonly page: Page,
-  ) {}
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd') {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: this.x, y: this.y }],
-    });
-  }
-
-  /**
-   * Lands at (x, y0), moves to (toX, y1) in `steps` moves, one a frame, rests `holdMs` and
-   * lifts (unless `lift` is false).
-   */
-  async swipe(
+  /** Lands at (x, y0), moves to (toX, y1) in `steps` moves, a frame apart, rests and lifts. */
+  swipe(
     y0: number,
     y1: number,
     steps: number,
     options: { x?: number; toX?: number; holdMs?: number; lift?: boolean } = {},
   ): Promise<void> {
-    const x0 = options.x ?? 187;
-    const x1 = options.toX ?? x0;
-    this.x = x0;
-    this.y = y0;
-    await this.send('touchStart');
-    for (let i = 1; i <= steps; i++) {
-      this.x = x0 + ((x1 - x0) * i) / steps;
-      this.y = y0 + ((y1 - y0) * i) / steps;
-      await this.send('touchMove');
-      await this.page.waitForTimeout(16);
-    }
-    if (options.holdMs) await this.page.waitForTimeout(options.holdMs);
-    if (options.lift ?? true) await this.lift();
+    const x = options.x ?? 187;
+    return touchPath(this.touch, line({ x, y: y0 }, { x: options.toX ?? x, y: y1 }, steps), options);
   }
 
   async lift(): Promise<void> {
-    await this.send('touchEnd');
+    await this.touch.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
   /**
@@ -320,7 +295,7 @@ class Finger {
    * itself, one touch move a frame, lifting at speed.
    */
   async flick(y: number, distance: number, speed = 3000): Promise<void> {
-    await this.cdp.send('Input.synthesizeScrollGesture', {
+    await this.touch.cdp.send('Input.synthesizeScrollGesture', {
       x: 187,
       y,
       yDistance: distance,
