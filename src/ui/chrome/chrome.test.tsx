@@ -8,7 +8,7 @@ import { KIVNavigationBar, KIVNavigationBarItem } from './kiv_navigation_bar';
 import { KIVPageLoading } from './kiv_page_loading';
 import { themeImagePath } from './theme_image';
 
-const html = (node: React.ReactNode) => renderToStaticMarkup(<>{node}</>);
+const html = (node: React.ReactNode) => renderToStaticMarkup(node);
 
 describe('KIVNavigationBar', () => {
   it('showBack false has no leading item even when one is given', () => {

@@ -271,7 +271,7 @@ describe('BaseCommonView states', () => {
     p.registry = registry;
     const controller = registry.put(new StateController());
     controller.state = state as ViewState;
-    const html = renderToStaticMarkup(<>{p.build(context)}</>);
+    const html = renderToStaticMarkup(p.build(context));
     return { page: p, controller, html };
   }
 
@@ -289,7 +289,7 @@ describe('BaseCommonView states', () => {
   it('a state outside the four shows an empty box', () => {
     const { page: p, controller } = page(ViewState.success);
     controller.state = 'other' as ViewState;
-    expect(renderToStaticMarkup(<>{p.createCommonView(controller, () => 'x')}</>)).toBe('<div></div>');
+    expect(renderToStaticMarkup(p.createCommonView(controller, () => 'x'))).toBe('<div></div>');
   });
 
   it('retry on the failure view calls requestData', () => {
@@ -313,8 +313,7 @@ describe('page chrome of BaseView', () => {
       return <i>body</i>;
     }
   }
-  const html = (setup: (p: ChromePage) => void) =>
-    renderToStaticMarkup(<>{new ChromePage(setup).build(context)}</>);
+  const html = (setup: (p: ChromePage) => void) => renderToStaticMarkup(new ChromePage(setup).build(context));
 
   it('hideBack unset shows no back item; false shows it', () => {
     expect(html(() => {})).not.toContain('aria-label="返回"');
