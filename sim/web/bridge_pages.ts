@@ -1,4 +1,4 @@
-import { SIM_PAGE_HEAD } from './page_style';
+import { simPage } from './page_style';
 
 /** The simulated world's own pages (not the maker's): they exercise the web view and its bridge. */
 export const SIM_WEB_PREFIX = '/sim-web/';
@@ -15,17 +15,9 @@ export const VIDEO_PREFIX = '/video/';
  * refuse or fail on. Each answer is also kept in `window.results` for the browser tests.
  */
 export function bridgeTestPageHtml(): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-${SIM_PAGE_HEAD}
-<title>网页桥测试</title>
-<script>
-  // Whether the module had put its bridge in before this page's first script.
-  window.bridgeAtStart = typeof window.VelaBridge === 'object';
-</script>
-</head>
-<body>
+  return simPage(
+    '网页桥测试',
+    `
 <h1>网页桥测试</h1>
 <p id="status" data-testid="bridge-status">桥：等待</p>
 <p id="theme" data-testid="bridge-theme"></p>
@@ -91,8 +83,13 @@ ${SIM_PAGE_HEAD}
   };
   if (window.VelaBridge) start(); else addEventListener('VelaBridgeReady', start);
 </script>
-</body>
-</html>`;
+`,
+    `
+<script>
+  // Whether the module had put its bridge in before this page's first script.
+  window.bridgeAtStart = typeof window.VelaBridge === 'object';
+</script>`,
+  );
 }
 
 /**
@@ -100,13 +97,9 @@ ${SIM_PAGE_HEAD}
  * token and tries to open a page. The module must give it nothing.
  */
 export function foreignPageHtml(): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-${SIM_PAGE_HEAD}
-<title>外站页面</title>
-</head>
-<body>
+  return simPage(
+    '外站页面',
+    `
 <h1>外站页面</h1>
 <p>这个页面不在模块的允许列表中。</p>
 <p id="answer" data-testid="foreign-answer">令牌：等待</p>
@@ -125,32 +118,21 @@ ${SIM_PAGE_HEAD}
   window.ask = ask;
   ask();
 </script>
-</body>
-</html>`;
+`,
+  );
 }
 
 /** What the flaky page shows once it answers. */
 export function recoveredPageHtml(key: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-${SIM_PAGE_HEAD}
-<title>已恢复</title>
-</head>
-<body>
+  return simPage(
+    '已恢复',
+    `
 <h1 data-testid="recovered">已恢复</h1>
 <p>之前的请求被断开（${key.replace(/[^\w-]/g, '')}），重试后加载成功。</p>
-</body>
-</html>`;
+`,
+  );
 }
 
 export function videoPageHtml(): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-${SIM_PAGE_HEAD}
-<title>视频</title>
-</head>
-<body><h1>视频</h1><p>模拟的视频网站页面；模块的网页不会打开这里。</p></body>
-</html>`;
+  return simPage('视频', `<h1>视频</h1><p>模拟的视频网站页面；模块的网页不会打开这里。</p>`);
 }

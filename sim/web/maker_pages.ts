@@ -1,5 +1,5 @@
 import { WEB_PAGE_PATHS } from '../../src/net/settings/web_page_settings';
-import { html, SIM_PAGE_HEAD } from './page_style';
+import { simPage } from './page_style';
 
 /** One screen of a maker page: its title and its text. */
 interface MakerView {
@@ -98,13 +98,9 @@ export const MAKER_PAGES: readonly MakerPage[] = [
 export function makerPageHtml(page: MakerPage): string {
   const views = JSON.stringify(page.views);
   const first = page.views[''] ?? Object.values(page.views)[0];
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-${SIM_PAGE_HEAD}
-<title>${html(first?.title ?? '')}</title>
-</head>
-<body>
+  return simPage(
+    first?.title ?? '',
+    `
 <h1 id="title"></h1>
 <div id="text"></div>
 <p><button id="back" type="button" hidden>返回</button></p>
@@ -126,6 +122,6 @@ ${SIM_PAGE_HEAD}
   };
   if (window.VelaBridge) ready(); else addEventListener('VelaBridgeReady', ready);
 </script>
-</body>
-</html>`;
+`,
+  );
 }

@@ -24,3 +24,17 @@ export const SIM_PAGE_HEAD = `<meta charset="UTF-8" />
 export function html(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+/** A whole page of the simulated world in the shared look; `head` goes after the title. */
+export function simPage(title: string, body: string, head = ''): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+${SIM_PAGE_HEAD}
+<title>${html(title)}</title>${head}
+</head>
+<body>
+${body}
+</body>
+</html>`;
+}

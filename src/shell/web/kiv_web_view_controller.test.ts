@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedWebViewFactory } from '../../platform/node/scripted_web_view';
 import { ViewState } from '../../ui/page/view_state';
 import type { KIVHyBirdJSServices } from './kiv_hybird_js_bridges';
+import { KIVHyBirdJSManager } from './kiv_hybird_js_manager';
 import { KIVWebJSManager } from './kiv_web_js_manager';
 import {
   KIVWebViewController,
@@ -76,16 +77,9 @@ describe('KIVWebViewController', () => {
     expect(view.userAgent).toBe(webUserAgent(false));
     expect(view.backgroundColor).toBe(0xffffffff);
     expect(view.bridgeOrigins).toEqual([SIM]);
-    expect([...view.channels.keys()]).toEqual([
-      'QN_JSBridge',
-      'goBack',
-      'goOtherApp',
-      'goView',
-      'goShare',
-      'shareImage',
-      'getAccessToken',
-      SCROLL_HEIGHT_CHANNEL,
-    ]);
+    // One channel per bridge command, then the page's height channel.
+    const commands = new KIVHyBirdJSManager(services()).methodNames;
+    expect([...view.channels.keys()]).toEqual([...commands, SCROLL_HEIGHT_CHANNEL]);
     expect(view.loads).toEqual([]);
     controller.initData();
     expect(view.loads).toEqual([PAGE]);
