@@ -1,5 +1,8 @@
-// Shared by the scrolling benchmarks: what the page's frame times say, and the scripted fling.
-import type { CDPSession, Page } from 'playwright-core';
+// Shared by the scrolling benchmarks: the browser they run in, what the page's frame times say,
+// and the scripted fling.
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { type DevServer, startDev } from '../dev/dev_server';
+import { findChromium } from '../e2e/chromium';
 
 export interface FrameMeasure {
   frames: number;
@@ -49,4 +52,44 @@ export async function touchFling(cdp: CDPSession, page: Page, up: boolean): Prom
     await page.waitForTimeout(8);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** `a ÷ b` for a report line, with 0 ÷ 0 as 1. */
+export function ratio(a: number, b: number): string {
+  return b === 0 ? (a === 0 ? '1.00' : 'n/a (baseline 0)') : (a / b).toFixed(2);
+}
+
+/**
+ * The dev server and the system Chromium for one benchmark; without a Chromium the benchmark
+ * says so and ends as skipped.
+ */
+export async function startBrowserBench(name: string): Promise<{ dev: DevServer; browser: Browser }> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log(`${name}: skipped, no Chromium (install it or set CHROMIUM_PATH)`);
+    process.exit(0);
+  }
+  const dev = await startDev({ logLevel: 'warn' });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  return { dev, browser };
+}
+
+/** A page on a touch phone (375 × 812 at DPR 2) at `url`, its errors printed. */
+export async function openPhonePage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(url);
+  return page;
 }

@@ -3,10 +3,16 @@
 // engine carries (momentum, hand-over between the header and the list). Reports frames, dropped
 // frames and long tasks, beside the same rows in a bare native scroller flung the same way in the
 // same run. Fails when the flings do not move the view or on a long task over 50 ms.
-import { chromium, type Page } from 'playwright-core';
-import { startDev } from '../dev/dev_server';
-import { findChromium } from '../e2e/chromium';
-import { type FrameMeasure, printFrameMeasure, summarizeFrames, touchFling } from './frame_timing';
+import type { Page } from 'playwright-core';
+import {
+  type FrameMeasure,
+  openPhonePage,
+  printFrameMeasure,
+  ratio,
+  startBrowserBench,
+  summarizeFrames,
+  touchFling,
+} from './frame_timing';
 
 const ROWS = 1000;
 const LONG_TASK_LIMIT_MS = 50;
@@ -41,25 +47,13 @@ const NESTED_TRAVEL = `() => {
 }`;
 const PLAIN_TRAVEL = `() => document.querySelector('.plain-scroller').scrollTop`;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('nested_scroll_bench: skipped, no Chromium (install it or set CHROMIUM_PATH)');
-  process.exit(0);
-}
-
-const dev = await startDev({ logLevel: 'warn' });
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
+const { dev, browser } = await startBrowserBench('nested_scroll_bench');
 
 try {
   const plain = await run('plain');
   const nested = await run('nested');
   printFrameMeasure('bare native scroller (baseline)', plain);
   printFrameMeasure('nested scroll view', nested);
-  const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : '∞') : (a / b).toFixed(2));
   console.log(
     `ratios nested/baseline: dropped ${ratio(nested.dropped, plain.dropped)}, p95 frame ${ratio(nested.p95FrameMs, plain.p95FrameMs)}`,
   );
@@ -81,24 +75,14 @@ try {
 }
 
 async function run(kind: 'plain' | 'nested'): Promise<FrameMeasure> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'Asia/Shanghai',
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   const path =
     kind === 'plain'
       ? `/e2e/fixtures/refresh_list.html?demo=plain&rows=${ROWS}`
       : `/e2e/fixtures/nested_scroll.html?rows=${ROWS}`;
-  await page.goto(new URL(path, dev.url).toString());
+  const page = await openPhonePage(browser, new URL(path, dev.url).toString());
   await page.waitForSelector(kind === 'plain' ? '[data-testid="plain-list"]' : '[data-testid="tab-list-0"]');
   await page.waitForTimeout(500);
-  const cdp = await context.newCDPSession(page);
+  const cdp = await page.context().newCDPSession(page);
   await page.evaluate(RECORDER(kind === 'plain' ? PLAIN_TRAVEL : NESTED_TRAVEL));
   for (let i = 0; i < FLINGS; i++) {
     // Two up for one down, so the run works its way into the list and back across the header.
@@ -106,7 +90,7 @@ async function run(kind: 'plain' | 'nested'): Promise<FrameMeasure> {
     await page.waitForTimeout(700);
   }
   const measure = await stopRecording(page);
-  await context.close();
+  await page.context().close();
   return measure;
 }
 

@@ -1,10 +1,16 @@
 // Smoothness of the pull-to-refresh list: a 1,000-row list in Chromium on a touch phone, pulled
 // down to refresh and flung up and down. Reports frames, dropped frames and long tasks, beside the
 // same rows in a bare native scroller measured in the same run. Fails on a long task over 50 ms.
-import { type CDPSession, chromium, type Page } from 'playwright-core';
-import { startDev } from '../dev/dev_server';
-import { findChromium } from '../e2e/chromium';
-import { type FrameMeasure, printFrameMeasure, summarizeFrames, touchFling } from './frame_timing';
+import type { CDPSession, Page } from 'playwright-core';
+import {
+  type FrameMeasure,
+  openPhonePage,
+  printFrameMeasure,
+  ratio,
+  startBrowserBench,
+  summarizeFrames,
+  touchFling,
+} from './frame_timing';
 
 const ROWS = 1000;
 const LONG_TASK_LIMIT_MS = 50;
@@ -32,18 +38,7 @@ const RECORDER = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('refresh_list_bench: skipped, no Chromium (install it or set CHROMIUM_PATH)');
-  process.exit(0);
-}
-
-const dev = await startDev({ logLevel: 'warn' });
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
+const { dev, browser } = await startBrowserBench('refresh_list_bench');
 
 try {
   const plain = await run('plain');
@@ -51,8 +46,6 @@ try {
   for (const phase of ['pull', 'fling'] as const) {
     printFrameMeasure(`${phase}, bare scroller (baseline)`, plain[phase]);
     printFrameMeasure(`${phase}, refresh list`, list[phase]);
-    const ratio = (a: number, b: number) =>
-      b === 0 ? (a === 0 ? '1.00' : 'n/a (baseline 0)') : (a / b).toFixed(2);
     console.log(
       `${phase}, ratios list/baseline: dropped ${ratio(list[phase].dropped, plain[phase].dropped)}, p95 frame ${ratio(list[phase].p95FrameMs, plain[phase].p95FrameMs)}`,
     );
@@ -74,23 +67,16 @@ try {
 }
 
 async function run(demo: 'plain' | 'page'): Promise<{ pull: FrameMeasure; fling: FrameMeasure }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'Asia/Shanghai',
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  await page.goto(new URL(`/e2e/fixtures/refresh_list.html?demo=${demo}&rows=${ROWS}`, dev.url).toString());
+  const page = await openPhonePage(
+    browser,
+    new URL(`/e2e/fixtures/refresh_list.html?demo=${demo}&rows=${ROWS}`, dev.url).toString(),
+  );
   await page.waitForSelector(
     demo === 'plain' ? '[data-testid="plain-list"]' : '[data-testid="base-list-view"]',
   );
   if (demo === 'page') await page.waitForFunction(() => window.refreshDemo !== undefined);
   await page.waitForTimeout(500);
-  const cdp = await context.newCDPSession(page);
+  const cdp = await page.context().newCDPSession(page);
   await startRecording(page);
 
   if (demo === 'page') {
@@ -112,7 +98,7 @@ async function run(demo: 'plain' | 'page'): Promise<{ pull: FrameMeasure; fling:
     await page.waitForTimeout(700);
   }
   const flingPhase = await stopRecording(page);
-  await context.close();
+  await page.context().close();
   return { pull: pullPhase, fling: flingPhase };
 }
 
