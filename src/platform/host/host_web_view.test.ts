@@ -131,13 +131,13 @@ describe('HostWebView over "ardo/web_view"', () => {
 
   it.each([
     [{ id: 99, url: 'x' }, 'onPageStarted', 'unknown-view'],
-    [{ url: 'x' }, 'onPageStarted', 'argument-error'],
-    [{ id: 1, url: 5 }, 'onPageStarted', 'argument-error'],
-    [{ id: 1, channel: 'goView', message: 'x' }, 'onChannelMessage', 'argument-error'],
-    [{ id: 1, channel: 'nope', message: 'x', origin: 'o' }, 'onChannelMessage', 'argument-error'],
-    [{ id: 1, message: 'x'.repeat(262_145), origin: 'o' }, 'onPrompt', 'argument-error'],
+    [{ url: 'x' }, 'onPageStarted', 'invalid-argument'],
+    [{ id: 1, url: 5 }, 'onPageStarted', 'invalid-argument'],
+    [{ id: 1, channel: 'goView', message: 'x' }, 'onChannelMessage', 'invalid-argument'],
+    [{ id: 1, channel: 'nope', message: 'x', origin: 'o' }, 'onChannelMessage', 'invalid-argument'],
+    [{ id: 1, message: 'x'.repeat(262_145), origin: 'o' }, 'onPrompt', 'invalid-argument'],
     [{ id: 1 }, 'onSomethingElse', 'unknown-method'],
-    [[1, 2], 'onPageStarted', 'argument-error'],
+    [[1, 2], 'onPageStarted', 'invalid-argument'],
   ])('answers bad host calls %j (%s) with an error, changing nothing', async (args, method, code) => {
     const { channel, factory } = host();
     const view = factory.create();

@@ -1,4 +1,4 @@
-import { type MethodCall, MethodChannel } from '../../shell/channel/method_channel';
+import { type MethodCall, MethodChannel, methodArgumentMap } from '../../shell/channel/method_channel';
 import { PlatformChannelError } from '../../shell/channel/platform_channel_error';
 import type { HostChannel } from '../host_channel';
 import { type Disposable, PlatformError, toDisposable } from '../types';
@@ -24,18 +24,7 @@ const CONSOLE_LEVELS: readonly WebConsoleLevel[] = ['debug', 'log', 'info', 'war
 const MAX_TEXT = 256 * 1024;
 
 function argumentError(message: string): PlatformChannelError {
-  return new PlatformChannelError('argument-error', message);
-}
-
-function readMap(args: unknown): Record<string, unknown> {
-  if (args instanceof Map) {
-    const out: Record<string, unknown> = {};
-    for (const [key, value] of args) if (typeof key === 'string') out[key] = value;
-    return out;
-  }
-  if (typeof args === 'object' && args !== null && !Array.isArray(args))
-    return args as Record<string, unknown>;
-  throw argumentError('the arguments are not a map');
+  return new PlatformChannelError('invalid-argument', message);
 }
 
 function text(map: Record<string, unknown>, key: string): string {
@@ -92,7 +81,7 @@ class HostWebViewHub {
   }
 
   private handle(call: MethodCall): unknown {
-    const args = readMap(call.args);
+    const args = methodArgumentMap(call);
     const id = args.id;
     if (typeof id !== 'number' || !Number.isInteger(id)) throw argumentError('"id" is not an integer');
     const view = this.views.get(id);
