@@ -180,18 +180,27 @@ export function NestedScrollViewOuter(props: NestedScrollViewPlusProps): ReactNo
     [coordinator],
   );
 
-  const sections = props.headerSliverBuilder(state.hasScrolledBodyForBuild());
+  /**
+   * The outer view's two sections: the header sections for this value of "has scrolled body" in
+   * one absorbed group, then the body filling the viewport, its lists on the inner controller.
+   */
+  const _buildSlivers = (inner: PrimaryScrollScope | undefined, bodyHasScrolled: boolean): ReactNode => (
+    <>
+      <OverlapAbsorberPlus
+        sections={props.headerSliverBuilder(bodyHasScrolled)}
+        overscrollBehavior={props.overscrollBehavior ?? OverscrollBehavior.outer}
+      />
+      <div ref={body} className="nsv__body" data-testid="nsv-body">
+        {inner ? <PrimaryScrollController scope={inner}>{props.body}</PrimaryScrollController> : null}
+      </div>
+    </>
+  );
+
   return (
     <NestedScrollStateScope.Provider value={state}>
       <NestedViewportContext.Provider value={viewport}>
         <div ref={root} className="nsv" style={props.style} data-testid={props.testId}>
-          <OverlapAbsorberPlus
-            sections={sections}
-            overscrollBehavior={props.overscrollBehavior ?? OverscrollBehavior.outer}
-          />
-          <div ref={body} className="nsv__body" data-testid="nsv-body">
-            {scope ? <PrimaryScrollController scope={scope}>{props.body}</PrimaryScrollController> : null}
-          </div>
+          {_buildSlivers(scope, state.hasScrolledBodyForBuild())}
           <div className="nsv__shield" />
         </div>
       </NestedViewportContext.Provider>
