@@ -59,17 +59,17 @@ function setUp(
     outer.correctPixels(options.outerPixels ?? 0);
   }
   const innerContexts: RecordingScrollContext[] = [];
-  const inners = (options.inners ?? []).map((spec) => {
+  const inners = (options.inners ?? []).map((list) => {
     const context = new RecordingScrollContext(scheduler);
     innerContexts.push(context);
     const position = coordinator.innerController.createScrollPosition(
-      spec.physics ?? new ClampingScrollPhysics(),
+      list.physics ?? new ClampingScrollPhysics(),
       context,
     );
     coordinator.innerController.attach(position);
     position.applyViewportDimension(762);
-    position.applyContentDimensions(0, spec.max ?? 2000);
-    position.correctPixels(spec.pixels ?? 0);
+    position.applyContentDimensions(0, list.max ?? 2000);
+    position.correctPixels(list.pixels ?? 0);
     return position;
   });
   scheduler.settle();
