@@ -112,7 +112,7 @@ async function configTCP(): Promise<void> {
   const settings = AppEnvironment.instance.settings;
   config.appName = settings.appName;
   config.epid = settings.epid;
-  config.uid = KIVUserManager.instance.uid;
+  config.followUser(KIVUserManager.instance);
   config.ipAddress = tradeChannelSettings().placeholderIpAddress;
 }
 

@@ -74,6 +74,28 @@ describe('KIVTCPConfig', () => {
     expect(made.getConfig().ipAddress).toBe('203.0.113.7');
   });
 
+  it('follows the host user through login and log-out', async () => {
+    const { made } = config();
+    await made.filled;
+    const listeners: Array<() => void> = [];
+    const users = {
+      uid: '75141098',
+      onUserChanged(listener: () => void) {
+        listeners.push(listener);
+        return { dispose: () => listeners.splice(listeners.indexOf(listener), 1) };
+      },
+    };
+    const following = made.followUser(users);
+    expect(made.getConfig().uid).toBe('75141098');
+    users.uid = '';
+    for (const listener of listeners) listener();
+    expect(made.getConfig().uid).toBe('');
+    following.dispose();
+    users.uid = '42';
+    for (const listener of listeners) listener();
+    expect(made.getConfig().uid).toBe('');
+  });
+
   it.each([
     ['the record', 'init', { imei: '', appVersion: '', platform: 'Android', ipAddress: '' }],
     ['the device identifier', 'imei', { imei: '', appVersion: '', platform: 'Android', ipAddress: '' }],

@@ -1,7 +1,9 @@
+import type { Disposable } from '../../../platform/types';
 import { APPInfoTool, createDeviceInfo } from '../../../shell/device_info/app_info_tool';
 import type { DeviceInfoInterface } from '../../../shell/device_info/device_info_interface';
 import { debugPrint } from '../../../shell/tools/debug_print';
 import { developerLog } from '../../../shell/tools/developer_log';
+import type { HttpUserSource } from '../../http/kiv_http_config';
 import { tradeChannelSettings } from './current_trade_channel_settings';
 import type { TradeChannelSettings } from './trade_channel_settings';
 
@@ -88,6 +90,18 @@ export class KIVTCPConfig {
 
   static resetForTesting(instance?: KIVTCPConfig): void {
     KIVTCPConfig.shared = instance;
+  }
+
+  /**
+   * Keeps `uid` equal to the host user's id, now and after every host login and log-out, so the
+   * channel information of a connection opened after the change names the new user (as the HTTP
+   * configuration's headers do).
+   */
+  followUser(users: HttpUserSource): Disposable {
+    this.uid = users.uid;
+    return users.onUserChanged(() => {
+      this.uid = users.uid;
+    });
   }
 
   /** The fifteen fields in wire order; the log line masks the private ones. */
