@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { useAppTheme } from '../../shell/theme/use_app_theme';
+import { developerLog } from '../../shell/tools/developer_log';
 import { KIVLoadingPage } from '../chrome/kiv_loading_spinner';
 import { pullAnimationAsset, REFRESH_ANIMATION_WIDTH, RefreshGeneration } from './header_display';
 import { LottieView } from './lottie_view';
@@ -16,7 +17,7 @@ export function KIVNestedRefreshHeaderWidget(props: { info: PullToRefreshInfo })
   const [display] = useState(() => new NestedHeaderDisplay());
   const frame = display.frame(props.info);
   if (!frame) return <div data-testid="nested-refresh-header" style={{ height: 0 }} />;
-  console.debug('TestOffset', frame.logLine);
+  developerLog(frame.logLine, 'TestOffset');
   return (
     <div
       className="kiv-nested-refresh-header"
