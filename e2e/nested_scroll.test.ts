@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
+import { NESTED_SCROLL_TEST_ROUTE } from '../src/ui/scroll/nested_scroll_test_page';
+import { type ColorScheme, describeBrowser, moduleFrame, screenshot, useBrowserEnv } from './harness';
 import { line, openTouchPage, type TouchPage, touchPath, touchScreenshot } from './touch_page';
 
 interface Snapshot {
@@ -269,6 +270,28 @@ describeBrowser('nested scroll view on a touch phone', () => {
     expect(s.lists[1]).toBe(second);
     expect(errors()).toEqual([]);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'the module opens the developer page by its route, as does the sim-host panel (%s)',
+    async (colorScheme) => {
+      const page = await env.openModule({ query: `route=${NESTED_SCROLL_TEST_ROUTE}`, colorScheme });
+      await page.getByTestId('nested-scroll-test-page').waitFor();
+      await page.getByTestId('pinned-tab-bar').waitFor();
+      for (const title of ['持仓', '委托', '成交'])
+        await page.getByTestId('pinned-tab-bar').getByText(title, { exact: true }).waitFor();
+      await page.getByTestId('tab-list-0').getByText('持仓 · 第1行').waitFor();
+      expect(await page.getByText('测试NestedScrollView').count()).toBe(1);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'nested-scroll-test-page');
+      expect(env.pageErrors(page)).toEqual([]);
+
+      const shell = await env.openShell({ colorScheme });
+      const frame = await moduleFrame(shell);
+      await shell.locator(`[data-route-name="${NESTED_SCROLL_TEST_ROUTE}"]`).click();
+      await frame.getByTestId('pinned-tab-bar').waitFor();
+      expect(env.pageErrors(shell)).toEqual([]);
+    },
+  );
 });
 
 /** One finger through the browser's touch input (touch and pointer events). */

@@ -8,6 +8,7 @@ import { LoadMoreListTestPage, RefreshListTestPage } from '../../ui/page/list/re
 import type { PageContext } from '../../ui/page/page_context';
 import { PickerTestPage } from '../../ui/picker/picker_test_page';
 import { RefreshController } from '../../ui/refresh/refresh_controller';
+import { NESTED_SCROLL_TEST_ROUTE, NestedScrollTestPage } from '../../ui/scroll/nested_scroll_test_page';
 import { ArdoTestDDScrollViewPage } from '../../ui/sliver/ardo_test_dd_scroll_view_page';
 import { KIVWebTestPage, WEB_TEST_ROUTE } from '../web/web_test_page';
 import { notFoundPage } from './not_found_page';
@@ -34,6 +35,7 @@ function routeTableEntries(): [string, RouteBuilder][] {
     ['ardo_test_refresh_list_page', () => new RefreshListTestPage()],
     ['ardo_test_load_more_list_page', () => new LoadMoreListTestPage()],
     ['ardo_test_picker_page', () => createElement(PickerTestPage)],
+    [NESTED_SCROLL_TEST_ROUTE, () => createElement(NestedScrollTestPage)],
     [OVERLAY_KIT_ROUTE, () => new OverlayKitTestPage()],
     [WEB_TEST_ROUTE, () => new KIVWebTestPage()],
   ];

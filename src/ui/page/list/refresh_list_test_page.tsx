@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { toDisposable } from '../../../platform/types';
 import { BaseListView as KitListView } from '../../refresh/ardo_list_view';
 import { RefreshController } from '../../refresh/refresh_controller';
@@ -32,22 +32,19 @@ function makeRows(from: number, count: number, round: number): ListTestRow[] {
   }));
 }
 
+/** A 56 high text row with a hairline below, as the developer pages' lists show them. */
+export const developerRowStyle: CSSProperties = {
+  height: 56,
+  display: 'flex',
+  alignItems: 'center',
+  padding: '0 16px',
+  borderBottom: '1px solid var(--card-line-color, #f5f5f5)',
+  color: 'var(--text-main-text, #21201e)',
+  fontSize: 15,
+};
+
 function ListTestRowView(props: { row: ListTestRow }): ReactNode {
-  return (
-    <div
-      style={{
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 16px',
-        borderBottom: '1px solid var(--card-line-color, #f5f5f5)',
-        color: 'var(--text-main-text, #21201e)',
-        fontSize: 15,
-      }}
-    >
-      {props.row.text}
-    </div>
-  );
+  return <div style={developerRowStyle}>{props.row.text}</div>;
 }
 
 /** The developer page of the controller-bound list: a pull-down refreshes the rows. */
