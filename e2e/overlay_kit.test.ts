@@ -71,6 +71,10 @@ describeBrowser('toasts, dialogs, alerts, overlays, popups and buttons', () => {
     expect(await status(page)).toContain('按钮 1');
     await page.getByTestId('app-button-large').click();
     expect(await status(page)).toContain('按钮 2');
+    // Keyboard activation has no pointer press and is a tap, not a long press.
+    await page.getByTestId('app-button-large').focus();
+    await page.keyboard.press('Enter');
+    expect(await status(page)).toContain('按钮 3');
   });
 
   it('APPNormalButton: a second tap within 500 ms of an accepted one is ignored, on any control', async () => {

@@ -7,6 +7,7 @@ import {
   getButtonBackGround,
   getButtonSize,
   getButtonTextStyle,
+  isLongPress,
 } from './app_button_layout';
 
 beforeAll(() => KIVCalculateTextSizeTool.setMeasurer(new FixedTextMeasurer()));
@@ -78,5 +79,25 @@ it('APPNormalButton.outline decoration: fill, 0.5 border, radius 2', () => {
     background: '#ffffff',
     border: '0.5px solid #ff8800',
     borderRadius: 2,
+  });
+});
+
+describe('isLongPress', () => {
+  it.each([
+    ['a short pointer press', 1000, 1200, false],
+    ['a pointer press held 500 ms', 1000, 1500, true],
+    ['a pointer press held longer', 1000, 2400, true],
+    // Enter, Space and screen readers click without any pointer press.
+    ['a click without a pointer press', undefined, 99_000, false],
+  ])('%s', (_name, pressed, clicked, long) => {
+    const pressedAt = { current: pressed };
+    expect(isLongPress(pressedAt, clicked)).toBe(long);
+    expect(pressedAt.current).toBeUndefined();
+  });
+
+  it('forgets the press, so a later keyboard click after a long press is a tap', () => {
+    const pressedAt: { current: number | undefined } = { current: 0 };
+    expect(isLongPress(pressedAt, 800)).toBe(true);
+    expect(isLongPress(pressedAt, 5000)).toBe(false);
   });
 });

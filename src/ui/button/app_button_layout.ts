@@ -105,3 +105,16 @@ export function createOutlineBoxDecoration(
     borderRadius: 2,
   };
 }
+
+/** Presses held this long are long presses; they never count as taps. */
+export const LONG_PRESS_MS = 500;
+
+/**
+ * Whether the click ending now closes a long pointer press; forgets the press either way. A click
+ * without a pointer press (Enter, Space, a screen reader's activation) is a tap.
+ */
+export function isLongPress(pressedAt: { current: number | undefined }, clickedAt: number): boolean {
+  const pressed = pressedAt.current;
+  pressedAt.current = undefined;
+  return pressed !== undefined && clickedAt - pressed >= LONG_PRESS_MS;
+}

@@ -7,11 +7,9 @@ import {
   getButtonBackGround,
   getButtonSize,
   getButtonTextStyle,
+  isLongPress,
 } from './app_button_layout';
 import './button.css';
-
-/** Presses held this long are long presses; they never count as taps. */
-export const LONG_PRESS_MS = 500;
 
 export interface AppButtonProps {
   title: string;
@@ -36,7 +34,9 @@ export interface AppButtonProps {
  */
 export function AppButton(props: AppButtonProps): ReactNode {
   const media = useMediaData();
-  const pressedAt = useRef(0);
+  // When the pointer went down for the press now ending; unset for a keyboard or screen-reader
+  // activation, which has no pointer press and so is never a long one.
+  const pressedAt = useRef<number | undefined>(undefined);
   const type = props.type ?? 'custom';
   const enabled = props.isEnabled ?? true;
   const style = getButtonTextStyle(type, props.textStyle);
@@ -67,7 +67,7 @@ export function AppButton(props: AppButtonProps): ReactNode {
       }}
       onContextMenu={(event) => event.preventDefault()}
       onClick={(event) => {
-        if (event.timeStamp - pressedAt.current >= LONG_PRESS_MS) return;
+        if (isLongPress(pressedAt, event.timeStamp)) return;
         if (enabled && props.onTap) props.onTap();
       }}
     >

@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useMediaData } from '../../shell/tools/device_size_hook';
+import { isLongPress } from '../button/app_button_layout';
 import { navigatorOf, type ShowContext } from '../overlay/overlay_context';
 import { usePageContext } from '../page/page_context_scope';
 import { ARROW_HEIGHT, ARROW_WIDTH, placeBubble, type Rect } from './popup_placement';
@@ -22,7 +23,7 @@ export interface ArdoPopUpProps {
 export function ArdoPopUp(props: ArdoPopUpProps): ReactNode {
   const context = usePageContext();
   const anchor = useRef<HTMLButtonElement>(null);
-  const pressedAt = useRef(0);
+  const pressedAt = useRef<number | undefined>(undefined);
   return (
     <button
       ref={anchor}
@@ -34,7 +35,7 @@ export function ArdoPopUp(props: ArdoPopUpProps): ReactNode {
       }}
       onContextMenu={(event) => event.preventDefault()}
       onClick={(event) => {
-        if (event.timeStamp - pressedAt.current >= LONG_PRESS_MS) return;
+        if (isLongPress(pressedAt, event.timeStamp)) return;
         const element = anchor.current;
         if (!element) return;
         const box = element.getBoundingClientRect();
@@ -49,9 +50,6 @@ export function ArdoPopUp(props: ArdoPopUpProps): ReactNode {
     </button>
   );
 }
-
-/** Presses held this long are long presses, which never count as taps. */
-export const LONG_PRESS_MS = 500;
 
 function showBubble(context: ShowContext, anchor: Rect, text: ReactNode): void {
   navigatorOf(context).showDialog(<PopUpBubble anchor={anchor}>{text}</PopUpBubble>, {
