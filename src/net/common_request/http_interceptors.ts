@@ -1,3 +1,4 @@
+import { developerLog } from '../../shell/tools/developer_log';
 import { gunzip } from '../crypto/gzip';
 import { utf8Decode } from '../crypto/utf8';
 import { OCTET_STREAM, setContentType } from '../encryption/content_type';
@@ -55,7 +56,7 @@ export class HttpInterceptors {
 
   constructor(options: HttpInterceptorsOptions = {}) {
     this.config = options.config ?? (() => KIVHttpConfig.instance);
-    this.log = options.log ?? ((name, line) => console.debug(`[${name}] ${line}`));
+    this.log = options.log ?? ((name, line) => developerLog(line, name));
   }
 
   async onRequest(call: CommonRequestCall): Promise<void> {

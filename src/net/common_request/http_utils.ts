@@ -1,6 +1,7 @@
 import type { Http, HttpReply } from '../../platform/http';
 import { platform } from '../../platform/registry';
 import { PlatformError } from '../../platform/types';
+import { developerLog } from '../../shell/tools/developer_log';
 import { type RandomSource, secureRandomSource } from '../crypto/random';
 import { ArdoApi } from '../domain/ardo_api';
 import type { DeveloperLog } from '../http/kiv_http_config';
@@ -88,7 +89,7 @@ export class HttpUtils {
 
   constructor(options: HttpUtilsOptions = {}) {
     this.http = options.http ?? (() => platform().http);
-    this.log = options.log ?? ((name, line) => console.debug(`[${name}] ${line}`));
+    this.log = options.log ?? ((name, line) => developerLog(line, name));
     this.interceptors = options.interceptors ?? new HttpInterceptors({ log: this.log });
     this.rsaPublicKey =
       options.rsaPublicKey ??

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type EncryptionRig, startEncryptionRig } from '../../../sim/http/encryption_test_rig';
 import { GatewayFailure, type GatewayFault } from '../../../sim/http/gateway_server';
 import type { JsonMap } from '../../shell/json/json_convert';
+import { setDeveloperLogSink } from '../../shell/tools/developer_log';
 import { AppEnvironment } from '../domain/app_environment';
 import { ArdoApi } from '../domain/ardo_api';
 import { VelaEncryptionPlatform } from '../encryption/vela_encryption';
@@ -262,6 +263,22 @@ describe('what the older stack logs and where its keys come from', () => {
     expect(lines).toContain('----------params----------');
     expect(lines.join('\n')).not.toContain(token);
     expect(JSON.stringify(rig.host.host.calls)).not.toContain(token);
+  });
+
+  it('writes to the module developer log by default, still without the access token', async () => {
+    const token = 'tok-dev-log-77aa';
+    const lines: { name: string; line: string }[] = [];
+    setDeveloperLogSink((line, name) => lines.push({ name, line }));
+    try {
+      const client = new HttpUtils({ http: () => rig.http });
+      const seen = await outcomes(new TestConfig('guess/test/echo', { accessToken: token, page: 2 }), client);
+      expect(seen).toEqual([{ success: { accessToken: token, page: '2' } }]);
+    } finally {
+      setDeveloperLogSink();
+    }
+    expect(lines.map((l) => l.line)).toEqual(expect.arrayContaining(['=======', '{"page":2}', '=========']));
+    expect(lines.some((l) => l.name === 'HttpResponse')).toBe(true);
+    expect(JSON.stringify(lines)).not.toContain(token);
   });
 
   it('draws each one-time key from the given random source (the secure one by default), and fails without one', async () => {
