@@ -154,6 +154,22 @@ describeBrowser('controller-bound page framework and navigator', () => {
     await expect.poll(() => status(page)).toContain('返回：无');
   });
 
+  it('opens the tab bars and form rows page; a tab tap and a switch work there', async () => {
+    const page = await open();
+    await page.getByTestId('fw-success').waitFor();
+    await page.getByTestId('open-tabs-forms').click();
+    const kit = page.getByTestId('tabs-forms-page');
+    await kit.waitFor();
+    await kit.getByText('委托', { exact: true }).first().click();
+    await expect.poll(() => kit.getByRole('tab', { selected: true }).first().textContent()).toContain('委托');
+    const gesture = kit.getByRole('switch', { name: '手势密码' });
+    await gesture.click();
+    await expect.poll(() => gesture.getAttribute('aria-checked')).toBe('true');
+    await kit.getByText('修改密码', { exact: true }).click();
+    await kit.getByText('表单：点了 修改密码').waitFor();
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
   it.each(['light', 'dark'] as const)(
     'a dialog hides the page until it closes; its barrier closes it (%s)',
     async (scheme) => {

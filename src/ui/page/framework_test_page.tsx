@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { type Disposable, toDisposable } from '../../platform/types';
 import { KIVStaxRouteTool } from '../../shell/routes/kiv_stax_route_tool';
+import { TabsFormsTestPage } from '../tabs/tabs_forms_test_page';
 import { BaseCommonView } from './base_common_view';
 import { BaseCommonController, BaseController } from './base_controller';
 import { BaseView } from './base_view';
@@ -158,6 +159,16 @@ export class FrameworkTestPage extends BaseCommonView<FrameworkTestController> {
           }}
         >
           打开对话框
+        </button>
+        <button
+          type="button"
+          className="fw-test__action"
+          data-testid="open-tabs-forms"
+          onClick={() => {
+            void this.push(new TabsFormsTestPage());
+          }}
+        >
+          标签与表单
         </button>
       </div>
     );
