@@ -10,6 +10,7 @@ import { PickerTestPage } from '../../ui/picker/picker_test_page';
 import { RefreshController } from '../../ui/refresh/refresh_controller';
 import { NESTED_SCROLL_TEST_ROUTE, NestedScrollTestPage } from '../../ui/scroll/nested_scroll_test_page';
 import { ArdoTestDDScrollViewPage } from '../../ui/sliver/ardo_test_dd_scroll_view_page';
+import { TabsFormsTestPage } from '../../ui/tabs/tabs_forms_test_page';
 import { KIVWebTestPage, WEB_TEST_ROUTE } from '../web/web_test_page';
 import { notFoundPage } from './not_found_page';
 import { routeSettings } from './route_settings';
@@ -36,6 +37,7 @@ function routeTableEntries(): [string, RouteBuilder][] {
     ['ardo_test_load_more_list_page', () => new LoadMoreListTestPage()],
     ['ardo_test_picker_page', () => createElement(PickerTestPage)],
     [NESTED_SCROLL_TEST_ROUTE, () => createElement(NestedScrollTestPage)],
+    ['ardo_test_tabs_forms_page', () => new TabsFormsTestPage()],
     [OVERLAY_KIT_ROUTE, () => new OverlayKitTestPage()],
     [WEB_TEST_ROUTE, () => new KIVWebTestPage()],
   ];
