@@ -160,6 +160,12 @@ describe('parseTradeMessage', () => {
   ])('refuses %s', (_name, input, error) => {
     expect(() => parseTradeMessage(new TextEncoder().encode(input))).toThrow(error);
   });
+
+  it('never quotes a broken message in its error, since the text may hold a token', () => {
+    for (const broken of ['tok-123', '{"tradeToken":"tok-123"}}', '{"password":"tok-123" x']) {
+      expect(() => parseTradeMessage(new TextEncoder().encode(broken))).toThrow(/^not JSON text$/);
+    }
+  });
 });
 
 describe('TCPEncryptTool', () => {

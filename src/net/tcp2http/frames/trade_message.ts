@@ -24,8 +24,10 @@ export function parseTradeMessage(bytes: Uint8Array): TradeMessageMap {
   let value: unknown;
   try {
     value = JSON.parse(utf8Decode(bytes));
-  } catch (error) {
-    throw new TradeMessageError(`not JSON text: ${error instanceof Error ? error.message : String(error)}`);
+  } catch {
+    // The parser's message quotes the text, which may hold a trade token or a password, and this
+    // error ends up in the log.
+    throw new TradeMessageError('not JSON text');
   }
   if (!isJsonObject(value)) throw new TradeMessageError('the message is not a JSON object');
   return value;
