@@ -28,7 +28,7 @@ export default defineConfig({
           // Reports a missing Chromium once for the whole suite.
           globalSetup: ['e2e/global_setup.ts'],
           env: { TZ: 'Asia/Shanghai' },
-          testTimeout: 60_000,
+          testTimeout: 120_000,
           hookTimeout: 120_000,
           // One dev server and one Chromium per file; files run in parallel up to this many.
           maxWorkers: 4,

@@ -146,13 +146,15 @@ export function useBrowserEnv(devOptions: Pick<DevOptions, 'buildSettings'> = {}
       const url = new URL(MODULE_PAGE, need(dev, 'the dev server').url);
       if (options.query) url.search = options.query;
       await page.goto(url.toString());
-      await page.waitForSelector(options.waitFor ?? '[data-testid="module-root"]');
+      await page.waitForSelector(options.waitFor ?? '[data-testid="module-root"]', {
+        timeout: FIRST_PAINT_MS,
+      });
       return page;
     },
     async openShell(options = {}) {
       const page = await newPage({ viewport: SHELL_VIEWPORT, ...options });
       await page.goto(need(dev, 'the dev server').url);
-      await page.waitForSelector('[data-testid="sim-panel"]');
+      await page.waitForSelector('[data-testid="sim-panel"]', { timeout: FIRST_PAINT_MS });
       return page;
     },
     pageErrors(page) {
@@ -161,12 +163,19 @@ export function useBrowserEnv(devOptions: Pick<DevOptions, 'buildSettings'> = {}
   };
 }
 
+/**
+ * How long a page may take to show its first content. The first page a test file opens waits for
+ * its dev server to transform the module; on a loaded machine, with several files in parallel,
+ * that has been seen to pass Playwright's 30 s default.
+ */
+const FIRST_PAINT_MS = 75_000;
+
 /** The module page inside the dev shell's phone frame, once `waitFor` (its root view) is there. */
 export async function moduleFrame(page: Page, waitFor = '[data-testid="module-root"]'): Promise<Frame> {
-  const handle = await page.waitForSelector('[data-testid="module-frame"]');
+  const handle = await page.waitForSelector('[data-testid="module-frame"]', { timeout: FIRST_PAINT_MS });
   const frame = await handle.contentFrame();
   if (!frame) throw new Error('the module frame has no page');
-  await frame.waitForSelector(waitFor);
+  await frame.waitForSelector(waitFor, { timeout: FIRST_PAINT_MS });
   return frame;
 }
 
