@@ -1,3 +1,4 @@
+import { Emitter } from '../../platform/emitter';
 import { OverlayLayer } from './overlay_layer';
 import { PageVisibilityBinding } from './page_visibility';
 
@@ -92,7 +93,7 @@ export class KIVNavigator {
   private leaving: MutableRoute[] = [];
   private readonly leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter<void>();
   private readonly observers = new Set<NavigatorObserver>();
   private resolver: RouteResolver = () => undefined;
   private foreground = true;
@@ -158,10 +159,8 @@ export class KIVNavigator {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    const subscription = this.listeners.on(listener);
+    return () => subscription.dispose();
   }
 
   addObserver(observer: NavigatorObserver): () => void {
@@ -421,7 +420,7 @@ export class KIVNavigator {
 
   private changed(): void {
     this.changes++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.fire();
   }
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Emitter } from '../../platform/emitter';
 
 /**
  * The navigator's one portal layer: everything that floats above the pages (toasts, the global
@@ -31,7 +32,7 @@ export interface OverlayItem {
 export class OverlayLayer {
   private items: OverlayItem[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter<void>();
 
   get entries(): readonly OverlayItem[] {
     return this.items;
@@ -57,10 +58,8 @@ export class OverlayLayer {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    const subscription = this.listeners.on(listener);
+    return () => subscription.dispose();
   }
 
   private remove(id: number): void {
@@ -81,6 +80,6 @@ export class OverlayLayer {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.fire();
   }
 }
