@@ -1,4 +1,5 @@
-import { type Disposable, toDisposable } from '../../platform/types';
+import { Emitter } from '../../platform/emitter';
+import type { Disposable } from '../../platform/types';
 import { KIVCache } from '../../shell/cache/cache';
 import type { ArdoSettings, SettingsEnvName } from '../settings/ardo_settings';
 import { settingsFor } from '../settings/settings_registry';
@@ -46,7 +47,9 @@ export class AppEnvironment {
 
   envType: EnvType;
   private readonly store: EnvironmentStore;
-  private readonly listeners = new Set<(env: EnvType) => void>();
+  private readonly changes = new Emitter<EnvType>((error) =>
+    console.error('AppEnvironment: an environment listener failed', error),
+  );
 
   constructor(options: AppEnvironmentOptions = {}) {
     this.store = options.store ?? KIVCache.getInstance();
@@ -95,20 +98,12 @@ export class AppEnvironment {
     this.envType = env;
     ArdoApi.init(env === EnvType.Development);
     this.store.setString(ENV_TYPE_KEY, EnvExtension.value(env));
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(env);
-      } catch (error) {
-        console.error('AppEnvironment: an environment listener failed', error);
-      }
-    }
+    this.changes.fire(env);
   }
 
   /** Runs `listener` after every switch. */
   onChange(listener: (env: EnvType) => void): Disposable {
-    const entry = (env: EnvType) => listener(env);
-    this.listeners.add(entry);
-    return toDisposable(() => this.listeners.delete(entry));
+    return this.changes.on(listener);
   }
 }
 
