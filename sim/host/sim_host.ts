@@ -1,6 +1,7 @@
 import { VELA_ENCRYPTION_CHANNEL } from '../../src/net/encryption/vela_encryption';
+import { Emitter } from '../../src/platform/emitter';
 import type { HostChannel } from '../../src/platform/host_channel';
-import { type Disposable, toDisposable } from '../../src/platform/types';
+import type { Disposable } from '../../src/platform/types';
 import { hostApiCodec } from '../../src/shell/channel/host_api_codec';
 import {
   generatedChannelName,
@@ -108,7 +109,7 @@ export class SimHost {
   private readonly now: () => number;
   private readonly logLimit: number;
   private readonly scripted = new Map<string, ScriptedAnswer[]>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>((error) => console.error('SimHost: a listener failed', error));
   private readonly log: SimHostCall[] = [];
   private seq = 0;
   private snapshotState: SimHostState;
@@ -160,9 +161,7 @@ export class SimHost {
 
   /** Runs after every change of state or log (the panel redraws on it). */
   onChange(listener: () => void): Disposable {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return toDisposable(() => this.listeners.delete(entry));
+    return this.changes.on(listener);
   }
 
   /** The next call of `method` (a host API method or method-channel method) is answered so. */
@@ -564,13 +563,7 @@ export class SimHost {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error('SimHost: a listener failed', error);
-      }
-    }
+    this.changes.fire();
   }
 }
 
