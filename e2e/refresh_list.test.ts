@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, SCREENSHOT_DIR, useBrowserEnv } from './harness';
+import { type ColorScheme, describeBrowser, SCREENSHOT_DIR, useBrowserEnv } from './harness';
+import { openTouchPage } from './touch_page';
 
 type Demo = 'page' | 'kit';
 
@@ -14,23 +15,10 @@ describeBrowser('pull-to-refresh lists', () => {
     scheme: ColorScheme,
     rows = 30,
   ): Promise<{ page: Page; touch: Touch; errors: string[] }> {
-    const context = await env.browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      timezoneId: 'Asia/Shanghai',
-      locale: 'zh-CN',
-      colorScheme: scheme,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(
-      new URL(
-        `/e2e/fixtures/refresh_list.html?demo=${demo}&theme=${scheme}&rows=${rows}`,
-        env.url,
-      ).toString(),
+    const { page, cdp, errors } = await openTouchPage(
+      env,
+      `/e2e/fixtures/refresh_list.html?demo=${demo}&theme=${scheme}&rows=${rows}`,
+      scheme,
     );
     await page.waitForSelector(
       demo === 'page' ? '[data-testid="base-list-view"]' : '[data-testid="ardo-list-view"]',
@@ -44,7 +32,7 @@ describeBrowser('pull-to-refresh lists', () => {
       (window as unknown as { statusLog: typeof log }).statusLog = log;
       demo.controller.onHeaderStatus((s) => log.push([s, performance.now()]));
     });
-    return { page, touch: new Touch(await context.newCDPSession(page), page), errors };
+    return { page, touch: new Touch(cdp, page), errors };
   }
 
   const state = (page: Page) =>
