@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
 
 /** How to get a browser when none is found; printed once per run. */
 export function chromiumMissingMessage(): string {
@@ -27,4 +28,30 @@ function isExecutable(path: string): boolean {
   } catch {
     return false;
   }
+}
+
+const isRoot = process.getuid?.() === 0;
+
+/** Flags that keep a headless test browser quiet, offline apart from our server, and repeatable. */
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(isRoot ? ['--no-sandbox'] : []),
+];
+
+/** Launches the system Chromium headless, with a fresh temporary profile. */
+export function launchChromium(): Promise<Browser> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('no Chromium: install it or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    // Chromium refuses its sandbox as root; everywhere else keep it.
+    chromiumSandbox: !isRoot,
+  });
 }

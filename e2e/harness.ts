@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe } from 'vitest';
 import { type DevOptions, type DevServer, MODULE_PAGE, startDev } from '../dev/dev_server';
 import type { SimWorld } from '../sim/world';
-import { findChromium } from './chromium';
+import { findChromium, launchChromium } from './chromium';
 
 export type ColorScheme = 'light' | 'dark';
 
@@ -19,31 +19,6 @@ const chromiumPath = findChromium();
 
 /** `describe` when a Chromium is there, `describe.skip` otherwise (the global set-up says why, once). */
 export const describeBrowser: typeof describe = (chromiumPath ? describe : describe.skip) as typeof describe;
-
-const isRoot = process.getuid?.() === 0;
-
-/** Flags that keep a headless test browser quiet, offline apart from our server, and repeatable. */
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(isRoot ? ['--no-sandbox'] : []),
-];
-
-/** Launches the system Chromium headless, with a fresh temporary profile. */
-export function launchChromium(): Promise<Browser> {
-  if (!chromiumPath) throw new Error('no Chromium: install it or set CHROMIUM_PATH');
-  return chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: CHROMIUM_ARGS,
-    // Chromium refuses its sandbox as root; everywhere else keep it.
-    chromiumSandbox: !isRoot,
-  });
-}
 
 export interface PageOptions {
   colorScheme?: ColorScheme;
