@@ -1,10 +1,8 @@
 // Draws the placeholder pictures of the empty and failure views (our own drawings) into
 // assets/images/empty/, at 2x for 152 × 152 points, light (".png") and dark ("_night.png").
 // Run with: npx tsx scripts/draw_empty_images.ts (needs the system Chromium).
-import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
+import { drawSvgPictures } from './svg_pictures';
 
 const OUT = fileURLToPath(new URL('../assets/images/empty/', import.meta.url));
 
@@ -43,23 +41,9 @@ function wifi(p: Palette): string {
 </svg>`;
 }
 
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found');
-  mkdirSync(OUT, { recursive: true });
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-  const page = await browser.newPage({ viewport: { width: 152, height: 152 }, deviceScaleFactor: 2 });
-  const jobs: [string, string][] = [
-    ['public_empty_ic_query.png', query(LIGHT)],
-    ['public_empty_ic_query_night.png', query(DARK)],
-    ['public_empty_ic_wifi.png', wifi(LIGHT)],
-    ['public_empty_ic_wifi_night.png', wifi(DARK)],
-  ];
-  for (const [name, svg] of jobs) {
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: `${OUT}${name}`, omitBackground: true });
-  }
-  await browser.close();
-}
-
-await main();
+await drawSvgPictures(OUT, 152, 2, [
+  ['public_empty_ic_query.png', query(LIGHT)],
+  ['public_empty_ic_query_night.png', query(DARK)],
+  ['public_empty_ic_wifi.png', wifi(LIGHT)],
+  ['public_empty_ic_wifi_night.png', wifi(DARK)],
+]);

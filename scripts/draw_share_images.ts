@@ -1,10 +1,8 @@
 // Draws the share sheet's three target pictures (our own drawings) into assets/images/share/, at 3x
 // for 48 × 48 points: save picture, moments and friend. Run with: npx tsx scripts/draw_share_images.ts
 // (needs the system Chromium).
-import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
+import { drawSvgPictures } from './svg_pictures';
 
 const OUT = fileURLToPath(new URL('../assets/images/share/', import.meta.url));
 
@@ -43,22 +41,8 @@ const friend = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" v
   <circle cx="29" cy="21.5" r="1.8" fill="#2DBE60"/>
 </svg>`;
 
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found');
-  mkdirSync(OUT, { recursive: true });
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-  const page = await browser.newPage({ viewport: { width: 48, height: 48 }, deviceScaleFactor: 3 });
-  const jobs: [string, string][] = [
-    ['download.png', download],
-    ['circle.png', circleDots()],
-    ['wechat.png', friend],
-  ];
-  for (const [name, svg] of jobs) {
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: `${OUT}${name}`, omitBackground: true });
-  }
-  await browser.close();
-}
-
-await main();
+await drawSvgPictures(OUT, 48, 3, [
+  ['download.png', download],
+  ['circle.png', circleDots()],
+  ['wechat.png', friend],
+]);

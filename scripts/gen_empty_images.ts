@@ -3,10 +3,8 @@
  * them as PNGs at three times their 130 × 130 display size. Run: npx tsx scripts/gen_empty_images.ts
  * Needs the system Chromium.
  */
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
+import { drawSvgPictures } from './svg_pictures';
 
 interface Palette {
   disc: string;
@@ -60,27 +58,9 @@ function noNetwork(p: Palette): string {
 </svg>`;
 }
 
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found');
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 130, height: 130 }, deviceScaleFactor: 3 });
-    const out = join(import.meta.dirname, '..', 'assets', 'images', 'empty');
-    const pictures: [string, string][] = [
-      ['ic_wuneirong_empty_d.png', emptyContent(LIGHT)],
-      ['ic_wuneirong_empty.png', emptyContent(DARK)],
-      ['ic_wuwangluo_empty_d.png', noNetwork(LIGHT)],
-      ['ic_wuwangluo_empty.png', noNetwork(DARK)],
-    ];
-    for (const [name, svg] of pictures) {
-      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-      const png = await page.locator('svg').screenshot({ omitBackground: true });
-      writeFileSync(join(out, name), png);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await drawSvgPictures(join(import.meta.dirname, '..', 'assets', 'images', 'empty'), 130, 3, [
+  ['ic_wuneirong_empty_d.png', emptyContent(LIGHT)],
+  ['ic_wuneirong_empty.png', emptyContent(DARK)],
+  ['ic_wuwangluo_empty_d.png', noNetwork(LIGHT)],
+  ['ic_wuwangluo_empty.png', noNetwork(DARK)],
+]);
