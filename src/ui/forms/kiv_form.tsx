@@ -1,26 +1,25 @@
 import type { ReactNode } from 'react';
 import { CommonBottomLine } from '../chrome/common_bottom_line';
+import { type Insets, NO_INSETS } from '../overlay/insets';
 import { KIVFormForwardArrow, KIVFormRadio, KIVFormSwitch } from './kiv_form_controls';
 import {
-  type FormInsets,
   type FormSize,
   KIVFormFooterType,
   type KIVFormLayout,
   titleBoxInset,
-  ZERO_INSETS,
   ZERO_SIZE,
 } from './kiv_form_data';
 
 export interface KIVFormProps {
   title: string;
-  titleEdgeInsets: FormInsets;
-  bottomEdgeInsets: FormInsets;
+  titleEdgeInsets: Insets;
+  bottomEdgeInsets: Insets;
   onTap: () => void;
   footerRightPadding?: number;
   footerSubTitle?: string;
   footerTitle?: string;
   footerType?: KIVFormFooterType;
-  imageEdgeInsets?: FormInsets;
+  imageEdgeInsets?: Insets;
   imageSize?: FormSize;
   switchOnChanged?: (value: boolean) => void;
   switchValue?: boolean;
@@ -39,7 +38,7 @@ export function KIVForm({
   footerSubTitle,
   footerTitle,
   footerType = KIVFormFooterType.none,
-  imageEdgeInsets = ZERO_INSETS,
+  imageEdgeInsets = NO_INSETS,
   imageSize = ZERO_SIZE,
   switchOnChanged,
   switchValue = false,

@@ -1,3 +1,5 @@
+import { type Insets, NO_INSETS } from '../overlay/insets';
+
 /** The five layouts of a form row's title; `KIVFormView` always uses `style1`. */
 export enum KIVFormHeadType {
   style1 = 'style1',
@@ -20,28 +22,20 @@ export enum KIVFormFooterType {
   none = 'none',
 }
 
-export interface FormInsets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
 export interface FormSize {
   width: number;
   height: number;
 }
 
-export const ZERO_INSETS: FormInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 export const ZERO_SIZE: FormSize = { width: 0, height: 0 };
 
 /** Everything a `KIVForm` row is drawn from, apart from its callbacks. */
 export interface KIVFormLayout {
   title: string;
-  titleEdgeInsets: FormInsets;
-  bottomEdgeInsets: FormInsets;
+  titleEdgeInsets: Insets;
+  bottomEdgeInsets: Insets;
   imageSize: FormSize;
-  imageEdgeInsets: FormInsets;
+  imageEdgeInsets: Insets;
   footerType: KIVFormFooterType;
   footerRightPadding: number;
   footerTitle: string | undefined;
@@ -54,12 +48,12 @@ export interface KIVFormViewSettings {
   title: string;
   footerType: KIVFormFooterType;
   /** Left and right insets of the divider; left 16 by default. */
-  bottomEdgeInsets?: FormInsets;
+  bottomEdgeInsets?: Insets;
   footerSubTitle?: string;
   switchValue?: boolean;
 }
 
-export const DEFAULT_BOTTOM_EDGE_INSETS: FormInsets = { left: 16, top: 0, right: 0, bottom: 0 };
+export const DEFAULT_BOTTOM_EDGE_INSETS: Insets = { left: 16, top: 0, right: 0, bottom: 0 };
 
 /** How far from the row's right edge each control sits. */
 export function footerRightPadding(footerType: KIVFormFooterType): number {
@@ -78,9 +72,9 @@ export function footerRightPadding(footerType: KIVFormFooterType): number {
 }
 
 interface HeadLayout {
-  titleEdgeInsets: FormInsets;
+  titleEdgeInsets: Insets;
   imageSize: FormSize;
-  imageEdgeInsets: FormInsets;
+  imageEdgeInsets: Insets;
   /** False for the head style whose row never has a control. */
   footer: boolean;
 }
@@ -89,31 +83,31 @@ const HEAD_LAYOUTS: Record<KIVFormHeadType, HeadLayout> = {
   [KIVFormHeadType.style1]: {
     titleEdgeInsets: { left: 16, top: 16, right: 0, bottom: 16 },
     imageSize: ZERO_SIZE,
-    imageEdgeInsets: ZERO_INSETS,
+    imageEdgeInsets: NO_INSETS,
     footer: true,
   },
   [KIVFormHeadType.style2]: {
     titleEdgeInsets: { left: 12, top: 16, right: 0, bottom: 16 },
     imageSize: { width: 24, height: 24 },
-    imageEdgeInsets: { ...ZERO_INSETS, left: 16 },
+    imageEdgeInsets: { ...NO_INSETS, left: 16 },
     footer: true,
   },
   [KIVFormHeadType.style3]: {
     titleEdgeInsets: { left: 16, top: 12, right: 0, bottom: 0 },
     imageSize: ZERO_SIZE,
-    imageEdgeInsets: ZERO_INSETS,
+    imageEdgeInsets: NO_INSETS,
     footer: true,
   },
   [KIVFormHeadType.style4]: {
     titleEdgeInsets: { left: 16, top: 20, right: 0, bottom: 0 },
     imageSize: ZERO_SIZE,
-    imageEdgeInsets: ZERO_INSETS,
+    imageEdgeInsets: NO_INSETS,
     footer: true,
   },
   [KIVFormHeadType.style5]: {
     titleEdgeInsets: { left: 20, top: 20, right: 0, bottom: 0 },
     imageSize: { width: 44, height: 44 },
-    imageEdgeInsets: { ...ZERO_INSETS, left: 16 },
+    imageEdgeInsets: { ...NO_INSETS, left: 16 },
     footer: false,
   },
 };

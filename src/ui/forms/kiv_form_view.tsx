@@ -1,12 +1,13 @@
+import type { Insets } from '../overlay/insets';
 import { KIVForm } from './kiv_form';
-import { type FormInsets, KIVFormFooterType, KIVFormHeadType, kivFormLayoutFor } from './kiv_form_data';
+import { KIVFormFooterType, KIVFormHeadType, kivFormLayoutFor } from './kiv_form_data';
 
 export interface KIVFormViewProps {
   onTap: () => void;
   footerType: KIVFormFooterType;
   switchOnChanged: (value: boolean) => void;
   title: string;
-  bottomEdgeInsets?: FormInsets;
+  bottomEdgeInsets?: Insets;
   footerSubTitle?: string;
   switchValue?: boolean;
   /** Screens always get the first head style; the others are kept for rows built directly. */
