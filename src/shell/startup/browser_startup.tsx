@@ -1,6 +1,7 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { createBrowserDeviceQuery } from '../../platform/browser/browser_device_query';
 import { CanvasTextMeasurer } from '../../platform/browser/canvas_text_measurer';
+import { DomCapture } from '../../platform/browser/dom_capture';
 import { type BrowserHostPlatform, detectHostPlatform } from '../../platform/browser/host_platform';
 import { createBrowserPlatform } from '../../platform/browser/index';
 import { createModuleHostChannel } from '../../platform/browser/module_host_channel';
@@ -47,7 +48,9 @@ async function connect(view: Window): Promise<BindingConnection> {
   const webViews = native ? new HostWebViewFactory(channel) : undefined;
   // A WebView has no TCP: the host's native sockets in the app, the dev relay stand-alone.
   const sockets = native ? new HostSockets(channel) : new RelaySockets();
-  setPlatform(createBrowserPlatform({ hostChannel: channel, sockets, http, webViews }));
+  // Screenshots (ImageUtil) draw the page's own elements, in the app and stand-alone alike.
+  const capture = new DomCapture();
+  setPlatform(createBrowserPlatform({ hostChannel: channel, sockets, http, webViews, capture }));
   KIVCalculateTextSizeTool.setMeasurer(new CanvasTextMeasurer());
   ThemeManager.setSystemBrightness(createMediaQueryBrightness());
   installThemeCss(view.document.documentElement);
