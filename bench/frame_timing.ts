@@ -1,8 +1,8 @@
 // Shared by the scrolling benchmarks: the browser they run in, what the page's frame times say,
 // and the scripted fling.
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { type DevServer, startDev } from '../dev/dev_server';
-import { findChromium } from '../e2e/chromium';
+import { findChromium, launchChromium } from '../e2e/chromium';
 
 export interface FrameMeasure {
   frames: number;
@@ -64,17 +64,12 @@ export function ratio(a: number, b: number): string {
  * says so and ends as skipped.
  */
 export async function startBrowserBench(name: string): Promise<{ dev: DevServer; browser: Browser }> {
-  const executablePath = findChromium();
-  if (!executablePath) {
+  if (!findChromium()) {
     console.log(`${name}: skipped, no Chromium (install it or set CHROMIUM_PATH)`);
     process.exit(0);
   }
   const dev = await startDev({ logLevel: 'warn' });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchChromium();
   return { dev, browser };
 }
 
