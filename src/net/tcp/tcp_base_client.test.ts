@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../../sim/gateway/trade_channel_harness';
 import { NodeSockets } from '../../platform/node/node_sockets';
 import { ScriptedReachability } from '../../platform/node/scripted_reachability';
 import { SocketEvents } from '../../platform/socket_events';
@@ -40,15 +41,6 @@ async function peer() {
     await new Promise((resolve) => server.close(resolve));
   });
   return { port: (server.address() as AddressInfo).port, accepted, received, raw };
-}
-
-/** Real time, however the test's timers are faked. */
-async function until(condition: () => boolean, what = 'condition', limitMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
 }
 
 function makeClient(
