@@ -37,10 +37,6 @@ export function usePanelSections(): readonly PanelSection[] {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-export function panelSections(): readonly PanelSection[] {
-  return sections;
-}
-
 function publish(next: PanelSection[]): void {
   sections = next
     .map((s, i) => ({ s, i }))

@@ -32,8 +32,3 @@ export function platform(): Platform {
   if (!current) throw new Error('platform adapters are not set: call setPlatform at start-up');
   return current;
 }
-
-/** Replaces some adapters, keeping the rest; for tests and for switching to host mode. */
-export function patchPlatform(part: Partial<Platform>): void {
-  current = { ...platform(), ...part };
-}

@@ -37,8 +37,6 @@ export const RelayClose = {
   socketError: 4500,
 } as const;
 
-export type RelayCloseCode = (typeof RelayClose)[keyof typeof RelayClose];
-
 /** The relay URL for host:port, from the dev origin's WebSocket base (e.g. "ws://127.0.0.1:5173"). */
 export function relayUrl(base: string, host: string, port: number, timeoutMs?: number): string {
   const url = new URL(RELAY_PATH, base);

@@ -32,6 +32,3 @@ export class CollectTradeDataApi {
     );
   }
 }
-
-export const COLLECT_TRADE_DATA_API_NAME = API;
-export const COLLECT_TRADE_DATA_API_METHODS = ['checkLocationPermission', 'collectTradeData'] as const;

@@ -38,10 +38,3 @@ export class VelaCallNativeChannel {
     return this.channel.invokeMethod('leavePage', { pageName });
   }
 }
-
-export const VELA_CALL_NATIVE_CHANNEL_METHODS = [
-  'sendMobStat',
-  'sendPageStat',
-  'enterPage',
-  'leavePage',
-] as const;

@@ -104,27 +104,6 @@ export class VelaCallNativeApi {
   }
 }
 
-/** The methods of VelaCallNativeApi, in the order of the host API. */
-export const VELA_CALL_NATIVE_API_METHODS = [
-  'velaCallNative',
-  'nativeLogin',
-  'getNativeUserJsonString',
-  'getAndroidDeviceJsonInfo',
-  'getLocationJsonInfo',
-  'getNativeDarkMode',
-  'nativeEditNickDialog',
-  'nativeMarketFutureQuoteTab',
-  'nativeWXShareImage',
-  'nativeWXShareImageData',
-  'nativeSaveImageUrlToPhoto',
-  'nativeSaveImageDataToPhoto',
-  'addJPushTag',
-  'deleteJPushTag',
-] as const;
-
-export const VELA_CALL_NATIVE_API_NAME = HOST_API;
-export const NATIVE_CALL_VELA_API_NAME = MODULE_API;
-
 /** Bad arguments from the host: the handler's effect does not run and the host hears why. */
 export const ARGUMENT_ERROR_CODE = 'argument-error';
 /** The handler itself failed. */
@@ -190,16 +169,6 @@ export abstract class NativeCallVelaApi {
     handle('nativeWXShareResult', (a) => api?.nativeWXShareResult(a.shareResult(0)));
   }
 }
-
-export const NATIVE_CALL_VELA_API_METHODS = [
-  'nativeCallVela',
-  'nativeLogout',
-  'canSliderReturn',
-  'naitveLoginHandle',
-  'nativeChangeTheme',
-  'changeDomainHostType',
-  'nativeWXShareResult',
-] as const;
 
 /** The argument list of one host message, read element by element with a clear error. */
 class HandlerArgs {
