@@ -39,8 +39,8 @@ export class KIVTCPClient {
 
   private _host = '';
   private _port = 0;
-  private _connected = false;
   private _heartData: Uint8Array = new Uint8Array(0);
+  /** The open connection; set exactly while connected. */
   private socket: SocketConnection | undefined;
   private socketListeners: Disposable[] = [];
   private attempt: Promise<void> | undefined;
@@ -75,7 +75,7 @@ export class KIVTCPClient {
   }
 
   get connected(): boolean {
-    return this._connected;
+    return this.socket !== undefined;
   }
 
   get heartData(): Uint8Array {
@@ -94,7 +94,7 @@ export class KIVTCPClient {
   async connect(host: string, port: number): Promise<void> {
     this._host = host;
     this._port = port;
-    if (!this._connected) {
+    if (!this.connected) {
       if (!this.attempt) {
         const attempt = this.open(host, port);
         this.attempt = attempt;
@@ -111,7 +111,7 @@ export class KIVTCPClient {
   sendData(payload: Uint8Array): boolean {
     if (payload.length === 0) return false;
     const socket = this.socket;
-    if (!this._connected || !socket) return false;
+    if (!socket) return false;
     socket.write(encodeFrame(payload));
     return true;
   }
@@ -121,7 +121,6 @@ export class KIVTCPClient {
    * runs once the socket has closed.
    */
   disConnect(): void {
-    this._connected = false;
     this.generation++;
     this.attempt = undefined;
     this.stopHeartbeat();
@@ -149,13 +148,12 @@ export class KIVTCPClient {
       // A failed attempt is silent: the owner sees `connected` false on its next action.
       return;
     }
-    if (generation !== this.generation || this._connected) {
+    if (generation !== this.generation || this.connected) {
       connection.close();
       return;
     }
     try {
       this.startHeartbeat();
-      this._connected = true;
       this.adopt(connection);
       this.connectedCallback(host, port);
     } catch (error) {
@@ -197,7 +195,6 @@ export class KIVTCPClient {
   /** The peer closed, the socket failed or the stream broke: not connected, nothing reported. */
   private lost(connection: SocketConnection): void {
     if (connection !== this.socket) return;
-    this._connected = false;
     this.stopHeartbeat();
     this.release();
     try {
