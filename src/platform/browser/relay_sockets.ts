@@ -1,5 +1,10 @@
 import { SocketEvents } from '../socket_events';
-import type { SocketConnection, SocketConnectOptions, Sockets } from '../sockets';
+import {
+  connectArgumentsError,
+  type SocketConnection,
+  type SocketConnectOptions,
+  type Sockets,
+} from '../sockets';
 import { type Disposable, PlatformError, type PlatformErrorKind } from '../types';
 import { RELAY_OPEN, RelayClose, relayUrl } from './relay_protocol';
 
@@ -21,12 +26,8 @@ export class RelaySockets implements Sockets {
 
   connect(host: string, port: number, options: SocketConnectOptions): Promise<SocketConnection> {
     const { timeoutMs } = options;
-    if (!Number.isInteger(port) || port < 1 || port > 65535) {
-      return Promise.reject(new PlatformError('invalid-argument', `invalid port ${port}`));
-    }
-    if (!(timeoutMs > 0) || !Number.isFinite(timeoutMs)) {
-      return Promise.reject(new PlatformError('invalid-argument', `invalid connect time-out ${timeoutMs}`));
-    }
+    const invalid = connectArgumentsError(port, timeoutMs);
+    if (invalid) return Promise.reject(invalid);
     return new Promise((resolve, reject) => {
       const what = `connect to ${host}:${port}`;
       let ws: WebSocket;
