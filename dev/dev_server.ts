@@ -65,12 +65,12 @@ export interface DevServer {
   stop(): Promise<void>;
 }
 
+let privateCacheCount = 0;
+
 /**
  * The stand-alone server: the simulated world, the module through Vite, the simulated HTTP
  * services and the socket relay, all on one origin on 127.0.0.1.
  */
-let privateCacheCount = 0;
-
 export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   const log = options.log ?? (() => {});
   const hmr = options.hmr ?? false;
