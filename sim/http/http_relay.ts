@@ -9,6 +9,7 @@ import type { Http } from '../../src/platform/http';
 import { PlatformError } from '../../src/platform/types';
 import { type SimHttpRequest, type SimHttpResponse, SimHttpServer } from '../core/http_server';
 import type { SimContext } from '../core/sim_server';
+import { isHeaderPair } from './native_http_host';
 
 /** The longest request the relay makes, whatever the page asks for. */
 const MAX_TIMEOUT_MS = 60_000;
@@ -77,10 +78,4 @@ export class SimHttpRelay extends SimHttpServer {
       res.json(failure, 502);
     }
   }
-}
-
-function isHeaderPair(value: unknown): value is [string, string] {
-  return (
-    Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && typeof value[1] === 'string'
-  );
 }

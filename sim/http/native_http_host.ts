@@ -61,7 +61,8 @@ export function serveNativeHttp(hostChannel: HostChannel, http: Http): Disposabl
   });
 }
 
-function isHeaderPair(value: unknown): value is [string, string] {
+/** One `[name, value]` header, the form both request channels carry headers in. */
+export function isHeaderPair(value: unknown): value is [string, string] {
   return (
     Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && typeof value[1] === 'string'
   );
