@@ -163,8 +163,6 @@ export class KIVTCPClient {
 
   private adopt(connection: SocketConnection): void {
     this.release();
-    // Bytes of a frame cut off by the last connection's end are not the start of this stream.
-    this.decoder.reset();
     this.socket = connection;
     this.socketListeners = [
       connection.onData((chunk) => this.read(connection, chunk)),
@@ -208,6 +206,7 @@ export class KIVTCPClient {
     for (const listener of this.socketListeners) listener.dispose();
     this.socketListeners = [];
     this.socket = undefined;
+    // Bytes of a frame cut off by this connection's end are not the start of the next stream.
     this.decoder.reset();
   }
 
