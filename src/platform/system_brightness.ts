@@ -1,3 +1,4 @@
+import { Emitter } from './emitter';
 import type { Disposable } from './types';
 
 /** The system's light or dark appearance, which the theme follows in "System" mode. */
@@ -8,7 +9,7 @@ export interface SystemBrightness {
 
 /** A brightness that a test (or a host without the query) sets by hand; light until told. */
 export class FixedSystemBrightness implements SystemBrightness {
-  private readonly listeners = new Set<(dark: boolean) => void>();
+  private readonly changes = new Emitter<boolean>();
 
   constructor(private dark = false) {}
 
@@ -19,12 +20,10 @@ export class FixedSystemBrightness implements SystemBrightness {
   set(dark: boolean): void {
     if (dark === this.dark) return;
     this.dark = dark;
-    for (const listener of [...this.listeners]) listener(dark);
+    this.changes.fire(dark);
   }
 
   onChange(listener: (dark: boolean) => void): Disposable {
-    const entry = (dark: boolean) => listener(dark);
-    this.listeners.add(entry);
-    return { dispose: () => this.listeners.delete(entry) };
+    return this.changes.on(listener);
   }
 }

@@ -1,3 +1,4 @@
+import { Emitter } from '../../platform/emitter';
 import type { HostChannel } from '../../platform/host_channel';
 import { platform } from '../../platform/registry';
 import { FixedSystemBrightness, type SystemBrightness } from '../../platform/system_brightness';
@@ -185,7 +186,9 @@ export class ThemeManager {
   private static brightness: SystemBrightness = new FixedSystemBrightness(false);
   private static brightnessWatch: Disposable | undefined;
   private static snapshotCache: ThemeSnapshot | undefined;
-  private static readonly listeners = new Set<() => void>();
+  private static readonly changes = new Emitter<void>((error) =>
+    console.error('ThemeManager: a theme listener failed', error),
+  );
 
   /** Start-up: asks the host for its mode (0 system, 1 light, other dark) and applies it. */
   static async init(channel: HostChannel = platform().hostChannel): Promise<void> {
@@ -234,9 +237,8 @@ export class ThemeManager {
   }
 
   static subscribe(listener: () => void): () => void {
-    const entry = () => listener();
-    ThemeManager.listeners.add(entry);
-    return () => ThemeManager.listeners.delete(entry);
+    const subscription = ThemeManager.changes.on(listener);
+    return () => subscription.dispose();
   }
 
   static resetForTesting(): void {
@@ -245,16 +247,10 @@ export class ThemeManager {
     ThemeManager.brightness = new FixedSystemBrightness(false);
     ThemeManager.mode = undefined;
     ThemeManager.snapshotCache = undefined;
-    ThemeManager.listeners.clear();
+    ThemeManager.changes.clear();
   }
 
   private static changed(): void {
-    for (const listener of [...ThemeManager.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error('ThemeManager: a theme listener failed', error);
-      }
-    }
+    ThemeManager.changes.fire();
   }
 }

@@ -1,6 +1,7 @@
+import { Emitter } from '../../platform/emitter';
 import type { HostChannel } from '../../platform/host_channel';
 import { platform } from '../../platform/registry';
-import { type Disposable, toDisposable } from '../../platform/types';
+import type { Disposable } from '../../platform/types';
 import { VelaCallNativeApi } from '../channel/vela_native_channel_output';
 import { KIVUserObjModel } from './user_model';
 
@@ -21,7 +22,9 @@ export class KIVUserManager {
   private static shared: KIVUserManager | undefined;
 
   private held: KIVUserObjModel | undefined;
-  private readonly listeners = new Set<(change: UserChange) => void>();
+  private readonly changes = new Emitter<UserChange>((error) =>
+    console.error('KIVUserManager: a user-change listener failed', error),
+  );
 
   constructor(private readonly channel: () => HostChannel = () => platform().hostChannel) {}
 
@@ -93,19 +96,10 @@ export class KIVUserManager {
 
   /** Runs `listener` after every change of the held user, before the changing call returns. */
   onUserChanged(listener: (change: UserChange) => void): Disposable {
-    const entry = (change: UserChange) => listener(change);
-    this.listeners.add(entry);
-    return toDisposable(() => this.listeners.delete(entry));
+    return this.changes.on(listener);
   }
 
   private announce(reason: UserChangeReason): void {
-    const change: UserChange = { user: this.held, reason };
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(change);
-      } catch (error) {
-        console.error('KIVUserManager: a user-change listener failed', error);
-      }
-    }
+    this.changes.fire({ user: this.held, reason });
   }
 }
