@@ -1,4 +1,5 @@
 import { type ComponentType, useSyncExternalStore } from 'react';
+import { Emitter } from '../../src/platform/emitter';
 
 /** One block of the sim-host panel beside the phone frame (simulated host, routes, theme, call log, ...). */
 export interface PanelSection {
@@ -10,7 +11,7 @@ export interface PanelSection {
 }
 
 let sections: readonly PanelSection[] = [];
-const listeners = new Set<() => void>();
+const changes = new Emitter<void>();
 
 /**
  * Adds a section to the panel; registering the same id again replaces it (hot reload re-runs the
@@ -42,12 +43,12 @@ function publish(next: PanelSection[]): void {
     .map((s, i) => ({ s, i }))
     .sort((a, b) => a.s.order - b.s.order || a.i - b.i)
     .map(({ s }) => s);
-  for (const listener of [...listeners]) listener();
+  changes.fire();
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  const subscription = changes.on(listener);
+  return () => subscription.dispose();
 }
 
 function snapshot(): readonly PanelSection[] {
