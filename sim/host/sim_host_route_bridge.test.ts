@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HostRouteBridge } from '../../src/shell/routes/route_bridge';
+import { HostRouteBridge } from '../../src/ui/routes/route_bridge';
 import { KIVNavigator } from '../../src/ui/nav/navigator';
 import { connectSimHost } from './connect';
 

@@ -11,7 +11,7 @@ import {
 } from '../../src/net/settings/settings_registry';
 import { standAloneDevelopmentSettings } from '../../src/net/settings/stand_alone_settings';
 import { FetchHttp } from '../../src/platform/fetch_http';
-import type { DeviceInfoInterface } from '../../src/shell/device_info/device_info_interface';
+import type { DeviceInfoInterface } from '../../src/host/device_info/device_info_interface';
 import { SimWorld } from '../world';
 import { ArdoGatewayServer } from './gateway_server';
 

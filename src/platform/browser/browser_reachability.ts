@@ -1,4 +1,4 @@
-import { Emitter } from '../emitter';
+import { Emitter } from '../../base/emitter';
 import type { NetKind, Reachability } from '../reachability';
 import { type Disposable, toDisposable } from '../types';
 

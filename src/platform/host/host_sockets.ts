@@ -1,5 +1,5 @@
-import { type MethodCall, MethodChannel, methodArgumentMap } from '../../shell/channel/method_channel';
-import { MissingPluginError, PlatformChannelError } from '../../shell/channel/platform_channel_error';
+import { type MethodCall, MethodChannel, methodArgumentMap } from '../channel/method_channel';
+import { MissingPluginError, PlatformChannelError } from '../channel/platform_channel_error';
 import type { HostChannel } from '../host_channel';
 import { SocketEvents } from '../socket_events';
 import {

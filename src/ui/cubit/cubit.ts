@@ -1,4 +1,4 @@
-import { Emitter } from '../../platform/emitter';
+import { Emitter } from '../../base/emitter';
 import { type Disposable, toDisposable } from '../../platform/types';
 
 /** Raised by `emit` on a closed cubit; `safeEmit` is the way around it. */

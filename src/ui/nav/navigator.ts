@@ -1,4 +1,4 @@
-import { Emitter } from '../../platform/emitter';
+import { Emitter } from '../../base/emitter';
 import { OverlayLayer } from './overlay_layer';
 import { PageVisibilityBinding } from './page_visibility';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { toDisposable } from '../../platform/types';
-import { KIVStaxRouteTool } from '../../shell/routes/kiv_stax_route_tool';
+import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
 import type { BaseButtonType } from '../button/app_button_layout';
 import { AppButton } from '../button/app_button_widget';
 import { APPNormalButton } from '../button/app_normal_button';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { KIVRouteTool } from '../../shell/routes/kiv_route_tool';
-import { KIVStaxRouteTool } from '../../shell/routes/kiv_stax_route_tool';
+import { KIVRouteTool } from '../routes/kiv_route_tool';
+import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
 import { BackGlyph } from '../chrome/back_glyph';
 import { KeepAliveWrapper } from '../chrome/keep_alive_wrapper';
 import { KIVNavigationBar, KIVNavigationBarItem } from '../chrome/kiv_navigation_bar';

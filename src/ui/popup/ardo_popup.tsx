@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useMediaData } from '../../shell/tools/device_size_hook';
+import { useMediaData } from '../device/device_size_hook';
 import { isLongPress } from '../button/app_button_layout';
 import { navigatorOf, type ShowContext } from '../overlay/overlay_context';
 import { usePageContext } from '../page/page_context_scope';

@@ -1,4 +1,4 @@
-import { Emitter } from '../../platform/emitter';
+import { Emitter } from '../../base/emitter';
 import { type Disposable, toDisposable } from '../../platform/types';
 import { ease, type FrameScheduler, timerFrameScheduler } from './frame_scheduler';
 

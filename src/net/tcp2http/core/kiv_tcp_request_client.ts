@@ -1,4 +1,4 @@
-import { randomDesKey } from '../../crypto/index';
+import { randomDesKey } from '../../../base/crypto/index';
 import { KIVTCPClient, type KIVTCPClientEnvironment } from '../../tcp/tcp_base_client';
 import { KIVTCPClientConfig } from '../../tcp/tcp_base_config';
 import { encodeChannelInfo } from '../frames/channel_info_frame';

@@ -1,4 +1,4 @@
-import { Emitter } from '../../../platform/emitter';
+import { Emitter } from '../../../base/emitter';
 import type { Disposable } from '../../../platform/types';
 
 /** How the order notice looks: black 16-point medium text on grey at 50 % opacity. */

@@ -1,0 +1,88 @@
+import { Emitter } from '../../base/emitter';
+import type { HostChannel } from '../../platform/host_channel';
+import { type Disposable, toDisposable } from '../../platform/types';
+import type { AppLifecycleState } from '../../ui/page/base_controller';
+import { controllers } from '../../ui/page/controller_registry';
+import { HOST_LIFECYCLE_CHANNEL } from '../../platform/channel/host_channel_names';
+import { errorText } from '../../platform/channel/message_channel';
+import { stringCodec } from '../../platform/channel/string_codec';
+
+/** One system lifecycle message: "AppLifecycleState.resumed", ".inactive", ".paused", ... */
+export type LifecycleMessageHandler = (message: string) => void;
+
+export const LIFECYCLE_PAUSED = 'AppLifecycleState.paused';
+export const LIFECYCLE_INACTIVE = 'AppLifecycleState.inactive';
+export const LIFECYCLE_RESUMED = 'AppLifecycleState.resumed';
+
+const TOOLKIT_STATES: Readonly<Record<string, AppLifecycleState>> = {
+  [LIFECYCLE_RESUMED]: 'resumed',
+  [LIFECYCLE_INACTIVE]: 'inactive',
+  [LIFECYCLE_PAUSED]: 'paused',
+  'AppLifecycleState.detached': 'detached',
+};
+
+/** The UI toolkit's own handling: the live page controllers hear the app's lifecycle. */
+export function toolkitLifecycleHandler(message: string): void {
+  const state = TOOLKIT_STATES[message];
+  if (state) controllers.notifyAppLifecycle(state);
+}
+
+/**
+ * The system's application lifecycle messages, from the host (channel "ardo/lifecycle", one UTF-8
+ * text per change) and, stand-alone, from the page's own visibility. One handler takes them: the UI
+ * toolkit's until the lifecycle manager puts the module's in its place. The route hand-over bridge
+ * follows them besides, whoever the handler is, to tell its top page's foreground and background.
+ */
+export class SystemLifecycle {
+  /** The module's one channel of lifecycle messages. */
+  static readonly instance = new SystemLifecycle();
+
+  private handler: LifecycleMessageHandler;
+  private readonly followers = new Emitter<string>((error) =>
+    console.error('SystemLifecycle: a follower failed', error),
+  );
+
+  constructor(private readonly toolkitHandler: LifecycleMessageHandler = toolkitLifecycleHandler) {
+    this.handler = toolkitHandler;
+  }
+
+  /** Replaces the handler; null gives the toolkit's back. */
+  setMessageHandler(handler: LifecycleMessageHandler | null): void {
+    this.handler = handler ?? this.toolkitHandler;
+  }
+
+  /** Hears every message before the handler does. */
+  follow(listener: (message: string) => void): Disposable {
+    return this.followers.on(listener);
+  }
+
+  /** One message from any source. A failing handler is reported; the source never sees it. */
+  deliver(message: string): void {
+    this.followers.fire(message);
+    try {
+      this.handler(message);
+    } catch (error) {
+      console.error(`SystemLifecycle: handling ${JSON.stringify(message)} failed`, error);
+    }
+  }
+
+  /**
+   * Takes the host's lifecycle messages. Each is answered with nothing, as the host expects; a
+   * message that is no text (no bytes, or not UTF-8) is dropped with a log line.
+   */
+  attachHost(channel: HostChannel): Disposable {
+    channel.setMessageHandler(HOST_LIFECYCLE_CHANNEL, async (bytes) => {
+      let message: string | null;
+      try {
+        message = stringCodec.decodeMessage(bytes);
+      } catch (error) {
+        console.warn(`SystemLifecycle: dropped a lifecycle message: ${errorText(error)}`);
+        return null;
+      }
+      if (message === null) console.warn('SystemLifecycle: dropped an empty lifecycle message');
+      else this.deliver(message);
+      return null;
+    });
+    return toDisposable(() => channel.setMessageHandler(HOST_LIFECYCLE_CHANNEL, null));
+  }
+}

@@ -1,0 +1,36 @@
+import { Toast } from '../ui/toast/app_toast_widget';
+import { KIVRouterManager } from '../ui/routes/kiv_router_manager';
+import { KIVStaxRouteTool } from '../ui/routes/kiv_stax_route_tool';
+import { KIVRoutePages, KIVRouter } from '../app/route_table';
+import { KIVUserManager } from '../host/user/user_manager';
+import type { KIVHyBirdJSServices } from './kiv_hybird_js_bridges';
+import type { KIVWebOriginPolicy } from './web_origin_policy';
+
+/**
+ * Whether a page may ask for `name`: a route of the module's table, a page of the kit, or a name
+ * the route manager takes (which shows the "version too low" page for what it cannot open).
+ */
+export function isKnownModuleRoute(name: string): boolean {
+  return (
+    KIVRouter.router.has(name) ||
+    KIVRoutePages.routes.has(name) ||
+    KIVRoutePages.pageNames.includes(`/${name}`)
+  );
+}
+
+/** The bridge commands' reach into the module: its navigator, toasts, routes and host user. */
+export function moduleBridgeServices(policy: () => KIVWebOriginPolicy): KIVHyBirdJSServices {
+  return {
+    back: () => KIVStaxRouteTool.back(),
+    toast: (context, text) => Toast.showText(context, text),
+    pushRoute: (name, args) => {
+      KIVRouterManager.push({ name, arguments: args, preventDuplicates: false }).catch((error: unknown) =>
+        console.error(`goView "${name}" failed`, error),
+      );
+    },
+    isKnownRoute: isKnownModuleRoute,
+    accessToken: () => KIVUserManager.instance.user?.accessToken ?? '',
+    servesOrigin: (origin) => policy().servesOrigin(origin),
+    log: (text) => console.log(text),
+  };
+}
