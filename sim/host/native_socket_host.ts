@@ -1,3 +1,5 @@
+import { type MethodCall, MethodChannel, methodArgumentMap } from '../../src/platform/channel/method_channel';
+import { MissingPluginError, PlatformChannelError } from '../../src/platform/channel/platform_channel_error';
 import {
   HOST_SOCKET_CHANNEL,
   HOST_SOCKET_CLOSE,
@@ -9,8 +11,6 @@ import {
 import type { HostChannel } from '../../src/platform/host_channel';
 import type { SocketConnection, Sockets } from '../../src/platform/sockets';
 import { type Disposable, PlatformError, toDisposable } from '../../src/platform/types';
-import { type MethodCall, MethodChannel, methodArgumentMap } from '../../src/platform/channel/method_channel';
-import { MissingPluginError, PlatformChannelError } from '../../src/platform/channel/platform_channel_error';
 
 /** One connection the host holds for the module, from its "connect" to its end. */
 interface HeldConnection {

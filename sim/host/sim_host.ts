@@ -1,8 +1,7 @@
-import { VELA_ENCRYPTION_CHANNEL } from '../../src/net/encryption/vela_encryption';
 import { Emitter } from '../../src/base/emitter';
-import type { HostChannel } from '../../src/platform/host_channel';
-import type { Disposable } from '../../src/platform/types';
 import { hostApiCodec } from '../../src/host/channel/host_api_codec';
+import { ShareResult } from '../../src/host/channel/share_result';
+import { VELA_ENCRYPTION_CHANNEL } from '../../src/net/encryption/vela_encryption';
 import {
   generatedChannelName,
   HOST_LIFECYCLE_CHANNEL,
@@ -11,14 +10,19 @@ import {
   VELA_CALL_NATIVE_METHOD_CHANNEL,
 } from '../../src/platform/channel/host_channel_names';
 import { BasicMessageChannel, errorText } from '../../src/platform/channel/message_channel';
-import { type MethodCall, MethodChannel, standardMethodCodec } from '../../src/platform/channel/method_channel';
+import {
+  type MethodCall,
+  MethodChannel,
+  standardMethodCodec,
+} from '../../src/platform/channel/method_channel';
 import { MissingPluginError, PlatformChannelError } from '../../src/platform/channel/platform_channel_error';
-import { ShareResult } from '../../src/host/channel/share_result';
 import {
   type StandardMessageCodec,
   standardMessageCodec,
 } from '../../src/platform/channel/standard_message_codec';
 import { stringCodec } from '../../src/platform/channel/string_codec';
+import type { HostChannel } from '../../src/platform/host_channel';
+import type { Disposable } from '../../src/platform/types';
 import { ROUTE_BRIDGE_CHANNEL } from '../../src/ui/routes/route_bridge';
 import { SimRandom } from '../core/random';
 import {

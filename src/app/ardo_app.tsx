@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useReducer } from 'react';
+import { HOST_EVENTS_DELAY_MS, listenToHostEvents } from '../host/host_events';
 import { platform } from '../platform/registry';
 import { ModuleNavigatorRoot } from './module_navigator_root';
-import { HOST_EVENTS_DELAY_MS, listenToHostEvents } from '../host/host_events';
 import './ardo_app.css';
 
 /**

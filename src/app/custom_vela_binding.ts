@@ -1,9 +1,9 @@
+import { type HostPlatformKind, KIVConfigTool } from '../base/tools/config_tool';
+import { LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, SystemLifecycle } from '../host/lifecycle/system_lifecycle';
 import type { HostChannel } from '../platform/host_channel';
 import type { Disposable } from '../platform/types';
 import { GlobalNavigator } from '../ui/nav/global_navigator';
 import type { KIVNavigator } from '../ui/nav/navigator';
-import { LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, SystemLifecycle } from '../host/lifecycle/system_lifecycle';
-import { type HostPlatformKind, KIVConfigTool } from '../base/tools/config_tool';
 
 /** A state of the page itself, for a module that runs without a host to tell it. */
 export type PageLifecycleState = 'resumed' | 'inactive' | 'paused';

@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect } from 'react';
-import { RedDotStatusView } from './dev_home/red_dot_status_view';
+import { isHostMode } from '../host/host_mode';
 import { GlobalNavigator } from '../ui/nav/global_navigator';
 import type { KIVNavigator } from '../ui/nav/navigator';
 import { NavigatorView } from '../ui/nav/navigator_view';
 import { controllers } from '../ui/page/controller_registry';
 import { setPageFrameScheduler } from '../ui/page/frame_scheduler';
 import { displayFrameScheduler } from '../ui/refresh/refresher';
+import { routeEnvironment } from '../ui/routes/route_environment';
 import { HostBridgeStatusView } from './dev_home/host_bridge_status_view';
 import { LifecycleStatusView } from './dev_home/lifecycle_status_view';
-import { isHostMode } from '../host/host_mode';
-import { routeEnvironment } from '../ui/routes/route_environment';
+import { RedDotStatusView } from './dev_home/red_dot_status_view';
 import { installRouteTable, moduleRouteNames } from './route_table';
 import './module_navigator_root.css';
 

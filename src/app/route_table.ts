@@ -8,12 +8,12 @@ import { LoadMoreListTestPage, RefreshListTestPage } from '../ui/page/list/refre
 import type { PageContext } from '../ui/page/page_context';
 import { PickerTestPage } from '../ui/picker/picker_test_page';
 import { RefreshController } from '../ui/refresh/refresh_controller';
+import { routeSettings } from '../ui/routes/route_settings';
 import { NESTED_SCROLL_TEST_ROUTE, NestedScrollTestPage } from '../ui/scroll/nested_scroll_test_page';
 import { ArdoTestDDScrollViewPage } from '../ui/sliver/ardo_test_dd_scroll_view_page';
 import { TabsFormsTestPage } from '../ui/tabs/tabs_forms_test_page';
-import { KIVWebTestPage, WEB_TEST_ROUTE } from '../web/web_test_page';
 import { notFoundPage } from '../web/not_found_page';
-import { routeSettings } from '../ui/routes/route_settings';
+import { KIVWebTestPage, WEB_TEST_ROUTE } from '../web/web_test_page';
 
 /** Builds a route's page in the context of its route. Builders read no route arguments. */
 export type RouteBuilder = (context: PageContext) => PageContent;

@@ -1,19 +1,19 @@
+import { KIVCache } from '../host/cache/cache';
+import { VelaCallNativePlugins } from '../host/channel/vela_call_native_plugins';
+import { NativeCallVelaApi, VelaCallNativeApi } from '../host/channel/vela_native_channel_output';
+import { KIVLifecycleManager } from '../host/lifecycle/lifecycle_manager';
+import { ThemeManager } from '../host/theme/app_theme';
+import { ImageUtil } from '../host/tools/image_util';
+import { KIVUserManager } from '../host/user/user_manager';
+import { requestPublicAddress } from '../net/app_info/app_info_ip_api';
 import { AppEnvironment } from '../net/domain/app_environment';
 import { configNetWork, startHttpStack } from '../net/http/http_start';
 import { startRedDotCenters } from '../net/red_dot/red_dot_start';
 import { tradeChannelSettings } from '../net/tcp2http/core/current_trade_channel_settings';
 import { KIVTCPConfig } from '../net/tcp2http/core/kiv_tcp_config';
-import { requestPublicAddress } from '../net/app_info/app_info_ip_api';
-import { KIVCache } from '../host/cache/cache';
 import { errorText } from '../platform/channel/message_channel';
-import { VelaCallNativePlugins } from '../host/channel/vela_call_native_plugins';
-import { NativeCallVelaApi, VelaCallNativeApi } from '../host/channel/vela_native_channel_output';
-import { KIVLifecycleManager } from '../host/lifecycle/lifecycle_manager';
 import { showTradeOrderNotices } from '../trade/trade_order_snack_bar';
 import { TroxToAndroidPopEventHelper } from '../ui/routes/trox_android_pop_event_helper';
-import { ThemeManager } from '../host/theme/app_theme';
-import { ImageUtil } from '../host/tools/image_util';
-import { KIVUserManager } from '../host/user/user_manager';
 import { KIVWebJSManager } from '../web/kiv_web_js_manager';
 import type { BindingConnection } from './custom_vela_binding';
 

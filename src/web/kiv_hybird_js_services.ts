@@ -1,8 +1,8 @@
-import { Toast } from '../ui/toast/app_toast_widget';
-import { KIVRouterManager } from '../ui/routes/kiv_router_manager';
-import { KIVStaxRouteTool } from '../ui/routes/kiv_stax_route_tool';
 import { KIVRoutePages, KIVRouter } from '../app/route_table';
 import { KIVUserManager } from '../host/user/user_manager';
+import { KIVRouterManager } from '../ui/routes/kiv_router_manager';
+import { KIVStaxRouteTool } from '../ui/routes/kiv_stax_route_tool';
+import { Toast } from '../ui/toast/app_toast_widget';
 import type { KIVHyBirdJSServices } from './kiv_hybird_js_bridges';
 import type { KIVWebOriginPolicy } from './web_origin_policy';
 

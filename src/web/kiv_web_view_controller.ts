@@ -1,3 +1,5 @@
+import { AppTheme, ThemeManager } from '../host/theme/app_theme';
+import type { ArgbColor } from '../host/theme/color';
 import { platform } from '../platform/registry';
 import { toDisposable } from '../platform/types';
 import type {
@@ -10,8 +12,6 @@ import type {
 } from '../platform/web_view';
 import { BaseCommonController } from '../ui/page/base_controller';
 import { ViewState } from '../ui/page/view_state';
-import { AppTheme, ThemeManager } from '../host/theme/app_theme';
-import type { ArgbColor } from '../host/theme/color';
 import type { KIVHyBirdJSServices } from './kiv_hybird_js_bridges';
 import { type KIVHyBirdJSController, KIVHyBirdJSManager } from './kiv_hybird_js_manager';
 import { KIVWebJSManager } from './kiv_web_js_manager';

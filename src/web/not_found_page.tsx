@@ -1,5 +1,5 @@
-import { KIVWebView } from './kiv_web_view';
 import { routeSettings } from '../ui/routes/route_settings';
+import { KIVWebView } from './kiv_web_view';
 
 /**
  * "/notFound": the web page telling the user that the app version is too low, shown for a page

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { NOT_FOUND_ROUTE } from '../app/route_table';
 import { AppEnvironment } from '../net/domain/app_environment';
 import { BaseController } from '../ui/page/base_controller';
 import { BaseView } from '../ui/page/base_view';
 import type { PageContext } from '../ui/page/page_context';
-import { NOT_FOUND_ROUTE } from '../app/route_table';
 import { KIVWebView } from './kiv_web_view';
 import './web_test_page.css';
 

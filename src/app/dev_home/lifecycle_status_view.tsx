@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { DIAGNOSTIC_CARD_STYLE } from './host_bridge_status_view';
 import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../host/lifecycle/lifecycle_manager';
+import { DIAGNOSTIC_CARD_STYLE } from './host_bridge_status_view';
 
 /** The key of the stand-alone home's own lifecycle listener. */
 export const HOST_HOME_LIFECYCLE_KEY = 'hostHome';

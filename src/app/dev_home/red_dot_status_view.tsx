@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { DIAGNOSTIC_CARD_STYLE } from './host_bridge_status_view';
 import { KIVRedDotCenter, type RedDotValue } from '../../net/red_dot/red_dot_center';
 import { KIVRedDotTcpCenter } from '../../net/red_dot/red_dot_tcp_center';
+import { DIAGNOSTIC_CARD_STYLE } from './host_bridge_status_view';
 
 /** Badges listed on the card; the newest ones. */
 const SHOWN = 6;

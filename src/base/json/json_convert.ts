@@ -1,8 +1,8 @@
 import { parseISO } from 'date-fns';
+import { AppAndroidDeviceInfoEntity } from '../../host/device_info/app_android_device_info_entity';
 import { debugPrint } from '../tools/debug_print';
 import { FormatError } from '../tools/format_error';
 import { parseDecimalInteger, parseDecimalNumber, truncateTowardZero } from '../tools/number_parse';
-import { AppAndroidDeviceInfoEntity } from '../../host/device_info/app_android_device_info_entity';
 
 /** A decoded JSON object with text keys. */
 export type JsonMap = Record<string, unknown>;

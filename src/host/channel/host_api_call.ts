@@ -1,4 +1,3 @@
-import type { HostChannel } from '../../platform/host_channel';
 import { BasicMessageChannel } from '../../platform/channel/message_channel';
 import {
   CHANNEL_ERROR_CODE,
@@ -9,6 +8,7 @@ import {
   PlatformChannelError,
 } from '../../platform/channel/platform_channel_error';
 import type { StandardMessageCodec } from '../../platform/channel/standard_message_codec';
+import type { HostChannel } from '../../platform/host_channel';
 
 /** Turns a reply's element 0 into the method's result type, or throws an `invalid-reply` error. */
 export type ReplyReader<T> = (value: unknown, method: string) => T;

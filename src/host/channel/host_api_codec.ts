@@ -1,10 +1,10 @@
-import { ShareResult } from './share_result';
 import {
   MessageCodecError,
   type ReadBuffer,
   StandardMessageCodec,
   type WriteBuffer,
 } from '../../platform/channel/standard_message_codec';
+import { ShareResult } from './share_result';
 
 /** Type byte of ShareResult on the channels of VelaCallNativeApi and NativeCallVelaApi. */
 export const SHARE_RESULT_TYPE = 128;

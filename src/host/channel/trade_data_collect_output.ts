@@ -1,8 +1,8 @@
+import { generatedChannelName } from '../../platform/channel/host_channel_names';
+import { standardMessageCodec } from '../../platform/channel/standard_message_codec';
 import type { HostChannel } from '../../platform/host_channel';
 import { platform } from '../../platform/registry';
 import { callHostApi, readInt, readNullableTextMap } from './host_api_call';
-import { generatedChannelName } from '../../platform/channel/host_channel_names';
-import { standardMessageCodec } from '../../platform/channel/standard_message_codec';
 
 const API = 'CollectTradeDataApi';
 

@@ -1,8 +1,8 @@
-import type { HostChannel } from '../../platform/host_channel';
-import { platform } from '../../platform/registry';
 import { KIV_CACHE_METHOD_CHANNEL } from '../../platform/channel/host_channel_names';
 import { MethodChannel } from '../../platform/channel/method_channel';
 import { MissingPluginError, PlatformChannelError } from '../../platform/channel/platform_channel_error';
+import type { HostChannel } from '../../platform/host_channel';
+import { platform } from '../../platform/registry';
 
 /** Asks the host for its access token over "kiv_cache_channel" (the developer page uses it). */
 export class UserCacheChannel {

@@ -1,7 +1,7 @@
-import type { HostChannel } from '../../platform/host_channel';
-import { platform } from '../../platform/registry';
 import { VELA_CALL_NATIVE_METHOD_CHANNEL } from '../../platform/channel/host_channel_names';
 import { MethodChannel } from '../../platform/channel/method_channel';
+import type { HostChannel } from '../../platform/host_channel';
+import { platform } from '../../platform/registry';
 
 /** The argument map of "sendMobStat". */
 export interface MobStatArgs {

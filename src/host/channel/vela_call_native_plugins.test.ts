@@ -1,11 +1,11 @@
 import { tmpdir } from 'node:os';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ConnectedSimHost, connectSimHost } from '../../../sim/host/connect';
+import { eventBus, RefreshUserEvent } from '../../base/event_bus/ardo_event_bus';
+import { KIVLoginStateEventBus, kivEventBus } from '../../base/event_bus/event_bus';
 import { createNodePlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/registry';
 import { KIVCache } from '../cache/cache';
-import { eventBus, RefreshUserEvent } from '../../base/event_bus/ardo_event_bus';
-import { KIVLoginStateEventBus, kivEventBus } from '../../base/event_bus/event_bus';
 import { ThemeManager } from '../theme/app_theme';
 import { KIVLoginActionManager } from '../user/login_action_manager';
 import { KIVUserManager } from '../user/user_manager';

@@ -1,11 +1,11 @@
 import { eventBus, RefreshUserEvent } from '../../base/event_bus/ardo_event_bus';
 import { KIVLoginStateEventBus, kivEventBus } from '../../base/event_bus/event_bus';
+import { PlatformChannelError } from '../../platform/channel/platform_channel_error';
 import { AppTheme } from '../theme/app_theme';
 import { themeModeFromHost } from '../theme/theme_mode';
 import { KIVLoginActionManager } from '../user/login_action_manager';
 import { KIVUserManager } from '../user/user_manager';
 import { KIVUserObjModel } from '../user/user_model';
-import { PlatformChannelError } from '../../platform/channel/platform_channel_error';
 import type { ShareResult } from './share_result';
 import { NativeCallVelaApi } from './vela_native_channel_output';
 

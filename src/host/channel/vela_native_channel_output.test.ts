@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type ConnectedSimHost, connectSimHost } from '../../../sim/host/connect';
+import { BasicMessageChannel } from '../../platform/channel/message_channel';
+import { PlatformChannelError } from '../../platform/channel/platform_channel_error';
 import type { HostChannel } from '../../platform/host_channel';
 import { createMemoryHostChannelPair } from '../../platform/memory_host_channel';
 import { hostApiCodec } from './host_api_codec';
-import { BasicMessageChannel } from '../../platform/channel/message_channel';
-import { PlatformChannelError } from '../../platform/channel/platform_channel_error';
 import { ShareResult } from './share_result';
 import { CollectTradeDataApi } from './trade_data_collect_output';
 import { UserCacheChannel } from './user_cache_channel';

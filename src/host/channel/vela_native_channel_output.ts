@@ -1,10 +1,10 @@
+import { generatedChannelName } from '../../platform/channel/host_channel_names';
+import { BasicMessageChannel, errorText } from '../../platform/channel/message_channel';
+import { PlatformChannelError } from '../../platform/channel/platform_channel_error';
 import type { HostChannel } from '../../platform/host_channel';
 import { platform } from '../../platform/registry';
 import { callHostApi, readInstance, readInt, readString } from './host_api_call';
 import { hostApiCodec } from './host_api_codec';
-import { generatedChannelName } from '../../platform/channel/host_channel_names';
-import { BasicMessageChannel, errorText } from '../../platform/channel/message_channel';
-import { PlatformChannelError } from '../../platform/channel/platform_channel_error';
 import { ShareResult } from './share_result';
 
 /** The text the developer page's channel test sends to the host. */

@@ -1,8 +1,8 @@
+import type { JsonMap } from '../../base/json/json_convert';
 import type { HostChannel } from '../../platform/host_channel';
 import { platform } from '../../platform/registry';
 import { VelaCallNativeApi } from '../channel/vela_native_channel_output';
 import { AppAndroidDeviceInfoEntity } from './app_android_device_info_entity';
-import type { JsonMap } from '../../base/json/json_convert';
 import type { DeviceInfoInterface } from './device_info_interface';
 
 /** Device information handed over by the Android host as its device JSON. */

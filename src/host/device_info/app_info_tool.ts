@@ -1,5 +1,5 @@
-import type { PlatformDeviceQuery } from '../../platform/device_query';
 import { type HostPlatformKind, KIVConfigTool } from '../../base/tools/config_tool';
+import type { PlatformDeviceQuery } from '../../platform/device_query';
 import { AppAndroidDeviceInfoUtil } from './app_android_device_info_util';
 import { AppDeviceInfoUtil } from './app_device_info_util';
 import type { DeviceInfoInterface } from './device_info_interface';

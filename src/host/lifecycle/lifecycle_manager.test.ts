@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSimHost } from '../../../sim/host/connect';
+import { setDebugPrinter } from '../../base/tools/debug_print';
 import { KIVTCPRequestManager } from '../../net/tcp2http/core/kiv_tcp_request_manager';
 import { BaseController } from '../../ui/page/base_controller';
 import { controllers } from '../../ui/page/controller_registry';
-import { setDebugPrinter } from '../../base/tools/debug_print';
 import { KIVLifecycleManager, type KIVLifecycleMixin } from './lifecycle_manager';
 import { SystemLifecycle } from './system_lifecycle';
 

@@ -1,11 +1,11 @@
 import { Emitter } from '../../base/emitter';
+import { HOST_LIFECYCLE_CHANNEL } from '../../platform/channel/host_channel_names';
+import { errorText } from '../../platform/channel/message_channel';
+import { stringCodec } from '../../platform/channel/string_codec';
 import type { HostChannel } from '../../platform/host_channel';
 import { type Disposable, toDisposable } from '../../platform/types';
 import type { AppLifecycleState } from '../../ui/page/base_controller';
 import { controllers } from '../../ui/page/controller_registry';
-import { HOST_LIFECYCLE_CHANNEL } from '../../platform/channel/host_channel_names';
-import { errorText } from '../../platform/channel/message_channel';
-import { stringCodec } from '../../platform/channel/string_codec';
 
 /** One system lifecycle message: "AppLifecycleState.resumed", ".inactive", ".paused", ... */
 export type LifecycleMessageHandler = (message: string) => void;

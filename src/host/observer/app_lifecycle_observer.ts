@@ -1,10 +1,10 @@
+import { developerLog } from '../../base/tools/developer_log';
+import { errorText } from '../../platform/channel/message_channel';
 import type { NavRoute } from '../../ui/nav/navigator';
 import type { GlobalPageVisibilityObserver } from '../../ui/nav/page_visibility';
-import { errorText } from '../../platform/channel/message_channel';
 import { isHostMode } from '../host_mode';
-import { setLastShownPageName } from './last_shown_page';
-import { developerLog } from '../../base/tools/developer_log';
 import { KIVMobStat } from './kiv_mob_stat';
+import { setLastShownPageName } from './last_shown_page';
 
 /** The page name of a route: the name of its settings ("" when it has none). */
 function pageNameOf(route: NavRoute): string {

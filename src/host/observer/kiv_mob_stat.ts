@@ -1,8 +1,8 @@
+import { DeviceType, KIVConfigTool } from '../../base/tools/config_tool';
+import { developerLog } from '../../base/tools/developer_log';
 import { errorText } from '../../platform/channel/message_channel';
 import { VelaCallNativeChannel } from '../channel/vela_call_native_channel';
 import { isHostMode } from '../host_mode';
-import { DeviceType, KIVConfigTool } from '../../base/tools/config_tool';
-import { developerLog } from '../../base/tools/developer_log';
 import { KIVUserManager } from '../user/user_manager';
 
 /** The analytics events and the attributes each carries besides "uid". */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDebugPrinter } from '../../base/tools/debug_print';
 import type { Capture } from '../../platform/capture';
 import { type Platform, setPlatform } from '../../platform/registry';
 import { PlatformError } from '../../platform/types';
-import { setDebugPrinter } from '../../base/tools/debug_print';
 import { ImageUtil, type PhotoAlbumHost } from './image_util';
 
 function recordingHost(result: Promise<void> = Promise.resolve()) {

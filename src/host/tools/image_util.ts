@@ -1,6 +1,6 @@
+import { debugPrint } from '../../base/tools/debug_print';
 import { platform } from '../../platform/registry';
 import { PlatformError } from '../../platform/types';
-import { debugPrint } from '../../base/tools/debug_print';
 
 /** The two album calls of the host API (module to host); a new API object per call is fine. */
 export interface PhotoAlbumHost {

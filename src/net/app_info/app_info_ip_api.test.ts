@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type HttpRig, startHttpRig } from '../../../sim/http/http_test_rig';
+import { KIVAppInfoManager } from '../../host/app_info/app_info_manager';
 import { KIVHttpEncryptType, KIVHttpMethodType } from '../http/kiv_http_request';
 import { KIVAppInfoIpAddressApi, requestPublicAddress } from './app_info_ip_api';
-import { KIVAppInfoManager } from '../../host/app_info/app_info_manager';
 
 /** The same request in plain JSON, for a gateway path that answers without the AES codec. */
 class PlainIpApi extends KIVAppInfoIpAddressApi {

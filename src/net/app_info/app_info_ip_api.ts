@@ -1,7 +1,7 @@
+import { KIV_APP_INFO_IP_PATH, KIVAppInfoManager } from '../../host/app_info/app_info_manager';
 import { KIVCommonServiceDomain } from '../domain/service_domains';
 import { KIVHttpConfig } from '../http/kiv_http_config';
 import type { KIVHttpRequest } from '../http/kiv_http_request';
-import { KIV_APP_INFO_IP_PATH, KIVAppInfoManager } from '../../host/app_info/app_info_manager';
 
 /** The client's public address as the maker's gateway sees it (GET, no parameters). */
 export class KIVAppInfoIpAddressApi extends KIVCommonServiceDomain {

@@ -17,7 +17,11 @@
 import { concatBytes } from '../../base/crypto/bytes';
 import { CryptoError } from '../../base/crypto/errors';
 import { type RandomSource, randomBytes, secureRandomSource } from '../../base/crypto/random';
-import { TRIPLE_DES_BLOCK_BYTES, tripleDesCbcDecrypt, tripleDesCbcEncrypt } from '../../base/crypto/triple_des';
+import {
+  TRIPLE_DES_BLOCK_BYTES,
+  tripleDesCbcDecrypt,
+  tripleDesCbcEncrypt,
+} from '../../base/crypto/triple_des';
 import { utf8Encode } from '../../base/crypto/utf8';
 import { HttpEncryptTool } from './http_encrypt_tool';
 import { joinEncryptParams } from './params_text';

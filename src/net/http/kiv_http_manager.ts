@@ -1,7 +1,7 @@
+import { type RandomSource, randomBytes, randomLetters, secureRandomSource } from '../../base/crypto/random';
 import type { Http, HttpReply } from '../../platform/http';
 import { platform } from '../../platform/registry';
 import { PlatformError } from '../../platform/types';
-import { type RandomSource, randomBytes, randomLetters, secureRandomSource } from '../../base/crypto/random';
 import { HttpInterceptorAES } from '../encryption/http_interceptor_aes';
 import { HttpInterceptorRSA } from '../encryption/http_interceptor_rsa';
 import { HttpInterceptorError, HttpInterceptorNone, type KIVHttpInterceptor } from './http_interceptor';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { connectSimHost } from '../../../sim/host/connect';
-import { hostEventText, listenToHostEvents } from '../../host/host_events';
 import { setDeveloperLogSink } from '../../base/tools/developer_log';
+import { hostEventText, listenToHostEvents } from '../../host/host_events';
 import { EventChannel } from './event_channel';
 import { NATIVE_CALL_VELA_EVENT_CHANNEL } from './host_channel_names';
 import { standardMethodCodec } from './method_channel';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { KIVRouteTool } from '../routes/kiv_route_tool';
-import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
 import { BackGlyph } from '../chrome/back_glyph';
 import { KeepAliveWrapper } from '../chrome/keep_alive_wrapper';
 import { KIVNavigationBar, KIVNavigationBarItem } from '../chrome/kiv_navigation_bar';
 import { GlobalNavigator } from '../nav/global_navigator';
 import type { Transition } from '../nav/navigator';
+import { KIVRouteTool } from '../routes/kiv_route_tool';
+import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
 import type { BaseController } from './base_controller';
 import { type ControllerRegistry, type ControllerType, controllers } from './controller_registry';
 import type { PageContext } from './page_context';

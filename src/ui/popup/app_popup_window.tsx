@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { cssColor } from '../../host/theme/color';
 import type { MediaData } from '../../base/tools/device_size_constants';
+import { cssColor } from '../../host/theme/color';
 import { useMediaData } from '../device/device_size_hook';
 import { cssInsets, type Insets, symmetricInsets } from '../overlay/insets';
 import { navigatorOf, overlayOf, type ShowContext } from '../overlay/overlay_context';

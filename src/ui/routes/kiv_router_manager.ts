@@ -1,7 +1,7 @@
+import { KIVRoutePages, NOT_FOUND_ROUTE } from '../../app/route_table';
 import type { RouteArguments, Transition } from '../nav/navigator';
 import { BaseView } from '../page/base_view';
 import { routeEnvironment } from './route_environment';
-import { KIVRoutePages, NOT_FOUND_ROUTE } from '../../app/route_table';
 
 export interface RouterManagerPush {
   page?: unknown;

@@ -1,6 +1,6 @@
+import { MethodChannel } from '../../platform/channel/method_channel';
 import type { HostChannel } from '../../platform/host_channel';
 import type { KIVNavigator, RouteArguments } from '../nav/navigator';
-import { MethodChannel } from '../../platform/channel/method_channel';
 
 /**
  * The route hand-over bridge: the stack of page containers that the host shows, each holding one

@@ -1,7 +1,7 @@
+import { isHostMode } from '../../host/host_mode';
 import { platform } from '../../platform/registry';
 import { GlobalNavigator } from '../nav/global_navigator';
 import type { KIVNavigator } from '../nav/navigator';
-import { isHostMode } from '../../host/host_mode';
 import { HostRouteBridge, NavigatorRouteBridge, type RouteBridge } from './route_bridge';
 
 /** What the route tools work on: the mode, the navigator and the route hand-over bridge. */

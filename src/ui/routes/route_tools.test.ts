@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installRouteTable, KIVRoutePages, KIVRouter, NOT_FOUND_ROUTE } from '../../app/route_table';
+import { setLastShownPageName } from '../../host/observer/last_shown_page';
+import { MethodChannel } from '../../platform/channel/method_channel';
 import type { HostChannel, HostMessageHandler } from '../../platform/host_channel';
 import { KIVNavigator, type RouteArguments } from '../nav/navigator';
 import { BaseController } from '../page/base_controller';
 import { BaseView } from '../page/base_view';
-import { MethodChannel } from '../../platform/channel/method_channel';
 import { KIVRouteTool } from './kiv_route_tool';
 import { KIVRouterManager } from './kiv_router_manager';
 import { KIVStaxRouteTool } from './kiv_stax_route_tool';
-import { setLastShownPageName } from '../../host/observer/last_shown_page';
 import {
   HostRouteBridge,
   NavigatorRouteBridge,
@@ -17,7 +18,6 @@ import {
 } from './route_bridge';
 import { configureRouteEnvironment } from './route_environment';
 import { routeSettings } from './route_settings';
-import { installRouteTable, KIVRoutePages, KIVRouter, NOT_FOUND_ROUTE } from '../../app/route_table';
 import { TroxToAndroidPopEventHelper } from './trox_android_pop_event_helper';
 
 let navigator: KIVNavigator;

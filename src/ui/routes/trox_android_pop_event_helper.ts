@@ -1,6 +1,6 @@
+import { lastShownPageName } from '../../host/observer/last_shown_page';
 import { HOME_ROUTE_NAME } from '../nav/navigator';
 import { KIVStaxRouteTool } from './kiv_stax_route_tool';
-import { lastShownPageName } from '../../host/observer/last_shown_page';
 import { routeEnvironment } from './route_environment';
 
 /** 1: the host may close the module's page on a back gesture; 0: the module went back itself. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import { KIVColorTool } from '../../base/tools/color_tool';
 import { AppTheme, ThemeManager } from '../../host/theme/app_theme';
 import { type ArgbColor, cssColor, WHITE, withOpacity } from '../../host/theme/color';
 import { useAppTheme } from '../../host/theme/use_app_theme';
-import { KIVColorTool } from '../../base/tools/color_tool';
 import { symmetricInsets } from '../overlay/insets';
 import { overlayOf, type ShowContext } from '../overlay/overlay_context';
 import { ToastSlot } from './toast_slot';

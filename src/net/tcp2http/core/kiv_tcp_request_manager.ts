@@ -1,5 +1,5 @@
-import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../../host/lifecycle/lifecycle_manager';
 import { debugPrint } from '../../../base/tools/debug_print';
+import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../../host/lifecycle/lifecycle_manager';
 import type { KIVTCPClientEnvironment } from '../../tcp/tcp_base_client';
 import { tradeChannelSettings } from './current_trade_channel_settings';
 import { KIVTCPConfig, type TCPConfigMap } from './kiv_tcp_config';
