@@ -1,3 +1,4 @@
+import type { Disposable } from '../../src/base/disposable';
 import { Emitter } from '../../src/base/emitter';
 import { hostApiCodec } from '../../src/host/channel/host_api_codec';
 import { ShareResult } from '../../src/host/channel/share_result';
@@ -22,7 +23,6 @@ import {
 } from '../../src/platform/channel/standard_message_codec';
 import { stringCodec } from '../../src/platform/channel/string_codec';
 import type { HostChannel } from '../../src/platform/host_channel';
-import type { Disposable } from '../../src/platform/types';
 import { ROUTE_BRIDGE_CHANNEL } from '../../src/ui/routes/route_bridge';
 import { SimRandom } from '../core/random';
 import {

@@ -1,9 +1,10 @@
+import type { Disposable } from '../base/disposable';
 import { type HostPlatformKind, KIVConfigTool } from '../base/tools/config_tool';
 import { LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, SystemLifecycle } from '../host/lifecycle/system_lifecycle';
 import type { HostChannel } from '../platform/host_channel';
-import type { Disposable } from '../platform/types';
 import { GlobalNavigator } from '../ui/nav/global_navigator';
 import type { KIVNavigator } from '../ui/nav/navigator';
+import { toolkitLifecycleHandler } from '../ui/page/toolkit_lifecycle';
 
 /** A state of the page itself, for a module that runs without a host to tell it. */
 export type PageLifecycleState = 'resumed' | 'inactive' | 'paused';
@@ -43,6 +44,8 @@ export class CustomVelaBinding {
 
   constructor(connect: BindingConnector, options: CustomVelaBindingOptions = {}) {
     this.lifecycle = options.lifecycle ?? SystemLifecycle.instance;
+    // The toolkit's controllers hear the app's lifecycle until the lifecycle manager takes over.
+    this.lifecycle.setToolkitHandler(toolkitLifecycleHandler);
     this.navigator = options.navigator ?? GlobalNavigator.navigator;
     this.ready = Promise.resolve()
       .then(connect)

@@ -1,7 +1,7 @@
 import { setDebugPrinter } from '../base/tools/debug_print';
 import { developerLog } from '../base/tools/developer_log';
-import { AppLifecycleObserver, KIVPageMobListener } from '../host/observer/app_lifecycle_observer';
 import { errorText } from '../platform/channel/message_channel';
+import { AppLifecycleObserver, KIVPageMobListener } from '../ui/nav/app_lifecycle_observer';
 import { KIVPageVisibilityBinding } from '../ui/nav/kiv_page_visibility_binding';
 import { App } from './app';
 import { type BindingConnector, CustomVelaBinding } from './custom_vela_binding';

@@ -6,11 +6,12 @@ import { NavigatorView } from '../ui/nav/navigator_view';
 import { controllers } from '../ui/page/controller_registry';
 import { setPageFrameScheduler } from '../ui/page/frame_scheduler';
 import { displayFrameScheduler } from '../ui/refresh/refresher';
+import { moduleRouteNames } from '../ui/routes/kiv_router';
 import { routeEnvironment } from '../ui/routes/route_environment';
 import { HostBridgeStatusView } from './dev_home/host_bridge_status_view';
 import { LifecycleStatusView } from './dev_home/lifecycle_status_view';
 import { RedDotStatusView } from './dev_home/red_dot_status_view';
-import { installRouteTable, moduleRouteNames } from './route_table';
+import { installRouteTable } from './route_table';
 import './module_navigator_root.css';
 
 const installed = new WeakSet<KIVNavigator>();

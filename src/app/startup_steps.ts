@@ -12,10 +12,10 @@ import { startRedDotCenters } from '../net/red_dot/red_dot_start';
 import { tradeChannelSettings } from '../net/tcp2http/core/current_trade_channel_settings';
 import { KIVTCPConfig } from '../net/tcp2http/core/kiv_tcp_config';
 import { errorText } from '../platform/channel/message_channel';
-import { showTradeOrderNotices } from '../trade/trade_order_snack_bar';
+import type { FeatureEntry, FeatureStartupStep } from '../ui/routes/feature_entry';
 import { TroxToAndroidPopEventHelper } from '../ui/routes/trox_android_pop_event_helper';
-import { KIVWebJSManager } from '../web/kiv_web_js_manager';
 import type { BindingConnection } from './custom_vela_binding';
+import { FEATURE_ENTRIES } from './feature_entries';
 
 /** What a step may read: the binding's connection and a way to re-run the environment steps. */
 export interface StartupContext {
@@ -33,8 +33,8 @@ export interface StartupStep {
 }
 
 /*
- * The start-up list, in order. A subsystem's issue adds its step here when the subsystem exists
- * (and its screens to the route table); until then its line is absent rather than pretended.
+ * The start-up list, in order. A feature adds its steps in its own entry file, naming the step
+ * each follows or precedes (src/app/feature_entries.ts lists the features).
  */
 
 /** Before-init, awaited in order (the binding is made ready before these). */
@@ -49,29 +49,58 @@ export const BEFORE_INIT_STEPS: readonly StartupStep[] = [
   },
 ];
 
-/** Init, awaited one after the other. */
-export const AWAITED_INIT_STEPS: readonly StartupStep[] = [
+/** Init, awaited one after the other; the features' awaited steps take their places among these. */
+export const AWAITED_INIT_STEPS: readonly StartupStep[] = placeFeatureSteps('awaited', [
   { name: 'App.initPlugin', run: initPlugin },
   { name: 'KIVUserManager.init', run: initUser },
   { name: 'App.configNetWork', run: () => configNetWork() },
   { name: 'App.configTCP', run: configTCP },
-  { name: 'App.showTradeOrderNotices', run: () => void showTradeOrderNotices() },
   { name: 'ThemeManager.init', run: initTheme },
-];
+]);
 
 /**
- * Init, started in this order without waiting. Each step's failure is caught and logged by the
- * runner; none stops start-up. Lines still to come, in their places: App.configureUser (login
- * business manager), App.initTradeData (broker routing, bound accounts, contract table) before
- * App.initLifecycle; App.initTcp (quote server, also on environment change) between
- * App.initLifecycle and App.initRedDot; App.initQuoteData after App.initRedDot.
+ * Init, started in this order without waiting; the features' started steps take their places
+ * among these. Each step's failure is caught and logged by the runner; none stops start-up.
  */
-export const STARTED_INIT_STEPS: readonly StartupStep[] = [
+export const STARTED_INIT_STEPS: readonly StartupStep[] = placeFeatureSteps('started', [
   { name: 'App.initLifecycle', run: () => KIVLifecycleManager.init() },
   { name: 'App.initRedDot', run: () => startRedDotCenters() },
   { name: 'App.initAppData', run: initAppData },
-  { name: 'App.initWebJS', run: () => KIVWebJSManager.instance.initJS() },
-];
+]);
+
+/**
+ * The module's own steps of a phase with each feature's steps of that phase put in the place its
+ * entry names. A step naming a place that is not there is a programming error and stops start-up
+ * loudly rather than running out of order.
+ */
+export function placeFeatureSteps(
+  phase: FeatureStartupStep['phase'],
+  own: StartupStep[],
+  entries: readonly FeatureEntry[] = FEATURE_ENTRIES,
+): StartupStep[] {
+  const steps = [...own];
+  // Steps placed after one anchor line up behind each other, in the features' order.
+  const lastAfter = new Map<string, string>();
+  for (const entry of entries) {
+    for (const step of entry.startupSteps ?? []) {
+      if (step.phase !== phase) continue;
+      const anchor = step.after ?? step.before ?? '';
+      const behind = step.after === undefined ? anchor : (lastAfter.get(anchor) ?? anchor);
+      const at = steps.findIndex((s) => s.name === behind);
+      if (at < 0 || (step.after === undefined) === (step.before === undefined))
+        throw new Error(
+          `start-up step ${step.name} of ${entry.name}: no place "${anchor}" in the ${phase} steps`,
+        );
+      steps.splice(step.after === undefined ? at : at + 1, 0, {
+        name: step.name,
+        run: ({ connection }) => step.run({ standAloneOrigin: connection.standAloneOrigin }),
+        ...(step.onEnvironmentChange ? { onEnvironmentChange: true } : {}),
+      });
+      if (step.after !== undefined) lastAfter.set(anchor, step.name);
+    }
+  }
+  return steps;
+}
 
 /** The host's seven messages get their handlers; the album calls go to the host. */
 function initPlugin(context: StartupContext): void {

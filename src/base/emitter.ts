@@ -1,4 +1,4 @@
-import { type Disposable, toDisposable } from '../platform/types';
+import { type Disposable, toDisposable } from './disposable';
 
 /**
  * A list of listeners for one kind of event. Each listener runs even when an earlier one throws: a

@@ -1,8 +1,8 @@
+import type { Disposable } from '../base/disposable';
 import { developerLog } from '../base/tools/developer_log';
 import { EventChannel } from '../platform/channel/event_channel';
 import { NATIVE_CALL_VELA_EVENT_CHANNEL } from '../platform/channel/host_channel_names';
 import type { HostChannel } from '../platform/host_channel';
-import type { Disposable } from '../platform/types';
 
 /** How long the root view waits before it listens; events sent earlier are not seen. */
 export const HOST_EVENTS_DELAY_MS = 3000;

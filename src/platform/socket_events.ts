@@ -1,5 +1,5 @@
+import type { Disposable } from '../base/disposable';
 import { Emitter } from '../base/emitter';
-import type { Disposable } from './types';
 
 /**
  * The listener side of a SocketConnection, the same for every transport. Chunks that arrive while

@@ -1,5 +1,5 @@
+import type { Disposable } from '../base/disposable';
 import { Emitter } from '../base/emitter';
-import type { Disposable } from './types';
 
 /** The system's light or dark appearance, which the theme follows in "System" mode. */
 export interface SystemBrightness {

@@ -1,9 +1,9 @@
+import type { Disposable } from '../base/disposable';
 import {
   TRADE_ORDER_NOTICE_STYLE,
   type TradeOrderNotices,
   tradeOrderNotices,
 } from '../net/tcp2http/core/trade_order_notice';
-import type { Disposable } from '../platform/types';
 import { SnackBar, type SnackBarOptions } from '../ui/toast/snack_bar';
 
 /** Shows one notice; SnackBar.show unless a test looks on. */

@@ -1,22 +1,10 @@
-import { KIVRoutePages, KIVRouter } from '../app/route_table';
 import { KIVUserManager } from '../host/user/user_manager';
+import { isKnownModuleRoute } from '../ui/routes/kiv_router';
 import { KIVRouterManager } from '../ui/routes/kiv_router_manager';
 import { KIVStaxRouteTool } from '../ui/routes/kiv_stax_route_tool';
 import { Toast } from '../ui/toast/app_toast_widget';
 import type { KIVHyBirdJSServices } from './kiv_hybird_js_bridges';
 import type { KIVWebOriginPolicy } from './web_origin_policy';
-
-/**
- * Whether a page may ask for `name`: a route of the module's table, a page of the kit, or a name
- * the route manager takes (which shows the "version too low" page for what it cannot open).
- */
-export function isKnownModuleRoute(name: string): boolean {
-  return (
-    KIVRouter.router.has(name) ||
-    KIVRoutePages.routes.has(name) ||
-    KIVRoutePages.pageNames.includes(`/${name}`)
-  );
-}
 
 /** The bridge commands' reach into the module: its navigator, toasts, routes and host user. */
 export function moduleBridgeServices(policy: () => KIVWebOriginPolicy): KIVHyBirdJSServices {

@@ -1,7 +1,7 @@
+import { toDisposable } from '../base/disposable';
 import { AppTheme, ThemeManager } from '../host/theme/app_theme';
 import type { ArgbColor } from '../host/theme/color';
 import { platform } from '../platform/registry';
-import { toDisposable } from '../platform/types';
 import type {
   PlatformWebView,
   WebChannelMessage,

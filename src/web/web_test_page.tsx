@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import { NOT_FOUND_ROUTE } from '../app/route_table';
 import { AppEnvironment } from '../net/domain/app_environment';
 import { BaseController } from '../ui/page/base_controller';
 import { BaseView } from '../ui/page/base_view';
 import type { PageContext } from '../ui/page/page_context';
+import { NOT_FOUND_ROUTE } from '../ui/routes/kiv_router';
 import { KIVWebView } from './kiv_web_view';
 import './web_test_page.css';
-
-export const WEB_TEST_ROUTE = 'ardo_test_web_page';
 
 /** The simulated world's page that calls every bridge command (stand-alone runs only). */
 const BRIDGE_TEST_PATH = '/sim-web/bridge.html';

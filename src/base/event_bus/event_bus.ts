@@ -1,4 +1,4 @@
-import { type Disposable, toDisposable } from '../../platform/types';
+import { type Disposable, toDisposable } from '../disposable';
 
 /** A class of events; listeners subscribe by class and also hear its subclasses. */
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any signature name an event type

@@ -1,5 +1,4 @@
 import { parseISO } from 'date-fns';
-import { AppAndroidDeviceInfoEntity } from '../../host/device_info/app_android_device_info_entity';
 import { debugPrint } from '../tools/debug_print';
 import { FormatError } from '../tools/format_error';
 import { parseDecimalInteger, parseDecimalNumber, truncateTowardZero } from '../tools/number_parse';
@@ -20,8 +19,8 @@ interface EntityEntry {
  * GuessRankDataEntity, GuessRankDataRankList, AdjustNewsInfoEntity, AdjustNewsInfoVersionTwoEntity,
  * AdjustRateInfoEntity, PriceAdjustDifferEntity, PriceLimitEntity, PriceLimitZuzPriceList,
  * PriceLimitZuzPriceListPriceList, PriceLimitLocationEntity and AppAndroidDeviceInfoEntity.
- * AppAndroidDeviceInfoEntity is built in; each other entity registers itself from the file that
- * defines it (`jsonConvert.register(...)` at module load).
+ * Each entity registers itself from the file that defines it (`jsonConvert.register(...)` at module
+ * load), so this tool knows none of them.
  */
 export class JsonConvertClassCollection {
   private readonly entries = new Map<string, EntityEntry>();
@@ -63,13 +62,7 @@ export interface JsonConvertOptions {
 }
 
 function createModuleCollection(): JsonConvertClassCollection {
-  const collection = new JsonConvertClassCollection();
-  collection.register(
-    'AppAndroidDeviceInfoEntity',
-    AppAndroidDeviceInfoEntity.fromJson,
-    (value) => value instanceof AppAndroidDeviceInfoEntity,
-  );
-  return collection;
+  return new JsonConvertClassCollection();
 }
 
 /**
@@ -88,7 +81,7 @@ export class JsonConvert {
     this.createCollection = options.createCollection ?? createModuleCollection;
   }
 
-  /** The registry, created on first use (the built-in entity's module must be loaded by then). */
+  /** The registry, created on first use. */
   get collection(): JsonConvertClassCollection {
     this.collectionInstance ??= this.createCollection();
     return this.collectionInstance;

@@ -1,4 +1,4 @@
-import type { Disposable } from '../../platform/types';
+import type { Disposable } from '../disposable';
 
 /**
  * A one-second countdown: start(3, f) calls f(3), f(2), f(1) and f(0) at 1, 2, 3 and 4 seconds,

@@ -1,4 +1,4 @@
-import type { Disposable } from '../../platform/types';
+import type { Disposable } from '../disposable';
 
 const DELAY_MS = 300;
 

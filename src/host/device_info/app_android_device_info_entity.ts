@@ -78,3 +78,9 @@ export function $AppDeviceInfoEntityToJson(entity: AppAndroidDeviceInfoEntity): 
   for (const [key, field] of FIELDS) json[key] = entity[field];
   return json;
 }
+
+jsonConvert.register(
+  'AppAndroidDeviceInfoEntity',
+  AppAndroidDeviceInfoEntity.fromJson,
+  (value) => value instanceof AppAndroidDeviceInfoEntity,
+);

@@ -4,6 +4,7 @@ import { setDebugPrinter } from '../../base/tools/debug_print';
 import { KIVTCPRequestManager } from '../../net/tcp2http/core/kiv_tcp_request_manager';
 import { BaseController } from '../../ui/page/base_controller';
 import { controllers } from '../../ui/page/controller_registry';
+import { toolkitLifecycleHandler } from '../../ui/page/toolkit_lifecycle';
 import { KIVLifecycleManager, type KIVLifecycleMixin } from './lifecycle_manager';
 import { SystemLifecycle } from './system_lifecycle';
 
@@ -133,7 +134,7 @@ describe('the system lifecycle channel', () => {
 
   it('the toolkit’s controllers hear the host’s messages until the manager takes over', async () => {
     const sim = connectSimHost();
-    const lifecycle = new SystemLifecycle();
+    const lifecycle = new SystemLifecycle(toolkitLifecycleHandler);
     lifecycle.attachHost(sim.moduleChannel);
     const controller = controllers.put(new WatchingController(), { tag: 'lifecycle-test' });
     const heard: string[] = [];

@@ -1,11 +1,9 @@
+import { type Disposable, toDisposable } from '../../base/disposable';
 import { Emitter } from '../../base/emitter';
 import { HOST_LIFECYCLE_CHANNEL } from '../../platform/channel/host_channel_names';
 import { errorText } from '../../platform/channel/message_channel';
 import { stringCodec } from '../../platform/channel/string_codec';
 import type { HostChannel } from '../../platform/host_channel';
-import { type Disposable, toDisposable } from '../../platform/types';
-import type { AppLifecycleState } from '../../ui/page/base_controller';
-import { controllers } from '../../ui/page/controller_registry';
 
 /** One system lifecycle message: "AppLifecycleState.resumed", ".inactive", ".paused", ... */
 export type LifecycleMessageHandler = (message: string) => void;
@@ -14,18 +12,8 @@ export const LIFECYCLE_PAUSED = 'AppLifecycleState.paused';
 export const LIFECYCLE_INACTIVE = 'AppLifecycleState.inactive';
 export const LIFECYCLE_RESUMED = 'AppLifecycleState.resumed';
 
-const TOOLKIT_STATES: Readonly<Record<string, AppLifecycleState>> = {
-  [LIFECYCLE_RESUMED]: 'resumed',
-  [LIFECYCLE_INACTIVE]: 'inactive',
-  [LIFECYCLE_PAUSED]: 'paused',
-  'AppLifecycleState.detached': 'detached',
-};
-
-/** The UI toolkit's own handling: the live page controllers hear the app's lifecycle. */
-export function toolkitLifecycleHandler(message: string): void {
-  const state = TOOLKIT_STATES[message];
-  if (state) controllers.notifyAppLifecycle(state);
-}
+/** Until the UI toolkit puts its own handler in (at start-up), a message nobody handles is dropped. */
+const NO_TOOLKIT: LifecycleMessageHandler = () => {};
 
 /**
  * The system's application lifecycle messages, from the host (channel "ardo/lifecycle", one UTF-8
@@ -42,8 +30,17 @@ export class SystemLifecycle {
     console.error('SystemLifecycle: a follower failed', error),
   );
 
-  constructor(private readonly toolkitHandler: LifecycleMessageHandler = toolkitLifecycleHandler) {
+  constructor(private toolkitHandler: LifecycleMessageHandler = NO_TOOLKIT) {
     this.handler = toolkitHandler;
+  }
+
+  /**
+   * The UI toolkit's own handling, which sits below this layer and so is handed in by the app at
+   * start-up. It takes over at once unless the module's handler is already in place.
+   */
+  setToolkitHandler(handler: LifecycleMessageHandler): void {
+    if (this.handler === this.toolkitHandler) this.handler = handler;
+    this.toolkitHandler = handler;
   }
 
   /** Replaces the handler; null gives the toolkit's back. */

@@ -1,8 +1,8 @@
+import type { Disposable } from '../../base/disposable';
 import { Emitter } from '../../base/emitter';
 import type { HostChannel } from '../../platform/host_channel';
 import { platform } from '../../platform/registry';
 import { FixedSystemBrightness, type SystemBrightness } from '../../platform/system_brightness';
-import type { Disposable } from '../../platform/types';
 import { CACHE_KEY_THEME, KIVCache } from '../cache/cache';
 import { VelaCallNativeApi } from '../channel/vela_native_channel_output';
 import { type ArgbColor, TRANSPARENT, WHITE } from './color';

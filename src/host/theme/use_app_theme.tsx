@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { Disposable } from '../../platform/types';
+import type { Disposable } from '../../base/disposable';
 import { ThemeManager, type ThemeSnapshot } from './app_theme';
 import { themeCssVariables } from './theme_css';
 

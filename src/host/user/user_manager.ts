@@ -1,7 +1,7 @@
+import type { Disposable } from '../../base/disposable';
 import { Emitter } from '../../base/emitter';
 import type { HostChannel } from '../../platform/host_channel';
 import { platform } from '../../platform/registry';
-import type { Disposable } from '../../platform/types';
 import { VelaCallNativeApi } from '../channel/vela_native_channel_output';
 import { KIVUserObjModel } from './user_model';
 

@@ -1,9 +1,9 @@
 import { md5Hex } from '../../base/crypto/digest';
+import { type Disposable, toDisposable } from '../../base/disposable';
 import { developerLog } from '../../base/tools/developer_log';
 import { APPInfoTool, createDeviceInfo } from '../../host/device_info/app_info_tool';
 import type { DeviceInfoInterface } from '../../host/device_info/device_info_interface';
 import { KIVUserManager } from '../../host/user/user_manager';
-import { type Disposable, toDisposable } from '../../platform/types';
 import { AppEnvironment } from '../domain/app_environment';
 import { headerMapText, redactHeaders } from './header_log';
 

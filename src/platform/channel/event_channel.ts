@@ -1,5 +1,5 @@
+import { type Disposable, toDisposable } from '../../base/disposable';
 import type { HostChannel } from '../host_channel';
-import { type Disposable, toDisposable } from '../types';
 import { errorText } from './message_channel';
 import { type StandardMethodCodec, standardMethodCodec } from './method_channel';
 import { CHANNEL_ERROR_CODE, INVALID_REPLY_CODE, PlatformChannelError } from './platform_channel_error';

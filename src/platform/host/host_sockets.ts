@@ -1,3 +1,4 @@
+import type { Disposable } from '../../base/disposable';
 import { type MethodCall, MethodChannel, methodArgumentMap } from '../channel/method_channel';
 import { MissingPluginError, PlatformChannelError } from '../channel/platform_channel_error';
 import type { HostChannel } from '../host_channel';
@@ -8,7 +9,7 @@ import {
   type SocketConnectOptions,
   type Sockets,
 } from '../sockets';
-import { type Disposable, PlatformError, type PlatformErrorKind } from '../types';
+import { PlatformError, type PlatformErrorKind } from '../types';
 
 /**
  * The method channel of the host's TCP sockets (standard method codec), used both ways: the

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { toDisposable } from '../../platform/types';
+import { toDisposable } from '../../base/disposable';
 import type { BaseButtonType } from '../button/app_button_layout';
 import { AppButton } from '../button/app_button_widget';
 import { APPNormalButton } from '../button/app_normal_button';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type Disposable, toDisposable } from '../../platform/types';
+import { type Disposable, toDisposable } from '../../base/disposable';
 import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
 import { TabsFormsTestPage } from '../tabs/tabs_forms_test_page';
 import { BaseCommonView } from './base_common_view';

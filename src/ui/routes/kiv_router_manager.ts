@@ -1,6 +1,7 @@
-import { KIVRoutePages, NOT_FOUND_ROUTE } from '../../app/route_table';
 import type { RouteArguments, Transition } from '../nav/navigator';
 import { BaseView } from '../page/base_view';
+import { KIVRoutePages, NOT_FOUND_ROUTE } from './kiv_router';
+import { pageOf } from './lazy_page';
 import { routeEnvironment } from './route_environment';
 
 export interface RouterManagerPush {
@@ -44,8 +45,8 @@ export class KIVRouterManager {
   static getTopWidget(): unknown {
     const navigator = routeEnvironment().navigator;
     const top = navigator.top;
-    if (top.kind === 'page') return top.content;
-    if (top.kind === 'home') return navigator.topContainer?.content;
+    if (top.kind === 'page') return pageOf(top.content);
+    if (top.kind === 'home') return pageOf(navigator.topContainer?.content);
     return undefined;
   }
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installRouteTable, KIVRoutePages, KIVRouter, NOT_FOUND_ROUTE } from '../../app/route_table';
+import { installRouteTable } from '../../app/route_table';
 import { setLastShownPageName } from '../../host/observer/last_shown_page';
 import { MethodChannel } from '../../platform/channel/method_channel';
 import type { HostChannel, HostMessageHandler } from '../../platform/host_channel';
@@ -8,6 +8,7 @@ import { KIVNavigator, type RouteArguments } from '../nav/navigator';
 import { BaseController } from '../page/base_controller';
 import { BaseView } from '../page/base_view';
 import { KIVRouteTool } from './kiv_route_tool';
+import { KIVRoutePages, KIVRouter, NOT_FOUND_ROUTE } from './kiv_router';
 import { KIVRouterManager } from './kiv_router_manager';
 import { KIVStaxRouteTool } from './kiv_stax_route_tool';
 import {

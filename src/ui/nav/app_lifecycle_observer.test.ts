@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceType } from '../../base/tools/config_tool';
 import { setDeveloperLogSink } from '../../base/tools/developer_log';
+import { VelaCallNativeChannel } from '../../host/channel/vela_call_native_channel';
+import { KIVMobStat } from '../../host/observer/kiv_mob_stat';
+import { lastShownPageName, setLastShownPageName } from '../../host/observer/last_shown_page';
 import { VELA_CALL_NATIVE_METHOD_CHANNEL } from '../../platform/channel/host_channel_names';
 import { MethodChannel } from '../../platform/channel/method_channel';
 import { createMemoryHostChannelPair } from '../../platform/memory_host_channel';
-import { KIVNavigator } from '../../ui/nav/navigator';
-import { VelaCallNativeChannel } from '../channel/vela_call_native_channel';
 import { AppLifecycleObserver, KIVPageMobListener } from './app_lifecycle_observer';
-import { KIVMobStat } from './kiv_mob_stat';
-import { lastShownPageName, setLastShownPageName } from './last_shown_page';
+import { KIVNavigator } from './navigator';
 
 /** What the host received on "velaCallNative": method and decoded arguments. */
 interface HostCall {

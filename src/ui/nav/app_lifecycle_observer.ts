@@ -1,10 +1,10 @@
 import { developerLog } from '../../base/tools/developer_log';
+import { isHostMode } from '../../host/host_mode';
+import { KIVMobStat } from '../../host/observer/kiv_mob_stat';
+import { setLastShownPageName } from '../../host/observer/last_shown_page';
 import { errorText } from '../../platform/channel/message_channel';
-import type { NavRoute } from '../../ui/nav/navigator';
-import type { GlobalPageVisibilityObserver } from '../../ui/nav/page_visibility';
-import { isHostMode } from '../host_mode';
-import { KIVMobStat } from './kiv_mob_stat';
-import { setLastShownPageName } from './last_shown_page';
+import type { NavRoute } from './navigator';
+import type { GlobalPageVisibilityObserver } from './page_visibility';
 
 /** The page name of a route: the name of its settings ("" when it has none). */
 function pageNameOf(route: NavRoute): string {
