@@ -57,6 +57,11 @@ describe('updateChartController', () => {
     expect(controller.lineData).toHaveLength(1);
     expect([controller.topPrice, controller.bottomPrice]).toEqual([3100, 3060]);
     expect(controller.lineData[0]?.averagePrice).toBe((3090 + 3080 + 3100 + 3060) / 4);
+
+    const held = controller.indicatorController.subIndicators;
+    updateChartController(controller, props(), KIVChartLoadMore.COMPLETE);
+    expect(controller.indicatorController.subIndicators).toBe(held);
+    expect(held).toEqual([]);
   });
 
   it('keeps the sessions of the last update when none are given', () => {

@@ -54,9 +54,10 @@ export function updateChartController(
   props: KIVChartWidgetProps,
   loadMoreState: KIVChartLoadMore,
 ): KIVChartLoadMore {
-  controller.indicatorController.subIndicators = props.subIndicators.map(
-    (indicator) => new MaxMinIndicator(indicator.code),
-  );
+  // Emptied and refilled in place: whoever holds the list keeps seeing the sub charts in effect.
+  const subIndicators = controller.indicatorController.subIndicators;
+  subIndicators.length = 0;
+  for (const indicator of props.subIndicators) subIndicators.push(new MaxMinIndicator(indicator.code));
   controller.type = KIVChartWidgetFixed.chartType;
   controller.chartStyle = props.chartStyle;
   controller.chartColors = props.chartColors;
