@@ -1,5 +1,5 @@
-// What the rest of the module may use of the chart package. The package has no routes, start-up
-// steps or developer pages of its own, so this is a plain list of exports.
+// The chart package's public face: the rest of the module imports from here, as it would from an npm
+// package. The package has no routes, start-up steps or developer pages of its own.
 export { ChartTranslationsStyle } from './chart_translations';
 export { KIVChartFixedColors } from './constant/chart_fixed_colors';
 export { KIVChartTimeFormat } from './constant/kiv_chart_time_format';
