@@ -1,5 +1,5 @@
 import { zlibSync } from 'fflate';
-import { crc32 } from '../../src/net/crypto/crc32';
+import { crc32 } from '../../src/base/crypto/crc32';
 import type { AdjustHistory, AdjustWindow } from './adjust_history';
 
 const WIDTH = 600;

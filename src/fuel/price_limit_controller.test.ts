@@ -9,10 +9,10 @@ import {
 } from '../../sim/fuel/fuel_price_service';
 import { type EncryptionRig, startEncryptionRig } from '../../sim/http/encryption_test_rig';
 import type { GatewayCallRecord } from '../../sim/http/gateway_server';
+import { VelaCallNativeApi } from '../host/channel/vela_native_channel_output';
+import { ImageUtil } from '../host/tools/image_util';
+import { KIVUserManager } from '../host/user/user_manager';
 import { type Platform, setPlatform } from '../platform/registry';
-import { VelaCallNativeApi } from '../shell/channel/vela_native_channel_output';
-import { ImageUtil } from '../shell/tools/image_util';
-import { KIVUserManager } from '../shell/user/user_manager';
 import { KIVNavigator } from '../ui/nav/navigator';
 import { KIVGlobalOverlay } from '../ui/overlay/app_global_overlay';
 import type { PageContext } from '../ui/page/page_context';
@@ -251,6 +251,25 @@ describe('the location chain', () => {
     await controller.initLocation();
     expect(controller.province).toBe(province);
     expect(callsOf(FUEL_PRICE_PATHS.table).map((call) => call.params.province)).toEqual([province]);
+  });
+});
+
+describe("the simulated host's location control", () => {
+  afterEach(() => rig.host.host.setLocation('location', '山东省'));
+
+  it.each([
+    ['location', '内蒙古自治区', '内蒙古自治区'],
+    ['location', '北京市', '北京'],
+    ['empty', '广东省', '山东'],
+    ['nothing', '广东省', '山东'],
+    ['notJson', '广东省', '山东'],
+  ] as const)('%s with %s gives %s', async (answer, province, expected) => {
+    rig.host.host.setLocation(answer, province);
+    const controller = makeController();
+    await controller.initLocation();
+    expect(controller.province).toBe(expected);
+    expect(callsOf(FUEL_PRICE_PATHS.table).at(-1)?.params.province).toBe(expected);
+    expect(controller.hasAdjustPriceLimitData()).toBe(true);
   });
 });
 

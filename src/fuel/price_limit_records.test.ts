@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonConvert } from '../shell/json/json_convert';
+import { jsonConvert } from '../base/json/json_convert';
 import {
   AdjustNewsInfoEntity,
   AdjustNewsInfoVersionTwoEntity,

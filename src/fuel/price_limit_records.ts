@@ -1,4 +1,4 @@
-import { type JsonMap, jsonConvert, jsonField, jsonListField } from '../shell/json/json_convert';
+import { type JsonMap, jsonConvert, jsonField, jsonListField } from '../base/json/json_convert';
 
 /**
  * How one key of a record is read: through the generic converter by type name ("String", "int",

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
+import { DeviceType, KIVConfigTool } from '../base/tools/config_tool';
+import { debugPrint } from '../base/tools/debug_print';
+import { VelaCallNativeApi } from '../host/channel/vela_native_channel_output';
+import { ImageUtil } from '../host/tools/image_util';
 import type { HostChannel } from '../platform/host_channel';
 import { platform } from '../platform/registry';
-import { VelaCallNativeApi } from '../shell/channel/vela_native_channel_output';
-import { DeviceType, KIVConfigTool } from '../shell/tools/config_tool';
-import { debugPrint } from '../shell/tools/debug_print';
-import { ImageUtil } from '../shell/tools/image_util';
 import { KIVGlobalOverlay, OverlayPositioned } from '../ui/overlay/app_global_overlay';
 import {
   ArdoBottomSheetShareDialog,
