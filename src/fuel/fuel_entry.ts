@@ -1,15 +1,27 @@
 import type { FeatureEntry } from '../ui/routes/feature_entry';
 
+/** The fuel-price screen. */
+export const PRICE_LIMIT_ROUTE = '/zuz_price_limit';
 /** The fuel-price services' developer page. */
 export const FUEL_PRICE_TEST_ROUTE = 'ardo_test_fuel_price_page';
 
 /**
- * The fuel-price feature: its developer page, loaded on first open; its records and requests,
+ * The fuel-price feature: its screen and developer page, loaded on first open; its records and requests,
  * which the guessing game shares.
  */
 export const fuelEntry: FeatureEntry = {
   name: 'fuel',
   routes: [
+    {
+      name: PRICE_LIMIT_ROUTE,
+      // Each open gets a new pull-to-refresh controller.
+      load: () =>
+        Promise.all([import('./page/price_limit_page'), import('../ui/refresh/refresh_controller')]).then(
+          ([page, refresh]) =>
+            () =>
+              new page.PriceLimitPage(new refresh.RefreshController()),
+        ),
+    },
     {
       name: FUEL_PRICE_TEST_ROUTE,
       load: () => import('./fuel_price_test_page').then((m) => () => new m.FuelPriceTestPage()),
