@@ -1,21 +1,14 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, screenshot, useBrowserEnv } from './harness';
+import { openOverlayKit } from './overlay_kit_page';
 
-const ROUTE = 'ardo_test_overlay_kit_page';
 const SCHEMES = ['light', 'dark'] as const;
 
 describeBrowser('province selector in the global overlay', () => {
   const env = useBrowserEnv();
 
-  async function open(colorScheme: ColorScheme = 'light'): Promise<Page> {
-    const page = await env.newPage({ colorScheme });
-    const url = new URL(`/e2e/fixtures/overlay_kit.html?theme=${colorScheme}&route=${ROUTE}`, env.url);
-    await page.goto(url.toString());
-    await page.getByTestId('overlay-kit-page').waitFor();
-    await expect.poll(() => page.locator('.kiv-route--enter-native').count()).toBe(0);
-    return page;
-  }
+  const open = (colorScheme: ColorScheme = 'light'): Promise<Page> => openOverlayKit(env, colorScheme);
 
   /** Opens the selector from the developer page with `province` as the current one. */
   async function openSelector(page: Page, province = '山东'): Promise<void> {
