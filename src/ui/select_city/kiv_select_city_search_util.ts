@@ -1,4 +1,4 @@
-import { type Disposable, toDisposable } from '../../platform/types';
+import { type Disposable, toDisposable } from '../../base/disposable';
 import type { AreaModel } from './area_model';
 import { KIVSelectCityItemModel } from './model/kiv_select_city_item_model';
 import { KIVSelectCityType } from './model/kiv_select_city_type';

@@ -8,7 +8,10 @@ export const CHINA_CITY_ASSET = 'assets/json/chinaCity.json';
 
 // Each data asset is a chunk of its own, fetched on the first read, so the module's start does not
 // carry the province list.
-const DATA_ASSETS = import.meta.glob<string>('/assets/json/*.json', { query: '?raw', import: 'default' });
+const DATA_ASSETS = import.meta.glob('/assets/json/*.json', { query: '?raw', import: 'default' }) as Record<
+  string,
+  () => Promise<string>
+>;
 
 /** The module's own data assets. */
 export const moduleAssetBundle: AssetBundle = {

@@ -1,5 +1,5 @@
-import type { Disposable } from '../../../platform/types';
-import { KIVThrottleLatest } from '../../../shell/tools/throttle_latest';
+import type { Disposable } from '../../../base/disposable';
+import { KIVThrottleLatest } from '../../../base/tools/throttle_latest';
 import { Cubit } from '../../cubit/cubit';
 import { BadgeTab } from '../../tabs/badge_tab';
 import { type AreaModel, parseAreaList } from '../area_model';
