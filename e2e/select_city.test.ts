@@ -135,4 +135,32 @@ describeBrowser('province selector in the global overlay', () => {
     expect(await choice(page)).toBe('—');
     expect(env.pageErrors(page)).toEqual([]);
   });
+
+  it('a choice whose callback opens another panel in the global overlay leaves that panel up', async () => {
+    const page = await open();
+    // The page's own module instances (same URLs as the app's), so the overlay is the app's one.
+    // A script text: the test runner would rewrite an import() written in the test itself.
+    await page.evaluate(`(async () => {
+      const react = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\\/deps\\/react\\.js/.test(n));
+      const reactModule = await import(react);
+      const createElement = reactModule.createElement ?? reactModule.default.createElement;
+      const { KIVGlobalOverlay } = await import('/src/ui/overlay/app_global_overlay.tsx');
+      const { KIVSelectCityPopWidget } = await import('/src/ui/select_city/kiv_select_city_pop_widget.tsx');
+      KIVGlobalOverlay.show(
+        undefined,
+        createElement(KIVSelectCityPopWidget, {
+          selectName: '',
+          callback: () => KIVGlobalOverlay.show(undefined, createElement('div', { id: 'next-panel' }, '分享'), false),
+        }),
+        false,
+        { center: false },
+      );
+    })()`);
+    await expect.poll(() => page.getByTestId('select-city-cell').count()).toBe(34);
+    await page.getByTestId('select-city-confirm').click();
+    await page.locator('#next-panel').waitFor();
+    await page.waitForTimeout(100);
+    expect(await page.locator('#next-panel').count()).toBe(1);
+    expect(await page.getByTestId('select-city-panel').count()).toBe(0);
+  });
 });

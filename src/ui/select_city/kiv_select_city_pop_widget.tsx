@@ -34,13 +34,19 @@ export function KIVSelectCityPopWidget(props: KIVSelectCityPopWidgetProps): Reac
   const root = useRef<HTMLDivElement>(null);
   const [cubit] = useState(() => new KIVSelectCityCubit(props.assets, props.selectName));
   const [tabController] = useState(() => new TabController({ length: cubit.state.pageCount }));
+  // Set once a choice or the close button took the overlay down: the callback may already have
+  // opened another panel in the global overlay, which the clean-up must leave alone.
+  const removedOverlay = useRef(false);
   const callback = useRef(props.callback);
   callback.current = props.callback;
   const [actions] = useState(
     () =>
       new KIVSelectCityPanelActions(
         cubit,
-        () => KIVGlobalOverlay.remove(),
+        () => {
+          removedOverlay.current = true;
+          KIVGlobalOverlay.remove();
+        },
         (province, city, area) => callback.current(province, city, area),
         () => {
           const focused = document.activeElement;
@@ -51,7 +57,7 @@ export function KIVSelectCityPopWidget(props: KIVSelectCityPopWidgetProps): Reac
 
   useEffect(
     () => () => {
-      KIVGlobalOverlay.remove();
+      if (!removedOverlay.current) KIVGlobalOverlay.remove();
       tabController.dispose();
     },
     [tabController],
