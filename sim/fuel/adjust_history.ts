@@ -97,9 +97,10 @@ const HOLIDAYS: ReadonlyArray<readonly [string, string]> = [
 export function dayNumber(text: string): number {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) throw new Error(`not a yyyy-MM-dd day: ${text}`);
-  const ms = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  if (Number.isNaN(ms)) throw new Error(`not a day: ${text}`);
-  return Math.round(ms / DAY_MS);
+  const day = Math.round(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) / DAY_MS);
+  // Date.UTC rolls a 13th month or a 45th day over; a real day reads back as itself.
+  if (Number.isNaN(day) || dayText(day) !== text) throw new Error(`not a day: ${text}`);
+  return day;
 }
 
 /** A day number's calendar fields (in Beijing). */

@@ -76,7 +76,7 @@ export class SimFuelPriceService {
   constructor(
     readonly history: AdjustHistory,
     prices: ProvincePrices,
-    readonly now: () => number = Date.now,
+    public now: () => number = Date.now,
   ) {
     this.prices = prices;
   }
