@@ -37,6 +37,8 @@ const PROVINCES: ReadonlyArray<readonly [string, string, boolean]> = [
 ];
 
 export const PROVINCE_NAMES: readonly string[] = PROVINCES.map(([short]) => short);
+/** The official names, as a host's location gives them (山东省, 内蒙古自治区). */
+export const PROVINCE_OFFICIAL_NAMES: readonly string[] = PROVINCES.map(([, official]) => official);
 
 /** One row as the service sends it. */
 export interface PriceRow {

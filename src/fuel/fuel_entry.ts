@@ -1,25 +1,29 @@
+import type { FeatureEntry } from '../ui/routes/feature_entry';
+
+/** The fuel-price services' developer page. */
+export const FUEL_PRICE_TEST_ROUTE = 'ardo_test_fuel_price_page';
+
 /**
- * What the fuel-price feature offers the rest of the module. Its screen and routes come with the
- * fuel-price page; until then the feature contributes its services, records and controller.
+ * The fuel-price feature: its developer page, loaded on first open; its records and requests,
+ * which the guessing game shares.
  */
+export const fuelEntry: FeatureEntry = {
+  name: 'fuel',
+  routes: [
+    {
+      name: FUEL_PRICE_TEST_ROUTE,
+      load: () => import('./fuel_price_test_page').then((m) => () => new m.FuelPriceTestPage()),
+    },
+  ],
+};
+
 export {
-  ADJUST_DATE_PATH,
-  ADJUST_NEWS_PATH,
-  ADJUST_PRICE_LIMIT_PATH,
-  ADJUST_RATE_PATH,
   AdjustDateApi,
   AdjustNewsInfoApi,
   AdjustPriceLimitApi,
   AdjustRateApi,
   PriceLimitDoMain,
 } from './price_limit_api';
-export {
-  ADJUST_DATE_INFO_CARD,
-  ADJUST_PRICE_INFO_CARD,
-  DEFAULT_PROVINCE,
-  PRICE_LIMIT_CARD,
-  PriceLimitController,
-} from './price_limit_controller';
 export {
   AdjustNewsInfoEntity,
   AdjustNewsInfoVersionTwoEntity,
@@ -30,4 +34,3 @@ export {
   PriceLimitZuzPriceList,
   PriceLimitZuzPriceListPriceList,
 } from './price_limit_records';
-export { SHARE_PICTURE_EMPTY_TEXT, sharePictureUrl, showShareAdjustPrice } from './share_adjust_price';

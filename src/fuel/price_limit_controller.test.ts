@@ -254,6 +254,25 @@ describe('the location chain', () => {
   });
 });
 
+describe("the simulated host's location control", () => {
+  afterEach(() => rig.host.host.setLocation('location', '山东省'));
+
+  it.each([
+    ['location', '内蒙古自治区', '内蒙古自治区'],
+    ['location', '北京市', '北京'],
+    ['empty', '广东省', '山东'],
+    ['nothing', '广东省', '山东'],
+    ['notJson', '广东省', '山东'],
+  ] as const)('%s with %s gives %s', async (answer, province, expected) => {
+    rig.host.host.setLocation(answer, province);
+    const controller = makeController();
+    await controller.initLocation();
+    expect(controller.province).toBe(expected);
+    expect(callsOf(FUEL_PRICE_PATHS.table).at(-1)?.params.province).toBe(expected);
+    expect(controller.hasAdjustPriceLimitData()).toBe(true);
+  });
+});
+
 describe('the news chain', () => {
   it('stores the news and rebuilds its card, with or without a user', async () => {
     for (const loggedIn of [false, true]) {
