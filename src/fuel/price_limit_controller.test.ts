@@ -9,6 +9,7 @@ import {
 } from '../../sim/fuel/fuel_price_service';
 import { type EncryptionRig, startEncryptionRig } from '../../sim/http/encryption_test_rig';
 import type { GatewayCallRecord } from '../../sim/http/gateway_server';
+import { KIVConfigTool } from '../base/tools/config_tool';
 import { VelaCallNativeApi } from '../host/channel/vela_native_channel_output';
 import { ImageUtil } from '../host/tools/image_util';
 import { KIVUserManager } from '../host/user/user_manager';
@@ -613,6 +614,20 @@ describe('showShareAdjustPrice against the simulated host', () => {
       expect(KIVGlobalOverlay.isShown).toBe(address.startsWith('HTTP://'));
     },
   );
+
+  it('keeps the overlay inside the safe area on Android only', async () => {
+    const controller = await controllerWithNews();
+    for (const [kind, safeArea] of [
+      ['android', true],
+      ['ios', false],
+    ] as const) {
+      KIVConfigTool.setHostPlatform(kind);
+      showShareAdjustPrice(context, controller);
+      expect(shownProps()[0]?.safeArea).toBe(safeArea);
+      KIVGlobalOverlay.remove();
+    }
+    KIVConfigTool.setHostPlatform('other');
+  });
 
   it('closing the controller removes the share overlay', async () => {
     const controller = await controllerWithNews();
