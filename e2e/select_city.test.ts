@@ -55,13 +55,33 @@ describeBrowser('province selector in the global overlay', () => {
     async (scheme) => {
       const page = await open(scheme);
       await openSelector(page);
+      // The page's own clock from the keystroke to the first result row: the throttle's 300 ms at least.
+      const delay = page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const field = document.querySelector('[data-testid="select-city-field"]');
+            field?.addEventListener(
+              'input',
+              () => {
+                const typed = performance.now();
+                const seen = new MutationObserver(() => {
+                  if (!document.querySelector('[data-testid="select-city-result"]')) return;
+                  seen.disconnect();
+                  resolve(performance.now() - typed);
+                });
+                seen.observe(document.body, { childList: true, subtree: true });
+              },
+              { once: true },
+            );
+          }),
+      );
       await page.getByTestId('select-city-field').pressSequentially('山');
       // Search mode at once, the keyboard closed, the results only after the throttle.
       await expect.poll(() => page.getByTestId('select-city-confirm').count()).toBe(0);
       expect(await page.getByTestId('select-city-menu').count()).toBe(0);
       expect(await fieldFocused(page)).toBe(false);
-      expect(await results(page)).toEqual([]);
       await expect.poll(() => results(page)).toEqual(['山西省', '山东省']);
+      expect(await delay).toBeGreaterThanOrEqual(295);
       await screenshot(page, 'select-city-search');
       await page.getByTestId('select-city-result').filter({ hasText: '山西省' }).click();
       expect(await overlays(page)).toBe(0);
