@@ -170,7 +170,13 @@ export function MonthCalendar(props: MonthCalendarProps): ReactNode {
   };
 
   return (
-    <div className="kiv-calendar" data-testid={props.testId} data-focused-day={shownFocus.toString()}>
+    <div
+      className={
+        props.fillsAvailableHeight === false ? 'kiv-calendar kiv-calendar--unbounded' : 'kiv-calendar'
+      }
+      data-testid={props.testId}
+      data-focused-day={shownFocus.toString()}
+    >
       <CalendarHeader
         focusedMonth={shownFocus}
         calendarFormat={CalendarFormat.month}
