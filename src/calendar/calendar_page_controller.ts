@@ -3,11 +3,8 @@ import { type Curve, Curves } from './curves';
 /** Schedules a callback for the next frame with its time in ms; returns a cancel function. */
 export type FrameScheduler = (callback: (now: number) => void) => () => void;
 
-const defaultScheduler: FrameScheduler = (callback) => {
-  if (typeof globalThis.requestAnimationFrame === 'function') {
-    const id = globalThis.requestAnimationFrame(callback);
-    return () => globalThis.cancelAnimationFrame(id);
-  }
+/** Frames of about 60 per second from a timer; views pass the display's own frames instead. */
+export const timerFrames: FrameScheduler = (callback) => {
   const id = setTimeout(() => callback(Date.now()), 16);
   return () => clearTimeout(id);
 };
@@ -35,7 +32,7 @@ export class CalendarPageController {
   constructor(
     initialPage: number,
     pageCount: number,
-    private readonly schedule: FrameScheduler = defaultScheduler,
+    private readonly schedule: FrameScheduler = timerFrames,
     private readonly clock: () => number = defaultClock,
   ) {
     this.count = Math.max(1, pageCount);

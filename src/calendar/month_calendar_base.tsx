@@ -10,7 +10,7 @@ import {
 import { CalendarDay } from './calendar_day';
 import { type AvailableGestures, canScrollPages, type StartingDayOfWeek } from './calendar_enums';
 import { baseDayOfPage, rowCount, visibleDays } from './calendar_layout';
-import type { CalendarPageController } from './calendar_page_controller';
+import type { CalendarPageController, FrameScheduler } from './calendar_page_controller';
 import { type BoxDecoration, cssEdgeInsets, type EdgeInsets } from './calendar_style';
 import { decorationCss } from './cell_content';
 import type { Curve } from './curves';
@@ -46,6 +46,11 @@ export interface MonthCalendarBaseProps extends DayGestureHandlers {
   readonly onPageChanged: (focusedDay: CalendarDay) => void;
   readonly onCalendarCreated: (controller: CalendarPageController) => void;
 }
+
+const displayFrames: FrameScheduler = (callback) => {
+  const id = requestAnimationFrame(callback);
+  return () => cancelAnimationFrame(id);
+};
 
 /** Movement under this many px is still a tap. */
 const TOUCH_SLOP = 8;
@@ -182,7 +187,9 @@ export function MonthCalendarBase(props: MonthCalendarBaseProps): ReactNode {
   };
   const latest = useRef(props);
   latest.current = props;
-  const [state] = useState(() => new MonthCalendarBaseState(settings));
+  const [state] = useState(
+    () => new MonthCalendarBaseState(settings, displayFrames, () => performance.now()),
+  );
   const pageHeight = useSyncExternalStore(
     (fn) => state.onPageHeightChanged(fn),
     () => state._pageHeight,
