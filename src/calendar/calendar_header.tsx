@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { CalendarDay } from './calendar_day';
 import type { CalendarFormat } from './calendar_enums';
 import {
@@ -100,7 +100,7 @@ const LONG_PRESS_MS = 500;
 export function CalendarHeader(props: CalendarHeaderProps): ReactNode {
   const style = props.headerStyle;
   const built = props.headerTitleBuilder?.(props.focusedMonth);
-  let pressTimer: ReturnType<typeof setTimeout> | undefined;
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const title = built ?? (
     // biome-ignore lint/a11y/noStaticElementInteractions: the title text takes the header's tap and long press
     <div
@@ -109,10 +109,10 @@ export function CalendarHeader(props: CalendarHeaderProps): ReactNode {
       onClick={props.onHeaderTap}
       onKeyDown={undefined}
       onPointerDown={() => {
-        pressTimer = setTimeout(props.onHeaderLongPress, LONG_PRESS_MS);
+        pressTimer.current = setTimeout(props.onHeaderLongPress, LONG_PRESS_MS);
       }}
-      onPointerUp={() => clearTimeout(pressTimer)}
-      onPointerLeave={() => clearTimeout(pressTimer)}
+      onPointerUp={() => clearTimeout(pressTimer.current)}
+      onPointerLeave={() => clearTimeout(pressTimer.current)}
       style={{ ...textCss(style.titleTextStyle), textAlign: style.titleCentered ? 'center' : 'start' }}
     >
       {style.titleTextFormatter?.(props.focusedMonth, undefined) ?? monthTitleText(props.focusedMonth)}
