@@ -11,8 +11,8 @@ export const timerFrames: FrameScheduler = (callback) => {
 
 const defaultClock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
-/** A fling faster than this (pages per second) moves on to the neighbour page. */
-const FLING_PAGES_PER_SECOND = 0.8;
+/** A release moving faster than this (pages per second) carries on to the neighbour page. */
+const FLING_PAGES_PER_SECOND = 0.05;
 const SETTLE_MS = 300;
 
 /**
@@ -128,13 +128,13 @@ export class CalendarPageController {
   }
 
   /**
-   * The finger let go at `velocity` pages per second: a fling goes on to the next page in its
-   * direction, a slow release settles on the nearest page.
+   * The finger let go at `velocity` pages per second: still moving, it carries on to the page it
+   * moves toward (half a page more, rounded); at rest it settles on the nearest page.
    */
   dragEnd(velocity: number): Promise<void> {
     let target = Math.round(this.position);
-    if (velocity > FLING_PAGES_PER_SECOND) target = Math.floor(this.position) + 1;
-    else if (velocity < -FLING_PAGES_PER_SECOND) target = Math.ceil(this.position) - 1;
+    if (velocity > FLING_PAGES_PER_SECOND) target = Math.round(this.position + 0.5);
+    else if (velocity < -FLING_PAGES_PER_SECOND) target = Math.round(this.position - 0.5);
     return this.animateToPage(target, SETTLE_MS, Curves.easeOut);
   }
 

@@ -77,7 +77,7 @@ describe('the paged body', () => {
     expect(state._pageHeight).toBe(6 * 52);
   });
 
-  it('a drag settles on the nearest page, a fling goes on to the next', async () => {
+  it('a drag let go at rest settles on the nearest page; let go while moving, on the page it moves toward', async () => {
     const { state, frames } = setup(day(2024, 9, 10));
     const c = state._pageController;
     c.dragStart();
@@ -87,7 +87,13 @@ describe('the paged body', () => {
     expect(c.pagePosition).toBe(3);
     c.dragStart();
     c.dragUpdate(0.2);
-    void c.dragEnd(2);
+    void c.dragEnd(0.5);
+    frames.advance(320);
+    expect(c.pagePosition).toBe(4);
+    // Moving back toward the page it came from: it returns there.
+    c.dragStart();
+    c.dragUpdate(0.4);
+    void c.dragEnd(-0.5);
     frames.advance(320);
     expect(c.pagePosition).toBe(4);
   });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import { DateFormat, KIVDateTimeTool } from '../../base/tools/kiv_datetime_tool';
 import { cssColor, withOpacity } from '../../host/theme/color';
 import { ArdoTextColors } from '../../host/theme/skin';
 import { useAppTheme } from '../../host/theme/use_app_theme';
-import { DateFormat, KIVDateTimeTool } from '../../base/tools/kiv_datetime_tool';
 import { KitGlyph, TESSAL_ARDO_ALL } from '../glyph/glyph_table';
 import './date_choose.css';
 
