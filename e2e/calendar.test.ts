@@ -115,6 +115,19 @@ describeBrowser('month calendar, calendar sheet and date chooser', () => {
     expect(await chooserText(page)).toBe('2025年06月05日');
     await openSheet(page);
     expect(await look(sheet(page), 2025, 6, 5)).toBe('selected');
+    await page.mouse.click(5, 5);
+    await sheetClosed(page);
+
+    // In range mode the sheet waits for both ends, then closes with them, as shown.
+    await page.getByTestId('calendar-range-sheet').tap();
+    await sheet(page).waitFor();
+    await page.waitForTimeout(320);
+    await cell(sheet(page), 2025, 6, 6).tap();
+    await expect.poll(() => look(sheet(page), 2025, 6, 6)).toBe('rangeStart');
+    expect(await sheet(page).count()).toBe(1);
+    await cell(sheet(page), 2025, 6, 3).tap();
+    await sheetClosed(page);
+    expect(await page.getByTestId('calendar-range-sheet-result').textContent()).toBe('2025-6-3 至 2025-6-6');
     expect(touch.errors).toEqual([]);
   });
 
