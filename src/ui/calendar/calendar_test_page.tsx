@@ -11,7 +11,7 @@ import {
   isSameDay,
   MonthCalendar,
   RangeSelectionMode,
-} from '../../calendar/kiv_month_calendar';
+} from '../../calendar/index';
 import { cssColor } from '../../host/theme/color';
 import { ArdoBgColors, ArdoTextColors } from '../../host/theme/skin';
 import { useAppTheme } from '../../host/theme/use_app_theme';

@@ -1,4 +1,4 @@
-// The month calendar package: what its users import. It imports React and nothing of the module.
+// The month calendar package `kiv_month_calendar`: what its users import. It imports React only.
 export {
   CalendarDay,
   type DayInput,
