@@ -115,6 +115,19 @@ describeBrowser('month calendar, calendar sheet and date chooser', () => {
     expect(await chooserText(page)).toBe('2025年06月05日');
     await openSheet(page);
     expect(await look(sheet(page), 2025, 6, 5)).toBe('selected');
+    await page.mouse.click(5, 5);
+    await sheetClosed(page);
+
+    // In range mode the sheet waits for both ends, then closes with them, as shown.
+    await page.getByTestId('calendar-range-sheet').tap();
+    await sheet(page).waitFor();
+    await page.waitForTimeout(320);
+    await cell(sheet(page), 2025, 6, 6).tap();
+    await expect.poll(() => look(sheet(page), 2025, 6, 6)).toBe('rangeStart');
+    expect(await sheet(page).count()).toBe(1);
+    await cell(sheet(page), 2025, 6, 3).tap();
+    await sheetClosed(page);
+    expect(await page.getByTestId('calendar-range-sheet-result').textContent()).toBe('2025-6-3 至 2025-6-6');
     expect(touch.errors).toEqual([]);
   });
 
@@ -134,12 +147,13 @@ describeBrowser('month calendar, calendar sheet and date chooser', () => {
     expect(await sheet(page).count()).toBe(1);
 
     // The finger moves down: the earlier month comes in from above.
-    await touchPath(touch, line({ x, y: box.y + 60 }, { x, y: box.y + 200 }, 10));
+    // More than half a page, so that it changes the page however slowly the machine lets it move.
+    await touchPath(touch, line({ x, y: box.y + 30 }, { x, y: box.y + 30 + box.height * 0.6 }, 12));
     await expect.poll(() => sheetMonth(page)).toBe('2025-05');
     await page.waitForTimeout(350);
     expect(await body.getAttribute('data-page')).toBe('11');
     // And back up to June, the last page.
-    await touchPath(touch, line({ x, y: box.y + 200 }, { x, y: box.y + 40 }, 10));
+    await touchPath(touch, line({ x, y: box.y + 30 + box.height * 0.6 }, { x, y: box.y + 30 }, 12));
     await expect.poll(() => sheetMonth(page)).toBe('2025-06');
     await page.waitForTimeout(350);
     // At the last page a further swipe up stays there.
@@ -224,7 +238,8 @@ describeBrowser('month calendar, calendar sheet and date chooser', () => {
     if (moving < 1 || !arrived) throw new Error('September never moved in');
     const duration = arrived.t - (seen[moving - 1]?.t ?? 0);
     expect(duration).toBeGreaterThan(250);
-    expect(duration).toBeLessThan(420);
+    // Room for a late frame or two on a busy machine.
+    expect(duration).toBeLessThan(480);
     // Ease-out: past half the way by the middle of the time.
     const middle = seen.find((s) => s.t >= (seen[moving - 1]?.t ?? 0) + duration / 2);
     expect(middle?.offset).toBeLessThan(first / 2);

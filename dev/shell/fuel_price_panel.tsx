@@ -32,6 +32,12 @@ const PICTURES: [FuelPriceScenario['picture'], string][] = [
   ['empty', '空'],
   ['otherScheme', 'file: 地址'],
 ];
+const TABLE_SHAPES: [FuelPriceScenario['tableShape'], string][] = [
+  ['normal', '正常'],
+  ['dieselOnly', '只有柴油'],
+  ['emptyPriceList', '空价格列表'],
+  ['twoBlocks', '两个省份块'],
+];
 const SERVICES: [FuelPriceServiceName, string][] = [
   ['date', '倒计时'],
   ['rate', '预测'],
@@ -179,6 +185,13 @@ function FuelPriceSection(): ReactNode {
         choices={PICTURES}
         current={current?.picture}
         onChoose={(picture) => scenario({ picture })}
+      />
+      <Choices
+        label="价格表"
+        testId="fuel-table-shape"
+        choices={TABLE_SHAPES}
+        current={current?.tableShape}
+        onChoose={(tableShape) => scenario({ tableShape })}
       />
       <div className="sim-host__row">
         <label className="sim-host__muted">

@@ -10,7 +10,7 @@ import {
   normalizeDate,
   RangeSelectionMode,
   StartingDayOfWeek,
-} from '../../calendar/kiv_month_calendar';
+} from '../../calendar/index';
 import { cssColor, withOpacity } from '../../host/theme/color';
 import { ArdoBgColors, ArdoTextColors } from '../../host/theme/skin';
 import { useAppTheme } from '../../host/theme/use_app_theme';

@@ -1,6 +1,5 @@
-import { subYears } from 'date-fns';
+import { addDays, subYears } from 'date-fns';
 import { type ReactNode, useState } from 'react';
-import { KIVDateTimeTool } from '../../base/tools/kiv_datetime_tool';
 import {
   CalendarDay,
   CalendarFormat,
@@ -12,13 +11,14 @@ import {
   isSameDay,
   MonthCalendar,
   RangeSelectionMode,
-} from '../../calendar/kiv_month_calendar';
+} from '../../calendar/index';
 import { cssColor } from '../../host/theme/color';
 import { ArdoBgColors, ArdoTextColors } from '../../host/theme/skin';
 import { useAppTheme } from '../../host/theme/use_app_theme';
 import { KIVBaseNavigationBar } from '../chrome/kiv_base_navigation_bar';
 import { ArdoDateChooseView } from '../date_choose/ardo_date_choose';
 import { usePageContext } from '../page/page_context_scope';
+import { ArdoCalendarSelectMode } from './ardo_calendar';
 import { showArdoCalendarSheet } from './ardo_calendar_sheet';
 
 const startOfLocalDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -35,6 +35,7 @@ export function CalendarTestPage(): ReactNode {
   const lowerLimit = subYears(today, 1);
   const [current, setCurrent] = useState(today);
   const [sheetResult, setSheetResult] = useState('—');
+  const [rangeResult, setRangeResult] = useState('—');
 
   const main = cssColor(ArdoTextColors.mainTextColor(theme));
   const sub = cssColor(ArdoTextColors.mainSubTextColor(theme));
@@ -49,8 +50,21 @@ export function CalendarTestPage(): ReactNode {
     });
     if (result instanceof Date) {
       setCurrent(result);
-      setSheetResult(`${result.getFullYear()}-${result.getMonth() + 1}-${result.getDate()}`);
+      setSheetResult(dateText(result));
     } else if (result === undefined) setSheetResult('取消');
+  };
+
+  const openRangeSheet = async () => {
+    const result = await showArdoCalendarSheet({
+      context,
+      firstDay: lowerLimit,
+      lastDay: today,
+      initialDay: current,
+      selectMode: ArdoCalendarSelectMode.range,
+    });
+    if (result === undefined) setRangeResult('取消');
+    else if (!(result instanceof Date))
+      setRangeResult(`${dateText(result.start)} 至 ${dateText(result.end)}`);
   };
 
   return (
@@ -69,18 +83,71 @@ export function CalendarTestPage(): ReactNode {
         <ArdoDateChooseView
           currentDate={current}
           lowerLimit={lowerLimit}
-          onBack={() => setCurrent(KIVDateTimeTool.getPreviousDay(current))}
-          onNext={() => setCurrent(KIVDateTimeTool.getNextDay(current))}
+          // Calendar days, not 24 hours: a daylight-saving change must not skip or repeat a date.
+          onBack={() => setCurrent(addDays(current, -1))}
+          onNext={() => setCurrent(addDays(current, 1))}
           onTap={() => void openSheet()}
         />
         <span data-testid="calendar-sheet-result" style={{ marginLeft: 'auto', fontSize: 12, color: sub }}>
           {sheetResult}
         </span>
       </div>
+      <div
+        style={{
+          background: card,
+          padding: '0 16px 14px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          fontSize: 14,
+        }}
+      >
+        <PillButton
+          label="选择区间"
+          testId="calendar-range-sheet"
+          onTap={() => void openRangeSheet()}
+          main={main}
+          sub={sub}
+        />
+        <span
+          data-testid="calendar-range-sheet-result"
+          style={{ marginLeft: 'auto', fontSize: 12, color: sub }}
+        >
+          {rangeResult}
+        </span>
+      </div>
       <RangeCalendarDemo main={main} sub={sub} card={card} />
     </div>
   );
 }
+
+function PillButton(props: {
+  label: string;
+  testId: string;
+  onTap: () => void;
+  main: string;
+  sub: string;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        border: `1px solid ${props.sub}`,
+        borderRadius: 12,
+        background: 'transparent',
+        color: props.main,
+        fontSize: 12,
+        padding: '4px 10px',
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+const dateText = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
 function RangeCalendarDemo(props: { main: string; sub: string; card: string }): ReactNode {
   const [today] = useState(() => CalendarDay.today());
@@ -91,24 +158,6 @@ function RangeCalendarDemo(props: { main: string; sub: string; card: string }): 
   const [range, setRange] = useState<{ start?: CalendarDay; end?: CalendarDay }>({});
   const [log, setLog] = useState('长按开始选择区间');
   const [format, setFormat] = useState<CalendarFormat>(CalendarFormat.month);
-
-  const button = (label: string, testId: string, action: () => void) => (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={action}
-      style={{
-        border: `1px solid ${props.sub}`,
-        borderRadius: 12,
-        background: 'transparent',
-        color: props.main,
-        fontSize: 12,
-        padding: '4px 10px',
-      }}
-    >
-      {label}
-    </button>
-  );
 
   return (
     <div style={{ marginTop: 10, background: props.card, color: props.main }}>
@@ -159,8 +208,20 @@ function RangeCalendarDemo(props: { main: string; sub: string; card: string }): 
         <span data-testid="range-calendar-log" style={{ fontSize: 12, color: props.sub, flexBasis: '100%' }}>
           {log}
         </span>
-        {button('三个月后', 'range-calendar-ahead', () => setFocused(focused.addMonths(3)))}
-        {button('今天', 'range-calendar-today', () => setFocused(today))}
+        <PillButton
+          label="三个月后"
+          testId="range-calendar-ahead"
+          onTap={() => setFocused(focused.addMonths(3))}
+          main={props.main}
+          sub={props.sub}
+        />
+        <PillButton
+          label="今天"
+          testId="range-calendar-today"
+          onTap={() => setFocused(today)}
+          main={props.main}
+          sub={props.sub}
+        />
         <span style={{ fontSize: 12, color: props.sub }}>格式切换</span>
         <FormatButton
           calendarFormat={format}
