@@ -154,34 +154,35 @@ describeBrowser('the fuel-price screen', () => {
     await module.getByTestId('price-limit-table').waitFor({ timeout: 10_000 });
     const card = module.getByTestId('price-limit-card');
     await card.scrollIntoViewIfNeeded();
-    const next = card.getByTestId('date-choose-next');
-    expect(await next.isDisabled()).toBe(true);
+    expect(await card.getByTestId('date-choose-next').isDisabled()).toBe(true);
 
     const asked = tableCalls().length;
-    await card.getByTestId('date-choose-previous').click();
+    await card.getByTestId('date-choose-back').click();
     await expect.poll(() => tableCalls().length).toBe(asked + 1);
     const yesterday = String(tableCalls().at(-1)?.params.date);
+    const [y, m, d] = yesterday.split('-').map(Number) as [number, number, number];
     expect(await card.getByTestId('date-choose-date').textContent()).toBe(
       `${yesterday.slice(0, 4)}年${yesterday.slice(5, 7)}月${yesterday.slice(8, 10)}日`,
     );
+    expect(await card.getByTestId('date-choose-next').isDisabled()).toBe(false);
 
     // The sheet: a dismissal asks nothing; a tapped day is asked for.
+    const sheet = module.getByTestId('ardo-calendar-sheet');
     await card.getByTestId('date-choose-date').click();
-    await module.getByTestId('ardo-calendar-sheet').waitFor();
+    await sheet.waitFor();
     await screenshot(page, 'price-limit-calendar-sheet');
-    await page.keyboard.press('Escape');
-    const barrier = module.locator('[data-testid="nav-barrier"]');
-    if (await barrier.count()) await barrier.first().click({ position: { x: 10, y: 10 } });
-    await module.getByTestId('ardo-calendar-sheet').waitFor({ state: 'detached' });
+    const frame = (await page.locator('[data-testid="module-frame"]').boundingBox())!;
+    await page.mouse.click(frame.x + 187, frame.y + 200);
+    await sheet.waitFor({ state: 'detached' });
     expect(tableCalls().length).toBe(asked + 1);
 
     await card.getByTestId('date-choose-date').click();
-    const sheet = module.getByTestId('ardo-calendar-sheet');
     await sheet.waitFor();
-    await sheet.locator('[data-day]:not([data-disabled="true"]):not([data-outside="true"])').first().click();
+    const pick = d === 1 ? 2 : 1;
+    await sheet.getByTestId(`CellContent-${y}-${m}-${pick}`).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => tableCalls().length).toBe(asked + 2);
-    expect(tableCalls().at(-1)?.params.date).not.toBe(yesterday);
+    expect(tableCalls().at(-1)?.params.date).toBe(`${yesterday.slice(0, 8)}${String(pick).padStart(2, '0')}`);
   });
 
   it('the province selector asks for the chosen province; refresh goes back to the located one', async () => {
@@ -193,12 +194,13 @@ describeBrowser('the fuel-price screen', () => {
     await expect.poll(() => tableCalls().at(-1)?.params.province).toBe('广东');
     await expect.poll(() => module.getByTestId('price-limit-location').textContent()).toContain('广东');
 
-    // Pull down from the top of the list past the trigger.
+    // Back to the top, then pull down past the trigger.
+    await module.locator('.kiv-refresher__scroll').evaluate((el) => el.scrollTo(0, 0));
     const frame = page.locator('[data-testid="module-frame"]');
     const box = (await frame.boundingBox())!;
-    await page.mouse.move(box.x + 180, box.y + 140);
+    await page.mouse.move(box.x + 180, box.y + 150);
     await page.mouse.down();
-    for (let y = 140; y <= 420; y += 20) await page.mouse.move(box.x + 180, box.y + y);
+    await page.mouse.move(box.x + 180, box.y + 450, { steps: 25 });
     await page.mouse.up();
     await expect.poll(() => tableCalls().at(-1)?.params.province, { timeout: 10_000 }).toBe('山东');
     await expect.poll(() => module.getByTestId('price-limit-location').textContent()).toContain('山东');
@@ -237,6 +239,6 @@ describeBrowser('the fuel-price screen', () => {
     await expect
       .poll(() => hostCalls(page, 'sendMobStat').then((c) => c.join('\n')))
       .toContain('qx_zuz_price_query_more_click');
-    await expect.poll(() => module.getByTestId('price-limit-page').isVisible()).toBe(false);
+    await module.getByText('调价日历', { exact: true }).waitFor();
   });
 });

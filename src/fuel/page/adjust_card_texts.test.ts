@@ -55,7 +55,8 @@ describe('the countdown card’s values', () => {
 });
 
 describe('the news card by "dieselZuzStatus"', () => {
-  const news = (status: number) => Object.assign(new AdjustNewsInfoVersionTwoEntity(), { dieselZuzStatus: status });
+  const news = (status: number) =>
+    Object.assign(new AdjustNewsInfoVersionTwoEntity(), { dieselZuzStatus: status });
 
   it.each([
     [0, 'adjusted', '涨', '贵', 'rise'],
