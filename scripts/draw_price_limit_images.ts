@@ -1,5 +1,6 @@
-// Draws the fuel-price screen's pictures (our own drawings) into assets/images/priceLimit/ at 3x:
-// light files end in "_d.png", dark ones in ".png"; the three section marks have no skin.
+// Draws the fuel-price pictures (our own drawings) at 3x: the screen's into assets/images/priceLimit/,
+// light files end in "_d.png", dark ones in ".png" (the three section marks have no skin), and the
+// adjustment calendar's two direction icons into assets/images/adjust_price_calendar/.
 // Run with: npx tsx scripts/draw_price_limit_images.ts (needs the system Chromium).
 import { fileURLToPath } from 'node:url';
 import { drawSvgPictures } from './svg_pictures';
@@ -90,3 +91,18 @@ pictures.push(
 );
 
 await drawSvgPictures(OUT, 60, 3, pictures);
+
+// The adjustment calendar's direction icons: one file each, legible on both skins.
+const CALENDAR_OUT = fileURLToPath(new URL('../assets/images/adjust_price_calendar/', import.meta.url));
+const arrow = (color: string, up: boolean) =>
+  svg(
+    12,
+    14,
+    up
+      ? `<path d="M6 1 L11 7 H7.8 V13 H4.2 V7 H1 Z" fill="${color}"/>`
+      : `<path d="M6 13 L11 7 H7.8 V1 H4.2 V7 H1 Z" fill="${color}"/>`,
+  );
+await drawSvgPictures(CALENDAR_OUT, 14, 3, [
+  ['ic_price_up.png', arrow(RISE, true), 12, 14],
+  ['ic_price_down.png', arrow('#02A644', false), 12, 14],
+]);

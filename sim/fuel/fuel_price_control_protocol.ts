@@ -61,3 +61,21 @@ export interface FuelPriceControlState {
   priceRate: string;
   calls: number;
 }
+
+/** The adjustment calendar's scripted answers: the year list's shape, and one year whose list is slow. */
+export interface AdjustCalendarScenario {
+  /** The years as texts; none; or as numbers, which the module's strict reader refuses. */
+  years: 'normal' | 'empty' | 'numbers';
+  /** This year's list answers after 3 s; null for none. */
+  slowYear: string | null;
+  /** Every year's list answers without days. */
+  emptyList: boolean;
+}
+
+export const DEFAULT_ADJUST_CALENDAR_SCENARIO: AdjustCalendarScenario = {
+  years: 'normal',
+  slowYear: null,
+  emptyList: false,
+};
+/** GET: the calendar's `AdjustCalendarScenario`; POST a part of it: the new one. */
+export const ADJUST_CALENDAR_CONTROL_PATH = '/__sim/fuel/calendar';

@@ -1,3 +1,4 @@
+import { registerAdjustCalendarFixtures } from '../fuel/adjust_calendar_service';
 import { registerFuelPriceFixtures } from '../fuel/fuel_price_service';
 import { registerAppInfoFixtures } from './app_info_fixtures';
 import type { ArdoGatewayServer } from './gateway_server';
@@ -12,4 +13,5 @@ export type GatewayFixture = (gateway: ArdoGatewayServer) => void;
 export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [
   registerAppInfoFixtures,
   registerFuelPriceFixtures,
+  registerAdjustCalendarFixtures,
 ];

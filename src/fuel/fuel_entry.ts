@@ -2,12 +2,14 @@ import type { FeatureEntry } from '../ui/routes/feature_entry';
 
 /** The fuel-price screen. */
 export const PRICE_LIMIT_ROUTE = '/zuz_price_limit';
+/** The adjustment calendar, opened from the fuel-price screen's news card. */
+export const ADJUST_PRICE_CALENDAR_ROUTE = '/kiv_adjust_price_calendar_page';
 /** The fuel-price services' developer page. */
 export const FUEL_PRICE_TEST_ROUTE = 'ardo_test_fuel_price_page';
 
 /**
- * The fuel-price feature: its screen and developer page, loaded on first open; its records and requests,
- * which the guessing game shares.
+ * The fuel-price feature: its screen, the adjustment calendar and the developer page, loaded on
+ * first open; its records and requests, which the guessing game shares.
  */
 export const fuelEntry: FeatureEntry = {
   name: 'fuel',
@@ -20,6 +22,13 @@ export const fuelEntry: FeatureEntry = {
           ([page, refresh]) =>
             () =>
               new page.PriceLimitPage(new refresh.RefreshController()),
+        ),
+    },
+    {
+      name: ADJUST_PRICE_CALENDAR_ROUTE,
+      load: () =>
+        import('./adjust_calendar/adjust_price_calender_page').then(
+          (m) => () => new m.AdjustPriceCalenderPage(),
         ),
     },
     {

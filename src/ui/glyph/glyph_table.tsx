@@ -24,6 +24,8 @@ const GLYPHS: ReadonlyMap<string, GlyphDrawing> = new Map([
   [`${TESSAL_ARDO_ALL}:59694`, { path: 'M15.5 4.5 L8 12 L15.5 19.5', stroke: 2.4 }],
   // Next: a chevron pointing forward.
   [`${TESSAL_ARDO_ALL}:59693`, { path: 'M8.5 4.5 L16 12 L8.5 19.5', stroke: 2.4 }],
+  // Drop-down of a picker line: a chevron pointing down.
+  [`${TESSAL_ARDO_ALL}:59749`, { path: 'M5 9 L12 16 L19 9', stroke: 2.4 }],
   // Share (title bar): an arrow leaving an open box.
   [
     `${TESSAL_ARDO_TITLE}:59829`,
