@@ -7,6 +7,8 @@ import type { HostChannel, HostMessageHandler } from '../../platform/host_channe
 import { KIVNavigator, type RouteArguments } from '../nav/navigator';
 import { BaseController } from '../page/base_controller';
 import { BaseView } from '../page/base_view';
+import { FrameworkTestPage } from '../page/framework_test_page';
+import type { PageContext } from '../page/page_context';
 import { KIVRouteTool } from './kiv_route_tool';
 import { KIVRoutePages, KIVRouter, NOT_FOUND_ROUTE } from './kiv_router';
 import { KIVRouterManager } from './kiv_router_manager';
@@ -59,7 +61,8 @@ afterEach(() => {
 
 describe('route table', () => {
   it('knows the developer page and "/notFound"; other names give nothing', () => {
-    expect(KIVRouter.routeFactory({ name: 'ardo_test_framework_page', arguments: undefined })).toBeDefined();
+    const builder = KIVRouter.routeFactory({ name: 'ardo_test_framework_page', arguments: undefined });
+    expect(builder?.({ navigator } as unknown as PageContext)).toBeInstanceOf(FrameworkTestPage);
     expect(KIVRouter.routeFactory({ name: 'kiv_trade_page', arguments: undefined })).toBeUndefined();
     expect(KIVRoutePages.routes.has(NOT_FOUND_ROUTE)).toBe(true);
     expect(KIVRoutePages.pageNames).toEqual([`/${routeSettings.quoteTradeActivityName}`, '/notFound']);
