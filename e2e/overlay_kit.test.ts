@@ -368,11 +368,11 @@ describeBrowser('toasts, dialogs, alerts, overlays, popups and buttons', () => {
       expect(arrow.y).toBeCloseTo(window.y + window.height, 0);
       expect(arrow.x).toBeGreaterThanOrEqual(window.x);
       expect(arrow.x + arrow.width).toBeLessThanOrEqual(window.x + window.width);
-      // The window's 0.5 border is opaque black (from the transparent default).
+      // The window's 0.5 line is opaque black (from the transparent default).
       const border = await page
         .getByTestId('popup-window-box')
-        .evaluate((el) => getComputedStyle(el).borderTopColor);
-      expect(border).toBe('rgb(0, 0, 0)');
+        .evaluate((el) => getComputedStyle(el).boxShadow);
+      expect(border).toBe('rgb(0, 0, 0) 0px 0px 0px 0.5px inset');
       await screenshot(page, `popup-${id.slice(6)}`);
       await page.mouse.click(187, 300);
       await popup.waitFor({ state: 'detached' });

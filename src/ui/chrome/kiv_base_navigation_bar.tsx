@@ -3,6 +3,7 @@ import { GlobalNavigator } from '../nav/global_navigator';
 import type { PageContext } from '../page/page_context';
 import { BackGlyph } from './back_glyph';
 import './chrome.css';
+import { hairline } from './hairline';
 
 export interface KIVBaseNavigationBarProps {
   backgroundColor?: string;
@@ -37,11 +38,16 @@ export function KIVBaseNavigationBar(props: KIVBaseNavigationBarProps): ReactNod
   return (
     <header
       className="kiv-nav-bar"
-      style={{ background: colors.background, borderBottom: line ? `0.5px solid ${colors.line}` : undefined }}
+      style={{ background: colors.background, ...(line ? hairline(colors.line, 'bottom') : {}) }}
     >
       <div className="kiv-nav-bar__bar">
         <div className="kiv-nav-bar__leading">
-          <button type="button" className="kiv-nav-item--icon" aria-label="返回" onClick={pop}>
+          <button
+            type="button"
+            className="kiv-nav-item--icon kiv-nav-item--back"
+            aria-label="返回"
+            onClick={pop}
+          >
             <BackGlyph color={colors.back} />
           </button>
         </div>
