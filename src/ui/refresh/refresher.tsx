@@ -1,7 +1,7 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { toDisposable } from '../../base/disposable';
-import type { FrameScheduler } from '../animation/frame_scheduler';
 import { monotonicNow } from '../../base/monotonic_clock';
+import type { FrameScheduler } from '../animation/frame_scheduler';
 import { DragIntent, PullGesture } from './drag_physics';
 import type { RefreshController } from './refresh_controller';
 import type { ScrollController } from './scroll_controller';

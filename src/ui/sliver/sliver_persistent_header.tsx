@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import type { Disposable } from '../../platform/types';
+import type { Disposable } from '../../base/disposable';
 import type { ScrollController } from '../refresh/scroll_controller';
 import { PersistentHeaderShrink } from './persistent_header_extent';
 import './sliver.css';

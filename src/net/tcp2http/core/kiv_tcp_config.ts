@@ -3,7 +3,6 @@ import { debugPrint } from '../../../base/tools/debug_print';
 import { developerLog } from '../../../base/tools/developer_log';
 import { APPInfoTool, createDeviceInfo } from '../../../host/device_info/app_info_tool';
 import type { DeviceInfoInterface } from '../../../host/device_info/device_info_interface';
-import type { Disposable } from '../../../platform/types';
 import { type DeviceFields, fillDeviceFields } from '../../http/device_fields';
 import type { HttpUserSource } from '../../http/kiv_http_config';
 import { tradeChannelSettings } from './current_trade_channel_settings';
