@@ -13,6 +13,7 @@ import { KIVRouteTool } from './kiv_route_tool';
 import { KIVRoutePages, KIVRouter, NOT_FOUND_ROUTE } from './kiv_router';
 import { KIVRouterManager } from './kiv_router_manager';
 import { KIVStaxRouteTool } from './kiv_stax_route_tool';
+import { LazyPage } from './lazy_page';
 import {
   HostRouteBridge,
   NavigatorRouteBridge,
@@ -60,9 +61,12 @@ afterEach(() => {
 });
 
 describe('route table', () => {
-  it('knows the developer page and "/notFound"; other names give nothing', () => {
+  it('knows the developer page and "/notFound"; other names give nothing', async () => {
     const builder = KIVRouter.routeFactory({ name: 'ardo_test_framework_page', arguments: undefined });
-    expect(builder?.({ navigator } as unknown as PageContext)).toBeInstanceOf(FrameworkTestPage);
+    // The route's code arrives on first open; then the builder's page is the framework sample.
+    const page = builder?.({ navigator } as unknown as PageContext);
+    expect(page).toBeInstanceOf(LazyPage);
+    await vi.waitFor(() => expect((page as LazyPage).content).toBeInstanceOf(FrameworkTestPage));
     expect(KIVRouter.routeFactory({ name: 'kiv_trade_page', arguments: undefined })).toBeUndefined();
     expect(KIVRoutePages.routes.has(NOT_FOUND_ROUTE)).toBe(true);
     expect(KIVRoutePages.pageNames).toEqual([`/${routeSettings.quoteTradeActivityName}`, '/notFound']);
