@@ -52,7 +52,7 @@ describeBrowser('browser web view: where bridge messages and scripts are let thr
       nested.src = '/e2e/blank_page.html?nested';
       document.body.append(nested);
       await new Promise((resolve) => nested.addEventListener('load', resolve, { once: true }));
-      nested.contentWindow!.eval(`top.postMessage(${JSON.stringify(m)}, '*')`);
+      (nested.contentWindow as Window & typeof globalThis).eval(`top.postMessage(${JSON.stringify(m)}, '*')`);
     }, message('from a nested frame'));
     // The shown page itself, through the channel object it was given.
     await frame!.evaluate(() =>
