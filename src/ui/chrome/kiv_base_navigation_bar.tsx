@@ -3,6 +3,7 @@ import { GlobalNavigator } from '../nav/global_navigator';
 import type { PageContext } from '../page/page_context';
 import { BackGlyph } from './back_glyph';
 import './chrome.css';
+import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
 import { hairline } from './hairline';
 
 export interface KIVBaseNavigationBarProps {
@@ -34,7 +35,8 @@ export function KIVBaseNavigationBar(props: KIVBaseNavigationBarProps): ReactNod
     line: currentThemeValue('--skin-card-line-color', '#ededed'),
   }));
   const line = props.isShowBottomLine ?? true;
-  const pop = () => (props.context?.navigator ?? GlobalNavigator.navigator).pop();
+  const pop = () =>
+    KIVStaxRouteTool.backFromPage(undefined, props.context?.navigator ?? GlobalNavigator.navigator);
   return (
     <header
       className="kiv-nav-bar"
