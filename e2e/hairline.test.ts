@@ -75,6 +75,28 @@ describeBrowser('hairlines at a device pixel ratio of 2', () => {
     expect(below1).not.toBe(line);
   });
 
+  it('draws the picker’s selection-band lines one device pixel thick', async () => {
+    const page = await open('ardo_test_picker_page', 'picker-test-page');
+    await page.getByTestId('picker-year').click();
+    await page.getByTestId('picker-sheet').waitFor();
+    await page.waitForTimeout(500);
+    const band = await page
+      .locator('.ardo-picker__band')
+      .first()
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      });
+    for (const edge of [band.top, band.bottom]) {
+      // Two device rows each side of the edge; the line is the one row just inside it.
+      const [out2, out1, in1, in2] = await deviceColumn(page, 4, edge - 1, 4);
+      const line = edge === band.top ? in1 : out1;
+      const beside = edge === band.top ? [out1, in2] : [in1, out2];
+      expect(beside).not.toContain(line);
+      expect(edge === band.top ? out2 : in2).not.toBe(line);
+    }
+  });
+
   it('gives the cubit bar’s back button a 44 × 44 box', async () => {
     const page = await open('ardo_test_bloc_login_page', 'login-test-page');
     const box = await page.locator('.kiv-nav-bar').last().getByRole('button', { name: '返回' }).boundingBox();
