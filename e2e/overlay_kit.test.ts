@@ -117,6 +117,23 @@ describeBrowser('toasts, dialogs, alerts, overlays, popups and buttons', () => {
     const card = await boxOf(page.getByRole('alertdialog'));
     expect(card.width).toBe(280);
     expect(card.height).toBeGreaterThanOrEqual(158);
+    // Each side-by-side button carries its 0.5 left line as the kit's thin line, not a border
+    // that Chromium would widen to a whole pixel; the two cells share the width equally.
+    const cells = await page.locator('.kiv-alert__cells > .kiv-alert__button').evaluateAll((els) =>
+      els.map((el) => {
+        const style = getComputedStyle(el);
+        return {
+          width: el.getBoundingClientRect().width,
+          border: style.borderLeftWidth,
+          line: style.boxShadow,
+        };
+      }),
+    );
+    expect(cells.map((c) => [c.border, c.line.replace(/rgb\([^)]*\) /, '')])).toEqual([
+      ['0px', '0.5px 0px 0px 0px inset'],
+      ['0px', '0.5px 0px 0px 0px inset'],
+    ]);
+    expect(cells[0]!.width).toBeCloseTo(140, 1);
     await screenshot(page, 'alert-horizontal');
     await alertButton(page, '取消').click();
     await alert.waitFor({ state: 'detached' });
