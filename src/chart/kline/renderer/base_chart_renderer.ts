@@ -200,3 +200,15 @@ export abstract class BaseChartRenderer {
     this.drawMainPressCrossText(y, index, canvas, fixedText(value, this.fixedDigits));
   }
 }
+
+/** The base of the two main renderers, which share the boxed cross-line price. */
+export abstract class MainChartRenderer extends BaseChartRenderer {
+  override drawCrossLineText(
+    canvas: ChartCanvas,
+    index: number,
+    _previous: Rect | undefined,
+    next: Rect | undefined,
+  ): void {
+    this.drawMainCrossValue(canvas, index, next);
+  }
+}

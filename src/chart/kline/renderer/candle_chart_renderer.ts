@@ -10,7 +10,7 @@ import { offset } from '../utils/offset';
 import type { Rect } from '../utils/rect';
 import type { ChartTextStyle } from '../utils/text_measurer';
 import { type ChartTextPainter, TextUtils } from '../utils/text_utils';
-import { BaseChartRenderer, type ChartSize } from './base_chart_renderer';
+import { type ChartSize, MainChartRenderer } from './base_chart_renderer';
 
 /** Vertical grid lines stand at least this far apart on screen. */
 const GRID_SPACING = 140;
@@ -29,7 +29,7 @@ const HIDDEN = offset(-100, -100);
  * the grid with date labels, the right-hand price axis, the highest and lowest marks and the
  * dashed last-price line with its tag.
  */
-export class CandleChartRenderer extends BaseChartRenderer {
+export class CandleChartRenderer extends MainChartRenderer {
   private readonly maxAndMinPaint: Paint;
   private nowPricePaint: Paint;
   linePath: ChartPath | undefined;
@@ -115,35 +115,19 @@ export class CandleChartRenderer extends BaseChartRenderer {
     else if (openY < closeY && closeY - openY < m) openY = closeY - m;
     const r = style.candleWidth / 2;
     const w = style.candleLineWidth / 2;
-    if (rising) this.recordUpPath(currentX, r, closeY, openY, w, highY, lowY);
-    else this.recordDownPath(currentX, r, openY, closeY, w, highY, lowY);
+    if (rising) this.recordUpPath({ x: currentX, r, top: closeY, bottom: openY, w, highY, lowY });
+    else this.recordDownPath({ x: currentX, r, top: openY, bottom: closeY, w, highY, lowY });
     this.lastCloseY = this.getY(current.close);
     const colors = this.controller.chartColors;
     this.lastCandleColor = rising ? colors.riseColor : colors.fallColor;
   }
 
-  private recordUpPath(
-    x: number,
-    r: number,
-    top: number,
-    bottom: number,
-    w: number,
-    highY: number,
-    lowY: number,
-  ): void {
-    recordCandle(this.upPath, x, r, top, bottom, w, highY, lowY);
+  private recordUpPath(outline: CandleOutline): void {
+    recordCandle(this.upPath, outline);
   }
 
-  private recordDownPath(
-    x: number,
-    r: number,
-    top: number,
-    bottom: number,
-    w: number,
-    highY: number,
-    lowY: number,
-  ): void {
-    recordCandle(this.downPath, x, r, top, bottom, w, highY, lowY);
+  private recordDownPath(outline: CandleOutline): void {
+    recordCandle(this.downPath, outline);
   }
 
   drawChartLine(last: KIVLineEntity, current: KIVLineEntity, lastX: number, currentX: number): void {
@@ -303,28 +287,21 @@ export class CandleChartRenderer extends BaseChartRenderer {
     this.drawPressVLine(offset(x, style.topPadding), offset(x, size.height - style.bottomPadding), canvas);
     canvas.restore();
   }
+}
 
-  override drawCrossLineText(
-    canvas: ChartCanvas,
-    index: number,
-    _previous: Rect | undefined,
-    next: Rect | undefined,
-  ): void {
-    this.drawMainCrossValue(canvas, index, next);
-  }
+/** One candle: x, body half width r, body top and bottom, wick half width w, high and low, in chart units. */
+interface CandleOutline {
+  readonly x: number;
+  readonly r: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly w: number;
+  readonly highY: number;
+  readonly lowY: number;
 }
 
 /** One candle as a closed twelve-corner outline: the body with both wicks, filled non-zero. */
-function recordCandle(
-  path: ChartPath,
-  x: number,
-  r: number,
-  top: number,
-  bottom: number,
-  w: number,
-  highY: number,
-  lowY: number,
-): void {
+function recordCandle(path: ChartPath, { x, r, top, bottom, w, highY, lowY }: CandleOutline): void {
   path.moveTo(x - r, top);
   path.lineTo(x - r, bottom);
   path.lineTo(x - w, bottom);

@@ -11,7 +11,7 @@ import { type Offset, offset } from '../utils/offset';
 import type { Rect } from '../utils/rect';
 import type { ChartTextStyle } from '../utils/text_measurer';
 import { TextUtils } from '../utils/text_utils';
-import { BaseChartRenderer, type ChartSize } from './base_chart_renderer';
+import { type ChartSize, MainChartRenderer } from './base_chart_renderer';
 
 const MISSING = '--';
 /** Every title span ends in this gap. */
@@ -30,7 +30,7 @@ export interface TitleSpan {
  * as a gold curve, the session grid and times, the five-level price and percent axis, the title
  * line and the long-press cross line.
  */
-export class TimeChartRenderer extends BaseChartRenderer {
+export class TimeChartRenderer extends MainChartRenderer {
   linePath: ChartPath | undefined;
   fillPath: ChartPath | undefined;
   averagePath: ChartPath | undefined;
@@ -257,14 +257,5 @@ export class TimeChartRenderer extends BaseChartRenderer {
     this.drawPressHLine(this.crossLineY(next), index, translateX, canvas);
     const style = this.controller.chartStyle;
     canvas.drawLine(offset(x, style.topPadding), offset(x, size.height - style.bottomPadding), this.paintX);
-  }
-
-  override drawCrossLineText(
-    canvas: ChartCanvas,
-    index: number,
-    _previous: Rect | undefined,
-    next: Rect | undefined,
-  ): void {
-    this.drawMainCrossValue(canvas, index, next);
   }
 }
