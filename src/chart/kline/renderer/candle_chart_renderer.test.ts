@@ -101,7 +101,7 @@ describe('CandleChartRenderer grid and axis', () => {
       .filter((l) => l.points?.[0] === l.points?.[2] && l.points?.[1] === 48);
     const xs = vertical.map((l) => l.points?.[0] ?? 0);
     expect(xs.length).toBe(14);
-    expect(xs[1] - xs[0]).toBeCloseTo(23 * 6.23, 1);
+    expect((xs[1] ?? 0) - (xs[0] ?? 0)).toBeCloseTo(23 * 6.23, 1);
     const dates = canvas.texts.filter((t) => /^\d{4}-\d\d-\d\d$/.test(t));
     expect(dates[0]).toBe('2026-07-01');
     expect(dates[1]).toBe('2026-07-24');
