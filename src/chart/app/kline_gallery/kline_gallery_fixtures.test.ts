@@ -26,10 +26,9 @@ describe('gallery fixtures', () => {
     const paint = () => {
       const chart = fixture.build(set);
       const canvas = new RecordingChartCanvas();
-      new KIVChart(chart.controller, chart.loadMoreState, chart.isLongPress).paint(canvas, {
-        width: 375,
-        height: chart.height,
-      });
+      const size = { width: 375, height: chart.height };
+      new KIVChart(chart.controller, chart.loadMoreState, chart.isLongPress).paint(canvas, size);
+      chart.paintOver?.(canvas, size);
       return canvas.calls;
     };
     const calls = paint();

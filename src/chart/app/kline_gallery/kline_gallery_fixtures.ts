@@ -1,4 +1,6 @@
 import {
+  type ChartCanvas,
+  type ChartSize,
   KIVChartController,
   KIVChartEntity,
   KIVChartLoadMore,
@@ -15,6 +17,8 @@ export interface GalleryChart {
   readonly isLongPress: boolean;
   readonly loadMoreState: KIVChartLoadMore;
   readonly height: number;
+  /** Drawn on the same canvas after the chart painter, for layers that sit over the chart. */
+  readonly paintOver?: (canvas: ChartCanvas, size: ChartSize) => void;
 }
 
 export interface GalleryFixture {
@@ -148,7 +152,11 @@ const rbWalk = (seed: number): Walk => ({
 });
 
 /** The day up to 14:20, or, with a press, the whole day so that a press can reach either edge. */
-function rbDay(set: CloseSheetChartSet, showVolumeAmount: boolean, press?: { time: number; y: number }) {
+export function rbDay(
+  set: CloseSheetChartSet,
+  showVolumeAmount: boolean,
+  press?: { time: number; y: number },
+) {
   const until = press ? at(15, 0) : at(14, 20);
   const sessions = minuteSessions(RB_SESSIONS, rbWalk(2510), until);
   return timeChart(set, sessions, RB_SETTLEMENT, showVolumeAmount, press);
@@ -167,7 +175,7 @@ function tradingDays(count: number): number[] {
 }
 
 /** 原油 sc2508: 300 daily candles between 480 and 560, as the candle chart's view would set them. */
-function scCandles(set: CloseSheetChartSet, scaleX: number): GalleryChart {
+export function scCandles(set: CloseSheetChartSet, scaleX: number): GalleryChart {
   const walk: Walk = { random: seededRandom(2508), price: 520, step: 7, low: 480, high: 560, tick: 0.1 };
   const data = tradingDays(300).map((time) => bar(walk, time, 1000));
   const controller = new KIVChartController();

@@ -34,7 +34,9 @@ function GalleryChartView({ fixture, set }: { fixture: GalleryFixture; set: Clos
     const target: Canvas2DContextLike = context;
     prepareChartCanvas(element, target, width, height, ratio);
     const painter = new KIVChart(controller, chart.loadMoreState, chart.isLongPress);
-    painter.paint(new Canvas2DChartCanvas(target, () => new Path2D()), { width, height });
+    const canvas = new Canvas2DChartCanvas(target, () => new Path2D());
+    painter.paint(canvas, { width, height });
+    chart.paintOver?.(canvas, { width, height });
     const frame = requestAnimationFrame(() => {
       painter.runPostFrameCallbacks();
       setDot(controller.circleNotifier.value);
