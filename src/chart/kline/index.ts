@@ -1,5 +1,25 @@
 // The chart package's public face: the rest of the module imports from here, as it would from an npm
 // package. The package has no routes, start-up steps or developer pages of its own.
+
+export {
+  Canvas2DChartCanvas,
+  type Canvas2DContextLike,
+  type CanvasElementLike,
+  type Path2DLike,
+  prepareChartCanvas,
+} from './canvas/canvas2d_chart_canvas';
+export {
+  type ChartCanvas,
+  ChartPath,
+  type LinearGradient,
+  Paint,
+  type PaintingStyle,
+  type PathCommand,
+  type StrokeCap,
+} from './canvas/chart_canvas';
+export { CHART_FONT_FAMILY, chartFont } from './canvas/chart_font';
+export { CanvasTextMeasurer, FixedTextMeasurer } from './canvas/chart_text_measurers';
+export { type RecordedCall, type RecordedKind, RecordingChartCanvas } from './canvas/recording_chart_canvas';
 export { ChartTranslationsStyle } from './chart_translations';
 export { KIVChartFixedColors } from './constant/chart_fixed_colors';
 export { KIVChartTimeFormat } from './constant/kiv_chart_time_format';
@@ -31,4 +51,7 @@ export {
   argbWithOpacity,
 } from './utils/argb';
 export { dateFormat, getFormatsDate } from './utils/date_format';
+export { type Offset, offset } from './utils/offset';
+export { Rect } from './utils/rect';
 export type { ChartTextSize, ChartTextStyle, TextMeasurer } from './utils/text_measurer';
+export { type ChartTextPainter, TextUtils } from './utils/text_utils';
