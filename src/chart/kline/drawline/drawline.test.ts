@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ChartCanvas } from '../canvas/chart_canvas';
 import { KIVChartController } from '../controller/kiv_chart_controller';
 import { KIVDrawableColor, KIVDrawableColorValues, kivDrawableColorName } from '../enum/kiv_drawable_color';
 import { KIVDrawingMode } from '../enum/kiv_drawing_mode';
@@ -6,14 +7,13 @@ import { KIVDrawingStatus, KIVDrawingStatusValues } from '../enum/kiv_drawing_st
 import { offset } from '../utils/offset';
 import { DrawLineStyleWidgetState } from './draw_line_style_state';
 import { DrawLineTypeDataEntity } from './draw_line_type_data_entity';
-import type { DrawingCanvas } from './drawing_canvas';
 import { KIVColorTool } from './kiv_color_tool';
 import { KIVDrawableBaseLayer } from './kiv_drawable_base_layer';
 import { KIVDrawableBaseManager } from './kiv_drawable_base_manager';
 
 class ProbeLayer extends KIVDrawableBaseLayer {
   finished: number[] = [];
-  drawFigure(_canvas: DrawingCanvas): void {}
+  drawFigure(_canvas: ChartCanvas): void {}
   finishFigure(): void {
     this.finished.push(this.pointCount);
   }

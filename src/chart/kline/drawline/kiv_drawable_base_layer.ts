@@ -1,6 +1,7 @@
+import type { ChartCanvas } from '../canvas/chart_canvas';
+import type { ChartSize } from '../utils/chart_size';
 import type { Offset } from '../utils/offset';
 import type { DrawLineTypeDataEntity } from './draw_line_type_data_entity';
-import type { DrawingCanvas, DrawingSize } from './drawing_canvas';
 
 /**
  * One drawn figure. Each figure type paints itself in chart units on the chart's scaled canvas
@@ -37,7 +38,7 @@ export abstract class KIVDrawableBaseLayer {
     return !(this.hasStyle && this.dataEntity.visibility === 1);
   }
 
-  abstract drawFigure(canvas: DrawingCanvas, size: DrawingSize): void;
+  abstract drawFigure(canvas: ChartCanvas, size: ChartSize): void;
 
   abstract finishFigure(): void;
 }

@@ -1,8 +1,8 @@
 import { KIVDrawingMode } from '../enum/kiv_drawing_mode';
 import { type KIVDrawingStatus, KIVDrawingStatusValues } from '../enum/kiv_drawing_status';
+import type { ChartSize } from '../utils/chart_size';
 import { type Offset, offset } from '../utils/offset';
 import type { DrawLineTypeDataEntity } from './draw_line_type_data_entity';
-import type { DrawingSize } from './drawing_canvas';
 import type { KIVDrawableBaseLayer } from './kiv_drawable_base_layer';
 
 export type KIVFigureChosenCallback = (type: number, extra?: unknown) => void;
@@ -26,7 +26,7 @@ export class KIVDrawableBaseManager {
   /** The figure the style panel edits. */
   currentLayer: KIVDrawableBaseLayer | undefined;
   magnifierVisible = false;
-  readonly magnifierSize: DrawingSize = Object.freeze({ width: 100, height: 100 });
+  readonly magnifierSize: ChartSize = Object.freeze({ width: 100, height: 100 });
   mode = KIVDrawingMode.none;
   /** Asks the chart view to repaint. */
   onChanged: (() => void) | undefined;
