@@ -4,7 +4,6 @@ import {
   Canvas2DChartCanvas,
   type ChartCanvas,
   type ChartColors,
-  type ChartSize,
   DrawLineStyleWidget,
   DrawLineStyleWidgetState,
   DrawLineTypeDataEntity,
@@ -17,6 +16,8 @@ import {
   offset,
   prepareChartCanvas,
 } from '../kline';
+
+type ChartSize = { readonly width: number; readonly height: number };
 
 /** The figure types the panel tells apart: done button, extra tool, text sizes. */
 export const DEMO_FIGURE_TYPES: readonly number[] = [4, 9, 10, 11];

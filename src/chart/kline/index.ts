@@ -66,7 +66,6 @@ export {
   argbWithAlpha,
   argbWithOpacity,
 } from './utils/argb';
-export { type ChartSize, chartSize } from './utils/chart_size';
 export { dateFormat, getFormatsDate } from './utils/date_format';
 export { type Offset, offset } from './utils/offset';
 export { Rect } from './utils/rect';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Paint } from '../canvas/chart_canvas';
 import { RecordingChartCanvas } from '../canvas/recording_chart_canvas';
 import { KIVChartController } from '../controller/kiv_chart_controller';
-import { type ChartSize, chartSize } from '../utils/chart_size';
+import type { ChartSize } from '../renderer/base_chart_renderer';
 import { offset } from '../utils/offset';
 import { DrawLineTypeDataEntity } from './draw_line_type_data_entity';
 import { drawingLayerPainter, KIVBaseCustomPainter } from './kiv_base_custom_painter';
@@ -35,7 +35,7 @@ describe('KIVBaseCustomPainter', () => {
         c.drawLine(offset(50, 100), offset(100, 150), Paint.of({ style: 'stroke', strokeWidth: 1 }));
       },
     );
-    painter.paint(canvas, chartSize(375, 300));
+    painter.paint(canvas, { width: 375, height: 300 });
     expect(canvas.calls.map((call) => [call.kind, call.points ?? call.args ?? []])).toEqual([
       ['clipRect', [0, 20, 300, 259]],
       ['save', []],
@@ -62,7 +62,7 @@ describe('the drawing layer with the sample figure', () => {
     );
     manager.lineStyles = styles;
     const canvas = new RecordingChartCanvas();
-    drawingLayerPainter(zoomedController(), manager).paint(canvas, chartSize(375, 300));
+    drawingLayerPainter(zoomedController(), manager).paint(canvas, { width: 375, height: 300 });
     return canvas.calls.filter((call) => call.kind === 'line' || call.kind === 'path');
   }
 
@@ -87,7 +87,7 @@ describe('the drawing layer with the sample figure', () => {
       new KIVSampleLineLayer(offset(0, 0), offset(13, 0), new DrawLineTypeDataEntity({ lineStyle: 2 })),
     ];
     const canvas = new RecordingChartCanvas();
-    drawingLayerPainter(zoomedController(), manager).paint(canvas, chartSize(375, 300));
+    drawingLayerPainter(zoomedController(), manager).paint(canvas, { width: 375, height: 300 });
     expect(canvas.ofKind('path').map((call) => call.d)).toEqual([
       '',
       'M -20 0 L -16 0 M -10 0 L -6 0 M 0 0 L 4 0',

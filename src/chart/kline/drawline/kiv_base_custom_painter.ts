@@ -1,6 +1,6 @@
 import type { ChartCanvas } from '../canvas/chart_canvas';
 import type { KIVChartController } from '../controller/kiv_chart_controller';
-import { type ChartSize, chartSize } from '../utils/chart_size';
+import type { ChartSize } from '../renderer/base_chart_renderer';
 import { Rect } from '../utils/rect';
 import type { KIVDrawableBaseManager } from './kiv_drawable_base_manager';
 
@@ -33,10 +33,10 @@ export class KIVBaseCustomPainter {
     canvas.save();
     canvas.translate(controller.translateX * controller.scaleX, 0);
     canvas.scale(controller.scaleX, controller.scaleY);
-    this.onPaintScaled(
-      canvas,
-      chartSize(size.width / controller.scaleX + Math.abs(controller.translateX), size.height),
-    );
+    this.onPaintScaled(canvas, {
+      width: size.width / controller.scaleX + Math.abs(controller.translateX),
+      height: size.height,
+    });
     canvas.restore();
     canvas.save();
     this.onPaintOverlay(canvas, size);

@@ -1,5 +1,5 @@
 import type { ChartCanvas } from '../canvas/chart_canvas';
-import type { ChartSize } from '../utils/chart_size';
+import type { ChartSize } from '../renderer/base_chart_renderer';
 import type { Offset } from '../utils/offset';
 import type { DrawLineTypeDataEntity } from './draw_line_type_data_entity';
 

@@ -1,6 +1,6 @@
 import { KIVDrawingMode } from '../enum/kiv_drawing_mode';
 import { type KIVDrawingStatus, KIVDrawingStatusValues } from '../enum/kiv_drawing_status';
-import type { ChartSize } from '../utils/chart_size';
+import type { ChartSize } from '../renderer/base_chart_renderer';
 import { type Offset, offset } from '../utils/offset';
 import type { DrawLineTypeDataEntity } from './draw_line_type_data_entity';
 import type { KIVDrawableBaseLayer } from './kiv_drawable_base_layer';
