@@ -37,6 +37,7 @@ export { KIV_DEFAULT_DRAW_COLOR, KIVColorTool } from './drawline/kiv_color_tool'
 export { KIVDrawableBaseLayer } from './drawline/kiv_drawable_base_layer';
 export { KIVDrawableBaseManager, NO_FIGURE_TYPE } from './drawline/kiv_drawable_base_manager';
 export { KIVSampleLineLayer } from './drawline/kiv_sample_line_layer';
+export { InfoWindowEntity } from './entity/info_window_entity';
 export { KIVChartCircleEntity } from './entity/kiv_chart_circle_entity';
 export { KIVChartEntity, type KIVChartEntityFields } from './entity/kiv_chart_entity';
 export { KIVLineEntity, type KIVLineEntityFields } from './entity/kiv_line_entity';
@@ -53,6 +54,17 @@ export {
   type KIVChartWidgetProps,
   updateChartController,
 } from './kiv_chart_widget';
+export { BaseChartPainter } from './painter/base_chart_painter';
+export { type InfoWindowSink, KIVChart } from './painter/kiv_chart';
+export {
+  BaseChartRenderer,
+  type ChartSize,
+  MainChartRenderer,
+  type PostFrameScheduler,
+} from './renderer/base_chart_renderer';
+export { CandleChartRenderer } from './renderer/candle_chart_renderer';
+export { FactoryUtils, INDICATOR_RENDERERS, type IndicatorRendererBuilder } from './renderer/factory_utils';
+export { TimeChartRenderer, type TitleSpan } from './renderer/time_chart_renderer';
 export { ChartColors } from './style/chart_colors';
 export { ChartStyle } from './style/chart_style';
 export {
