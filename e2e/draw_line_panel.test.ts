@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { type BrowserTestEnv, type ColorScheme, describeBrowser, screenshot, useBrowserEnv } from './harness';
+import {
+  type BrowserTestEnv,
+  type ColorScheme,
+  describeBrowser,
+  SCREENSHOT_DIR,
+  screenshot,
+  useBrowserEnv,
+} from './harness';
 
 async function openDrawLine(
   env: BrowserTestEnv,
@@ -41,6 +48,16 @@ const layerAlphaAt = (page: Page, x: number, y: number) =>
 
 /** Midpoint of the sample line on a 375 × 300 chart. */
 const MID = { x: (375 * 0.16 + 375 * 0.8) / 2, y: (300 * 0.62 + 300 * 0.22) / 2 };
+
+/** Opaque pixels of the drawing layer (0 when no figure is painted). */
+const layerInk = (page: Page) =>
+  page.getByTestId('draw-line-layer').evaluate((element) => {
+    const canvas = element as HTMLCanvasElement;
+    const { data } = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height) ?? { data: [] };
+    let count = 0;
+    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 200) count++;
+    return count;
+  });
 
 describeBrowser('drawing-line style panel', () => {
   const env = useBrowserEnv();
@@ -183,6 +200,40 @@ describeBrowser('drawing-line style panel', () => {
         expect(env.pageErrors(page)).toEqual([]);
         await page.context().close();
       }
+    });
+  }
+
+  for (const theme of ['light', 'dark'] as const) {
+    it(`in the chart gallery over the painted rb2510 chart, with the four commands (${theme})`, async () => {
+      const page = await env.openModule({ query: 'route=ardo_test_kline_gallery_page', colorScheme: theme });
+      const section = page.getByTestId('fixture-draw-line');
+      await section.scrollIntoViewIfNeeded();
+      await section.getByTestId('draw-line-style-bar').waitFor();
+      // The painter laid the main area out: the bar sits 57 + 36 above its bottom, not the view's.
+      const chartBox = await box(page, 'draw-line-chart');
+      const barBox = await box(page, 'draw-line-style-bar');
+      expect(barBox.width).toBe(218);
+      expect(barBox.y - chartBox.y).toBeLessThan(240 - 93);
+      expect(await layerInk(page)).toBeGreaterThan(100);
+      await section.screenshot({ path: `${SCREENSHOT_DIR}kline-gallery-draw-line-${theme}.png` });
+
+      await tap(page, '类型9').click();
+      expect((await box(page, 'draw-line-style-bar')).width).toBe(210);
+      await tap(page, '全部隐藏').click();
+      await expect.poll(() => layerInk(page)).toBe(0);
+      expect(await page.getByTestId('draw-line-style-panel').count()).toBe(0);
+      await tap(page, '全部显示').click();
+      await expect.poll(() => layerInk(page)).toBeGreaterThan(100);
+      await tap(page, '类型11').click();
+      expect((await box(page, 'draw-line-style-bar')).width).toBe(174);
+      await tap(page, '完成').click();
+      expect(await state(page)).toContain('KIVDrawingMode.none');
+      await tap(page, '全部删除').click();
+      await expect.poll(() => layerInk(page)).toBe(0);
+      expect(await state(page)).toContain('类型 -1 · 线 0');
+      await tap(page, '类型4').click();
+      await expect.poll(() => layerInk(page)).toBeGreaterThan(100);
+      expect(env.pageErrors(page)).toEqual([]);
     });
   }
 });

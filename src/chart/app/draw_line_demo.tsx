@@ -4,6 +4,7 @@ import {
   Canvas2DChartCanvas,
   type ChartCanvas,
   type ChartColors,
+  type ChartSize,
   DrawLineStyleWidget,
   DrawLineStyleWidgetState,
   DrawLineTypeDataEntity,
@@ -16,8 +17,6 @@ import {
   offset,
   prepareChartCanvas,
 } from '../kline';
-
-type ChartSize = { readonly width: number; readonly height: number };
 
 /** The figure types the panel tells apart: done button, extra tool, text sizes. */
 export const DEMO_FIGURE_TYPES: readonly number[] = [4, 9, 10, 11];
@@ -33,12 +32,13 @@ export interface DrawLineDemoProps {
   width: number;
   height: number;
   chartColors: ChartColors;
+  /** The chart's controller, whose transform and main area the drawing layer follows; else a new one. */
+  controller?: KIVChartController;
   /**
-   * Paints the chart under the drawing layer with the demo's controller, laying out its main area
-   * on the click controller. Absent: the background only, with a main area down to 41 above the
-   * bottom.
+   * Paints the chart under the drawing layer, laying out its main area on the controller's click
+   * controller. Absent: the background only, with a main area down to 41 above the bottom.
    */
-  paintChart?: (canvas: ChartCanvas, controller: KIVChartController, size: ChartSize) => void;
+  paintChart?: (canvas: ChartCanvas, size: ChartSize) => void;
   /** Starts with no line drawn, so a chosen type opens the panel without a figure to edit. */
   startEmpty?: boolean;
   /** The figure type chosen at first; -1 none. */
@@ -83,13 +83,13 @@ export function DrawLineDemo(props: DrawLineDemoProps) {
   const { width, height, chartColors, paintChart, mainBottomRight, textColor } = props;
   const [version, rebuild] = useReducer((count: number) => count + 1, 0);
   const world = useMemo(() => {
-    const controller = new KIVChartController();
+    const controller = props.controller ?? new KIVChartController();
     controller.chartColors = chartColors;
     const manager = new KIVDrawableBaseManager();
     manager.init(rebuild);
     const panel = new DrawLineStyleWidgetState(manager, controller);
     return { controller, manager, panel };
-  }, [chartColors]);
+  }, [chartColors, props.controller]);
   const { controller, manager, panel } = world;
   const chartRef = useRef<HTMLCanvasElement>(null);
   const drawingRef = useRef<HTMLCanvasElement>(null);
@@ -125,7 +125,7 @@ export function DrawLineDemo(props: DrawLineDemoProps) {
   useEffect(() => {
     const size = { width, height };
     paintCanvas(chartRef.current, size, (canvas) => {
-      if (paintChart) paintChart(canvas, controller, size);
+      if (paintChart) paintChart(canvas, size);
       else {
         controller.clickController.mainTopLeft = offset(0, 0);
         controller.clickController.mainBottomRight = offset(width, height - 41);
