@@ -35,7 +35,7 @@ async function canvasStats(page: Page, id: string, wanted: number[]): Promise<Ca
       const key = (((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0)).toString(16);
       if (key in counts) counts[key] = (counts[key] ?? 0) + 1;
     }
-    const at = (canvas.width * 12 + canvas.width - 3) * 4;
+    const at = (canvas.width * 12 + canvas.width - 40) * 4;
     const corner = ((data[at] ?? 0) << 16) | ((data[at + 1] ?? 0) << 8) | (data[at + 2] ?? 0);
     return { backingWidth: canvas.width, cssWidth: canvas.clientWidth, corner, colors: counts };
   }, wanted);

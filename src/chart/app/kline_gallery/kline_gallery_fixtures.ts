@@ -147,14 +147,11 @@ const rbWalk = (seed: number): Walk => ({
   tick: 1,
 });
 
+/** The day up to 14:20, or, with a press, the whole day so that a press can reach either edge. */
 function rbDay(set: CloseSheetChartSet, showVolumeAmount: boolean, press?: { time: number; y: number }) {
-  return timeChart(
-    set,
-    minuteSessions(RB_SESSIONS, rbWalk(2510), at(14, 20)),
-    RB_SETTLEMENT,
-    showVolumeAmount,
-    press,
-  );
+  const until = press ? at(15, 0) : at(14, 20);
+  const sessions = minuteSessions(RB_SESSIONS, rbWalk(2510), until);
+  return timeChart(set, sessions, RB_SETTLEMENT, showVolumeAmount, press);
 }
 
 /** Trading days (weekends left out) counting back from the gallery's day, oldest first. */
@@ -237,14 +234,14 @@ export const GALLERY_FIXTURES: readonly GalleryFixture[] = [
   {
     id: 'cross-left',
     title: '长按：左半边的点',
-    note: '09:40，价格框在左边缘',
-    build: (set) => rbDay(set, true, { time: at(9, 40), y: 90 }),
+    note: '21:02，价格框在左边缘，日期框贴左',
+    build: (set) => rbDay(set, true, { time: at(21, 2, -1), y: 90 }),
   },
   {
     id: 'cross-right',
     title: '长按：右半边的点',
-    note: '14:05，价格框在右边缘，日期框贴右',
-    build: (set) => rbDay(set, true, { time: at(14, 5), y: 150 }),
+    note: '14:58，价格框在右边缘，日期框贴右',
+    build: (set) => rbDay(set, true, { time: at(14, 58), y: 150 }),
   },
   {
     id: 'sc2508-daily',

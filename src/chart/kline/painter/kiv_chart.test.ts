@@ -60,6 +60,7 @@ describe('KIVChart rebuilds', () => {
     const controller = threeMinutes();
     const { chart } = paintOnce(controller);
     expect(chart.mainRenderers.size).toBe(1);
+    expect(chart.mainRendererKey).not.toBe(chart.rendererKey);
     expect([...chart.mainRenderers.values()][0]).toBeInstanceOf(TimeChartRenderer);
     expect([reset.mock.calls.length, drawChart.mock.calls.length, drawPath.mock.calls.length]).toEqual([
       1, 3, 1,
