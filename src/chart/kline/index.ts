@@ -24,6 +24,19 @@ export { ChartTranslationsStyle } from './chart_translations';
 export { KIVChartFixedColors } from './constant/chart_fixed_colors';
 export { KIVChartTimeFormat } from './constant/kiv_chart_time_format';
 export { KIVChartController } from './controller/kiv_chart_controller';
+export { DrawLineGlyph, DrawLineIcon } from './drawline/draw_line_icons';
+export { DrawLinePanel, DrawLineStyleWidgetState } from './drawline/draw_line_style_state';
+export { DrawLineStyleWidget, type DrawLineStyleWidgetProps } from './drawline/draw_line_style_widget';
+export { DrawLineTypeDataEntity } from './drawline/draw_line_type_data_entity';
+export {
+  drawingLayerPainter,
+  KIVBaseCustomPainter,
+  type KIVCustomPaintCallback,
+} from './drawline/kiv_base_custom_painter';
+export { KIV_DEFAULT_DRAW_COLOR, KIVColorTool } from './drawline/kiv_color_tool';
+export { KIVDrawableBaseLayer } from './drawline/kiv_drawable_base_layer';
+export { KIVDrawableBaseManager, NO_FIGURE_TYPE } from './drawline/kiv_drawable_base_manager';
+export { KIVSampleLineLayer } from './drawline/kiv_sample_line_layer';
 export { InfoWindowEntity } from './entity/info_window_entity';
 export { KIVChartCircleEntity } from './entity/kiv_chart_circle_entity';
 export { KIVChartEntity, type KIVChartEntityFields } from './entity/kiv_chart_entity';
@@ -31,6 +44,9 @@ export { KIVLineEntity, type KIVLineEntityFields } from './entity/kiv_line_entit
 export { MaxMinIndicator } from './entity/max_min_indicator';
 export { KIVChartLoadMore } from './enum/kiv_chart_load_more';
 export { KIVChartType } from './enum/kiv_chart_type';
+export { KIVDrawableColor, KIVDrawableColorValues, kivDrawableColorName } from './enum/kiv_drawable_color';
+export { KIVDrawingMode } from './enum/kiv_drawing_mode';
+export { KIVDrawingStatus, KIVDrawingStatusValues } from './enum/kiv_drawing_status';
 export { NumExt } from './extension/num_ext';
 export {
   type KIVChartTapCallback,

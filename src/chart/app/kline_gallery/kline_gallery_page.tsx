@@ -11,6 +11,7 @@ import {
   prepareChartCanvas,
 } from '../../kline';
 import { type CloseSheetChartSet, closeSheetChartSet } from '../close_sheet_chart_style';
+import { DrawLineGallerySection } from './draw_line_gallery_section';
 import { GALLERY_FIXTURES, type GalleryFixture } from './kline_gallery_fixtures';
 import './kline_gallery_page.css';
 
@@ -87,6 +88,7 @@ export function KlineGalleryPage(): ReactNode {
             <GalleryChartView fixture={fixture} set={set} />
           </section>
         ))}
+        <DrawLineGallerySection set={set} />
       </div>
     </div>
   );
