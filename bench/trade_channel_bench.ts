@@ -8,7 +8,7 @@ import { FramedTcpClient } from '../sim/core/framed_client';
 import { SimRandom } from '../sim/core/random';
 import { EchoTcpServer } from '../sim/echo/echo_server';
 import { startTradeChannelRig } from '../sim/gateway/trade_channel_harness';
-import { utf8Decode } from '../src/net/crypto/index';
+import { utf8Decode } from '../src/base/crypto/index';
 import type { KIVTCPResponse } from '../src/net/tcp2http/core/kiv_tcp_response';
 import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../src/net/tcp2http/core/trade_channel_settings';
 import { encodeTcpResponse } from '../src/net/tcp2http/frames/tcp_response_frame';

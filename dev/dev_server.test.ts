@@ -30,7 +30,7 @@ describe('startDev', () => {
     const shell = await (await fetch(dev.url)).text();
     expect(shell).toContain('/dev/shell/main.tsx');
     const module = await (await fetch(new URL('index.html', dev.url))).text();
-    expect(module).toContain('/src/main.tsx');
+    expect(module).toContain('/src/app/main.tsx');
     expect((await fetch(new URL('favicon.ico', dev.url))).status).toBe(204);
   });
 

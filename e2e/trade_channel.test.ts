@@ -27,7 +27,7 @@ function inPage(page: Page, gateway: SimBrokerGateway, scenario: string): Promis
   return page.evaluate(`(async () => {
     ${tradeChannelInPage(gateway)}
     const apis = await import('/src/trade/api/kiv_trade_ctp_session_apis.ts');
-    const { kivEventBus, KIVTradeCTPLogoutStateEventBus } = await import('/src/shell/event_bus/event_bus.ts');
+    const { kivEventBus, KIVTradeCTPLogoutStateEventBus } = await import('/src/base/event_bus/event_bus.ts');
     const logouts = [];
     kivEventBus.on(KIVTradeCTPLogoutStateEventBus, (event) => logouts.push(event.code));
     const send = (api, fill) => new Promise((resolve) => {

@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, then the unit and browser suites, each closing with one plain line
+// `npm test`: typecheck, lint, the layer rules, then the unit and browser suites, each closing with one plain line
 // "<suite>: N passed, N failed[, N skipped]". Exits non-zero when anything failed, and, under CI,
 // when a suite ran no test.
 import { spawnSync } from 'node:child_process';
@@ -24,6 +24,7 @@ ok = step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) && ok;
 ok = step('lint', bin('biome'), ['check', '.']) && ok;
 // The committed quote codecs must match proto/.
 ok = step('generated quote codecs', process.execPath, [join(root, 'scripts', 'check_pbmodel.mjs')]) && ok;
+ok = step('layers', process.execPath, [join(root, 'scripts', 'check_layers.mjs')]) && ok;
 
 for (const suite of ['unit', 'browser']) {
   const report = join(outDir, `${suite}.json`);

@@ -1,5 +1,5 @@
 import { type ComponentType, useSyncExternalStore } from 'react';
-import { Emitter } from '../../src/platform/emitter';
+import { Emitter } from '../../src/base/emitter';
 
 /** One block of the sim-host panel beside the phone frame (simulated host, routes, theme, call log, ...). */
 export interface PanelSection {

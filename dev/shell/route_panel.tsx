@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { isHostMode } from '../../src/shell/routes/host_mode';
-import type { DevRouteMessage, DevRouteReply } from '../../src/shell/routes/module_navigator_root';
+import type { DevRouteMessage, DevRouteReply } from '../../src/app/module_navigator_root';
+import { isHostMode } from '../../src/host/host_mode';
 import { useModuleFrame } from './module_frame';
 import { registerPanelSection } from './panel_sections';
 import { shellSimHost } from './sim_host/shell_sim_host';

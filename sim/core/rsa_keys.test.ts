@@ -7,7 +7,7 @@ import {
   rsaEncryptPkcs1v15,
   utf8Decode,
   utf8Encode,
-} from '../../src/net/crypto/index';
+} from '../../src/base/crypto/index';
 import { generateRsaKeyPair, RsaPrivateKey, rsaDecryptPkcs1v15 } from './rsa_keys';
 
 const pair1024 = generateRsaKeyPair(1024);

@@ -14,7 +14,7 @@ import {
   CryptoError,
   concatBytes,
   MIN_RSA_KEY_BITS,
-} from '../../src/net/crypto/index';
+} from '../../src/base/crypto/index';
 
 /** The private half of a simulated service's key. */
 export class RsaPrivateKey {

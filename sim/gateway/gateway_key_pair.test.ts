@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CryptoError, rsaEncryptPkcs1v15, utf8Encode } from '../../src/net/crypto/index';
+import { type CryptoError, rsaEncryptPkcs1v15, utf8Encode } from '../../src/base/crypto/index';
 import { GatewayKeyPair } from './gateway_key_pair';
 
 const pair = GatewayKeyPair.generate(1024);

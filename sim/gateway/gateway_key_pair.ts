@@ -1,5 +1,5 @@
 import { constants, generateKeyPairSync, type KeyObject, privateDecrypt } from 'node:crypto';
-import { base64Encode, CryptoError } from '../../src/net/crypto/index';
+import { base64Encode, CryptoError } from '../../src/base/crypto/index';
 import { type RsaBlockDecrypter, rsaDecryptPkcs1v15 } from '../core/rsa_keys';
 
 /**

@@ -1,3 +1,6 @@
+import { type Disposable, toDisposable } from '../../src/base/disposable';
+import { type MethodCall, MethodChannel, methodArgumentMap } from '../../src/platform/channel/method_channel';
+import { MissingPluginError, PlatformChannelError } from '../../src/platform/channel/platform_channel_error';
 import {
   HOST_SOCKET_CHANNEL,
   HOST_SOCKET_CLOSE,
@@ -8,9 +11,7 @@ import {
 } from '../../src/platform/host/host_sockets';
 import type { HostChannel } from '../../src/platform/host_channel';
 import type { SocketConnection, Sockets } from '../../src/platform/sockets';
-import { type Disposable, PlatformError, toDisposable } from '../../src/platform/types';
-import { type MethodCall, MethodChannel, methodArgumentMap } from '../../src/shell/channel/method_channel';
-import { MissingPluginError, PlatformChannelError } from '../../src/shell/channel/platform_channel_error';
+import { PlatformError } from '../../src/platform/types';
 
 /** One connection the host holds for the module, from its "connect" to its end. */
 interface HeldConnection {

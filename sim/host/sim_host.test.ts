@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HOST_LIFECYCLE_CHANNEL } from '../../src/shell/channel/host_channel_names';
-import { stringCodec } from '../../src/shell/channel/string_codec';
+import { HOST_LIFECYCLE_CHANNEL } from '../../src/platform/channel/host_channel_names';
+import { stringCodec } from '../../src/platform/channel/string_codec';
 import { connectSimHost } from './connect';
 import { maskJsonText } from './summary';
 

@@ -1,25 +1,29 @@
+import type { Disposable } from '../../src/base/disposable';
+import { Emitter } from '../../src/base/emitter';
+import { hostApiCodec } from '../../src/host/channel/host_api_codec';
+import { ShareResult } from '../../src/host/channel/share_result';
 import { VELA_ENCRYPTION_CHANNEL } from '../../src/net/encryption/vela_encryption';
-import { Emitter } from '../../src/platform/emitter';
-import type { HostChannel } from '../../src/platform/host_channel';
-import type { Disposable } from '../../src/platform/types';
-import { hostApiCodec } from '../../src/shell/channel/host_api_codec';
 import {
   generatedChannelName,
   HOST_LIFECYCLE_CHANNEL,
   KIV_CACHE_METHOD_CHANNEL,
   NATIVE_CALL_VELA_EVENT_CHANNEL,
   VELA_CALL_NATIVE_METHOD_CHANNEL,
-} from '../../src/shell/channel/host_channel_names';
-import { BasicMessageChannel, errorText } from '../../src/shell/channel/message_channel';
-import { type MethodCall, MethodChannel, standardMethodCodec } from '../../src/shell/channel/method_channel';
-import { MissingPluginError, PlatformChannelError } from '../../src/shell/channel/platform_channel_error';
-import { ShareResult } from '../../src/shell/channel/share_result';
+} from '../../src/platform/channel/host_channel_names';
+import { BasicMessageChannel, errorText } from '../../src/platform/channel/message_channel';
+import {
+  type MethodCall,
+  MethodChannel,
+  standardMethodCodec,
+} from '../../src/platform/channel/method_channel';
+import { MissingPluginError, PlatformChannelError } from '../../src/platform/channel/platform_channel_error';
 import {
   type StandardMessageCodec,
   standardMessageCodec,
-} from '../../src/shell/channel/standard_message_codec';
-import { stringCodec } from '../../src/shell/channel/string_codec';
-import { ROUTE_BRIDGE_CHANNEL } from '../../src/shell/routes/route_bridge';
+} from '../../src/platform/channel/standard_message_codec';
+import { stringCodec } from '../../src/platform/channel/string_codec';
+import type { HostChannel } from '../../src/platform/host_channel';
+import { ROUTE_BRIDGE_CHANNEL } from '../../src/ui/routes/route_bridge';
 import { SimRandom } from '../core/random';
 import {
   DEFAULT_LOCATION,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HostRouteBridge } from '../../src/shell/routes/route_bridge';
 import { KIVNavigator } from '../../src/ui/nav/navigator';
+import { HostRouteBridge } from '../../src/ui/routes/route_bridge';
 import { connectSimHost } from './connect';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

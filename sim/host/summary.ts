@@ -1,4 +1,4 @@
-import { ShareResult } from '../../src/shell/channel/share_result';
+import { ShareResult } from '../../src/host/channel/share_result';
 
 /**
  * Keys whose values never appear in the call log: tokens, passwords, device ids, signatures, the

@@ -1,4 +1,4 @@
-import { binaryTextToBytes } from '../../src/net/crypto/bytes';
+import { binaryTextToBytes } from '../../src/base/crypto/bytes';
 import { encryptVelaParams, openVelaReply } from '../../src/net/encryption/vela_encryption_scheme';
 
 function argument(args: unknown, name: string): unknown {

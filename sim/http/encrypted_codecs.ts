@@ -1,7 +1,7 @@
-import { aes256CbcDecrypt, aes256CbcEncrypt } from '../../src/net/crypto/aes';
-import { base64Decode } from '../../src/net/crypto/base64';
-import { gzip } from '../../src/net/crypto/gzip';
-import { utf8Decode, utf8Encode } from '../../src/net/crypto/utf8';
+import { aes256CbcDecrypt, aes256CbcEncrypt } from '../../src/base/crypto/aes';
+import { base64Decode } from '../../src/base/crypto/base64';
+import { gzip } from '../../src/base/crypto/gzip';
+import { utf8Decode, utf8Encode } from '../../src/base/crypto/utf8';
 import { AES_WRAP_BYTES } from '../../src/net/encryption/http_encrypt_tool';
 import { COMPRESS_FLAG_HEADER, GATEWAY_ENC_HEADER } from '../../src/net/encryption/http_interceptor_aes';
 import { ENCRYPT_KEY_PARAM } from '../../src/net/encryption/params_text';

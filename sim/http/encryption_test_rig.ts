@@ -1,3 +1,4 @@
+import type { HostPlatformKind } from '../../src/base/tools/config_tool';
 import { AppEnvironment } from '../../src/net/domain/app_environment';
 import {
   MethodChannelVelaEncryption,
@@ -7,7 +8,6 @@ import { type KIVHttpEncryptType, KIVHttpMethodType } from '../../src/net/http/k
 import type { ServiceKeys } from '../../src/net/settings/ardo_settings';
 import { FetchHttp } from '../../src/platform/fetch_http';
 import type { Http, HttpReply, HttpRequestSpec } from '../../src/platform/http';
-import type { HostPlatformKind } from '../../src/shell/tools/config_tool';
 import { type ConnectedSimHost, connectSimHost } from '../host/connect';
 import { type HttpRig, type HttpRigOptions, PlainGatewayApi, startHttpRig } from './http_test_rig';
 

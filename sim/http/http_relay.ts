@@ -1,4 +1,4 @@
-import { base64Decode, base64Encode } from '../../src/net/crypto/base64';
+import { base64Decode, base64Encode } from '../../src/base/crypto/base64';
 import {
   HTTP_RELAY_PATH,
   type HttpRelayFailure,

@@ -1,3 +1,4 @@
+import type { DeviceInfoInterface } from '../../src/host/device_info/device_info_interface';
 import { AppEnvironment, type EnvironmentStore, EnvType } from '../../src/net/domain/app_environment';
 import { BaseDomainConfig } from '../../src/net/domain/base_domain_config';
 import { KIVHttpConfig } from '../../src/net/http/kiv_http_config';
@@ -11,7 +12,6 @@ import {
 } from '../../src/net/settings/settings_registry';
 import { standAloneDevelopmentSettings } from '../../src/net/settings/stand_alone_settings';
 import { FetchHttp } from '../../src/platform/fetch_http';
-import type { DeviceInfoInterface } from '../../src/shell/device_info/device_info_interface';
 import { SimWorld } from '../world';
 import { ArdoGatewayServer } from './gateway_server';
 

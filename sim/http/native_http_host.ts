@@ -1,9 +1,10 @@
+import { type Disposable, toDisposable } from '../../src/base/disposable';
+import { type MethodCall, MethodChannel, methodArgumentMap } from '../../src/platform/channel/method_channel';
+import { MissingPluginError, PlatformChannelError } from '../../src/platform/channel/platform_channel_error';
 import { HOST_HTTP_CANCEL, HOST_HTTP_CHANNEL, HOST_HTTP_REQUEST } from '../../src/platform/host/host_http';
 import type { HostChannel } from '../../src/platform/host_channel';
 import type { Http } from '../../src/platform/http';
-import { type Disposable, PlatformError, toDisposable } from '../../src/platform/types';
-import { type MethodCall, MethodChannel, methodArgumentMap } from '../../src/shell/channel/method_channel';
-import { MissingPluginError, PlatformChannelError } from '../../src/shell/channel/platform_channel_error';
+import { PlatformError } from '../../src/platform/types';
 
 /** The host's longest request when the module names no time-out. */
 const DEFAULT_TIMEOUT_MS = 60_000;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { utf8Decode } from '../../src/net/crypto/index';
+import { utf8Decode } from '../../src/base/crypto/index';
 import { encodeHeartbeatFrame } from '../../src/net/red_dot/frames/heartbeat_frame';
 import { encodeLoginFrame } from '../../src/net/red_dot/frames/login_frame';
 import { decodeMsgContent } from '../../src/net/red_dot/frames/msg_frame';

@@ -1,4 +1,4 @@
-import { utf8Decode } from '../../src/net/crypto/index';
+import { utf8Decode } from '../../src/base/crypto/index';
 import { decodeHeartbeatContent } from '../../src/net/red_dot/frames/heartbeat_frame';
 import {
   decodeLoginContent,

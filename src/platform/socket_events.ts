@@ -1,5 +1,5 @@
-import { Emitter } from './emitter';
-import type { Disposable } from './types';
+import type { Disposable } from '../base/disposable';
+import { Emitter } from '../base/emitter';
 
 /**
  * The listener side of a SocketConnection, the same for every transport. Chunks that arrive while

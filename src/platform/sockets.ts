@@ -1,4 +1,5 @@
-import { type Disposable, PlatformError } from './types';
+import type { Disposable } from '../base/disposable';
+import { PlatformError } from './types';
 
 export interface SocketConnectOptions {
   /** Connect time-out; the connect promise rejects with PlatformError('timeout') past it. */

@@ -1,5 +1,5 @@
-import { Emitter } from './emitter';
-import type { Disposable } from './types';
+import type { Disposable } from '../base/disposable';
+import { Emitter } from '../base/emitter';
 
 /** The system's light or dark appearance, which the theme follows in "System" mode. */
 export interface SystemBrightness {

@@ -1,19 +1,3 @@
-/** Something that holds a resource (timer, listener, socket callback) until it is disposed. */
-export interface Disposable {
-  dispose(): void;
-}
-
-export function toDisposable(fn: () => void): Disposable {
-  let done = false;
-  return {
-    dispose() {
-      if (done) return;
-      done = true;
-      fn();
-    },
-  };
-}
-
 /** An error raised by an adapter, with a stable kind that callers can branch on. */
 export class PlatformError extends Error {
   constructor(

@@ -1,4 +1,4 @@
-import type { Disposable } from './types';
+import type { Disposable } from '../base/disposable';
 
 /**
  * A web page shown inside a module screen, with the two ways a loaded page can call the module:

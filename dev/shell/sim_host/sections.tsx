@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { SimEnvironment } from '../../../sim/host/sim_host';
-import { LIFECYCLE_MESSAGES } from '../../../src/shell/channel/host_channel_names';
-import { ShareResult } from '../../../src/shell/channel/share_result';
+import { ShareResult } from '../../../src/host/channel/share_result';
+import { LIFECYCLE_MESSAGES } from '../../../src/platform/channel/host_channel_names';
 import { registerPanelSection } from '../panel_sections';
 import { shellSimHost as host } from './shell_sim_host';
 import { useSimHost } from './use_sim_host';

@@ -1,4 +1,4 @@
-import { type RandomSource, randomLetters, secureRandomSource } from '../crypto/random';
+import { type RandomSource, randomLetters, secureRandomSource } from '../../base/crypto/random';
 import { VelaEncryption } from '../encryption/vela_encryption';
 
 /** Length of the one-time key: 24 capital letters. */

@@ -1,6 +1,6 @@
-import { developerLog } from '../../shell/tools/developer_log';
-import { gunzip } from '../crypto/gzip';
-import { utf8Decode } from '../crypto/utf8';
+import { gunzip } from '../../base/crypto/gzip';
+import { utf8Decode } from '../../base/crypto/utf8';
+import { developerLog } from '../../base/tools/developer_log';
 import { OCTET_STREAM, setContentType } from '../encryption/content_type';
 import { type DeveloperLog, KIVHttpConfig } from '../http/kiv_http_config';
 import type { HttpEncryptType } from './common_request_config';

@@ -1,8 +1,8 @@
+import { type RandomSource, secureRandomSource } from '../../base/crypto/random';
+import { developerLog } from '../../base/tools/developer_log';
 import type { Http, HttpReply } from '../../platform/http';
 import { platform } from '../../platform/registry';
 import { PlatformError } from '../../platform/types';
-import { developerLog } from '../../shell/tools/developer_log';
-import { type RandomSource, secureRandomSource } from '../crypto/random';
 import { ArdoApi } from '../domain/ardo_api';
 import type { DeveloperLog } from '../http/kiv_http_config';
 import { withQuery } from '../http/query_text';

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type EncryptionRig, startEncryptionRig } from '../../../sim/http/encryption_test_rig';
 import { GatewayFailure, type GatewayFault } from '../../../sim/http/gateway_server';
-import type { JsonMap } from '../../shell/json/json_convert';
-import { setDeveloperLogSink } from '../../shell/tools/developer_log';
+import type { JsonMap } from '../../base/json/json_convert';
+import { setDeveloperLogSink } from '../../base/tools/developer_log';
 import { AppEnvironment } from '../domain/app_environment';
 import { ArdoApi } from '../domain/ardo_api';
 import { VelaEncryptionPlatform } from '../encryption/vela_encryption';

@@ -1,6 +1,6 @@
-import { Emitter } from '../../platform/emitter';
-import type { Disposable } from '../../platform/types';
-import { KIVCache } from '../../shell/cache/cache';
+import type { Disposable } from '../../base/disposable';
+import { Emitter } from '../../base/emitter';
+import { KIVCache } from '../../host/cache/cache';
 import type { ArdoSettings, SettingsEnvName } from '../settings/ardo_settings';
 import { settingsFor } from '../settings/settings_registry';
 import { ArdoApi } from './ardo_api';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ArdoGatewayServer } from '../../../sim/http/gateway_server';
 import { MemoryEnvironmentStore, startHttpRig } from '../../../sim/http/http_test_rig';
 import { SimWorld } from '../../../sim/world';
-import { VelaCallNativePlugins } from '../../shell/channel/vela_call_native_plugins';
+import { VelaCallNativePlugins } from '../../host/channel/vela_call_native_plugins';
 import { KIVHttpConfig } from '../http/kiv_http_config';
 import { KIVHttpEncryptType, type KIVHttpRequest } from '../http/kiv_http_request';
 import { DEVELOPMENT_SETTINGS } from '../settings/development_settings';

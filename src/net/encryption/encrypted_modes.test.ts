@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type EncryptionRig, ServiceApi, startEncryptionRig } from '../../../sim/http/encryption_test_rig';
 import type { GatewayFault } from '../../../sim/http/gateway_server';
-import { base64Decode } from '../crypto/base64';
-import { CAPITAL_LETTERS } from '../crypto/random';
+import { base64Decode } from '../../base/crypto/base64';
+import { CAPITAL_LETTERS } from '../../base/crypto/random';
 import type { KIVHttpInterceptor } from '../http/http_interceptor';
 import type { KIVHttpExtras } from '../http/kiv_http_call';
 import { defaultInterceptors, KIVHttpManager } from '../http/kiv_http_manager';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { generateRsaKeyPair, rsaDecryptPkcs1v15 } from '../../../sim/core/rsa_keys';
 import { splitEncryptParams } from '../../../sim/http/encrypted_codecs';
-import { base64Decode } from '../crypto/base64';
-import { CryptoError } from '../crypto/errors';
-import { utf8Decode } from '../crypto/utf8';
+import { base64Decode } from '../../base/crypto/base64';
+import { CryptoError } from '../../base/crypto/errors';
+import { utf8Decode } from '../../base/crypto/utf8';
 import { HttpEncryptTool } from './http_encrypt_tool';
 import { joinEncryptParams } from './params_text';
 

@@ -1,9 +1,9 @@
-import { aes256CbcDecrypt, aes256CbcEncrypt } from '../crypto/aes';
-import { base64Encode } from '../crypto/base64';
-import { concatBytes } from '../crypto/bytes';
-import { CryptoError } from '../crypto/errors';
-import { RsaPublicKey } from '../crypto/rsa';
-import { utf8Encode } from '../crypto/utf8';
+import { aes256CbcDecrypt, aes256CbcEncrypt } from '../../base/crypto/aes';
+import { base64Encode } from '../../base/crypto/base64';
+import { concatBytes } from '../../base/crypto/bytes';
+import { CryptoError } from '../../base/crypto/errors';
+import { RsaPublicKey } from '../../base/crypto/rsa';
+import { utf8Encode } from '../../base/crypto/utf8';
 import { joinEncryptParams } from './params_text';
 
 /**

@@ -1,4 +1,4 @@
-import { gunzip } from '../crypto/gzip';
+import { gunzip } from '../../base/crypto/gzip';
 import { type KIVHttpInterceptor, parseJsonReply } from '../http/http_interceptor';
 import type { KIVHttpCall, KIVHttpReply } from '../http/kiv_http_call';
 import { KIVHttpEncryptType } from '../http/kiv_http_types';

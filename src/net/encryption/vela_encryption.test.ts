@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectSimHost } from '../../../sim/host/connect';
+import { utf8Encode } from '../../base/crypto/utf8';
+import type { HostPlatformKind } from '../../base/tools/config_tool';
+import { type MethodCall, MethodChannel } from '../../platform/channel/method_channel';
+import { PlatformChannelError } from '../../platform/channel/platform_channel_error';
 import { createMemoryHostChannelPair } from '../../platform/memory_host_channel';
-import { type MethodCall, MethodChannel } from '../../shell/channel/method_channel';
-import { PlatformChannelError } from '../../shell/channel/platform_channel_error';
-import type { HostPlatformKind } from '../../shell/tools/config_tool';
-import { utf8Encode } from '../crypto/utf8';
 import {
   MethodChannelVelaEncryption,
   VELA_ENCRYPTION_CHANNEL,

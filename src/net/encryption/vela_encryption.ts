@@ -1,8 +1,8 @@
+import { bytesToBinaryText } from '../../base/crypto/bytes';
+import { type HostPlatformKind, KIVConfigTool } from '../../base/tools/config_tool';
+import { MethodChannel } from '../../platform/channel/method_channel';
 import type { HostChannel } from '../../platform/host_channel';
 import { platform } from '../../platform/registry';
-import { MethodChannel } from '../../shell/channel/method_channel';
-import { type HostPlatformKind, KIVConfigTool } from '../../shell/tools/config_tool';
-import { bytesToBinaryText } from '../crypto/bytes';
 import { joinEncryptParams } from './params_text';
 
 /** The method channel of the module's encryption plugin; its native half is the host's. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { generateRsaKeyPair, rsaDecryptPkcs1v15 } from '../../../sim/core/rsa_keys';
-import { base64Decode } from '../crypto/base64';
-import { CryptoError } from '../crypto/errors';
-import { utf8Decode, utf8Encode } from '../crypto/utf8';
+import { base64Decode } from '../../base/crypto/base64';
+import { CryptoError } from '../../base/crypto/errors';
+import { utf8Decode, utf8Encode } from '../../base/crypto/utf8';
 import { encryptVelaParams, openVelaReply, sealVelaReply } from './vela_encryption_scheme';
 
 const KEY = 'MNBVCXZLKJHGFDSAPOIUYTRE';

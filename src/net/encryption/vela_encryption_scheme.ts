@@ -14,11 +14,15 @@
 //              one-time key.
 //
 // A real host supplies its own native half; nothing in the module depends on this scheme.
-import { concatBytes } from '../crypto/bytes';
-import { CryptoError } from '../crypto/errors';
-import { type RandomSource, randomBytes, secureRandomSource } from '../crypto/random';
-import { TRIPLE_DES_BLOCK_BYTES, tripleDesCbcDecrypt, tripleDesCbcEncrypt } from '../crypto/triple_des';
-import { utf8Encode } from '../crypto/utf8';
+import { concatBytes } from '../../base/crypto/bytes';
+import { CryptoError } from '../../base/crypto/errors';
+import { type RandomSource, randomBytes, secureRandomSource } from '../../base/crypto/random';
+import {
+  TRIPLE_DES_BLOCK_BYTES,
+  tripleDesCbcDecrypt,
+  tripleDesCbcEncrypt,
+} from '../../base/crypto/triple_des';
+import { utf8Encode } from '../../base/crypto/utf8';
 import { HttpEncryptTool } from './http_encrypt_tool';
 import { joinEncryptParams } from './params_text';
 

@@ -1,4 +1,4 @@
-import { utf8Decode } from '../crypto/utf8';
+import { utf8Decode } from '../../base/crypto/utf8';
 import type { KIVHttpCall, KIVHttpReply, KIVHttpTransportError } from './kiv_http_call';
 import { KIVHttpException } from './kiv_http_exception';
 import { KIVHttpEncryptType } from './kiv_http_types';

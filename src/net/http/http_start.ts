@@ -1,5 +1,5 @@
+import { KIVUserManager } from '../../host/user/user_manager';
 import { platform } from '../../platform/registry';
-import { KIVUserManager } from '../../shell/user/user_manager';
 import { AppEnvironment, EnvType } from '../domain/app_environment';
 import { installSettings } from '../settings/settings_registry';
 import { loadStandAloneSettings } from '../settings/stand_alone_settings';

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlainGatewayApi, rigDeviceInfo, startHttpRig } from '../../../sim/http/http_test_rig';
-import { VelaCallNativePlugins } from '../../shell/channel/vela_call_native_plugins';
-import { KIVLoginActionManager } from '../../shell/user/login_action_manager';
-import { KIVUserManager } from '../../shell/user/user_manager';
-import { KIVUserObjModel } from '../../shell/user/user_model';
+import { VelaCallNativePlugins } from '../../host/channel/vela_call_native_plugins';
+import { KIVLoginActionManager } from '../../host/user/login_action_manager';
+import { KIVUserManager } from '../../host/user/user_manager';
+import { KIVUserObjModel } from '../../host/user/user_model';
 import { KIVHttpConfig } from './kiv_http_config';
 import { KIVHttpMethodType } from './kiv_http_request';
 

@@ -1,9 +1,9 @@
-import { type Disposable, toDisposable } from '../../platform/types';
-import { APPInfoTool, createDeviceInfo } from '../../shell/device_info/app_info_tool';
-import type { DeviceInfoInterface } from '../../shell/device_info/device_info_interface';
-import { developerLog } from '../../shell/tools/developer_log';
-import { KIVUserManager } from '../../shell/user/user_manager';
-import { md5Hex } from '../crypto/digest';
+import { md5Hex } from '../../base/crypto/digest';
+import { type Disposable, toDisposable } from '../../base/disposable';
+import { developerLog } from '../../base/tools/developer_log';
+import { APPInfoTool, createDeviceInfo } from '../../host/device_info/app_info_tool';
+import type { DeviceInfoInterface } from '../../host/device_info/device_info_interface';
+import { KIVUserManager } from '../../host/user/user_manager';
 import { AppEnvironment } from '../domain/app_environment';
 import { headerMapText, redactHeaders } from './header_log';
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../shell/json/json_convert';
+import type { JsonMap } from '../../base/json/json_convert';
 import type { KIVHttpReply } from './kiv_http_call';
 import { KIVHttpException, KIVHttpTypeError } from './kiv_http_exception';
 import type { KIVHttpModel } from './kiv_http_model';

@@ -6,9 +6,9 @@ import {
   RIG_DEVICE,
   startHttpRig,
 } from '../../../sim/http/http_test_rig';
+import type { JsonMap } from '../../base/json/json_convert';
 import { FetchHttp } from '../../platform/fetch_http';
 import type { Http, HttpReply, HttpRequestSpec } from '../../platform/http';
-import type { JsonMap } from '../../shell/json/json_convert';
 import { HttpInterceptorError, HttpInterceptorNone } from './http_interceptor';
 import { COMMON_HEADER_KEYS, computeSign, KIVHttpConfig } from './kiv_http_config';
 import { type KIVHttpDecode, KIVHttpJsonDecode } from './kiv_http_decode';

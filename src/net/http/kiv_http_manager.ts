@@ -1,7 +1,7 @@
+import { type RandomSource, randomBytes, randomLetters, secureRandomSource } from '../../base/crypto/random';
 import type { Http, HttpReply } from '../../platform/http';
 import { platform } from '../../platform/registry';
 import { PlatformError } from '../../platform/types';
-import { type RandomSource, randomBytes, randomLetters, secureRandomSource } from '../crypto/random';
 import { HttpInterceptorAES } from '../encryption/http_interceptor_aes';
 import { HttpInterceptorRSA } from '../encryption/http_interceptor_rsa';
 import { HttpInterceptorError, HttpInterceptorNone, type KIVHttpInterceptor } from './http_interceptor';
@@ -13,9 +13,9 @@ import {
   type KIVHttpTransportKind,
 } from './kiv_http_call';
 import { KIVHttpConfig } from './kiv_http_config';
+import type { KIVHttpDecode } from './kiv_http_decode';
 import { DEFAULT_FAILURE_TEXT, KIVHttpException, KIVHttpTypeError } from './kiv_http_exception';
 import type { KIVHttpModel } from './kiv_http_model';
-import type { KIVHttpRequest } from './kiv_http_request';
 import { KIVHttpResponse } from './kiv_http_response';
 import { KIVHttpEncryptType, KIVHttpMethodType } from './kiv_http_types';
 import { withQuery } from './query_text';
@@ -34,6 +34,23 @@ export interface KIVHttpSendOptions {
   /** What "data" must be after decoding: one model, a list, or anything (the default). */
   expect?: 'any' | 'model' | 'list';
   signal?: AbortSignal | undefined;
+}
+
+/**
+ * What the manager reads of a request. `KIVHttpRequest` sends itself through the manager, so the
+ * manager knows requests only by this shape and not by that class.
+ */
+export interface KIVHttpSendable {
+  readonly url: string;
+  readonly method: 'GET' | 'POST';
+  readonly methodType: KIVHttpMethodType;
+  readonly encryptType: KIVHttpEncryptType;
+  readonly encryptKey: string;
+  readonly requestParams: Record<string, unknown>;
+  readonly requestHeaders: Record<string, string>;
+  /** The signed "rtp" of the common headers. */
+  readonly getLastPathComponent: string;
+  readonly decode: KIVHttpDecode;
 }
 
 export interface KIVHttpManagerOptions {
@@ -93,7 +110,7 @@ export class KIVHttpManager {
     KIVHttpManager.shared = manager;
   }
 
-  async send(request: KIVHttpRequest, options: KIVHttpSendOptions = {}): Promise<KIVHttpResponse<unknown>> {
+  async send(request: KIVHttpSendable, options: KIVHttpSendOptions = {}): Promise<KIVHttpResponse<unknown>> {
     try {
       // Everything up to the first wait runs in one step: the shared time, rtp and sign of the
       // configuration are set and copied before any other request can touch them.
@@ -106,7 +123,7 @@ export class KIVHttpManager {
     }
   }
 
-  private prepare(request: KIVHttpRequest): KIVHttpCall {
+  private prepare(request: KIVHttpSendable): KIVHttpCall {
     if (request.methodType === KIVHttpMethodType.UPLOAD) {
       throw new Error('UPLOAD requests are not supported: this client has no multipart upload');
     }
@@ -131,7 +148,7 @@ export class KIVHttpManager {
     return call;
   }
 
-  private extrasFor(mode: KIVHttpEncryptType, request: KIVHttpRequest): KIVHttpExtras {
+  private extrasFor(mode: KIVHttpEncryptType, request: KIVHttpSendable): KIVHttpExtras {
     switch (mode) {
       case KIVHttpEncryptType.RSA:
         return {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../shell/json/json_convert';
+import type { JsonMap } from '../../base/json/json_convert';
 
 /**
  * Base of every reply model. Callers pass an empty instance as `decodeType` only to name the

@@ -1,6 +1,6 @@
 import type { KIVHttpDecode } from './kiv_http_decode';
 import { KIVHttpDefaultDecode } from './kiv_http_decode';
-import { KIVHttpManager, type KIVHttpSendOptions } from './kiv_http_manager';
+import { KIVHttpManager, type KIVHttpSendable, type KIVHttpSendOptions } from './kiv_http_manager';
 import type { KIVHttpModel, ModelOf } from './kiv_http_model';
 import type { KIVHttpResponse } from './kiv_http_response';
 import { KIVHttpEncryptType, KIVHttpMethodType } from './kiv_http_types';
@@ -18,7 +18,7 @@ export interface KIVHttpRequestSendOptions {
  * answers its path and, where the defaults do not fit, its parameters, method, headers and decoder.
  * `send` never throws: every failure completes with a non-zero code and a message.
  */
-export abstract class KIVHttpRequest {
+export abstract class KIVHttpRequest implements KIVHttpSendable {
   abstract get requestDomain(): string;
   /** Appended to `requestDomain` unchanged, so it carries the joining "/" where one is needed. */
   abstract get requestUrl(): string;

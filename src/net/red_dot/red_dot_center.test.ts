@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { KIVCache } from '../../host/cache/cache';
 import { createMemoryHostChannelPair } from '../../platform/memory_host_channel';
 import { MemoryPrefs } from '../../platform/node/memory_prefs';
 import type { PrefValue } from '../../platform/prefs';
 import { type Platform, setPlatform } from '../../platform/registry';
-import { KIVCache } from '../../shell/cache/cache';
 import {
   KIVRedDotCenter,
   RED_DOT_INFO_CACHE_KEY,

@@ -1,6 +1,6 @@
-import { Emitter } from '../../platform/emitter';
-import type { Disposable } from '../../platform/types';
-import { KIVCache } from '../../shell/cache/cache';
+import type { Disposable } from '../../base/disposable';
+import { Emitter } from '../../base/emitter';
+import { KIVCache } from '../../host/cache/cache';
 import { isJsonObject } from './frames/red_dot_message';
 
 /** The JSON text of the whole badge map. */

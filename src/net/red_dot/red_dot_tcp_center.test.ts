@@ -7,10 +7,10 @@ import {
   RIG_DEVICE_ID,
   startRedDotRig,
 } from '../../../sim/reddot/red_dot_test_rig';
-import { KIVLifecycleManager } from '../../shell/lifecycle/lifecycle_manager';
-import { LIFECYCLE_INACTIVE, LIFECYCLE_RESUMED } from '../../shell/lifecycle/system_lifecycle';
-import { setDebugPrinter } from '../../shell/tools/debug_print';
-import { utf8Encode } from '../crypto/index';
+import { utf8Encode } from '../../base/crypto/index';
+import { setDebugPrinter } from '../../base/tools/debug_print';
+import { KIVLifecycleManager } from '../../host/lifecycle/lifecycle_manager';
+import { LIFECYCLE_INACTIVE, LIFECYCLE_RESUMED } from '../../host/lifecycle/system_lifecycle';
 import { RED_DOT_INFO_CACHE_KEY } from './red_dot_center';
 import { RED_DOT_LIFECYCLE_KEY } from './red_dot_tcp_center';
 

@@ -1,6 +1,6 @@
-import { Emitter } from '../../platform/emitter';
-import type { Disposable } from '../../platform/types';
-import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../shell/lifecycle/lifecycle_manager';
+import type { Disposable } from '../../base/disposable';
+import { Emitter } from '../../base/emitter';
+import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../host/lifecycle/lifecycle_manager';
 import { AppEnvironment } from '../domain/app_environment';
 import { KIVHttpConfig } from '../http/kiv_http_config';
 import { KIVTCPClient, type KIVTCPClientEnvironment } from '../tcp/tcp_base_client';

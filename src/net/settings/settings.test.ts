@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ArdoGatewayServer } from '../../../sim/http/gateway_server';
 import { SimWorld } from '../../../sim/world';
+import { parseRsaPublicKey } from '../../base/crypto/rsa';
 import { FetchHttp } from '../../platform/fetch_http';
-import { parseRsaPublicKey } from '../crypto/rsa';
 import { type ArdoSettings, checkSettings, SERVICE_KEY_BITS, type ServiceKeys } from './ardo_settings';
 import { DEVELOPMENT_SETTINGS } from './development_settings';
 import { PRODUCT_SETTINGS } from './product_settings';

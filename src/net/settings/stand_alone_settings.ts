@@ -1,5 +1,5 @@
+import { utf8Decode } from '../../base/crypto/utf8';
 import type { Http } from '../../platform/http';
-import { utf8Decode } from '../crypto/utf8';
 import type { ArdoSettings, ArdoSettingsTables, ServiceKeys } from './ardo_settings';
 import { BUILT_IN_SETTINGS } from './settings_registry';
 import { rebaseWebPages } from './web_page_settings';

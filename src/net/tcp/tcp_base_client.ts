@@ -1,8 +1,8 @@
+import type { Disposable } from '../../base/disposable';
+import { debugPrint } from '../../base/tools/debug_print';
 import type { NetKind, Reachability } from '../../platform/reachability';
 import { platform } from '../../platform/registry';
 import type { SocketConnection, Sockets } from '../../platform/sockets';
-import type { Disposable } from '../../platform/types';
-import { debugPrint } from '../../shell/tools/debug_print';
 import { DEFAULT_MAX_FRAME_BYTES, encodeFrame, FrameTooLargeError, LengthFrameDecoder } from './length_frame';
 import type { KIVTCPClientConfig } from './tcp_base_config';
 

@@ -1,6 +1,6 @@
-import { Emitter } from '../emitter';
+import { type Disposable, toDisposable } from '../../base/disposable';
+import { Emitter } from '../../base/emitter';
 import type { NetKind, Reachability } from '../reachability';
-import { type Disposable, toDisposable } from '../types';
 
 /** The part of navigator.connection (Network Information API, not in every browser) read here. */
 interface ConnectionInfo extends EventTarget {

@@ -1,5 +1,6 @@
 import { hasNativeHostBridge, NativeBridgeHostChannel } from '../host/native_bridge_host_channel';
 import type { HostChannel } from '../host_channel';
+import { PlatformError } from '../types';
 import { createParentWindowHostChannel } from './window_host_channel';
 
 /** Where the module's host is: the native app, the dev shell around the iframe, or in this page. */
@@ -14,11 +15,17 @@ export interface ModuleHostChannel {
  * The module's HostChannel for the page it runs in:
  * - inside the host app's WebView (the bridge is injected): the native bridge;
  * - inside the dev shell's iframe: postMessage to the shell, where the simulated host lives;
- * - opened on its own (stand-alone screen tests): a simulated host in this page, loaded only then.
+ * - opened on its own (stand-alone screen tests): a simulated host in this page, which the dev server
+ *   offers through `ardoInPageSimHost` (loaded only then; a production build has none).
  */
 export async function createModuleHostChannel(view: Window = window): Promise<ModuleHostChannel> {
   if (hasNativeHostBridge(view)) return { channel: new NativeBridgeHostChannel(view), mode: 'native' };
   if (view.parent !== view) return { channel: createParentWindowHostChannel(view), mode: 'shell' };
-  const { startInPageSimHost } = await import('../../../sim/host/in_page');
-  return { channel: startInPageSimHost(view), mode: 'in-page' };
+  const inPage = (view as InPageHostWindow).ardoInPageSimHost;
+  if (!inPage)
+    throw new PlatformError('not-available', 'no host: not in the host app, the dev shell or a dev page');
+  return { channel: await inPage(view), mode: 'in-page' };
 }
+
+/** A page the stand-alone dev server prepared with a simulated host of its own. */
+type InPageHostWindow = Window & { ardoInPageSimHost?: (view: Window) => Promise<HostChannel> };

@@ -1,4 +1,4 @@
-import { type Disposable, toDisposable } from '../types';
+import { type Disposable, toDisposable } from '../../base/disposable';
 
 /** The page's own lifecycle as a phone app's: in front, losing the front, in the background. */
 export type PageLifecycleState = 'resumed' | 'inactive' | 'paused';

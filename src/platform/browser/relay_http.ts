@@ -1,4 +1,4 @@
-import { base64Decode, base64Encode } from '../../net/crypto/base64';
+import { base64Decode, base64Encode } from '../../base/crypto/base64';
 import { FetchHttp } from '../fetch_http';
 import type { Http, HttpReply, HttpRequestSpec } from '../http';
 import { PlatformError, type PlatformErrorKind } from '../types';

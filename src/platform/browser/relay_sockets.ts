@@ -1,3 +1,4 @@
+import type { Disposable } from '../../base/disposable';
 import { SocketEvents } from '../socket_events';
 import {
   connectArgumentsError,
@@ -5,7 +6,7 @@ import {
   type SocketConnectOptions,
   type Sockets,
 } from '../sockets';
-import { type Disposable, PlatformError, type PlatformErrorKind } from '../types';
+import { PlatformError, type PlatformErrorKind } from '../types';
 import { RELAY_OPEN, RelayClose, relayUrl } from './relay_protocol';
 
 /** How long a closing connection may wait for the relay's close before it counts as closed. */

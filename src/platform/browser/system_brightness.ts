@@ -1,5 +1,5 @@
+import { toDisposable } from '../../base/disposable';
 import type { SystemBrightness } from '../system_brightness';
-import { toDisposable } from '../types';
 
 /** The page's prefers-color-scheme, which in a WebView follows the phone's dark mode. */
 export function createMediaQueryBrightness(view: Window = window): SystemBrightness {

@@ -1,4 +1,4 @@
-import { type Disposable, toDisposable } from '../types';
+import { type Disposable, toDisposable } from '../../base/disposable';
 
 /** Every error the page did not catch: thrown in a callback, or a promise rejected with no handler. */
 export function onUncaughtErrors(view: Window, handler: (error: unknown) => void): Disposable {

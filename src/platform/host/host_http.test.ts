@@ -4,7 +4,7 @@ import { serveNativeHttp } from '../../../sim/http/native_http_host';
 import { KIVHttpConfig } from '../../net/http/kiv_http_config';
 import { KIVHttpManager } from '../../net/http/kiv_http_manager';
 import { KIVHttpMethodType } from '../../net/http/kiv_http_request';
-import { type MethodCall, MethodChannel } from '../../shell/channel/method_channel';
+import { type MethodCall, MethodChannel } from '../channel/method_channel';
 import { FetchHttp } from '../fetch_http';
 import { createMemoryHostChannelPair, type MemoryHostChannelPair } from '../memory_host_channel';
 import { PlatformError } from '../types';

@@ -1,5 +1,5 @@
-import { MethodChannel } from '../../shell/channel/method_channel';
-import { MissingPluginError, PlatformChannelError } from '../../shell/channel/platform_channel_error';
+import { MethodChannel } from '../channel/method_channel';
+import { MissingPluginError, PlatformChannelError } from '../channel/platform_channel_error';
 import { withoutQuery } from '../fetch_http';
 import type { HostChannel } from '../host_channel';
 import type { Http, HttpReply, HttpRequestSpec } from '../http';

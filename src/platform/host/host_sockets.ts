@@ -1,5 +1,6 @@
-import { type MethodCall, MethodChannel, methodArgumentMap } from '../../shell/channel/method_channel';
-import { MissingPluginError, PlatformChannelError } from '../../shell/channel/platform_channel_error';
+import type { Disposable } from '../../base/disposable';
+import { type MethodCall, MethodChannel, methodArgumentMap } from '../channel/method_channel';
+import { MissingPluginError, PlatformChannelError } from '../channel/platform_channel_error';
 import type { HostChannel } from '../host_channel';
 import { SocketEvents } from '../socket_events';
 import {
@@ -8,7 +9,7 @@ import {
   type SocketConnectOptions,
   type Sockets,
 } from '../sockets';
-import { type Disposable, PlatformError, type PlatformErrorKind } from '../types';
+import { PlatformError, type PlatformErrorKind } from '../types';
 
 /**
  * The method channel of the host's TCP sockets (standard method codec), used both ways: the

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type MethodCall, MethodChannel } from '../../shell/channel/method_channel';
-import { PlatformChannelError } from '../../shell/channel/platform_channel_error';
+import { type MethodCall, MethodChannel } from '../channel/method_channel';
+import { PlatformChannelError } from '../channel/platform_channel_error';
 import { createMemoryHostChannelPair, type MemoryHostChannelPair } from '../memory_host_channel';
 import { PlatformError } from '../types';
 import type { WebChannelMessage, WebPrompt } from '../web_view';

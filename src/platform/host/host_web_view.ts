@@ -1,7 +1,8 @@
-import { type MethodCall, MethodChannel, methodArgumentMap } from '../../shell/channel/method_channel';
-import { PlatformChannelError } from '../../shell/channel/platform_channel_error';
+import { type Disposable, toDisposable } from '../../base/disposable';
+import { type MethodCall, MethodChannel, methodArgumentMap } from '../channel/method_channel';
+import { PlatformChannelError } from '../channel/platform_channel_error';
 import type { HostChannel } from '../host_channel';
-import { type Disposable, PlatformError, toDisposable } from '../types';
+import { PlatformError } from '../types';
 import type {
   PlatformWebView,
   WebChannelMessage,

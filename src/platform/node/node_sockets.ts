@@ -1,4 +1,5 @@
 import { connect, type Socket } from 'node:net';
+import type { Disposable } from '../../base/disposable';
 import { SocketEvents } from '../socket_events';
 import {
   connectArgumentsError,
@@ -6,7 +7,7 @@ import {
   type SocketConnectOptions,
   type Sockets,
 } from '../sockets';
-import { type Disposable, PlatformError, type PlatformErrorKind } from '../types';
+import { PlatformError, type PlatformErrorKind } from '../types';
 
 /** How long a closing connection may take to flush what was written before it is cut. */
 const CLOSE_FLUSH_LIMIT_MS = 2000;

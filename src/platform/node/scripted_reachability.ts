@@ -1,6 +1,6 @@
-import { Emitter } from '../emitter';
+import type { Disposable } from '../../base/disposable';
+import { Emitter } from '../../base/emitter';
 import type { NetKind, Reachability } from '../reachability';
-import type { Disposable } from '../types';
 
 /** Reachability that changes only when told to; tests script network loss and return with `set`. */
 export class ScriptedReachability implements Reachability {

@@ -1,4 +1,5 @@
-import { type Disposable, PlatformError, toDisposable } from '../types';
+import { type Disposable, toDisposable } from '../../base/disposable';
+import { PlatformError } from '../types';
 import type {
   PlatformWebView,
   WebChannelMessage,

@@ -5,12 +5,12 @@ import {
   type TradeChannelRig,
   until,
 } from '../../../sim/gateway/trade_channel_harness';
+import { KIVTradeCTPLogoutStateEventBus, kivEventBus } from '../../base/event_bus/event_bus';
+import { setDebugPrinter } from '../../base/tools/debug_print';
 import { AppEnvironment } from '../../net/domain/app_environment';
 import type { KIVTCPCompletion, KIVTCPRequest } from '../../net/tcp2http/core/kiv_tcp_request';
 import { KIVTCPRequestManager } from '../../net/tcp2http/core/kiv_tcp_request_manager';
 import { KIVTCPResponse } from '../../net/tcp2http/core/kiv_tcp_response';
-import { KIVTradeCTPLogoutStateEventBus, kivEventBus } from '../../shell/event_bus/event_bus';
-import { setDebugPrinter } from '../../shell/tools/debug_print';
 import {
   KIVTradeCTPLoginApi,
   KIVTradeCTPLoginStateApi,

@@ -1,8 +1,8 @@
+import { KIVTradeCTPLogoutStateEventBus, kivEventBus } from '../../base/event_bus/event_bus';
+import { debugPrint } from '../../base/tools/debug_print';
 import { tradeChannelSettings } from '../../net/tcp2http/core/current_trade_channel_settings';
 import { type KIVTCPCompletion, KIVTCPRequest } from '../../net/tcp2http/core/kiv_tcp_request';
 import type { KIVTCPResponse } from '../../net/tcp2http/core/kiv_tcp_response';
-import { KIVTradeCTPLogoutStateEventBus, kivEventBus } from '../../shell/event_bus/event_bus';
-import { debugPrint } from '../../shell/tools/debug_print';
 import { tradeGatewayServices } from './trade_gateway_services';
 
 /** The inner status with which a gateway says the account logged in elsewhere. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KIVCalculateTextSizeTool } from '../../host/tools/text_size_tool';
 import { FixedTextMeasurer } from '../../platform/node/fixed_text_measurer';
-import { KIVCalculateTextSizeTool } from '../../shell/tools/text_size_tool';
 import {
   type BaseButtonType,
   createOutlineBoxDecoration,

@@ -1,4 +1,4 @@
-import { KIVCalculateTextSizeTool, type TextMeasureContext } from '../../shell/tools/text_size_tool';
+import { KIVCalculateTextSizeTool, type TextMeasureContext } from '../../host/tools/text_size_tool';
 import { type KitColor, kitCss } from '../overlay/kit_color';
 
 /** Size and label presets of `AppButton`, in this order. */

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { useMediaData } from '../../shell/tools/device_size_hook';
+import { useMediaData } from '../device/device_size_hook';
 import { type KitColor, kitCss } from '../overlay/kit_color';
 import {
   type BaseButtonType,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MultiClickTool } from '../../shell/tools/multi_click_tool';
+import { MultiClickTool } from '../../base/tools/multi_click_tool';
 import { type KitColor, kitCss } from '../overlay/kit_color';
 import { createOutlineBoxDecoration } from './app_button_layout';
 import './button.css';

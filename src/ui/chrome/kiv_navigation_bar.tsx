@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KIVRouteTool } from '../../shell/routes/kiv_route_tool';
+import { KIVRouteTool } from '../routes/kiv_route_tool';
 import { BackGlyph } from './back_glyph';
 import './chrome.css';
 

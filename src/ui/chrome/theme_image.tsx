@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAppTheme } from '../../shell/theme/use_app_theme';
+import { useAppTheme } from '../../host/theme/use_app_theme';
 import { assetUrl } from './asset_url';
 
 /** The file a theme-following picture shows: name + "_night.png" in the dark theme, else ".png". */

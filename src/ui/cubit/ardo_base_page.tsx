@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useReducer, useState } from 'react';
-import { debugPrint } from '../../shell/tools/debug_print';
+import { debugPrint } from '../../base/tools/debug_print';
 import { EMPTY_TEXT, FAIL_TEXT, RETRY_TEXT } from '../chrome/app_empty_view';
 import { KIVBaseNavigationBar } from '../chrome/kiv_base_navigation_bar';
 import { KIVLoadingPage } from '../chrome/kiv_loading_page';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ArdoCommonImages } from '../../shell/theme/skin';
-import { useAppTheme } from '../../shell/theme/use_app_theme';
+import { ArdoCommonImages } from '../../host/theme/skin';
+import { useAppTheme } from '../../host/theme/use_app_theme';
 import { assetUrl } from '../chrome/asset_url';
 
 const DIM_TEXT = 'var(--skin-dim-text-color, #BFBFBF)';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toDisposable } from '../../platform/types';
+import { toDisposable } from '../../base/disposable';
 import { ArdoBaseCubit } from './ardo_base_cubit';
 import { ArdoBaseState, ArdoViewState, ardoViewStateText } from './ardo_view_state';
 import { Cubit, CubitClosedError, CubitExt } from './cubit';

@@ -1,5 +1,5 @@
-import { Emitter } from '../../platform/emitter';
-import { type Disposable, toDisposable } from '../../platform/types';
+import { type Disposable, toDisposable } from '../../base/disposable';
+import { Emitter } from '../../base/emitter';
 
 /** Raised by `emit` on a closed cubit; `safeEmit` is the way around it. */
 export class CubitClosedError extends Error {

@@ -1,4 +1,4 @@
-import type { Disposable } from '../../platform/types';
+import type { Disposable } from '../../base/disposable';
 import type { Cubit } from './cubit';
 
 export interface CubitConsumerOptions<S> {

@@ -8,20 +8,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { BaseController } from '../page/base_controller';
-import { BaseView, BaseViewHost } from '../page/base_view';
+import { renderPageContent } from '../page/base_view';
 import type { PageContext } from '../page/page_context';
 import { PageContextScope } from '../page/page_context_scope';
 import { COVERED_SHIFT, releaseVelocity, SWIPE_SLOP_PX, startsEdgeSwipe, swipeCloses } from './edge_swipe';
 import { GlobalNavigator, setGlobalNavigatorMounted } from './global_navigator';
 import type { KIVNavigator, NavRoute } from './navigator';
 import './navigator.css';
-
-/** Draws a route's content: a page object through its host, anything else as it is. */
-function renderContent(content: unknown): ReactNode {
-  if (content instanceof BaseView) return <BaseViewHost view={content as BaseView<BaseController>} />;
-  return content as ReactNode;
-}
 
 interface Layer {
   route: NavRoute;
@@ -255,7 +248,7 @@ function RouteLayer(props: RouteLayerProps): ReactNode {
   const { route, navigator } = props;
   const context = useMemo<PageContext>(() => ({ route, navigator }), [route, navigator]);
   const [entering, setEntering] = useState(props.animateIn && route.transitionMs > 0);
-  const content = useMemo(() => renderContent(route.content), [route.content]);
+  const content = useMemo(() => renderPageContent(route.content), [route.content]);
   const modal = route.kind === 'dialog' || route.kind === 'sheet';
   const motion = props.leaving ? 'exit' : entering ? 'enter' : undefined;
   // A sheet's barrier fades while the sheet itself slides up.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Emitter } from '../../platform/emitter';
+import { Emitter } from '../../base/emitter';
 
 /**
  * The navigator's one portal layer: everything that floats above the pages (toasts, the global

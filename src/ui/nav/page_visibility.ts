@@ -1,4 +1,4 @@
-import type { NavRoute } from './navigator';
+import type { NavRoute } from './nav_route';
 
 /** A page-level observer of one route (a page controller that asked for host visibility events). */
 export interface PageVisibilityObserver {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { TRANSPARENT } from '../../shell/theme/color';
+import { TRANSPARENT } from '../../host/theme/color';
 import { type KitColor, kitCss } from './kit_color';
 import { overlayOf, type ShowContext } from './overlay_context';
 import { OverlayHolder } from './overlay_holder';

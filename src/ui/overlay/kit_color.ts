@@ -1,4 +1,4 @@
-import { type ArgbColor, cssColor } from '../../shell/theme/color';
+import { type ArgbColor, cssColor } from '../../host/theme/color';
 
 /** A colour for the kit's controls: a 32-bit ARGB number, or a CSS colour (e.g. a theme variable). */
 export type KitColor = ArgbColor | string;

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { toDisposable } from '../../platform/types';
-import { KIVStaxRouteTool } from '../../shell/routes/kiv_stax_route_tool';
+import { toDisposable } from '../../base/disposable';
 import type { BaseButtonType } from '../button/app_button_layout';
 import { AppButton } from '../button/app_button_widget';
 import { APPNormalButton } from '../button/app_normal_button';
@@ -13,6 +12,7 @@ import { ControllerBuilder } from '../page/controller_binding';
 import type { PageContext } from '../page/page_context';
 import { AppPopupWindow, GlobalKey } from '../popup/app_popup_window';
 import { ArdoPopUp } from '../popup/ardo_popup';
+import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
 import { Toast as AppToast } from '../toast/app_toast_widget';
 import { SnackBar } from '../toast/snack_bar';
 import { Toast as KitToast } from '../toast/toast_widget';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toDisposable } from '../../platform/types';
+import { toDisposable } from '../../base/disposable';
 import { KIVNavigator } from '../nav/navigator';
 import { BaseController } from './base_controller';
 import { ControllerRegistry } from './controller_registry';

@@ -1,4 +1,4 @@
-import type { Disposable } from '../../platform/types';
+import type { Disposable } from '../../base/disposable';
 import type { PageVisibilityObserver } from '../nav/page_visibility';
 import type { PageContext } from './page_context';
 import { type UpdateListener, UpdateNotifier } from './update_notifier';

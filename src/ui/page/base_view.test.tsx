@@ -1,10 +1,10 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorRouteBridge } from '../../shell/routes/route_bridge';
-import { configureRouteEnvironment } from '../../shell/routes/route_environment';
 import type { AppEmptyViewProps } from '../chrome/app_empty_view';
 import { KIVNavigator } from '../nav/navigator';
+import { NavigatorRouteBridge } from '../routes/route_bridge';
+import { configureRouteEnvironment } from '../routes/route_environment';
 import { BaseCommonView } from './base_common_view';
 import { BaseCommonController, BaseController } from './base_controller';
 import { BaseView } from './base_view';

@@ -1,20 +1,28 @@
 import type { ReactNode } from 'react';
-import { KIVRouteTool } from '../../shell/routes/kiv_route_tool';
-import { KIVStaxRouteTool } from '../../shell/routes/kiv_stax_route_tool';
 import { BackGlyph } from '../chrome/back_glyph';
 import { KeepAliveWrapper } from '../chrome/keep_alive_wrapper';
 import { KIVNavigationBar, KIVNavigationBarItem } from '../chrome/kiv_navigation_bar';
 import { GlobalNavigator } from '../nav/global_navigator';
 import type { Transition } from '../nav/navigator';
+import { KIVRouteTool } from '../routes/kiv_route_tool';
+import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
 import type { BaseController } from './base_controller';
 import { type ControllerRegistry, type ControllerType, controllers } from './controller_registry';
 import type { PageContext } from './page_context';
 import { usePageContext } from './page_context_scope';
-import { KIVPageViewDelegate } from './page_view_delegate';
+import { KIVPageViewDelegate, type TabPage } from './page_view_delegate';
 import './page.css';
 
-/** What a page body may be: a view, or another controller-bound page drawn inside it. */
-export type PageContent = ReactNode | BaseView<BaseController>;
+/** Route content that knows how to draw itself (a page whose code is still loading, say). */
+export interface SelfRenderingContent {
+  renderContent(): ReactNode;
+}
+
+/**
+ * What a page body may be: a view, another controller-bound page drawn inside it, or content that
+ * draws itself.
+ */
+export type PageContent = ReactNode | BaseView<BaseController> | SelfRenderingContent;
 
 /**
  * A controller-bound page: a page object bound to one controller of type C, found in the
@@ -24,7 +32,7 @@ export type PageContent = ReactNode | BaseView<BaseController>;
  *
  * Every hook is an accessor: a page either assigns it or overrides the getter.
  */
-export abstract class BaseView<C extends BaseController> {
+export abstract class BaseView<C extends BaseController> implements TabPage {
   /** Where controllers are registered; the module's registry unless a test gives its own. */
   registry: ControllerRegistry = controllers;
 
@@ -258,7 +266,7 @@ export abstract class BaseView<C extends BaseController> {
       this.hasFirstContent = true;
       this.firstContent = body;
     }
-    const view = body instanceof BaseView ? <BaseViewHost view={body} /> : body;
+    const view = renderPageContent(body);
     return this.keepAlive === true ? <KeepAliveWrapper keepAlive>{view}</KeepAliveWrapper> : view;
   }
 
@@ -289,4 +297,19 @@ export abstract class BaseView<C extends BaseController> {
 export function BaseViewHost(props: { view: BaseView<BaseController> }): ReactNode {
   const context = usePageContext();
   return props.view.build(context);
+}
+
+function isSelfRendering(content: unknown): content is SelfRenderingContent {
+  return (
+    typeof content === 'object' &&
+    content !== null &&
+    typeof (content as Partial<SelfRenderingContent>).renderContent === 'function'
+  );
+}
+
+/** Draws page content: a page object through its host, content that draws itself, anything else as it is. */
+export function renderPageContent(content: unknown): ReactNode {
+  if (content instanceof BaseView) return <BaseViewHost view={content as BaseView<BaseController>} />;
+  if (isSelfRendering(content)) return content.renderContent();
+  return content as ReactNode;
 }

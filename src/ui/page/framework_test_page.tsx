@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { type Disposable, toDisposable } from '../../platform/types';
-import { KIVStaxRouteTool } from '../../shell/routes/kiv_stax_route_tool';
+import { type Disposable, toDisposable } from '../../base/disposable';
+import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
 import { TabsFormsTestPage } from '../tabs/tabs_forms_test_page';
 import { BaseCommonView } from './base_common_view';
 import { BaseCommonController, BaseController } from './base_controller';

@@ -1,10 +1,16 @@
-import type { Disposable } from '../../platform/types';
+import type { Disposable } from '../../base/disposable';
 import { TabController } from '../tabs/tab_controller';
-import { BaseCommonController, type BaseController } from './base_controller';
-import type { BaseView } from './base_view';
+import { BaseCommonController } from './base_controller';
 
-/** A tab page of a container: any controller-bound page. */
-export type TabPage = BaseView<BaseController>;
+/**
+ * A tab page of a container: any controller-bound page (`BaseView` is one). Pages forward their
+ * visibility to tab containers, so the container names only what it calls on its pages.
+ */
+export interface TabPage {
+  isRegistered(): boolean;
+  viewDidAppear(): void;
+  viewDidDisappear(): void;
+}
 
 /**
  * The tab container: a controller that owns a tab controller and one page per tab, and moves

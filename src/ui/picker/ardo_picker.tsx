@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { ArdoBgColors, ThemSkin } from '../../shell/theme/skin';
-import { useAppTheme } from '../../shell/theme/use_app_theme';
+import { ArdoBgColors, ThemSkin } from '../../host/theme/skin';
+import { useAppTheme } from '../../host/theme/use_app_theme';
 import { GlobalNavigator } from '../nav/global_navigator';
 import type { PageContext } from '../page/page_context';
 import { ArdoPicker } from './ardo_picker_base';

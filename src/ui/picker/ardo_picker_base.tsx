@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { type ArgbColor, cssColor } from '../../shell/theme/color';
+import { type ArgbColor, cssColor } from '../../host/theme/color';
 import { VelocityTracker } from '../scroll/velocity_tracker';
 import { fadeStops, foregroundColor, isOpaque, visibleWheelItems, WHEEL_PERSPECTIVE_PX } from './wheel_paint';
 import type { WheelScrollModel } from './wheel_scroll_model';

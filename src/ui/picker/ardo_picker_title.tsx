@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../../shell/theme/color';
-import { ArdoBgColors, ArdoTextColors } from '../../shell/theme/skin';
-import { useAppTheme } from '../../shell/theme/use_app_theme';
+import { cssColor } from '../../host/theme/color';
+import { ArdoBgColors, ArdoTextColors } from '../../host/theme/skin';
+import { useAppTheme } from '../../host/theme/use_app_theme';
 import './picker.css';
 
 export interface PickerTitleProps {

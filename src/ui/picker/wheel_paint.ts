@@ -1,4 +1,4 @@
-import { type ArgbColor, alphaOf, blueOf, fromArgb, greenOf, redOf } from '../../shell/theme/color';
+import { type ArgbColor, alphaOf, blueOf, fromArgb, greenOf, redOf } from '../../host/theme/color';
 
 /** The wheel's shape: its diameter is 3 times its height; farther rows lean away. */
 export const WHEEL_DIAMETER_RATIO = 3;

@@ -1,4 +1,4 @@
-import { type Disposable, toDisposable } from '../../platform/types';
+import { type Disposable, toDisposable } from '../../base/disposable';
 import { BallisticScrollActivity } from '../scroll/ballistic_scroll_activity';
 import { BouncingScrollPhysics } from '../scroll/bouncing_scroll_physics';
 import type { ScrollActivityDelegate } from '../scroll/scroll_activity';

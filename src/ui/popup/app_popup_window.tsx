@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { cssColor } from '../../shell/theme/color';
-import type { MediaData } from '../../shell/tools/device_size_constants';
-import { useMediaData } from '../../shell/tools/device_size_hook';
+import type { MediaData } from '../../base/tools/device_size_constants';
+import { cssColor } from '../../host/theme/color';
+import { useMediaData } from '../device/device_size_hook';
 import { cssInsets, type Insets, symmetricInsets } from '../overlay/insets';
 import { navigatorOf, overlayOf, type ShowContext } from '../overlay/overlay_context';
 import { OverlayHolder } from '../overlay/overlay_holder';

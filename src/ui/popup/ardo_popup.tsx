@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useMediaData } from '../../shell/tools/device_size_hook';
 import { isLongPress } from '../button/app_button_layout';
+import { useMediaData } from '../device/device_size_hook';
 import { navigatorOf, type ShowContext } from '../overlay/overlay_context';
 import { usePageContext } from '../page/page_context_scope';
 import { ARROW_HEIGHT, ARROW_WIDTH, placeBubble, type Rect } from './popup_placement';

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDeveloperLogSink } from '../../shell/tools/developer_log';
+import { setDeveloperLogSink } from '../../base/tools/developer_log';
 import { KIVNestedRefreshHeaderWidget, nestedRefreshHeaderWidget } from './app_nested_refresh_header_widget';
 import { RefreshIndicatorMode } from './pull_to_refresh_notifier';
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { useAppTheme } from '../../shell/theme/use_app_theme';
-import { developerLog } from '../../shell/tools/developer_log';
+import { developerLog } from '../../base/tools/developer_log';
+import { useAppTheme } from '../../host/theme/use_app_theme';
 import { KIVLoadingPage } from '../chrome/kiv_loading_spinner';
 import { pullAnimationAsset, REFRESH_ANIMATION_WIDTH, RefreshGeneration } from './header_display';
 import { LottieView } from './lottie_view';

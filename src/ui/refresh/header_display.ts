@@ -1,4 +1,4 @@
-import { KIVDateTimeTool } from '../../shell/tools/kiv_datetime_tool';
+import { KIVDateTimeTool } from '../../base/tools/kiv_datetime_tool';
 import { REFRESH_HEADER_HEIGHT, RefreshStatus } from './refresh_status';
 
 /** The two kinds of header and footer: one for the controller-bound list pages, one for all others. */

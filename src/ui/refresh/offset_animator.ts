@@ -1,4 +1,4 @@
-import type { Disposable } from '../../platform/types';
+import type { Disposable } from '../../base/disposable';
 import type { FrameScheduler } from '../tabs/frame_scheduler';
 
 /** Decelerating curve for a header or footer that settles after the finger lets go. */

@@ -1,4 +1,4 @@
-import { type Disposable, toDisposable } from '../../platform/types';
+import { type Disposable, toDisposable } from '../../base/disposable';
 import { type FrameScheduler, timerFrameScheduler } from '../tabs/frame_scheduler';
 import { OffsetAnimator } from './offset_animator';
 import {

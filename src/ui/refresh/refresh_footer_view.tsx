@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
-import { cssColor } from '../../shell/theme/color';
-import { ArdoTextColors } from '../../shell/theme/skin';
+import { cssColor } from '../../host/theme/color';
+import { ArdoTextColors } from '../../host/theme/skin';
 import { footerContent } from './footer_display';
 import { RefreshGeneration } from './header_display';
 import { FooterIconView } from './refresh_icons';

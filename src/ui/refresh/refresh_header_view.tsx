@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { cssColor } from '../../shell/theme/color';
-import { ArdoTextColors, ThemSkin } from '../../shell/theme/skin';
-import { useAppTheme } from '../../shell/theme/use_app_theme';
+import { cssColor } from '../../host/theme/color';
+import { ArdoTextColors, ThemSkin } from '../../host/theme/skin';
+import { useAppTheme } from '../../host/theme/use_app_theme';
 import { KIVLoadingPage } from '../chrome/kiv_loading_spinner';
 import {
   HeaderDisplay,

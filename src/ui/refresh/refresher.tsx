@@ -1,5 +1,5 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
-import { toDisposable } from '../../platform/types';
+import { toDisposable } from '../../base/disposable';
 import type { FrameScheduler } from '../tabs/frame_scheduler';
 import { DragIntent, PullGesture } from './drag_physics';
 import type { RefreshController } from './refresh_controller';

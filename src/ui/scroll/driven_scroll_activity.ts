@@ -1,4 +1,4 @@
-import type { Disposable } from '../../platform/types';
+import type { Disposable } from '../../base/disposable';
 import type { FrameScheduler } from '../tabs/frame_scheduler';
 import { ScrollActivity, type ScrollActivityDelegate } from './scroll_activity';
 

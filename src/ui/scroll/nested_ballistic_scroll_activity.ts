@@ -1,18 +1,21 @@
 import type { FrameScheduler } from '../tabs/frame_scheduler';
 import { BallisticScrollActivity } from './ballistic_scroll_activity';
-import type { NestedScrollCoordinatorOuter } from './nested_scroll_coordinator';
+import type { NestedScrollCoordination } from './nested_scroll_coordination';
 import type { NestedScrollMetrics } from './nested_scroll_metrics';
-import type { NestedScrollPositionOuter } from './nested_scroll_position';
+import type { ScrollPosition } from './scroll_position';
 import type { Simulation } from './simulation';
 
 /**
  * A fling that runs in the combined space of the outer view and the inner lists; each tick moves
- * its own position to the simulation's value mapped into that position (`nestOffset`).
+ * its own position to the simulation's value mapped into that position (`nestOffset`). `P` is
+ * the type of that position: the positions make their flings, so it comes from them.
  */
-export abstract class NestedBallisticScrollActivityOuter extends BallisticScrollActivity {
+export abstract class NestedBallisticScrollActivityOuter<
+  P extends ScrollPosition = ScrollPosition,
+> extends BallisticScrollActivity {
   constructor(
-    protected readonly coordinator: NestedScrollCoordinatorOuter,
-    protected readonly position: NestedScrollPositionOuter,
+    protected readonly coordinator: NestedScrollCoordination<P>,
+    protected readonly position: P,
     simulation: Simulation,
     scheduler: FrameScheduler,
     shouldIgnorePointer: boolean,
@@ -33,21 +36,25 @@ export abstract class NestedBallisticScrollActivityOuter extends BallisticScroll
     this.position.beginActivity(this.remake());
   }
 
-  protected abstract remake(): ReturnType<NestedScrollCoordinatorOuter['createOuterBallisticScrollActivity']>;
+  protected abstract remake(): ReturnType<NestedScrollCoordination<P>['createOuterBallisticScrollActivity']>;
 }
 
 /** The fling of an inner list. */
-export class NestedInnerBallisticScrollActivityOuter extends NestedBallisticScrollActivityOuter {
+export class NestedInnerBallisticScrollActivityOuter<
+  P extends ScrollPosition = ScrollPosition,
+> extends NestedBallisticScrollActivityOuter<P> {
   protected override remake() {
     return this.coordinator.createInnerBallisticScrollActivity(this.position, this.velocity);
   }
 }
 
 /** The fling of the outer view, over the metrics of the inner list that represents the body. */
-export class NestedOuterBallisticScrollActivityOuter extends NestedBallisticScrollActivityOuter {
+export class NestedOuterBallisticScrollActivityOuter<
+  P extends ScrollPosition = ScrollPosition,
+> extends NestedBallisticScrollActivityOuter<P> {
   constructor(
-    coordinator: NestedScrollCoordinatorOuter,
-    position: NestedScrollPositionOuter,
+    coordinator: NestedScrollCoordination<P>,
+    position: P,
     readonly metrics: NestedScrollMetrics,
     simulation: Simulation,
     scheduler: FrameScheduler,

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { KIVConfigTool } from '../../shell/tools/config_tool';
+import { KIVConfigTool } from '../../base/tools/config_tool';
 import { displayFrameScheduler } from '../refresh/refresher';
 import type { NestedScrollPositionOuter } from './nested_scroll_position';
 import { platformScrollPhysics, samePhysicsKind } from './platform_scroll_physics';

@@ -1,5 +1,5 @@
-import type { Disposable } from '../../platform/types';
-import type { NestedScrollCoordinatorOuter } from './nested_scroll_coordinator';
+import type { Disposable } from '../../base/disposable';
+import type { NestedScrollCoordination } from './nested_scroll_coordination';
 import { type NestedScrollLabel, NestedScrollPositionOuter } from './nested_scroll_position';
 import type { ScrollContext } from './scroll_context';
 import type { ScrollPhysics } from './scroll_physics';
@@ -15,7 +15,7 @@ export class NestedScrollControllerOuter {
   private readonly listening = new Map<NestedScrollPositionOuter, Disposable>();
 
   constructor(
-    readonly coordinator: NestedScrollCoordinatorOuter,
+    readonly coordinator: NestedScrollCoordination<NestedScrollPositionOuter>,
     readonly debugLabel: NestedScrollLabel,
     readonly initialScrollOffset: number,
   ) {}

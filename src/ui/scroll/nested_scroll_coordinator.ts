@@ -1,8 +1,9 @@
-import type { Disposable } from '../../platform/types';
+import type { Disposable } from '../../base/disposable';
 import type { FrameScheduler } from '../tabs/frame_scheduler';
 import { DragScrollActivity } from './drag_scroll_activity';
 import type { Curve, DrivenScrollActivity } from './driven_scroll_activity';
 import { NestedScrollControllerOuter } from './nested_scroll_controller';
+import type { NestedScrollCoordination } from './nested_scroll_coordination';
 import { NestedBallisticScrollActivityMode, type NestedScrollMetrics } from './nested_scroll_metrics';
 import type { NestedParentController, NestedScrollPositionOuter } from './nested_scroll_position';
 import {
@@ -35,7 +36,9 @@ export interface NestedScrollCoordinatorOptions {
  *
  * It also serves as the hold controller while a finger rests on the view.
  */
-export class NestedScrollCoordinatorOuter implements ScrollHoldController, ScrollDragDelegate {
+export class NestedScrollCoordinatorOuter
+  implements ScrollHoldController, ScrollDragDelegate, NestedScrollCoordination<NestedScrollPositionOuter>
+{
   /** Header sections never float back in before the body has scrolled back. */
   readonly floatHeaderSlivers = false;
   readonly outerController: NestedScrollControllerOuter;

@@ -1,4 +1,4 @@
-import type { Disposable } from '../../platform/types';
+import type { Disposable } from '../../base/disposable';
 import type { ScrollPositionHandle } from '../refresh/scroll_controller';
 import { BallisticScrollActivity } from './ballistic_scroll_activity';
 import { type Curve, DrivenScrollActivity } from './driven_scroll_activity';
@@ -6,7 +6,7 @@ import {
   NestedInnerBallisticScrollActivityOuter,
   NestedOuterBallisticScrollActivityOuter,
 } from './nested_ballistic_scroll_activity';
-import type { NestedScrollCoordinatorOuter } from './nested_scroll_coordinator';
+import type { NestedScrollCoordination } from './nested_scroll_coordination';
 import { NestedBallisticScrollActivityMode, type NestedScrollMetrics } from './nested_scroll_metrics';
 import { IdleScrollActivity, type ScrollActivity, type ScrollHoldController } from './scroll_activity';
 import type { ScrollContext } from './scroll_context';
@@ -32,7 +32,7 @@ export interface NestedParentController {
 }
 
 export interface NestedScrollPositionOptions {
-  coordinator: NestedScrollCoordinatorOuter;
+  coordinator: NestedScrollCoordination<NestedScrollPositionOuter>;
   label: NestedScrollLabel;
   physics: ScrollPhysics;
   context: ScrollContext;
@@ -46,7 +46,7 @@ export interface NestedScrollPositionOptions {
  * steps go to the coordinator, which moves all positions together.
  */
 export class NestedScrollPositionOuter extends ScrollPosition {
-  readonly coordinator: NestedScrollCoordinatorOuter;
+  readonly coordinator: NestedScrollCoordination<NestedScrollPositionOuter>;
   readonly label: NestedScrollLabel;
   private parentController: NestedParentController | undefined;
   private parentAttachment: Disposable | undefined;

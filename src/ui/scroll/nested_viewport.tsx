@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { Disposable } from '../../platform/types';
-import { toDisposable } from '../../platform/types';
+import type { Disposable } from '../../base/disposable';
+import { toDisposable } from '../../base/disposable';
 import type { NestedScrollPositionOuter } from './nested_scroll_position';
 import { type SliverConstraints, type SliverGeometry, ZERO_SLIVER_GEOMETRY } from './sliver_geometry';
 import type { SliverOverlapAbsorberHandle } from './sliver_overlap_absorber_handle';

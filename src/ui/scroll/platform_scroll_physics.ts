@@ -1,4 +1,4 @@
-import type { HostPlatformKind } from '../../shell/tools/config_tool';
+import type { HostPlatformKind } from '../../base/tools/config_tool';
 import { BouncingScrollPhysics } from './bouncing_scroll_physics';
 import { ClampingScrollPhysics } from './clamping_scroll_physics';
 import type { ScrollPhysics } from './scroll_physics';

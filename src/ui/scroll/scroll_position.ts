@@ -1,4 +1,4 @@
-import { type Disposable, toDisposable } from '../../platform/types';
+import { type Disposable, toDisposable } from '../../base/disposable';
 import type { Curve } from './driven_scroll_activity';
 import type { ScrollActivity, ScrollActivityDelegate, ScrollHoldController } from './scroll_activity';
 import type { ScrollContext } from './scroll_context';

@@ -1,4 +1,4 @@
-import { type Disposable, toDisposable } from '../../platform/types';
+import { type Disposable, toDisposable } from '../../base/disposable';
 import type { FrameScheduler } from '../tabs/frame_scheduler';
 import type { ScrollContext } from './scroll_context';
 import type { ScrollNotification } from './scroll_notification';

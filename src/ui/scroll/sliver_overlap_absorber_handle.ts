@@ -1,4 +1,4 @@
-import { type Disposable, toDisposable } from '../../platform/types';
+import { type Disposable, toDisposable } from '../../base/disposable';
 
 /**
  * Shared between the absorber over a nested view's header sections and the body below: how much

@@ -1,4 +1,4 @@
-import { type Disposable, toDisposable } from '../../platform/types';
+import { type Disposable, toDisposable } from '../../base/disposable';
 
 /**
  * Source of animation frames for the kit's small animations (tab indicator moves, swipe settles).

@@ -1,6 +1,6 @@
 import { type CSSProperties, useState } from 'react';
-import { cssColor, withOpacity } from '../../shell/theme/color';
-import { useAppTheme } from '../../shell/theme/use_app_theme';
+import { cssColor, withOpacity } from '../../host/theme/color';
+import { useAppTheme } from '../../host/theme/use_app_theme';
 
 export interface KIVSegmentMenuWidgetProps {
   items: readonly string[];

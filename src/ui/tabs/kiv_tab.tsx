@@ -1,4 +1,4 @@
-import { KIVConfigTool } from '../../shell/tools/config_tool';
+import { KIVConfigTool } from '../../base/tools/config_tool';
 import type { BadgeTab } from './badge_tab';
 import { MarkedTabBar } from './marked_tab_bar';
 import type { TabController } from './tab_controller';

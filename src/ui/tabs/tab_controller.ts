@@ -1,5 +1,5 @@
-import { Emitter } from '../../platform/emitter';
-import { type Disposable, toDisposable } from '../../platform/types';
+import { type Disposable, toDisposable } from '../../base/disposable';
+import { Emitter } from '../../base/emitter';
 import { ease, type FrameScheduler, timerFrameScheduler } from './frame_scheduler';
 
 /** How long a tap on a tab takes to move the bar and the pages to the new tab. */

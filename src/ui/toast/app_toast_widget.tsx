@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { AppTheme, ThemeManager } from '../../shell/theme/app_theme';
-import { type ArgbColor, cssColor, WHITE, withOpacity } from '../../shell/theme/color';
-import { useAppTheme } from '../../shell/theme/use_app_theme';
-import { KIVColorTool } from '../../shell/tools/color_tool';
+import { KIVColorTool } from '../../base/tools/color_tool';
+import { AppTheme, ThemeManager } from '../../host/theme/app_theme';
+import { type ArgbColor, cssColor, WHITE, withOpacity } from '../../host/theme/color';
+import { useAppTheme } from '../../host/theme/use_app_theme';
 import { symmetricInsets } from '../overlay/insets';
 import { overlayOf, type ShowContext } from '../overlay/overlay_context';
 import { ToastSlot } from './toast_slot';

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ThemeManager } from '../../shell/theme/app_theme';
+import { ThemeManager } from '../../host/theme/app_theme';
 import { KIVNavigator } from '../nav/navigator';
 import type { PageContext } from '../page/page_context';
 import { Toast as AppToast } from './app_toast_widget';

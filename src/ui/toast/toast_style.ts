@@ -1,4 +1,4 @@
-import type { ArgbColor } from '../../shell/theme/color';
+import type { ArgbColor } from '../../host/theme/color';
 import { type Insets, symmetricInsets } from '../overlay/insets';
 
 /** Where on the screen a toast sits. */

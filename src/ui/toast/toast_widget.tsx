@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ThemeManager } from '../../shell/theme/app_theme';
-import { type ArgbColor, cssColor, WHITE } from '../../shell/theme/color';
-import { useAppTheme } from '../../shell/theme/use_app_theme';
+import { ThemeManager } from '../../host/theme/app_theme';
+import { type ArgbColor, cssColor, WHITE } from '../../host/theme/color';
+import { useAppTheme } from '../../host/theme/use_app_theme';
 import { allInsets } from '../overlay/insets';
 import { overlayOf, type ShowContext } from '../overlay/overlay_context';
 import { ToastSlot } from './toast_slot';

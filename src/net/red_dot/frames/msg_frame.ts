@@ -5,7 +5,7 @@ import {
   tripleDesFromDesKey,
   utf8Decode,
   utf8Encode,
-} from '../../crypto/index';
+} from '../../../base/crypto/index';
 import type { TCPEncryptTool } from '../../tcp2http/tool/tcp_encrypt_tool';
 import { encodeRedDotMessage, isJsonObject, RedDotFrameError, textOf } from './red_dot_message';
 

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { utf8Decode, utf8Encode } from '../../crypto/index';
+import { utf8Decode, utf8Encode } from '../../../base/crypto/index';
 import { TCPEncryptTool } from '../../tcp2http/tool/tcp_encrypt_tool';
 import { decodeHeartbeatContent, encodeHeartbeatFrame } from './heartbeat_frame';
 import {

@@ -1,4 +1,4 @@
-import { utf8Decode, utf8Encode } from '../../crypto/index';
+import { utf8Decode, utf8Encode } from '../../../base/crypto/index';
 
 /**
  * A frame of the red-dot connection: one UTF-8 JSON object {"type", "content"}, where "content" is

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceInfoInterface } from '../../../shell/device_info/device_info_interface';
+import type { DeviceInfoInterface } from '../../../host/device_info/device_info_interface';
 import { KIVTCPConfig, TCP_CONFIG_KEYS } from './kiv_tcp_config';
 import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from './trade_channel_settings';
 

@@ -1,8 +1,8 @@
-import type { Disposable } from '../../../platform/types';
-import { APPInfoTool, createDeviceInfo } from '../../../shell/device_info/app_info_tool';
-import type { DeviceInfoInterface } from '../../../shell/device_info/device_info_interface';
-import { debugPrint } from '../../../shell/tools/debug_print';
-import { developerLog } from '../../../shell/tools/developer_log';
+import type { Disposable } from '../../../base/disposable';
+import { debugPrint } from '../../../base/tools/debug_print';
+import { developerLog } from '../../../base/tools/developer_log';
+import { APPInfoTool, createDeviceInfo } from '../../../host/device_info/app_info_tool';
+import type { DeviceInfoInterface } from '../../../host/device_info/device_info_interface';
 import type { HttpUserSource } from '../../http/kiv_http_config';
 import { tradeChannelSettings } from './current_trade_channel_settings';
 import type { TradeChannelSettings } from './trade_channel_settings';

@@ -2,16 +2,15 @@ import { type KIVTCPDecode, KIVTCPDefaultDecode } from '../decode/kiv_tcp_decode
 import type { TradeMessageMap } from '../frames/trade_message';
 import type { KIVTCPModel } from './kiv_tcp_model';
 import { KIVTCPRequestManager } from './kiv_tcp_request_manager';
-import type { KIVTCPResponse } from './kiv_tcp_response';
+import type { KIVTCPCompletion, KIVTCPSendable } from './kiv_tcp_sendable';
 
-/** The callback of one gateway request; it runs exactly once. */
-export type KIVTCPCompletion<T> = (response: KIVTCPResponse<T>) => void;
+export type { KIVTCPCompletion };
 
 /**
  * Base of every gateway request. `T` is what a successful reply's data becomes: the model named
  * by `decodeType`, a list of them, or the parsed JSON when no model is named.
  */
-export abstract class KIVTCPRequest<T = unknown> {
+export abstract class KIVTCPRequest<T = unknown> implements KIVTCPSendable {
   /** An empty instance of the reply model; null leaves the reply data as parsed JSON. */
   decodeType: KIVTCPModel | null = null;
   /** The gateway host; "" until the request has an address. */

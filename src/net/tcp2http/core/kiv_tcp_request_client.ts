@@ -1,4 +1,4 @@
-import { randomDesKey } from '../../crypto/index';
+import { randomDesKey } from '../../../base/crypto/index';
 import { KIVTCPClient, type KIVTCPClientEnvironment } from '../../tcp/tcp_base_client';
 import { KIVTCPClientConfig } from '../../tcp/tcp_base_config';
 import { encodeChannelInfo } from '../frames/channel_info_frame';
@@ -9,9 +9,9 @@ import { messageTypeOf, parseTradeMessage } from '../frames/trade_message';
 import { TCPEncryptTool } from '../tool/tcp_encrypt_tool';
 import { KIVTCPException } from '../tool/tcp_exception_tool';
 import type { TCPConfigMap } from './kiv_tcp_config';
-import type { KIVTCPCompletion, KIVTCPRequest } from './kiv_tcp_request';
 import { KIVTCPRequestModel } from './kiv_tcp_request_model';
 import { KIVTCPResponse } from './kiv_tcp_response';
+import type { KIVTCPCompletion, KIVTCPSendable } from './kiv_tcp_sendable';
 import type { TradeOrderNotices } from './trade_order_notice';
 
 /** The smallest gap between two sends on one connection, unless an answer comes first. */
@@ -86,7 +86,7 @@ export class KIVTCPRequestClient {
   }
 
   /** Registers a request and sends it now or queues it; returns its id. */
-  send<T>(request: KIVTCPRequest<T>, completion: KIVTCPCompletion<T>): string {
+  send<T>(request: KIVTCPSendable, completion: KIVTCPCompletion<T>): string {
     const id = this.requestId === '' ? '1' : String(Number(this.requestId) + 1);
     this.requestId = id;
     const model = new KIVTCPRequestModel<T>(id, request, completion, this.epoch) as KIVTCPRequestModel;

@@ -7,9 +7,9 @@ import {
   type TradeChannelRig,
   until,
 } from '../../../../sim/gateway/trade_channel_harness';
-import { KIVLifecycleManager } from '../../../shell/lifecycle/lifecycle_manager';
-import { LIFECYCLE_INACTIVE } from '../../../shell/lifecycle/system_lifecycle';
-import { setDebugPrinter } from '../../../shell/tools/debug_print';
+import { setDebugPrinter } from '../../../base/tools/debug_print';
+import { KIVLifecycleManager } from '../../../host/lifecycle/lifecycle_manager';
+import { LIFECYCLE_INACTIVE } from '../../../host/lifecycle/system_lifecycle';
 import { KIVTCPRequestManager } from './kiv_tcp_request_manager';
 import type { KIVTCPResponse } from './kiv_tcp_response';
 

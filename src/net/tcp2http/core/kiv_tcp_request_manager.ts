@@ -1,11 +1,11 @@
-import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../../shell/lifecycle/lifecycle_manager';
-import { debugPrint } from '../../../shell/tools/debug_print';
+import { debugPrint } from '../../../base/tools/debug_print';
+import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../../host/lifecycle/lifecycle_manager';
 import type { KIVTCPClientEnvironment } from '../../tcp/tcp_base_client';
 import { tradeChannelSettings } from './current_trade_channel_settings';
 import { KIVTCPConfig, type TCPConfigMap } from './kiv_tcp_config';
-import type { KIVTCPCompletion, KIVTCPRequest } from './kiv_tcp_request';
 import { KIVTCPRequestClient, SEND_INTERVAL_MS } from './kiv_tcp_request_client';
 import { KIVTCPResponse } from './kiv_tcp_response';
+import type { KIVTCPCompletion, KIVTCPSendable } from './kiv_tcp_sendable';
 import type { TradeChannelSettings } from './trade_channel_settings';
 import { type TradeOrderNotices, tradeOrderNotices } from './trade_order_notice';
 
@@ -60,7 +60,7 @@ export class KIVTCPRequestManager implements KIVLifecycleMixin {
    * whose port is not a decimal port number, is answered at once (in a microtask) with -1
    * "请求出错" and gets no id.
    */
-  send<T>(request: KIVTCPRequest<T>, completion: KIVTCPCompletion<T>): string {
+  send<T>(request: KIVTCPSendable, completion: KIVTCPCompletion<T>): string {
     const address = addressOf(request);
     if (!address) {
       this.log(`tradetcp ${request.requestApi} has no gateway address`);
@@ -81,7 +81,7 @@ export class KIVTCPRequestManager implements KIVLifecycleMixin {
   }
 
   /** Drops the connection of this request's gateway, when there is one. */
-  cancelChannel(request: KIVTCPRequest<unknown>): void {
+  cancelChannel(request: KIVTCPSendable): void {
     const address = addressOf(request);
     if (address) this.clientFor(address.key, false)?.disconnect();
   }
@@ -119,7 +119,7 @@ export class KIVTCPRequestManager implements KIVLifecycleMixin {
   }
 }
 
-function addressOf(request: KIVTCPRequest<unknown>): { key: string } | undefined {
+function addressOf(request: KIVTCPSendable): { key: string } | undefined {
   const host = request._domain;
   const port = request._port;
   if (host === '' || !/^\d{1,5}$/.test(port)) return undefined;

@@ -1,5 +1,5 @@
-import type { KIVTCPCompletion, KIVTCPRequest } from './kiv_tcp_request';
 import type { KIVTCPResponse } from './kiv_tcp_response';
+import type { KIVTCPCompletion, KIVTCPSendable } from './kiv_tcp_sendable';
 
 /** How long a request waits for its reply, from its first send attempt. */
 export const REQUEST_TIMEOUT_SECONDS = 15;
@@ -17,7 +17,7 @@ export class KIVTCPRequestModel<T = unknown> {
 
   constructor(
     readonly requestId: string,
-    readonly request: KIVTCPRequest<T>,
+    readonly request: KIVTCPSendable,
     completion: KIVTCPCompletion<T>,
     /** @internal The client's disconnect count when the request was made. */
     readonly epoch: number,

@@ -1,5 +1,5 @@
-import { Emitter } from '../../../platform/emitter';
-import type { Disposable } from '../../../platform/types';
+import type { Disposable } from '../../../base/disposable';
+import { Emitter } from '../../../base/emitter';
 
 /** How the order notice looks: black 16-point medium text on grey at 50 % opacity. */
 export const TRADE_ORDER_NOTICE_STYLE = {

@@ -2,7 +2,7 @@ import { createDecipheriv } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { generateRsaKeyPair, rsaDecryptPkcs1v15 } from '../../../../sim/core/rsa_keys';
-import { tripleDesCbcEncrypt, tripleDesFromDesKey } from '../../crypto/index';
+import { tripleDesCbcEncrypt, tripleDesFromDesKey } from '../../../base/crypto/index';
 import { TCPEncryptTool } from '../tool/tcp_encrypt_tool';
 import { decodeChannelInfo, encodeChannelInfo } from './channel_info_frame';
 import { decodePing, encodePing } from './ping_frame';

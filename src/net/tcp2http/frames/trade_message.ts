@@ -1,4 +1,4 @@
-import { utf8Decode, utf8Encode } from '../../crypto/index';
+import { utf8Decode, utf8Encode } from '../../../base/crypto/index';
 
 /** A message of the trade channel: one JSON object, its keys in wire order. */
 export type TradeMessageMap = Record<string, unknown>;

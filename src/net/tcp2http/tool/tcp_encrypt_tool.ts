@@ -7,7 +7,7 @@ import {
   tripleDesCbcEncrypt,
   tripleDesFromDesKey,
   utf8Encode,
-} from '../../crypto/index';
+} from '../../../base/crypto/index';
 
 /**
  * The trade channel's envelope crypto, shared with the red-dot centre: requests go out

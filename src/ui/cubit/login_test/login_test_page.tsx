@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { debugPrint } from '../../../shell/tools/debug_print';
+import { debugPrint } from '../../../base/tools/debug_print';
 import { KIVBaseNavigationBar } from '../../chrome/kiv_base_navigation_bar';
 import { BaseListView } from '../../refresh/ardo_list_view';
 import { RefreshController } from '../../refresh/refresh_controller';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { toDisposable } from '../../../platform/types';
+import { toDisposable } from '../../../base/disposable';
 import { BaseListView as KitListView } from '../../refresh/ardo_list_view';
 import { RefreshController } from '../../refresh/refresh_controller';
 import { BaseCommonController } from '../base_controller';

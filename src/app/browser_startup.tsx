@@ -1,0 +1,87 @@
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { APPInfoTool } from '../host/device_info/app_info_tool';
+import { ThemeManager } from '../host/theme/app_theme';
+import { installThemeCss } from '../host/theme/use_app_theme';
+import { KIVCalculateTextSizeTool } from '../host/tools/text_size_tool';
+import { createBrowserDeviceQuery } from '../platform/browser/browser_device_query';
+import { CanvasTextMeasurer } from '../platform/browser/canvas_text_measurer';
+import { DomCapture } from '../platform/browser/dom_capture';
+import { type BrowserHostPlatform, detectHostPlatform } from '../platform/browser/host_platform';
+import { createBrowserPlatform } from '../platform/browser/index';
+import { createModuleHostChannel } from '../platform/browser/module_host_channel';
+import { watchPageLifecycle } from '../platform/browser/page_lifecycle';
+import { RelayHttp } from '../platform/browser/relay_http';
+import { RelaySockets } from '../platform/browser/relay_sockets';
+import { createMediaQueryBrightness } from '../platform/browser/system_brightness';
+import { onUncaughtErrors } from '../platform/browser/uncaught_errors';
+import { HostHttp } from '../platform/host/host_http';
+import { HostSockets } from '../platform/host/host_sockets';
+import { HostWebViewFactory } from '../platform/host/host_web_view';
+import { setPlatform } from '../platform/registry';
+import { ArdoApp } from './ardo_app';
+import type { BindingConnection } from './custom_vela_binding';
+import type { StartupEnvironment } from './main';
+import { ToolkitErrors } from './toolkit_errors';
+
+const HOST_PLATFORMS: readonly BrowserHostPlatform[] = ['ios', 'android', 'ohos', 'other'];
+
+/** The build setting VITE_ARDO_HOST_PLATFORM names the host's platform; else the bridge tells it. */
+function hostPlatform(view: Window): BrowserHostPlatform {
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const configured = env?.VITE_ARDO_HOST_PLATFORM;
+  const named = HOST_PLATFORMS.find((p) => p === configured);
+  return named ?? detectHostPlatform(view);
+}
+
+/**
+ * Joins the page to its host: the native bridge inside the host app, the dev shell around the
+ * iframe, or a simulated host in the page; then the browser adapters. Stand-alone, the page's own
+ * visibility gives the lifecycle, and the dev origin the simulated world's settings.
+ */
+async function connect(view: Window): Promise<BindingConnection> {
+  const { channel, mode } = await createModuleHostChannel(view);
+  const native = mode === 'native';
+  // In the host app HTTP goes through its native client; stand-alone through the dev relay. Either
+  // way the module's User-Agent and header order reach the servers, which a WebView's fetch won't.
+  const http = native ? new HostHttp(channel) : new RelayHttp();
+  // Web pages: the host's own web container in the app, an iframe stand-alone.
+  const webViews = native ? new HostWebViewFactory(channel) : undefined;
+  // A WebView has no TCP: the host's native sockets in the app, the dev relay stand-alone.
+  const sockets = native ? new HostSockets(channel) : new RelaySockets();
+  // Screenshots (ImageUtil) draw the page's own elements, in the app and stand-alone alike.
+  const capture = new DomCapture();
+  setPlatform(createBrowserPlatform({ hostChannel: channel, sockets, http, webViews, capture }));
+  KIVCalculateTextSizeTool.setMeasurer(new CanvasTextMeasurer());
+  ThemeManager.setSystemBrightness(createMediaQueryBrightness());
+  installThemeCss(view.document.documentElement);
+  APPInfoTool.setDeviceQuery(createBrowserDeviceQuery());
+  return {
+    hostChannel: channel,
+    hostPlatform: hostPlatform(view),
+    standAloneOrigin: native ? undefined : view.location.origin,
+    // In the host app the host tells the lifecycle; its WebView's visibility would say it twice.
+    pageLifecycle: native ? undefined : (listener) => watchPageLifecycle(view, listener),
+  };
+}
+
+function toolkitError(kind: 'uncaught' | 'caught' | 'recoverable') {
+  return (error: unknown, info: ErrorInfo) =>
+    ToolkitErrors.report({ error, kind, componentStack: info.componentStack });
+}
+
+/** Start-up in the browser page: the module's root goes into the element "root". */
+export function createBrowserStartup(view: Window = window): StartupEnvironment {
+  return {
+    connect: () => connect(view),
+    onUncaughtError: (handler) => void onUncaughtErrors(view, handler),
+    showRoot: () => {
+      const element = view.document.getElementById('root');
+      if (!element) throw new Error('the module page has no element "root"');
+      createRoot(element, {
+        onUncaughtError: toolkitError('uncaught'),
+        onCaughtError: toolkitError('caught'),
+        onRecoverableError: toolkitError('recoverable'),
+      }).render(<ArdoApp />);
+    },
+  };
+}

@@ -1,0 +1,6 @@
+import { tradeEntry } from '../trade/trade_entry';
+import type { FeatureEntry } from '../ui/routes/feature_entry';
+import { webEntry } from '../web/web_entry';
+
+/** Every feature of the module, in the order their routes and start-up steps are listed. */
+export const FEATURE_ENTRIES: readonly FeatureEntry[] = [webEntry, tradeEntry];

@@ -1,0 +1,62 @@
+import { setDebugPrinter } from '../base/tools/debug_print';
+import { developerLog } from '../base/tools/developer_log';
+import { errorText } from '../platform/channel/message_channel';
+import { AppLifecycleObserver, KIVPageMobListener } from '../ui/nav/app_lifecycle_observer';
+import { KIVPageVisibilityBinding } from '../ui/nav/kiv_page_visibility_binding';
+import { App } from './app';
+import { type BindingConnector, CustomVelaBinding } from './custom_vela_binding';
+import { ToolkitErrors } from './toolkit_errors';
+
+/** What start-up needs of the environment it runs in (the browser page, or a test). */
+export interface StartupEnvironment {
+  /** Joins the page to its host and sets the platform adapters. */
+  readonly connect: BindingConnector;
+  /** Hands every error nothing else caught (thrown in a callback, a rejected promise) to `handler`. */
+  onUncaughtError(handler: (error: unknown) => void): void;
+  /** Shows the root view `ArdoApp`. */
+  showRoot(): void;
+}
+
+/** Writes a line printed under the root view to the developer log. */
+export function collectLog(text: string): void {
+  developerLog(`ArdoError: ${text}`, 'COLLECT');
+}
+
+/** An uncaught error as the start-up zone prints it: the error, a blank, the stack. */
+export function printUncaughtError(error: unknown): void {
+  const stack = error instanceof Error && error.stack ? error.stack : '';
+  console.log(errorText(error));
+  console.log('');
+  console.log(stack);
+}
+
+/**
+ * Runs the root view in the start-up zone: from now on the module's prints go to the developer
+ * log under "COLLECT", and uncaught errors are printed to the console.
+ */
+export function initApp(environment: StartupEnvironment): void {
+  setDebugPrinter(collectLog);
+  environment.onUncaughtError(printUncaughtError);
+  environment.showRoot();
+}
+
+export async function initConfig(environment: StartupEnvironment): Promise<void> {
+  await App.beforeInit();
+  await App.init();
+  initApp(environment);
+}
+
+/**
+ * The module's entry, once per page: the toolkit's error handler, the global page observer with
+ * the analytics listener, the binding, then the configuration, which is started and not waited
+ * for. The returned promise settles when the root view is shown (or start-up stopped, which is
+ * logged); nothing needs to wait for it.
+ */
+export function main(environment: StartupEnvironment): Promise<void> {
+  ToolkitErrors.onError = (details) => ToolkitErrors.dumpErrorToConsole(details);
+  KIVPageVisibilityBinding.addGlobalObserver(new AppLifecycleObserver(new KIVPageMobListener()));
+  new CustomVelaBinding(environment.connect);
+  return initConfig(environment).catch((error: unknown) => {
+    console.error(`start-up stopped before the root view: ${errorText(error)}`, error);
+  });
+}

@@ -1,0 +1,118 @@
+import { type ReactNode, useEffect } from 'react';
+import { isHostMode } from '../host/host_mode';
+import { GlobalNavigator } from '../ui/nav/global_navigator';
+import type { KIVNavigator } from '../ui/nav/navigator';
+import { NavigatorView } from '../ui/nav/navigator_view';
+import { controllers } from '../ui/page/controller_registry';
+import { setPageFrameScheduler } from '../ui/page/frame_scheduler';
+import { displayFrameScheduler } from '../ui/refresh/refresher';
+import { moduleRouteNames } from '../ui/routes/kiv_router';
+import { routeEnvironment } from '../ui/routes/route_environment';
+import { HostBridgeStatusView } from './dev_home/host_bridge_status_view';
+import { LifecycleStatusView } from './dev_home/lifecycle_status_view';
+import { RedDotStatusView } from './dev_home/red_dot_status_view';
+import { installRouteTable } from './route_table';
+import './module_navigator_root.css';
+
+const installed = new WeakSet<KIVNavigator>();
+
+/**
+ * Joins the navigator to the rest of the module, once: the route table, the release of a closed
+ * route's controllers, display frames for "after the first frame", and (for the global navigator)
+ * the route tools' bridge, so that in host mode the host's page hand-overs are heard from now on.
+ */
+export function installNavigation(navigator: KIVNavigator = GlobalNavigator.navigator): void {
+  if (installed.has(navigator)) return;
+  installed.add(navigator);
+  installRouteTable(navigator);
+  if (navigator === GlobalNavigator.navigator) routeEnvironment();
+  navigator.addObserver({ didDispose: (route) => controllers.disposeRoute(route.id) });
+  setPageFrameScheduler(displayFrameScheduler);
+}
+
+/** Messages of the simulated host's route panel (stand-alone only, same origin only). */
+export type DevRouteMessage =
+  | { ardoRoutes: 'list' }
+  | { ardoRoutes: 'open'; name: string; arguments?: Record<string, unknown> }
+  | { ardoRoutes: 'close' };
+
+export interface DevRouteReply {
+  ardoRoutes: 'state';
+  names: string[];
+  containers: string[];
+}
+
+function readDevRouteMessage(data: unknown): DevRouteMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const m = data as Record<string, unknown>;
+  if (m.ardoRoutes === 'list' || m.ardoRoutes === 'close') return { ardoRoutes: m.ardoRoutes };
+  if (m.ardoRoutes === 'open' && typeof m.name === 'string') {
+    const args = m.arguments;
+    return typeof args === 'object' && args !== null && !Array.isArray(args)
+      ? { ardoRoutes: 'open', name: m.name, arguments: args as Record<string, unknown> }
+      : { ardoRoutes: 'open', name: m.name };
+  }
+  return undefined;
+}
+
+/**
+ * Stand-alone, the page containers are opened as the host would: from the simulated host's panel
+ * (postMessage from the parent page of the same origin) or, for the first one, from the query
+ * "?route=name" of the module page. Built for host mode, the host opens them through the route
+ * bridge; the panel then only hears the route names and the containers from here.
+ */
+function useStandaloneHandOver(navigator: KIVNavigator): void {
+  useEffect(() => {
+    const initial = new URLSearchParams(window.location.search).get('route');
+    if (!isHostMode && initial && navigator.containers.length === 0) void navigator.openContainer(initial);
+    const state = (): DevRouteReply => ({
+      ardoRoutes: 'state',
+      names: moduleRouteNames(),
+      containers: navigator.containers.map((r) => r.settings.name),
+    });
+    const onMessage = (event: MessageEvent) => {
+      if (event.origin !== window.location.origin || event.source !== window.parent) return;
+      const message = readDevRouteMessage(event.data);
+      if (!message) return;
+      if (!isHostMode && message.ardoRoutes === 'open')
+        void navigator.openContainer(message.name, message.arguments);
+      if (!isHostMode && message.ardoRoutes === 'close') navigator.closeContainer();
+      window.parent.postMessage(state(), window.location.origin);
+    };
+    window.addEventListener('message', onMessage);
+    if (window.parent !== window) window.parent.postMessage(state(), window.location.origin);
+    const unsubscribe = navigator.subscribe(() => {
+      if (window.parent !== window) window.parent.postMessage(state(), window.location.origin);
+    });
+    return () => {
+      window.removeEventListener('message', onMessage);
+      unsubscribe();
+    };
+  }, [navigator]);
+}
+
+/** The module's root: its navigator, filling the page. */
+export function ModuleNavigatorRoot(props: { navigator?: KIVNavigator }): ReactNode {
+  const navigator = props.navigator ?? GlobalNavigator.navigator;
+  installNavigation(navigator);
+  useStandaloneHandOver(navigator);
+  return (
+    <div className="module-root" data-testid="module-root">
+      <NavigatorView navigator={navigator} home={<HostHome />} swipeContainers={!isHostMode} />
+    </div>
+  );
+}
+
+/** What shows when the host has no module page open: stand-alone, the simulated host's home. */
+function HostHome(): ReactNode {
+  if (isHostMode) return null;
+  return (
+    <div className="module-root__home" data-testid="host-home">
+      <p>模拟宿主首页</p>
+      <p className="module-root__hint">在右侧面板中打开模块页面</p>
+      <HostBridgeStatusView />
+      <LifecycleStatusView />
+      <RedDotStatusView />
+    </div>
+  );
+}

@@ -1,0 +1,107 @@
+import { createElement } from 'react';
+import type { KIVNavigator } from '../ui/nav/navigator';
+import {
+  installRouteTables,
+  NOT_FOUND_ROUTE,
+  type RouteBuilder,
+  resolveInstalledRoutes,
+} from '../ui/routes/kiv_router';
+import { lazyRoute } from '../ui/routes/lazy_page';
+import { loadNotFoundPage } from '../web/web_entry';
+import { FEATURE_ENTRIES } from './feature_entries';
+
+/**
+ * The kit's own developer pages. Like every route, each page's code arrives on first open.
+ */
+function kitDeveloperRoutes(): [string, RouteBuilder][] {
+  return [
+    [
+      'ardo_test_framework_page',
+      lazyRoute(() => import('../ui/page/framework_test_page').then((m) => () => new m.FrameworkTestPage())),
+    ],
+    [
+      'ardo_test_bloc_login_page',
+      lazyRoute(() =>
+        import('../ui/cubit/login_test/login_test_page').then((m) => () => new m.LoginTestBlocPage().build()),
+      ),
+    ],
+    [
+      'ardo_test_dd_scroll_view_page',
+      lazyRoute(() =>
+        Promise.all([
+          import('../ui/sliver/ardo_test_dd_scroll_view_page'),
+          import('../ui/refresh/refresh_controller'),
+        ]).then(
+          ([page, refresh]) =>
+            () =>
+              createElement(page.ArdoTestDDScrollViewPage, {
+                refreshController: new refresh.RefreshController(),
+              }),
+        ),
+      ),
+    ],
+    [
+      'ardo_test_refresh_list_page',
+      lazyRoute(() =>
+        import('../ui/page/list/refresh_list_test_page').then((m) => () => new m.RefreshListTestPage()),
+      ),
+    ],
+    [
+      'ardo_test_load_more_list_page',
+      lazyRoute(() =>
+        import('../ui/page/list/refresh_list_test_page').then((m) => () => new m.LoadMoreListTestPage()),
+      ),
+    ],
+    [
+      'ardo_test_picker_page',
+      lazyRoute(() =>
+        import('../ui/picker/picker_test_page').then((m) => () => createElement(m.PickerTestPage)),
+      ),
+    ],
+    [
+      'ardo_test_nested_scroll_page',
+      lazyRoute(() =>
+        import('../ui/scroll/nested_scroll_test_page').then(
+          (m) => () => createElement(m.NestedScrollTestPage),
+        ),
+      ),
+    ],
+    [
+      'ardo_test_tabs_forms_page',
+      lazyRoute(() => import('../ui/tabs/tabs_forms_test_page').then((m) => () => new m.TabsFormsTestPage())),
+    ],
+    [
+      'ardo_test_overlay_kit_page',
+      lazyRoute(() =>
+        import('../ui/overlay/overlay_kit_test_page').then((m) => () => new m.OverlayKitTestPage()),
+      ),
+    ],
+  ];
+}
+
+/**
+ * The module's route table: every screen the host (or a module page) can open by name, in this
+ * order: the kit's developer pages, then each feature's routes as its entry names them.
+ */
+function routeTableEntries(): [string, RouteBuilder][] {
+  const featureRoutes = FEATURE_ENTRIES.flatMap((entry) =>
+    (entry.routes ?? []).map((route): [string, RouteBuilder] => [route.name, lazyRoute(route.load)]),
+  );
+  return [...kitDeveloperRoutes(), ...featureRoutes];
+}
+
+/** The pages the routing kit knows by name, beside the route table. */
+function kitPageEntries(): [string, RouteBuilder][] {
+  return [[NOT_FOUND_ROUTE, lazyRoute(loadNotFoundPage)]];
+}
+
+let installed = false;
+
+/** Installs the route tables (once) and lets the navigator open their routes by name. */
+export function installRouteTable(navigator: KIVNavigator): void {
+  if (!installed) {
+    installRouteTables({ routes: new Map(routeTableEntries()), kitPages: new Map(kitPageEntries()) });
+    installed = true;
+  }
+  resolveInstalledRoutes(navigator);
+}

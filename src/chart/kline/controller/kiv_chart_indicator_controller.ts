@@ -1,0 +1,95 @@
+import { IndicatorScrollEntity } from '../entity/indicator_scroll_entity';
+import type { KIVLineEntity } from '../entity/kiv_line_entity';
+import { MaxMinIndicator } from '../entity/max_min_indicator';
+
+/** `indicatorIsScroll`'s answer when no title area lies under the point. */
+export const NO_INDICATOR_AREA = -10000;
+
+/** Codes of the sub-chart indicators whose titles can scroll, in the order their areas are searched. */
+const SCROLLING_TITLE_CODES = [108, 102, 110, 109, 104, 103, 101, 107];
+
+/** Value ranges of the main chart and the sub charts, and the sideways-scrollable indicator titles. */
+export class KIVChartIndicatorController {
+  /** Range of the main chart in candle mode and the code of its overlay. */
+  readonly mainIndicator = new MaxMinIndicator();
+  /** One range and code per sub chart, in drawing order. */
+  subIndicators: MaxMinIndicator[] = [];
+  /** Highest `high` of the visible points. */
+  maxPrice = MaxMinIndicator.resetMax;
+  /** Lowest `low` of the visible points. */
+  minPrice = MaxMinIndicator.resetMin;
+  /** Index in the point list of `maxPrice` and `minPrice`. */
+  maxIndex = 0;
+  minIndex = 0;
+  readonly textAreas = new Map<number, IndicatorScrollEntity>(
+    SCROLLING_TITLE_CODES.map((code) => [code, IndicatorScrollEntity.defaultEntity]),
+  );
+
+  /** True when no point has been seen since the last reset. */
+  get priceRangeIsReset(): boolean {
+    return this.maxPrice === MaxMinIndicator.resetMax && this.minPrice === MaxMinIndicator.resetMin;
+  }
+
+  reset(): void {
+    this.maxPrice = MaxMinIndicator.resetMax;
+    this.minPrice = MaxMinIndicator.resetMin;
+    this.maxIndex = 0;
+    this.minIndex = 0;
+    this.mainIndicator.max = MaxMinIndicator.resetMax;
+    this.mainIndicator.min = MaxMinIndicator.resetMin;
+    for (const sub of this.subIndicators) sub.reset();
+  }
+
+  /** Strict comparisons: of several equal extremes the first keeps its index. */
+  getMainMaxMinValue(point: KIVLineEntity, index: number): void {
+    this.mainIndicator.max = Math.max(this.mainIndicator.max, point.high);
+    this.mainIndicator.min = Math.min(this.mainIndicator.min, point.low);
+    if (this.maxPrice < point.high) {
+      this.maxPrice = point.high;
+      this.maxIndex = index;
+    }
+    if (this.minPrice > point.low) {
+      this.minPrice = point.low;
+      this.minIndex = index;
+    }
+  }
+
+  /** No indicator values are computed, so every sub range follows the price. */
+  getSecondaryMaxMinValue(point: KIVLineEntity): void {
+    for (const sub of this.subIndicators) {
+      sub.max = sub.maxIsReset ? point.high : Math.max(sub.max, point.high);
+      sub.min = sub.minIsReset ? point.low : Math.min(sub.min, point.low);
+    }
+  }
+
+  /** The code of the last title area holding the point, or `NO_INDICATOR_AREA`. */
+  indicatorIsScroll(x: number, y: number): number {
+    let found = NO_INDICATOR_AREA;
+    for (const [code, area] of this.textAreas) {
+      if (0 <= x && x <= area.right && area.top <= y && y <= area.bottom) found = code;
+    }
+    return found;
+  }
+
+  /** The code's title area, or a fresh empty one (not kept) for a code without one. */
+  getIndicatorTextArea(code: number): IndicatorScrollEntity {
+    return this.textAreas.get(code) ?? IndicatorScrollEntity.defaultEntity;
+  }
+
+  /**
+   * Scrolls a title sideways by a drag of `delta`: never right of its start, and to the left only
+   * while its end still lies beyond the area. `onChanged` hears of a change only.
+   */
+  updateIndicatorTextArea(delta: number, code: number, onChanged: () => void): void {
+    if (code === NO_INDICATOR_AREA) return;
+    const area = this.getIndicatorTextArea(code);
+    if (delta > 0) {
+      area.scrollOffset = Math.min(area.scrollOffset + delta, 0);
+    } else if (delta < 0 && area.contentWidth + area.scrollOffset > area.right) {
+      area.scrollOffset = Math.min(area.scrollOffset + delta, 0);
+    } else {
+      return;
+    }
+    onChanged();
+  }
+}

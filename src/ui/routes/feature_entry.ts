@@ -1,0 +1,44 @@
+import type { RouteBuilder } from './kiv_router';
+
+/**
+ * A route a feature contributes (developer pages are routes named "ardo_test_…"). Its page code arrives on first open (`load` is a dynamic import),
+ * so each feature is a chunk of its own and the module's entry holds only the frame.
+ */
+export interface FeatureRoute {
+  readonly name: string;
+  readonly load: () => Promise<RouteBuilder>;
+}
+
+/** What a feature's start-up step may read of the running module. */
+export interface FeatureStartupContext {
+  /** Stand-alone: the dev origin whose simulated world publishes the settings. Absent in the host. */
+  readonly standAloneOrigin?: string | undefined;
+}
+
+/**
+ * A start-up step a feature contributes, placed just before or just after a named step of its
+ * phase (steps naming the same place keep the order of the features).
+ */
+export interface FeatureStartupStep {
+  /** The step's name, as the start-up trace and the failure log show it. */
+  readonly name: string;
+  /** 'awaited': run in turn with the awaited init steps; 'started': started without waiting. */
+  readonly phase: 'awaited' | 'started';
+  /** The step this one follows, or (with `before`) the step it precedes. */
+  readonly after?: string;
+  readonly before?: string;
+  run(context: FeatureStartupContext): void | Promise<void>;
+  /** Run again each time the host switches the server environment. */
+  readonly onEnvironmentChange?: boolean;
+}
+
+/**
+ * What a feature folder contributes to the module, named in its one entry file
+ * (`src/<feature>/<feature>_entry.ts`). The app assembles its route table and start-up list from
+ * these; nothing else reaches into a feature's inner files.
+ */
+export interface FeatureEntry {
+  readonly name: string;
+  readonly routes?: readonly FeatureRoute[];
+  readonly startupSteps?: readonly FeatureStartupStep[];
+}

@@ -1,0 +1,61 @@
+import type { RouteArguments } from '../nav/navigator';
+import type { PageContext } from '../page/page_context';
+import { KIVStaxRouteTool } from './kiv_stax_route_tool';
+import { routeEnvironment } from './route_environment';
+
+/** "Page" for a page, "HTML5" for a web address shown in the host's web container. */
+export type RouteAction = 'Page' | 'HTML5' | (string & {});
+
+/**
+ * Opens and closes pages by name: through the route hand-over bridge in host mode, through the
+ * module's navigator stand-alone. The three keys the host reads ("animated", "isNative",
+ * "action") are written into the caller's map.
+ */
+export class KIVRouteTool {
+  static open(
+    name: string,
+    args: RouteArguments = {},
+    action: RouteAction = 'Page',
+    isNative = true,
+    withContainer = false,
+  ): void {
+    args.animated = true;
+    args.isNative = isNative;
+    args.action = action;
+    const env = routeEnvironment();
+    if (env.hostMode) {
+      env.bridge.push(name, args, withContainer).catch((error: unknown) => {
+        console.error(`KIVRouteTool.open "${name}" failed`, error);
+      });
+      return;
+    }
+    void env.navigator.pushNamed(name, args);
+  }
+
+  /** Opens a module page by name and gives its result. */
+  static futureOpen(
+    context: PageContext | undefined,
+    name: string,
+    args: RouteArguments = {},
+    withContainer = false,
+  ): Promise<unknown> {
+    args.animated = true;
+    args.isNative = true;
+    args.action = 'Page';
+    const env = routeEnvironment();
+    if (env.hostMode) return env.bridge.push(name, args, withContainer);
+    return (context?.navigator ?? env.navigator).pushNamed(name, args);
+  }
+
+  /** Host mode: the bridge closes its top page; stand-alone: the navigator's top route closes. */
+  static pop(): void {
+    const env = routeEnvironment();
+    if (env.hostMode) env.bridge.pop();
+    else KIVStaxRouteTool.back();
+  }
+
+  /** The bridge closes its top page, in either mode. */
+  static velaTroxerBack(): void {
+    routeEnvironment().bridge.pop();
+  }
+}

@@ -1,0 +1,65 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KIVNavigator } from '../nav/navigator';
+import { BaseController } from '../page/base_controller';
+import { BaseView, renderPageContent } from '../page/base_view';
+import type { PageContext } from '../page/page_context';
+import type { RouteBuilder } from './kiv_router';
+import { LazyPage, lazyRoute, pageOf } from './lazy_page';
+import { NavigatorRouteBridge } from './route_bridge';
+import { configureRouteEnvironment } from './route_environment';
+
+class LoadedPage extends BaseView<BaseController> {
+  constructor() {
+    super(BaseController);
+    this.bindController = false;
+  }
+  override buildContent(): string {
+    return '已加载';
+  }
+}
+
+function context(): PageContext {
+  const navigator = new KIVNavigator();
+  configureRouteEnvironment({ hostMode: false, navigator, bridge: new NavigatorRouteBridge(navigator) });
+  return { route: undefined, navigator };
+}
+
+afterEach(() => {
+  configureRouteEnvironment(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('LazyPage', () => {
+  it('shows the loading placeholder until its chunk arrives, then the page the chunk builds', async () => {
+    let arrive: (build: RouteBuilder) => void = () => {};
+    const page = new LazyPage(() => new Promise((resolve) => (arrive = resolve)), context());
+    expect(page.status).toBe('loading');
+    expect(pageOf(page)).toBe(page);
+    expect(renderToStaticMarkup(<>{renderPageContent(page)}</>)).toContain('正在加载');
+
+    const loaded = new LoadedPage();
+    arrive(() => loaded);
+    await vi.waitFor(() => expect(page.status).toBe('ready'));
+    expect(pageOf(page)).toBe(loaded);
+  });
+
+  it('a chunk that fails to load shows the failure placeholder; "重试" loads it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<RouteBuilder>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValueOnce(() => '页面');
+    const page = lazyRoute(load)(context()) as LazyPage;
+    await vi.waitFor(() => expect(page.status).toBe('failed'));
+    const html = renderToStaticMarkup(<>{renderPageContent(page)}</>);
+    expect(html).toContain('加载失败，请检查网络后重试');
+    expect(html).toContain('重试');
+
+    page.retry();
+    expect(page.status).toBe('loading');
+    await vi.waitFor(() => expect(page.status).toBe('ready'));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(page.content).toBe('页面');
+  });
+});

@@ -1,0 +1,28 @@
+import type { FeatureEntry } from '../ui/routes/feature_entry';
+import type { RouteBuilder } from '../ui/routes/kiv_router';
+
+/** The web page's developer route. */
+export const WEB_TEST_ROUTE = 'ardo_test_web_page';
+
+/** The routing kit's "/notFound" page: the "version too low" web page. */
+export const loadNotFoundPage = (): Promise<RouteBuilder> =>
+  import('./not_found_page').then((m) => () => m.notFoundPage());
+
+/** The in-module web page and its JavaScript bridge. */
+export const webEntry: FeatureEntry = {
+  name: 'web',
+  routes: [
+    {
+      name: WEB_TEST_ROUTE,
+      load: () => import('./web_test_page').then((m) => () => new m.KIVWebTestPage()),
+    },
+  ],
+  startupSteps: [
+    {
+      name: 'App.initWebJS',
+      phase: 'started',
+      after: 'App.initAppData',
+      run: () => import('./kiv_web_js_manager').then((m) => m.KIVWebJSManager.instance.initJS()),
+    },
+  ],
+};
