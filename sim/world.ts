@@ -7,6 +7,7 @@ import { EchoTcpServer } from './echo/echo_server';
 import { SimBrokerGateway } from './gateway/broker_gateway';
 import { ArdoGatewayServer } from './http/gateway_server';
 import { SimHttpRelay } from './http/http_relay';
+import { quoteRegistrations } from './quote/quote_control';
 import { DEV_WELCOME_BADGES, redDotRegistrations } from './reddot/red_dot_control';
 import { SimWebPages } from './web/sim_web_pages';
 
@@ -29,6 +30,7 @@ export const SIM_SERVERS: readonly SimServerRegistration[] = [
   { name: 'http-relay', create: (ctx) => new SimHttpRelay(ctx) },
   { name: 'web-pages', create: (ctx) => new SimWebPages(ctx) },
   ...redDotRegistrations({ onLogin: DEV_WELCOME_BADGES }),
+  ...quoteRegistrations(),
 ];
 
 /** The path where the page learns the world's TCP addresses. */
