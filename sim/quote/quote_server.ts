@@ -1,4 +1,4 @@
-import { base64Decode, tripleDesCbcDecrypt } from '../../src/net/crypto/index';
+import { base64Decode, tripleDesCbcDecrypt } from '../../src/base/crypto/index';
 import { DEVELOPMENT_QUOTE_SETTINGS, type QuoteSettings } from '../../src/net/settings/quote_settings';
 import type { SimContext } from '../core/sim_server';
 import { type SimTcpConnection, SimTcpServer, type SimTcpServerOptions } from '../core/tcp_server';

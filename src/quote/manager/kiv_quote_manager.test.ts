@@ -3,7 +3,7 @@ import { settle, until } from '../../../sim/gateway/trade_channel_harness';
 import { encodeServerMessage } from '../../../sim/quote/quote_codec';
 import { SimQuoteServer } from '../../../sim/quote/quote_server';
 import { type QuoteRig, startQuoteRig } from '../../../sim/quote/quote_test_rig';
-import { KIVLifecycleManager } from '../../shell/lifecycle/lifecycle_manager';
+import { KIVLifecycleManager } from '../../host/lifecycle/lifecycle_manager';
 import { decodeSubscription } from '../wire/subscription';
 import { KIVQuoteManager, QUOTE_LIFECYCLE_KEY } from './kiv_quote_manager';
 

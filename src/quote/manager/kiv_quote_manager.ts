@@ -1,11 +1,11 @@
+import type { Disposable } from '../../base/disposable';
+import { Emitter } from '../../base/emitter';
+import { debugPrint } from '../../base/tools/debug_print';
+import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../host/lifecycle/lifecycle_manager';
 import { AppEnvironment } from '../../net/domain/app_environment';
 import type { QuoteSettings } from '../../net/settings/quote_settings';
 import { KIVTCPClient, type KIVTCPClientEnvironment } from '../../net/tcp/tcp_base_client';
 import { KIVTCPClientConfig } from '../../net/tcp/tcp_base_config';
-import { Emitter } from '../../platform/emitter';
-import type { Disposable } from '../../platform/types';
-import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../shell/lifecycle/lifecycle_manager';
-import { debugPrint } from '../../shell/tools/debug_print';
 import { encodeHeartbeat } from '../wire/heartbeat';
 import { QuoteWireError, readQuoteMessage } from '../wire/quote_message';
 import { encodeSubscription } from '../wire/subscription';

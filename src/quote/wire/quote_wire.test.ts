@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToHex } from '../../net/crypto/index';
+import { bytesToHex } from '../../base/crypto/index';
 import { DEVELOPMENT_QUOTE_SETTINGS } from '../../net/settings/quote_settings';
 import { encodeFrame } from '../../net/tcp/length_frame';
 import { Message, Message_MessageType } from '../pbmodel/message';

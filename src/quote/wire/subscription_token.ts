@@ -1,4 +1,9 @@
-import { base64Decode, base64Encode, tripleDesCbcDecrypt, tripleDesCbcEncrypt } from '../../net/crypto/index';
+import {
+  base64Decode,
+  base64Encode,
+  tripleDesCbcDecrypt,
+  tripleDesCbcEncrypt,
+} from '../../base/crypto/index';
 import type { QuoteSettings } from '../../net/settings/quote_settings';
 
 /** The ASCII bytes of a text of printable ASCII; what the token's key and IV settings hold. */
