@@ -10,9 +10,18 @@ export function initTcp(): void {
   KIVQuoteManager.instance.resetHost(AppEnvironment.instance.settings.quote.host);
 }
 
-/** The quote feed: its start-up steps. */
+/** The developer page of the quote services. */
+export const QUOTE_SERVICES_TEST_ROUTE = 'ardo_test_quote_services_page';
+
+/** The quote feed: its start-up steps and its developer page. */
 export const quoteEntry: FeatureEntry = {
   name: 'quote',
+  routes: [
+    {
+      name: QUOTE_SERVICES_TEST_ROUTE,
+      load: () => import('./quote_services_test_page').then((m) => () => new m.QuoteServicesTestPage()),
+    },
+  ],
   startupSteps: [
     {
       name: 'App.initTcp',
