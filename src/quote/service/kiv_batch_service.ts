@@ -2,6 +2,7 @@ import type { JsonMap } from '../../base/json/json_convert';
 import { parseDecimalInteger } from '../../base/tools/number_parse';
 import { isJsonMap, jsonKind } from '../../net/http/kiv_http_decode';
 import type { KIVHttpResponse } from '../../net/http/kiv_http_response';
+import { KIVQuoteModel } from '../model/kiv_quote_model';
 import type { QuotePushMap } from '../wire/quote_push';
 import { KIVQuoteBatchApi } from './quote_apis';
 import { KIVQuoteObserverService, type QuoteServiceOptions } from './quote_service_base';
@@ -115,7 +116,10 @@ export class KIVBatchService extends KIVQuoteObserverService {
     this.start();
   }
 
-  /** A reply's list becomes `quotas`; an element without a text "id" ends the reply's handling. */
+  /**
+   * A reply's list becomes `quotas`; an element without a text "id", or one that does not read as a
+   * quote, ends the reply's handling with one log line naming the key.
+   */
   private takeReply(data: unknown): void {
     if (!Array.isArray(data)) throw new Error(`the reply's "data" is ${jsonKind(data)}, not a list`);
     const index = new Map<string, number>();
@@ -123,6 +127,8 @@ export class KIVBatchService extends KIVQuoteObserverService {
       if (!isJsonMap(element)) throw new Error(`"data"[${i}] is ${jsonKind(element)}, not an object`);
       const id = element.id;
       if (typeof id !== 'string') throw new Error(`"data"[${i}] "id" is ${jsonKind(id)}, not a text`);
+      // Every owner reads the maps as quotes: one that does not read ends the reply here, once.
+      KIVQuoteModel.fromJson(element);
       if (id !== '') index.set(id, i);
     });
     this.quotas = data as JsonMap[];

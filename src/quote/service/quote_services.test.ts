@@ -102,11 +102,15 @@ describe('KIVBatchService', () => {
     replies.answer(1, KIVHttpResponse.success([quote('1'), { id: 5 }]));
     service.fetchHttpAction();
     replies.answer(2, KIVHttpResponse.success({ id: '1' }));
+    service.fetchHttpAction();
+    replies.answer(3, KIVHttpResponse.success([quote('1'), quote('2', { nowPrice: 480.1 })]));
     await flush();
     expect(results).toEqual([[undefined, 1010]]);
-    expect(lines).toHaveLength(2);
+    expect(lines).toHaveLength(3);
     expect(lines[0]).toMatch(/"data"\[1\] "id"/);
     expect(lines[1]).toMatch(/"data"/);
+    expect(lines[2]).toMatch(/"nowPrice"/);
+    expect(service.quotas).toEqual([]);
   });
 
   it('merges three pushes within 500 ms once, with the last, at most 500 ms later', async () => {
