@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, screenshot, useBrowserEnv } from './harness';
+import { OVERLAY_KIT_ROUTE, openOverlayKit } from './overlay_kit_page';
 
-const ROUTE = 'ardo_test_overlay_kit_page';
 const SCHEMES = ['light', 'dark'] as const;
 
 interface Box {
@@ -15,15 +15,7 @@ interface Box {
 describeBrowser('toasts, dialogs, alerts, overlays, popups and buttons', () => {
   const env = useBrowserEnv();
 
-  async function open(colorScheme: ColorScheme = 'light'): Promise<Page> {
-    const page = await env.newPage({ colorScheme });
-    const url = new URL(`/e2e/fixtures/overlay_kit.html?theme=${colorScheme}&route=${ROUTE}`, env.url);
-    await page.goto(url.toString());
-    await page.getByTestId('overlay-kit-page').waitFor();
-    // The page container slides in; wait until it has settled.
-    await expect.poll(() => page.locator('.kiv-route--enter-native').count()).toBe(0);
-    return page;
-  }
+  const open = (colorScheme: ColorScheme = 'light'): Promise<Page> => openOverlayKit(env, colorScheme);
 
   const status = (page: Page) => page.getByTestId('okit-status').textContent();
   const alertButton = (page: Page, title: string) =>
@@ -444,7 +436,7 @@ describeBrowser('toasts, dialogs, alerts, overlays, popups and buttons', () => {
   });
 
   it('the module page opens the developer page by its route, as the host would', async () => {
-    const page = await env.openModule({ query: `route=${ROUTE}` });
+    const page = await env.openModule({ query: `route=${OVERLAY_KIT_ROUTE}` });
     await page.getByTestId('overlay-kit-page').waitFor();
     await page.getByTestId('toast-kit-text').click();
     await page.getByTestId('toast').waitFor();

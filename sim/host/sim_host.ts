@@ -69,6 +69,8 @@ export interface SimHostState {
   pushTags: readonly string[];
   locationPermission: number;
   location: SimLocation;
+  /** How getLocationJsonInfo answers: the location, an empty text, nothing at all, or a text that is no JSON. */
+  locationAnswer: SimLocationAnswer;
   /** Saved pictures: addresses, or "<N bytes>" for picture data. */
   savedPictures: readonly string[];
   /** The last answer to canSliderReturn, when one was asked. */
@@ -78,6 +80,11 @@ export interface SimHostState {
   /** Host mode: the host's page containers, bottom first (module pages, host screens, web pages). */
   hostPages: readonly SimHostPage[];
 }
+
+export type SimLocationAnswer = 'location' | 'empty' | 'nothing' | 'notJson';
+
+/** What a handler returns for a call the host leaves unanswered (a null reply). */
+const NO_ANSWER = Symbol('no answer');
 
 /** One page container of the host: a module page, one of the host's own screens, or a web page. */
 export interface SimHostPage {
@@ -137,6 +144,7 @@ export class SimHost {
       pushTags: [],
       locationPermission: 1,
       location: DEFAULT_LOCATION,
+      locationAnswer: 'location',
       savedPictures: [],
       lastSliderReturn: null,
       hostEventsListening: false,
@@ -200,6 +208,15 @@ export class SimHost {
   async logOut(): Promise<void> {
     this.update({ user: null });
     await this.sendToModule('nativeLogout', null);
+  }
+
+  /**
+   * Where the host says the device is: a province (official or short name; the rest of the
+   * location stays), or one of the answers a host gives without one.
+   */
+  setLocation(answer: SimLocationAnswer, province?: string): void {
+    const location = province === undefined ? this.state.location : { ...this.state.location, province };
+    this.update({ locationAnswer: answer, location });
   }
 
   /** 0 follow the system, 1 light, any other value dark. */
@@ -407,7 +424,18 @@ export class SimHost {
       getNativeUserJsonString: () => (this.state.user ? JSON.stringify(this.state.user) : ''),
       getAndroidDeviceJsonInfo: () =>
         JSON.stringify({ ...this.deviceRecord, uid: this.state.user?.uid ?? '' }),
-      getLocationJsonInfo: () => JSON.stringify(this.state.location),
+      getLocationJsonInfo: () => {
+        switch (this.state.locationAnswer) {
+          case 'empty':
+            return '';
+          case 'nothing':
+            return NO_ANSWER;
+          case 'notJson':
+            return `province=${this.state.location.province}`;
+          default:
+            return JSON.stringify(this.state.location);
+        }
+      },
       getNativeDarkMode: () => this.state.themeMode,
       nativeEditNickDialog: () => null,
       nativeMarketFutureQuoteTab: () => null,
@@ -472,7 +500,11 @@ export class SimHost {
           reply = scripted.value;
         } else {
           try {
-            reply = [handler(args)];
+            const value = handler(args);
+            if (value === NO_ANSWER) {
+              reply = null;
+              outcome = 'no-answer';
+            } else reply = [value];
           } catch (error) {
             reply = ['error', errorText(error), null];
             outcome = 'error';

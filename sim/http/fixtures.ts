@@ -1,3 +1,4 @@
+import { registerFuelPriceFixtures } from '../fuel/fuel_price_service';
 import { registerQuoteFixtures } from '../quote/quote_fixtures';
 import { registerAppInfoFixtures } from './app_info_fixtures';
 import type { ArdoGatewayServer } from './gateway_server';
@@ -9,4 +10,8 @@ export type GatewayFixture = (gateway: ArdoGatewayServer) => void;
  * Every feature's fixtures; adding a feature's paths is one line here (and one module beside it
  * that calls `gateway.api(path, handler, options)` for each of its paths).
  */
-export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [registerAppInfoFixtures, registerQuoteFixtures];
+export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [
+  registerAppInfoFixtures,
+  registerFuelPriceFixtures,
+  registerQuoteFixtures,
+];

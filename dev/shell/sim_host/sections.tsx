@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import type { SimEnvironment } from '../../../sim/host/sim_host';
+import { PROVINCE_OFFICIAL_NAMES } from '../../../sim/fuel/province_prices';
+import type { SimEnvironment, SimLocationAnswer } from '../../../sim/host/sim_host';
 import { ShareResult } from '../../../src/host/channel/share_result';
 import { LIFECYCLE_MESSAGES } from '../../../src/platform/channel/host_channel_names';
 import { registerPanelSection } from '../panel_sections';
@@ -156,6 +157,44 @@ function LifecycleSection(): ReactNode {
   );
 }
 
+const LOCATION_ANSWERS: [SimLocationAnswer, string][] = [
+  ['location', '省份'],
+  ['empty', '空'],
+  ['nothing', '不回答'],
+  ['notJson', '非 JSON'],
+];
+
+/** What the host answers when the module asks where the device is (the fuel-price table's province). */
+function LocationSection(): ReactNode {
+  const { state } = useSimHost();
+  return (
+    <div className="sim-host" data-testid="sim-host-location">
+      <div className="sim-host__row">
+        <select
+          aria-label="省份"
+          data-testid="sim-host-location-province"
+          value={state.location.province}
+          onChange={(event) => host.setLocation('location', event.target.value)}
+          style={{ font: 'inherit', fontSize: 13 }}
+        >
+          {[...PROVINCE_OFFICIAL_NAMES, '火星'].map((name) => (
+            <option key={name} value={name}>
+              {name}
+            </option>
+          ))}
+        </select>
+      </div>
+      <ChoiceRow
+        testId="sim-host-location-answer"
+        choices={LOCATION_ANSWERS}
+        current={state.locationAnswer}
+        onChoose={async (answer) => host.setLocation(answer)}
+      />
+      <p className="sim-host__muted">已保存到相册：{state.savedPictures.length} 张</p>
+    </div>
+  );
+}
+
 function CallLogSection(): ReactNode {
   const { calls } = useSimHost();
   const [open, setOpen] = useState<number | null>(null);
@@ -207,4 +246,5 @@ registerPanelSection('宿主用户', HostUserSection, { id: 'sim-host-user', ord
 registerPanelSection('主题模式', ThemeSection, { id: 'sim-host-theme', order: 20 });
 registerPanelSection('服务环境', EnvironmentSection, { id: 'sim-host-environment', order: 30 });
 registerPanelSection('生命周期与宿主消息', LifecycleSection, { id: 'sim-host-lifecycle', order: 40 });
+registerPanelSection('宿主定位', LocationSection, { id: 'sim-host-location', order: 45 });
 registerPanelSection('调用记录', CallLogSection, { id: 'sim-host-calls', order: 200 });

@@ -244,6 +244,23 @@ describe('KIVQuoteManager against the simulated quote server', () => {
     }
   });
 
+  it('a server restarting on the same port is reconnected and resubscribed', async () => {
+    const r = await connected();
+    const observer = r.observer('o', ['1003']);
+    r.subscribe(observer);
+    await until(() => lastIds(r)?.length === 1, 'the subscription');
+    await r.server.restart();
+    await until(() => !r.manager.client.connected, 'the loss');
+    await advance(1000);
+    await until(
+      () => r.server.connections().length === 1 && r.server.subscriptions().length >= 3,
+      'resubscribed',
+    );
+    expect(lastIds(r)).toEqual(['1003']);
+    r.server.tradeNow('1003');
+    await until(() => observer.quotes.length === 1, 'a push on the new connection');
+  });
+
   it('silence is no loss: heartbeats go on and nothing reconnects', async () => {
     const r = await connected();
     r.server.scriptFaults({ silent: true });

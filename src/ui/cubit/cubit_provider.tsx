@@ -21,9 +21,14 @@ interface ProviderNode {
   get(): Cubit<unknown>;
 }
 
+// A cubit of any state: its state type is invariant (it is read and emitted), so no narrower type
+// takes every cubit.
+// biome-ignore lint/suspicious/noExplicitAny: see above
+type AnyCubit = Cubit<any>;
+
 const ProviderScope = createContext<ProviderNode | null>(null);
 
-export interface CubitProviderProps<C extends Cubit<unknown>> {
+export interface CubitProviderProps<C extends AnyCubit> {
   /** The cubit's class; views below find it by this class or a base class of it. */
   type: CubitType<C>;
   /** Makes the cubit on the first lookup from below. */
@@ -35,7 +40,7 @@ export interface CubitProviderProps<C extends Cubit<unknown>> {
  * Makes a cubit available to the views below it. The cubit is created lazily, on the first lookup,
  * and closed when the provider leaves the view tree; a later lookup (a remount) creates a new one.
  */
-export function CubitProvider<C extends Cubit<unknown>>({ type, create, children }: CubitProviderProps<C>) {
+export function CubitProvider<C extends AnyCubit>({ type, create, children }: CubitProviderProps<C>) {
   const parent = useContext(ProviderScope);
   const held = useRef<C | undefined>(undefined);
   const createRef = useRef(create);
@@ -73,7 +78,7 @@ export function CubitProvider<C extends Cubit<unknown>>({ type, create, children
  * The lookup of the nearest provided cubit of `type` above, without subscribing to it. The
  * returned function creates the cubit on its first call (the provider is lazy).
  */
-export function useCubitLookup<C extends Cubit<unknown>>(type: CubitType<C>): () => C {
+export function useCubitLookup<C extends AnyCubit>(type: CubitType<C>): () => C {
   const scope = useContext(ProviderScope);
   return () => {
     for (let node = scope; node; node = node.parent) {

@@ -13,6 +13,7 @@ import type { PageContext } from '../page/page_context';
 import { AppPopupWindow, GlobalKey } from '../popup/app_popup_window';
 import { ArdoPopUp } from '../popup/ardo_popup';
 import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
+import { KIVSelectCityPopWidget } from '../select_city/kiv_select_city_pop_widget';
 import { Toast as AppToast } from '../toast/app_toast_widget';
 import { SnackBar } from '../toast/snack_bar';
 import { Toast as KitToast } from '../toast/toast_widget';
@@ -22,6 +23,8 @@ import './overlay_kit_test_page.css';
 
 export const OVERLAY_KIT_ROUTE = 'ardo_test_overlay_kit_page';
 const SHARE_TARGETS = ['保存图片', '微信朋友圈', '微信好友'];
+/** Current provinces to open the selector with: as the fuel-price screen names them, in full, unknown. */
+const PROVINCE_PRESETS = ['山东', '广东省', '内蒙古自治区', '火星'];
 
 /**
  * The developer page's controller. Everything it shows goes through the kit's static services
@@ -80,6 +83,33 @@ export class OverlayKitTestController extends BaseController {
       ],
       '下单确认',
       { content: '买入开仓 bu2502，价格 3620，数量 1 手' },
+    );
+  }
+
+  /** The province the selector opens with, as the fuel-price screen keeps it. */
+  province = '山东';
+  /** The selector's last answer: province, city, area. */
+  cityChoice: readonly [string, string, string] | undefined;
+
+  setProvince(name: string): void {
+    this.province = name;
+    this.update(['province']);
+  }
+
+  /** The province selector, opened in the global overlay the way the fuel-price screen opens it. */
+  showProvince(): void {
+    KIVGlobalOverlay.show(
+      this.context,
+      <KIVSelectCityPopWidget
+        selectName={this.province}
+        callback={(province, city, area) => {
+          this.cityChoice = [province, city, area];
+          if (province) this.province = province;
+          this.update(['province']);
+        }}
+      />,
+      false,
+      { bgColor: 0x80000000, center: false },
     );
   }
 
@@ -219,6 +249,22 @@ export class OverlayKitTestPage extends BaseView<OverlayKitTestController> {
               onTap={() => SnackBar.show('提示', '委托已成交：bu2502 买入 1 手')}
             />
           </Section>
+          <Section title="省份选择">
+            {PROVINCE_PRESETS.map((name) => (
+              <Chip key={name} label={name} testId={`province-${name}`} onTap={() => c.setProvince(name)} />
+            ))}
+            <Chip label="选择省份" testId="open-select-city" onTap={() => c.showProvince()} />
+          </Section>
+          <ControllerBuilder controller={c} id="province">
+            {(ctl) => (
+              <div className="okit__status" data-testid="okit-province">
+                当前：{ctl.province || '—'} · 回调：
+                <span data-testid="okit-city-choice">
+                  {ctl.cityChoice ? ctl.cityChoice.map((v) => `「${v}」`).join('') : '—'}
+                </span>
+              </div>
+            )}
+          </ControllerBuilder>
           <Section title="加载框">
             <Chip label="加载 1.5 秒" testId="open-loading-dialog" onTap={() => c.loadFor(1500)} />
           </Section>
