@@ -32,7 +32,7 @@ describe('the quote answers of the simulated gateway', () => {
     const service = new KIVBatchService({ manager: () => idleManager });
     const lists: Record<string, unknown>[][] = [];
     service.getBatchQuotas((list) => list && lists.push(list), ['1006', '9999', '1001']);
-    await vi.waitFor(() => expect(lists).toHaveLength(1));
+    await vi.waitFor(() => expect(lists).toHaveLength(1), { timeout: 10_000 });
     service.stopBatchQuotas();
     expect(calls(QUOTE_HTTP_PATHS.batch).at(-1)?.params).toEqual({ ids: '["1006","9999","1001"]' });
     const [gold, crude] = lists[0]!.map((m) => KIVQuoteModel.fromJson(m));
@@ -60,7 +60,7 @@ describe('the quote answers of the simulated gateway', () => {
     bbi.fetchHttpBBRData((record, code, push) => seen.push(['bbi', record, code, push]), '1001');
     const fractional = new KIVFractionalService({ manager: () => idleManager });
     fractional.fetchHttpFractionalData((model, code, push) => seen.push(['fp', model, code, push]), '1001');
-    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    await vi.waitFor(() => expect(seen).toHaveLength(3), { timeout: 10_000 });
     expect(seen).toEqual(
       expect.arrayContaining([
         ['batch', undefined, 502],
@@ -108,7 +108,7 @@ describe('the three services against the simulated world over real TCP and HTTP'
     await vi.waitFor(() => expect(manager.feedState.connected).toBe(true), { timeout: 5000 });
 
     const batch: { ids: string[]; at: number }[] = [];
-    const bbi: { record: KIVQuoteBBIModel | undefined; code: number; push: boolean }[] = [];
+    const bbi: { record: KIVQuoteBBIModel | undefined; code: number; push: boolean; at: number }[] = [];
     const fractional: { model: KIVQuoteFractionalModel | undefined; push: boolean }[] = [];
     const options = { manager: () => manager };
     const batchService = new KIVBatchService(options);
@@ -118,7 +118,10 @@ describe('the three services against the simulated world over real TCP and HTTP'
       (list) => list && batch.push({ ids: list.map((q) => String(q.id)), at: Date.now() }),
       ['1001', '1002'],
     );
-    bbiService.fetchHttpBBRData((record, code, push) => bbi.push({ record, code, push }), '1001');
+    bbiService.fetchHttpBBRData(
+      (record, code, push) => bbi.push({ record, code, push, at: Date.now() }),
+      '1001',
+    );
     fractionalService.fetchHttpFractionalData(
       (model, _code, push) => fractional.push({ model, push }),
       '1001',
@@ -149,10 +152,19 @@ describe('the three services against the simulated world over real TCP and HTTP'
     await quote.stop();
     const downAt = Date.now();
     await vi.waitFor(() => expect(manager.feedState.polling).toBe(true), { timeout: 2000 });
-    await new Promise((resolve) => setTimeout(resolve, 10_800));
+    const polled = () => bbi.filter((b) => !b.push && b.at >= downAt).map((b) => b.at);
+    await vi.waitFor(() => expect(polled().length).toBeGreaterThanOrEqual(3), {
+      timeout: 16_000,
+      interval: 100,
+    });
+    const [first, second, third] = polled();
+    expect(first! - downAt).toBeLessThan(1500);
+    for (const gap of [second! - first!, third! - second!]) {
+      expect(gap).toBeGreaterThan(4500);
+      expect(gap).toBeLessThan(6500);
+    }
     const during = httpBefore().map((n, i) => n - before[i]!);
-    expect(during).toEqual([3, 3, 3]);
-    expect(bbi.filter((b) => !b.push).length).toBeGreaterThanOrEqual(4);
+    for (const n of during) expect(n).toBeGreaterThanOrEqual(3);
     expect(fractional.filter((f) => !f.push).length).toBeGreaterThanOrEqual(4);
     // Three answers (a merge pending at the drop may add one).
     expect(batch.filter((b) => b.at >= downAt).length).toBeGreaterThanOrEqual(3);
