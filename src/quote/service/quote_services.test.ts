@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../base/json/json_convert';
 import { KIVHttpResponse } from '../../net/http/kiv_http_response';
+import { BaseCommonController } from '../../ui/page/base_controller';
 import type { KIVQuoteManagerDelegate } from '../manager/quote_manager_delegate';
 import { KIVQuoteBBIModel } from '../model/kiv_quote_bbi_model';
 import { KIVQuoteFractionalModel } from '../model/kiv_quote_fractional_model';
@@ -275,6 +276,22 @@ describe('KIVFractionalService', () => {
     service.stopBatchQuotas();
     service.tcpFractionalData({ qid: 1001 } as FractionalPushMap);
     expect(callback).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('services owned by a controller', () => {
+  it('stop when the controller closes, and call nothing back afterwards', async () => {
+    class Owner extends BaseCommonController {}
+    const owner = new Owner();
+    const replies = new Replies<unknown>();
+    const callback = vi.fn();
+    const service = owner.register(new KIVBatchService({ ...options, send: replies.send }));
+    service.getBatchQuotas(callback, ['A']);
+    owner.onClose();
+    replies.answer(0, KIVHttpResponse.success([quote('A')]));
+    await flush();
+    expect([service.stop, manager.observers, callback.mock.calls]).toEqual([true, [], []]);
+    expect(manager.calls.slice(-2)).toEqual(['remove', 'check']);
   });
 });
 
