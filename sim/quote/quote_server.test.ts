@@ -14,6 +14,15 @@ afterEach(async () => {
   server = undefined;
 });
 
+/** The next frame of that message type; the server's periodic bull/bear pushes may come between. */
+async function nextOfType(client: FramedTcpClient, messageType: number): Promise<Record<string, unknown>> {
+  for (let i = 0; i < 20; i++) {
+    const message = decodeServerMessage(await client.next());
+    if (message.messageType === messageType) return message;
+  }
+  throw new Error(`no message of type ${messageType}`);
+}
+
 const subscription = (ids: string[], at = Date.now(), values = DEVELOPMENT_QUOTE_SETTINGS) =>
   encodeSubscription(buildSubscriptionToken(values, at), ids);
 
@@ -26,10 +35,10 @@ describe('SimQuoteServer', () => {
     await expect.poll(() => server!.subscriptions().length).toBe(1);
     expect(server.subscriptions()[0]!.ids).toEqual(['1001', 'fp_1001']);
     expect(server.tradeNow('1001')).toBe(1);
-    const pushed = decodeServerMessage(await client.next());
+    const pushed = await nextOfType(client, 2);
     expect(pushed).toMatchObject({ messageType: 2, quote: { id: '1001', code: 'sc2602', digits: '1' } });
     expect(server.pushFractional('1001')).toBe(1);
-    expect(decodeServerMessage(await client.next())).toMatchObject({
+    expect(await nextOfType(client, 4)).toMatchObject({
       messageType: 4,
       fractionalPrice: { qid: 1001 },
     });
