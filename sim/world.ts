@@ -1,7 +1,7 @@
 import { SIM_SERVERS_PATH } from '../src/net/settings/stand_alone_settings';
 import { chainMiddleware, type HttpMiddleware, SimHttpOrigin, SimHttpServer } from './core/http_server';
 import { SimRandom } from './core/random';
-import { type SimAddress, type SimContext, type SimServer, simContext } from './core/sim_server';
+import { type SimAddress, type SimContext, type SimServer, SimShared, simContext } from './core/sim_server';
 import { SimTcpServer } from './core/tcp_server';
 import { EchoTcpServer } from './echo/echo_server';
 import { SimBrokerGateway } from './gateway/broker_gateway';
@@ -72,10 +72,11 @@ export class SimWorld {
     private readonly log: (line: string) => void,
   ) {
     this.random = new SimRandom(options.seed ?? 20240601);
+    const shared = new SimShared(this.random.fork('shared'));
     this.entries = (options.servers ?? SIM_SERVERS).map((registration) => ({
       registration,
       server: registration.create(
-        simContext(registration.name, { random: this.random.fork(registration.name), log }),
+        simContext(registration.name, { random: this.random.fork(registration.name), log, shared }),
       ),
     }));
     const info = new SimHttpServer('world', simContext('world', { log }));

@@ -1,4 +1,5 @@
 import { registerFuelPriceFixtures } from '../fuel/fuel_price_service';
+import { registerQuoteFixtures } from '../quote/quote_fixtures';
 import { registerAppInfoFixtures } from './app_info_fixtures';
 import type { ArdoGatewayServer } from './gateway_server';
 
@@ -12,4 +13,5 @@ export type GatewayFixture = (gateway: ArdoGatewayServer) => void;
 export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [
   registerAppInfoFixtures,
   registerFuelPriceFixtures,
+  registerQuoteFixtures,
 ];

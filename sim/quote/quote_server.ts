@@ -2,8 +2,9 @@ import { base64Decode, tripleDesCbcDecrypt } from '../../src/base/crypto/index';
 import { DEVELOPMENT_QUOTE_SETTINGS, type QuoteSettings } from '../../src/net/settings/quote_settings';
 import type { SimContext } from '../core/sim_server';
 import { type SimTcpConnection, SimTcpServer, type SimTcpServerOptions } from '../core/tcp_server';
-import { bbrFields, fractionalFields, quoteFields, SimMarket } from './market';
+import { bbrFields, fractionalFields, quoteFields, type SimMarket } from './market';
 import { decodeServerMessage, encodeServerMessage, MESSAGE_TYPE } from './quote_codec';
+import { sharedMarket } from './shared_market';
 
 /** A token older or newer than this is refused. */
 export const TOKEN_WINDOW_MS = 5 * 60_000;
@@ -61,7 +62,7 @@ export class SimQuoteServer extends SimTcpServer<QuoteConnectionState> {
   constructor(context: Partial<SimContext> = {}, options: SimQuoteServerOptions = {}) {
     super('quote', context, options);
     this.token = options.token ?? DEVELOPMENT_QUOTE_SETTINGS;
-    this.market = options.market ?? new SimMarket(this.random.nextUint32());
+    this.market = options.market ?? sharedMarket(this.shared);
     this.tradesPerSecond = options.tradesPerSecond ?? 2;
   }
 

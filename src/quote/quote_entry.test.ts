@@ -44,3 +44,11 @@ describe('App.initTcp', () => {
     expect(step?.onEnvironmentChange).toBe(true);
   });
 });
+
+describe('App.initQuoteData', () => {
+  it('is started without waiting, after App.initRedDot, once', () => {
+    const step = quoteEntry.startupSteps?.find((s) => s.name === 'App.initQuoteData');
+    expect(step).toMatchObject({ phase: 'started', after: 'App.initRedDot' });
+    expect(step?.onEnvironmentChange).toBeUndefined();
+  });
+});

@@ -37,7 +37,7 @@ let rig: HttpRig;
 beforeAll(async () => {
   rig = await startHttpRig();
   const { gateway } = rig;
-  gateway.api('/BaseServer/FinanceBaseApi/GetBatchQuotes', (call) => ({
+  gateway.api('/test/FinanceBaseApi/GetBatchQuotes', (call) => ({
     echo: call.params,
     quotes: [
       { code: 'bu2502', price: '3521' },
@@ -70,7 +70,7 @@ afterEach(() => {
 
 describe('KIVHttpManager against the simulated gateway', () => {
   it('sends the 22 common headers in order, signed so that the gateway verifies the sign', async () => {
-    const response = await new PlainApi('/BaseServer/FinanceBaseApi/GetBatchQuotes', {
+    const response = await new PlainApi('/test/FinanceBaseApi/GetBatchQuotes', {
       params: { qids: '44075,44076', level: 5 },
     }).send();
     expect(response.code).toBe(0);
