@@ -22,7 +22,11 @@ const results = [];
 let ok = true;
 ok = step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) && ok;
 ok = step('lint', bin('biome'), ['check', '.']) && ok;
+// The committed quote codecs must match proto/.
+ok = step('generated quote codecs', process.execPath, [join(root, 'scripts', 'check_pbmodel.mjs')]) && ok;
 ok = step('layers', process.execPath, [join(root, 'scripts', 'check_layers.mjs')]) && ok;
+// The committed quote codecs must match proto/.
+ok = step('generated quote codecs', process.execPath, [join(root, 'scripts', 'check_pbmodel.mjs')]) && ok;
 
 for (const suite of ['unit', 'browser']) {
   const report = join(outDir, `${suite}.json`);

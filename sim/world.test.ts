@@ -4,6 +4,7 @@ import { FramedTcpClient } from './core/framed_client';
 import { SimHttpServer } from './core/http_server';
 import { EchoTcpServer } from './echo/echo_server';
 import { SimBrokerGateway } from './gateway/broker_gateway';
+import { SimQuoteServer } from './quote/quote_server';
 import { SimRedDotServer } from './reddot/red_dot_server';
 import { SIM_SERVERS_PATH, SimWorld } from './world';
 
@@ -19,7 +20,8 @@ describe('SimWorld', () => {
     const echo = world.get(EchoTcpServer);
     const gateway = world.get(SimBrokerGateway);
     const redDot = world.get(SimRedDotServer);
-    expect(world.tcpAddresses).toEqual([echo.address, gateway.address, redDot.address]);
+    const quote = world.get(SimQuoteServer);
+    expect(world.tcpAddresses).toEqual([echo.address, gateway.address, redDot.address, quote.address]);
     expect(world.allows('127.0.0.1', echo.address.port)).toBe(true);
     expect(world.allows('localhost', echo.address.port)).toBe(false);
     const listed = new Set(world.tcpAddresses.map((a) => a.port));
@@ -32,6 +34,7 @@ describe('SimWorld', () => {
       { name: 'echo', kind: 'tcp', ...echo.address },
       { name: 'broker-gateway', kind: 'tcp', ...gateway.address },
       { name: 'reddot', kind: 'tcp', ...redDot.address },
+      { name: 'quote', kind: 'tcp', ...quote.address },
     ]);
 
     const client = await FramedTcpClient.connect(echo.address);

@@ -1,12 +1,13 @@
 import { SIM_SERVERS_PATH } from '../src/net/settings/stand_alone_settings';
 import { chainMiddleware, type HttpMiddleware, SimHttpOrigin, SimHttpServer } from './core/http_server';
 import { SimRandom } from './core/random';
-import { type SimAddress, type SimContext, type SimServer, simContext } from './core/sim_server';
+import { type SimAddress, type SimContext, type SimServer, SimShared, simContext } from './core/sim_server';
 import { SimTcpServer } from './core/tcp_server';
 import { EchoTcpServer } from './echo/echo_server';
 import { SimBrokerGateway } from './gateway/broker_gateway';
 import { ArdoGatewayServer } from './http/gateway_server';
 import { SimHttpRelay } from './http/http_relay';
+import { quoteRegistrations } from './quote/quote_control';
 import { DEV_WELCOME_BADGES, redDotRegistrations } from './reddot/red_dot_control';
 import { SimWebPages } from './web/sim_web_pages';
 
@@ -29,6 +30,7 @@ export const SIM_SERVERS: readonly SimServerRegistration[] = [
   { name: 'http-relay', create: (ctx) => new SimHttpRelay(ctx) },
   { name: 'web-pages', create: (ctx) => new SimWebPages(ctx) },
   ...redDotRegistrations({ onLogin: DEV_WELCOME_BADGES }),
+  ...quoteRegistrations(),
 ];
 
 /** The path where the page learns the world's TCP addresses. */
@@ -70,10 +72,11 @@ export class SimWorld {
     private readonly log: (line: string) => void,
   ) {
     this.random = new SimRandom(options.seed ?? 20240601);
+    const shared = new SimShared(this.random.fork('shared'));
     this.entries = (options.servers ?? SIM_SERVERS).map((registration) => ({
       registration,
       server: registration.create(
-        simContext(registration.name, { random: this.random.fork(registration.name), log }),
+        simContext(registration.name, { random: this.random.fork(registration.name), log, shared }),
       ),
     }));
     const info = new SimHttpServer('world', simContext('world', { log }));

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { ShellApp } from './shell_app';
 import './route_panel';
 import './sim_host/sections';
+import './quote_panel';
 import './red_dot_panel';
 import './fuel_price_panel';
 import './shell.css';

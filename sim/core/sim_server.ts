@@ -9,16 +9,37 @@ export interface SimAddress {
   port: number;
 }
 
+/**
+ * What the servers of one world share, made on first use whichever server asks first: the one
+ * market that the quote server pushes and the gateway's quote answers read, so they agree.
+ */
+export class SimShared {
+  private readonly made = new Map<string, unknown>();
+
+  constructor(private readonly random: SimRandom = new SimRandom(1).fork('shared')) {}
+
+  get<T>(key: string, make: (random: SimRandom) => T): T {
+    if (!this.made.has(key)) this.made.set(key, make(this.random.fork(key)));
+    return this.made.get(key) as T;
+  }
+}
+
 /** What a simulated server receives from the world that runs it. */
 export interface SimContext {
   /** This server's own deterministic stream (forked by name from the world's seed). */
   random: SimRandom;
   /** Diagnostic lines; quiet in tests unless a test asks for them. */
   log: (line: string) => void;
+  /** The world's shared objects; a server made alone gets its own. */
+  shared: SimShared;
 }
 
 export function simContext(name: string, part: Partial<SimContext> = {}): SimContext {
-  return { random: part.random ?? new SimRandom(1).fork(name), log: part.log ?? (() => {}) };
+  return {
+    random: part.random ?? new SimRandom(1).fork(name),
+    log: part.log ?? (() => {}),
+    shared: part.shared ?? new SimShared(),
+  };
 }
 
 /**
@@ -30,6 +51,7 @@ export abstract class SimServer {
   readonly name: string;
   protected readonly random: SimRandom;
   protected readonly log: (line: string) => void;
+  readonly shared: SimShared;
   private server: Server | undefined;
   private bound: SimAddress | undefined;
   private readonly sockets = new Set<Socket>();
@@ -39,6 +61,7 @@ export abstract class SimServer {
     this.name = name;
     this.random = ctx.random;
     this.log = ctx.log;
+    this.shared = ctx.shared;
   }
 
   /** Builds the node server; called on each start. */

@@ -1,5 +1,6 @@
 import { registerAdjustCalendarFixtures } from '../fuel/adjust_calendar_service';
 import { registerFuelPriceFixtures } from '../fuel/fuel_price_service';
+import { registerQuoteFixtures } from '../quote/quote_fixtures';
 import { registerAppInfoFixtures } from './app_info_fixtures';
 import type { ArdoGatewayServer } from './gateway_server';
 
@@ -14,4 +15,5 @@ export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [
   registerAppInfoFixtures,
   registerFuelPriceFixtures,
   registerAdjustCalendarFixtures,
+  registerQuoteFixtures,
 ];

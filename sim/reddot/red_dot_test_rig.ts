@@ -3,9 +3,8 @@ import { DEVELOPMENT_RED_DOT_SETTINGS, type RedDotSettings } from '../../src/net
 import { startRedDotCenters } from '../../src/net/red_dot/red_dot_start';
 import { KIVRedDotTcpCenter, type RedDotBackoff } from '../../src/net/red_dot/red_dot_tcp_center';
 import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../../src/net/tcp2http/core/trade_channel_settings';
-import { NodeSockets } from '../../src/platform/node/node_sockets';
 import { ScriptedReachability } from '../../src/platform/node/scripted_reachability';
-import type { Sockets } from '../../src/platform/sockets';
+import { CountingSockets } from '../core/counting_sockets';
 import { SimRedDotServer, type SimRedDotServerOptions } from './red_dot_server';
 
 /** A preferences store in memory with the part of KIVCache the badge centre uses. */
@@ -60,14 +59,7 @@ export async function startRedDotRig(options: RedDotRigOptions = {}): Promise<Re
   for (const [key, value] of Object.entries(options.stored ?? {})) store.values.set(key, value);
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
-  const node = new NodeSockets();
-  let connectAttempts = 0;
-  const sockets: Sockets = {
-    connect: (host, p, connectOptions) => {
-      connectAttempts++;
-      return node.connect(host, p, connectOptions);
-    },
-  };
+  const sockets = new CountingSockets();
   const settings = (): RedDotSettings => ({ ...DEVELOPMENT_RED_DOT_SETTINGS, host: '127.0.0.1', port });
   const badges = KIVRedDotCenter._internal({ store: () => store, log });
   const reachability = new ScriptedReachability('wifi');
@@ -86,7 +78,7 @@ export async function startRedDotRig(options: RedDotRigOptions = {}): Promise<Re
     badges,
     tcp,
     get connectAttempts() {
-      return connectAttempts;
+      return sockets.attempts;
     },
     lines,
     start: () =>

@@ -10,6 +10,7 @@ import { moduleRouteNames } from '../ui/routes/kiv_router';
 import { routeEnvironment } from '../ui/routes/route_environment';
 import { HostBridgeStatusView } from './dev_home/host_bridge_status_view';
 import { LifecycleStatusView } from './dev_home/lifecycle_status_view';
+import { QuoteStatusView } from './dev_home/quote_status_view';
 import { RedDotStatusView } from './dev_home/red_dot_status_view';
 import { installRouteTable } from './route_table';
 import './module_navigator_root.css';
@@ -113,6 +114,7 @@ function HostHome(): ReactNode {
       <HostBridgeStatusView />
       <LifecycleStatusView />
       <RedDotStatusView />
+      <QuoteStatusView />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
   checkTradeChannelSettings,
   type TradeChannelSettings,
 } from '../tcp2http/core/trade_channel_settings';
+import { checkQuoteSettings, type QuoteSettings } from './quote_settings';
 import { checkWebSettings, type WebPageSettings, type WebViewSettings } from './web_page_settings';
 
 export type { WebPageSettings, WebViewSettings } from './web_page_settings';
@@ -86,6 +87,8 @@ export interface ArdoSettings {
   readonly tradeChannel: TradeChannelSettings;
   /** The red-dot server's address and the key of its pushed messages. */
   readonly redDot: RedDotSettings;
+  /** The quote server's address and the shared values of its subscription token. */
+  readonly quote: QuoteSettings;
 }
 
 /** Both environments' tables. */
@@ -128,6 +131,7 @@ export function checkSettings(settings: ArdoSettings): ArdoSettings {
   }
   checkTradeChannelSettings(settings.tradeChannel, where);
   checkRedDotSettings(settings.redDot, where);
+  checkQuoteSettings(settings.quote, where);
   checkWebSettings(settings.webPages, settings.webView, where);
   return settings;
 }

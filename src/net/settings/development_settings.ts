@@ -1,6 +1,7 @@
 import { DEVELOPMENT_RED_DOT_SETTINGS } from '../red_dot/red_dot_settings';
 import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../tcp2http/core/trade_channel_settings';
 import type { ArdoSettings } from './ardo_settings';
+import { DEVELOPMENT_QUOTE_SETTINGS } from './quote_settings';
 import { SHARED_VALUES } from './shared_values';
 import { webPagesOn } from './web_page_settings';
 
@@ -48,4 +49,5 @@ export const DEVELOPMENT_SETTINGS: ArdoSettings = {
   },
   tradeChannel: DEVELOPMENT_TRADE_CHANNEL_SETTINGS,
   redDot: DEVELOPMENT_RED_DOT_SETTINGS,
+  quote: DEVELOPMENT_QUOTE_SETTINGS,
 };

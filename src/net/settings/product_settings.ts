@@ -1,6 +1,7 @@
 import { PRODUCT_RED_DOT_SETTINGS } from '../red_dot/red_dot_settings';
 import { PRODUCT_TRADE_CHANNEL_SETTINGS } from '../tcp2http/core/trade_channel_settings';
 import type { ArdoSettings } from './ardo_settings';
+import { PRODUCT_QUOTE_SETTINGS } from './quote_settings';
 import { SHARED_VALUES } from './shared_values';
 import { webPagesOn } from './web_page_settings';
 
@@ -44,4 +45,5 @@ export const PRODUCT_SETTINGS: ArdoSettings = {
   },
   tradeChannel: PRODUCT_TRADE_CHANNEL_SETTINGS,
   redDot: PRODUCT_RED_DOT_SETTINGS,
+  quote: PRODUCT_QUOTE_SETTINGS,
 };

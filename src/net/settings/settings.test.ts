@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ArdoGatewayServer } from '../../../sim/http/gateway_server';
+import { SimQuoteServer } from '../../../sim/quote/quote_server';
 import { SimWorld } from '../../../sim/world';
 import { parseRsaPublicKey } from '../../base/crypto/rsa';
 import { FetchHttp } from '../../platform/fetch_http';
@@ -50,6 +51,20 @@ describe('settings tables', () => {
       { keys: { ...DEVELOPMENT_SETTINGS.keys, futures: DEVELOPMENT_SETTINGS.keys.gateway } },
     ],
     ['an upper-case application identifier', { epid: DEVELOPMENT_SETTINGS.epid.toUpperCase() }],
+    [
+      'a quote token key of 23 characters',
+      { quote: { ...DEVELOPMENT_SETTINGS.quote, tokenKey: 'k'.repeat(23) } },
+    ],
+    [
+      'a quote token IV of 9 characters',
+      { quote: { ...DEVELOPMENT_SETTINGS.quote, tokenIv: 'v'.repeat(9) } },
+    ],
+    [
+      'a quote suffix that is not ASCII',
+      { quote: { ...DEVELOPMENT_SETTINGS.quote, tokenSuffix: '行情行情行情行情行情' } },
+    ],
+    ['a quote host with a scheme', { quote: { ...DEVELOPMENT_SETTINGS.quote, host: 'tcp://q' } }],
+    ['quote port 0', { quote: { ...DEVELOPMENT_SETTINGS.quote, port: 0 } }],
   ])('refuses a table with %s', (_name, change) => {
     expect(() =>
       installSettings({ Product: PRODUCT_SETTINGS, Development: { ...DEVELOPMENT_SETTINGS, ...change } }),
@@ -81,6 +96,9 @@ describe('stand-alone settings', () => {
     expect(dev.keys).toEqual(world.get(ArdoGatewayServer).publicKeys());
     expect(parseRsaPublicKey(dev.keys.futures).bits).toBe(1024);
     expect(tables.Product).toBe(PRODUCT_SETTINGS);
+    expect(dev.quote).toEqual({ ...DEVELOPMENT_SETTINGS.quote, ...world.get(SimQuoteServer).address });
+    expect(PRODUCT_SETTINGS.quote.port).toBe(1235);
+    expect(DEVELOPMENT_SETTINGS.quote.port).toBe(1235);
     installSettings(tables);
     expect(settingsFor('Development').servers.baseServer).toBe(world.httpUrl);
   });

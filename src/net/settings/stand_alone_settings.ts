@@ -16,6 +16,9 @@ export const SIM_SERVERS_PATH = '/__sim/servers';
 /** The name under which the simulated world lists its red-dot server. */
 export const SIM_RED_DOT_SERVER_NAME = 'reddot';
 
+/** The name under which the simulated world lists its quote server. */
+export const SIM_QUOTE_SERVER_NAME = 'quote';
+
 /** A TCP address of the simulated world. */
 export interface SimTcpAddress {
   readonly host: string;
@@ -41,6 +44,7 @@ export function standAloneDevelopmentSettings(
   origin: string,
   keys: ServiceKeys,
   redDot?: SimTcpAddress,
+  quote?: SimTcpAddress,
 ): ArdoSettings {
   const base = origin.replace(/\/+$/, '');
   const development = BUILT_IN_SETTINGS.Development;
@@ -65,6 +69,8 @@ export function standAloneDevelopmentSettings(
     // The simulated red-dot server listens on the world's loopback address; its port is 19000 in
     // `npm start` unless that was taken.
     redDot: redDot ? { ...development.redDot, host: redDot.host, port: redDot.port } : development.redDot,
+    // Likewise the simulated quote server: port 1235 in `npm start` unless that was taken.
+    quote: quote ? { ...development.quote, host: quote.host, port: quote.port } : development.quote,
   };
 }
 
@@ -83,19 +89,28 @@ export function findSimTcpAddress(value: unknown, name: string): SimTcpAddress |
   return undefined;
 }
 
+/** The world's TCP servers by name: its red-dot and quote servers. */
+interface SimTcpServers {
+  readonly redDot?: SimTcpAddress;
+  readonly quote?: SimTcpAddress;
+}
+
 /**
- * The world's red-dot server, or nothing when the world lists none or does not answer: the red-dot
- * centre then stays aimed at the Development server, which the relay refuses, and the rest of the
- * module is unaffected.
+ * The world's red-dot and quote servers, each absent when the world lists none or does not answer:
+ * that connection then stays aimed at its Development server, which the relay refuses, and the
+ * rest of the module is unaffected.
  */
-async function loadSimRedDotAddress(http: Http, base: string): Promise<SimTcpAddress | undefined> {
+async function loadSimTcpServers(http: Http, base: string): Promise<SimTcpServers> {
   try {
     const reply = await http.request({ method: 'GET', url: `${base}${SIM_SERVERS_PATH}`, timeoutMs: 10_000 });
     if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
-    return findSimTcpAddress(JSON.parse(utf8Decode(reply.body)), SIM_RED_DOT_SERVER_NAME);
+    const list: unknown = JSON.parse(utf8Decode(reply.body));
+    const redDot = findSimTcpAddress(list, SIM_RED_DOT_SERVER_NAME);
+    const quote = findSimTcpAddress(list, SIM_QUOTE_SERVER_NAME);
+    return { ...(redDot ? { redDot } : {}), ...(quote ? { quote } : {}) };
   } catch (error) {
-    console.warn(`the simulated world did not list its red-dot server: ${String(error)}`);
-    return undefined;
+    console.warn(`the simulated world did not list its TCP servers: ${String(error)}`);
+    return {};
   }
 }
 
@@ -118,7 +133,7 @@ export function parseServiceKeys(value: unknown): ServiceKeys {
  */
 export async function loadStandAloneSettings(http: Http, origin: string): Promise<ArdoSettingsTables> {
   const base = origin.replace(/\/+$/, '');
-  const redDot = loadSimRedDotAddress(http, base);
+  const tcpServers = loadSimTcpServers(http, base);
   const reply = await http.request({
     method: 'GET',
     url: `${base}${SIM_SERVICE_KEYS_PATH}`,
@@ -126,8 +141,9 @@ export async function loadStandAloneSettings(http: Http, origin: string): Promis
   });
   if (reply.status !== 200) throw new Error(`service keys: HTTP ${reply.status} from ${base}`);
   const keys = parseServiceKeys(JSON.parse(utf8Decode(reply.body)));
+  const { redDot, quote } = await tcpServers;
   return {
     Product: BUILT_IN_SETTINGS.Product,
-    Development: standAloneDevelopmentSettings(base, keys, await redDot),
+    Development: standAloneDevelopmentSettings(base, keys, redDot, quote),
   };
 }

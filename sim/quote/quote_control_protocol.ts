@@ -1,0 +1,31 @@
+/**
+ * The quote server's control endpoints on the dev origin, shared by the server (Node) and the
+ * sim-host panel (the page), so this file imports nothing of either side.
+ */
+export const QUOTE_CONTROL_PATHS = {
+  /** GET: `QuoteControlState`. */
+  state: '/__sim/quote/state',
+  /** POST {"fault": QuoteFault, "seconds"?: number (refuse), "on"?: boolean (silence)}: `QuoteControlState`. */
+  fault: '/__sim/quote/fault',
+  /** POST {"perSecond": number}: `QuoteControlState`. */
+  rate: '/__sim/quote/rate',
+} as const;
+
+export const QUOTE_FAULTS = ['drop', 'refuse', 'silence', 'garble', 'oversize', 'restart', 'clear'] as const;
+export type QuoteFault = (typeof QUOTE_FAULTS)[number];
+
+/** What the panel shows of the server. */
+export interface QuoteControlState {
+  address: { host: string; port: number } | undefined;
+  connections: number;
+  subscribed: number;
+  /** The ids of the newest accepted subscription. */
+  lastIds: string[];
+  subscriptions: number;
+  heartbeats: number;
+  refused: number;
+  pushes: { quote: number; bbr: number; fractional: number };
+  perSecond: number;
+  silent: boolean;
+  refusing: boolean;
+}
