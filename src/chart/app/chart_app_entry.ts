@@ -2,6 +2,8 @@ import type { FeatureEntry } from '../../ui/routes/feature_entry';
 
 /** The chart renderers' developer gallery. */
 export const KLINE_GALLERY_ROUTE = 'ardo_test_kline_gallery_page';
+/** The demos of the module's own line and bar charts. */
+export const CHART_DEMO_ROUTE = 'ardo_test_chart_demo_page';
 
 /** The module's own charts: for now the developer gallery of the chart package's renderers. */
 export const chartAppEntry: FeatureEntry = {
@@ -14,6 +16,15 @@ export const chartAppEntry: FeatureEntry = {
           ([react, m]) =>
             () =>
               react.createElement(m.KlineGalleryPage),
+        ),
+    },
+    {
+      name: CHART_DEMO_ROUTE,
+      load: () =>
+        Promise.all([import('react'), import('./test/ardo_test_chart_demo_page')]).then(
+          ([react, m]) =>
+            () =>
+              react.createElement(m.ArdoTestChartDemoPage),
         ),
     },
   ],
