@@ -64,7 +64,12 @@ function TipRow({ label, value }: { label: ReactNode; value: ReactNode }): React
 }
 
 /** The tip of point `index`: its date and the first series' return there. */
-function buildTip(cubit: ArdoTestChartCubit, state: ArdoTestChartState, context: SkinContext, index: number) {
+export function buildLineDemoTip(
+  cubit: ArdoTestChartCubit,
+  state: ArdoTestChartState,
+  context: SkinContext,
+  index: number,
+) {
   if (index >= 0) setTimeout(() => cubit.setBrokenData(index), TIP_FOLLOW_MS);
   const rate = (state.firstSeries[index] ?? 0).toFixed(2);
   return (
@@ -137,6 +142,39 @@ function LineDemoHeaderLine({
   );
 }
 
+/** The demo's two lines and axes for a loaded state. */
+export function lineDemoChartData(
+  cubit: ArdoTestChartCubit,
+  state: ArdoTestChartState,
+  context: SkinContext,
+) {
+  const tip = new KIVLineTouchData(ZERO_OFFSET, { width: 105, height: 45 }, (index) =>
+    buildLineDemoTip(cubit, state, context, index),
+  );
+  const textStyle = TextUtils.getTextStyle(PALETTE.red, 20, false);
+  const points = (series: readonly number[]) =>
+    series.map((y, i) => new KIVLinePointData(i + 1, y, ZERO_OFFSET, String(y), textStyle, tip));
+  const fillColors = [withOpacity(LINE_ORANGE, 0.3), withOpacity(LINE_ORANGE, 0.01)];
+  return {
+    lines: [
+      new KIVPointsLine({
+        points: points(state.firstSeries),
+        lineColor: LINE_ORANGE,
+        pointColor: WHITE,
+        fillColors,
+      }),
+      new KIVPointsLine({
+        points: points(state.secondSeries),
+        lineColor: 0xffff3733,
+        pointColor: PALETTE.green,
+        fillColors,
+      }),
+    ],
+    xAxis: lineDemoXAxis(state.dates),
+    yAxis: demoYAxis(KIVChartCalculate.calculateYAxisRange(state.firstSeries)),
+  };
+}
+
 function LineDemoChart({
   cubit,
   state,
@@ -148,33 +186,7 @@ function LineDemoChart({
   context: SkinContext;
   size: ChartSize;
 }): ReactNode {
-  const chart = useMemo(() => {
-    const tip = new KIVLineTouchData(ZERO_OFFSET, { width: 105, height: 45 }, (index) =>
-      buildTip(cubit, state, context, index),
-    );
-    const textStyle = TextUtils.getTextStyle(PALETTE.red, 20, false);
-    const points = (series: readonly number[]) =>
-      series.map((y, i) => new KIVLinePointData(i + 1, y, ZERO_OFFSET, String(y), textStyle, tip));
-    const fillColors = [withOpacity(LINE_ORANGE, 0.3), withOpacity(LINE_ORANGE, 0.01)];
-    return {
-      lines: [
-        new KIVPointsLine({
-          points: points(state.firstSeries),
-          lineColor: LINE_ORANGE,
-          pointColor: WHITE,
-          fillColors,
-        }),
-        new KIVPointsLine({
-          points: points(state.secondSeries),
-          lineColor: 0xffff3733,
-          pointColor: PALETTE.green,
-          fillColors,
-        }),
-      ],
-      xAxis: lineDemoXAxis(state.dates),
-      yAxis: demoYAxis(KIVChartCalculate.calculateYAxisRange(state.firstSeries)),
-    };
-  }, [cubit, state, context]);
+  const chart = useMemo(() => lineDemoChartData(cubit, state, context), [cubit, state, context]);
   return (
     <KIVBrokenLineChart
       context={context}

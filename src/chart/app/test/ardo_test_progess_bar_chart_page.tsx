@@ -85,6 +85,28 @@ function BarDemoHeader({
   );
 }
 
+/** The demo's one series and axes for a loaded state. */
+export function barDemoChartData(state: ArdoTestProgressBarChartState) {
+  const items = state.dates.map((_, i) => {
+    const long = state.longLots[i] ?? 0;
+    const short = state.shortLots[i] ?? 0;
+    return new KIVProgressBarItem(decimalText(long + short), long, state.totals[i] ?? 0);
+  });
+  return {
+    bundles: [
+      new KIVProgressBarBundle(
+        items,
+        gradientOf(LONG_COLOR),
+        gradientOf(0xffef4136),
+        gradientOf(SHORT_COLOR),
+        gradientOf(0xff007947),
+      ),
+    ],
+    xAxis: barDemoXAxis(state.dates),
+    yAxis: demoYAxis(state.yRange),
+  };
+}
+
 function BarDemoChart({
   cubit,
   state,
@@ -94,26 +116,7 @@ function BarDemoChart({
   state: ArdoTestProgressBarChartState;
   size: ChartSize;
 }): ReactNode {
-  const chart = useMemo(() => {
-    const items = state.dates.map((_, i) => {
-      const long = state.longLots[i] ?? 0;
-      const short = state.shortLots[i] ?? 0;
-      return new KIVProgressBarItem(decimalText(long + short), long, state.totals[i] ?? 0);
-    });
-    return {
-      bundles: [
-        new KIVProgressBarBundle(
-          items,
-          gradientOf(LONG_COLOR),
-          gradientOf(0xffef4136),
-          gradientOf(SHORT_COLOR),
-          gradientOf(0xff007947),
-        ),
-      ],
-      xAxis: barDemoXAxis(state.dates),
-      yAxis: demoYAxis(state.yRange),
-    };
-  }, [state]);
+  const chart = useMemo(() => barDemoChartData(state), [state]);
   return (
     <KIVProgressBarChart
       onLongPress={(index) => cubit.setSelectIndex(index)}
