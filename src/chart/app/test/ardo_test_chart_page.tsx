@@ -23,7 +23,7 @@ const LINE_ORANGE = 0xffff8800;
 /** The tip asks the header to follow this long after it is built. */
 const TIP_FOLLOW_MS = 50;
 
-function valueColor(context: SkinContext, value: number): Argb {
+export function totalRateColor(context: SkinContext, value: number): Argb {
   if (value > 0) return 0xffff4a46;
   if (value < 0) return 0xff00b25a;
   return ArdoTextColors.dimTextColor(context);
@@ -134,7 +134,7 @@ function LineDemoHeaderLine({
       </DemoText>
       <span data-testid="line-demo-rate">
         <DemoText
-          color={valueColor(context, state.totalRate)}
+          color={totalRateColor(context, state.totalRate)}
           size={12}
         >{`${state.totalRate.toFixed(2)}%`}</DemoText>
       </span>
