@@ -66,7 +66,15 @@ export function ChartLayerStack({
         <div
           {...gestures}
           data-testid={`${testId}-plot`}
-          style={{ position: 'relative', width: size.width, height: size.height, touchAction: 'pan-y' }}
+          style={{
+            position: 'relative',
+            width: size.width,
+            height: size.height,
+            // Vertical drags still scroll the page; a held finger selects, not text.
+            touchAction: 'pan-y',
+            userSelect: 'none',
+            WebkitTouchCallout: 'none',
+          }}
         >
           <ChartLayer painter={plot} size={size} />
           {children}

@@ -49,7 +49,7 @@ describe('the line demo', () => {
     [6, '-0.13%', 0xff02924b],
   ])('tip of index %d shows %s in its colour', (index, text, color) => {
     const cubit = loadedLineCubit();
-    const html = renderToStaticMarkup(<>{buildLineDemoTip(cubit, cubit.state, undefined, index)}</>);
+    const html = renderToStaticMarkup(buildLineDemoTip(cubit, cubit.state, undefined, index));
     expect(textOf(html)).toContain(text);
     expect(html).toContain(`color:${argbToCss(color)}`);
   });
@@ -59,7 +59,7 @@ describe('the line demo', () => {
     const { lines } = lineDemoChartData(cubit, cubit.state, undefined);
     expect(lines[1]?.points[4]?.y).toBe(-4.81);
     const tip = lines[1]?.points[4]?.touchData.builder(4);
-    expect(textOf(renderToStaticMarkup(<>{tip}</>))).toBe('时间：21-03-10收益率：+1.15%');
+    expect(textOf(renderToStaticMarkup(tip))).toBe('时间：21-03-10收益率：+1.15%');
     vi.advanceTimersByTime(49);
     expect(cubit.state.currentDate).toBe('22-02-09');
     vi.advanceTimersByTime(1);
