@@ -54,6 +54,40 @@ export async function touchFling(cdp: CDPSession, page: Page, up: boolean): Prom
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * The CPU speeds each scrolling benchmark runs at: the desktop's own, and slowed four times
+ * (`Emulation.setCPUThrottlingRate`), nearer a mid-range phone, where a desktop hides dropped frames.
+ */
+export const CPU_THROTTLE_RATES = [1, 4] as const;
+export type CpuThrottleRate = (typeof CPU_THROTTLE_RATES)[number];
+
+/** Slows the page's main thread `rate` times (1: no throttle). */
+export async function throttleCpu(cdp: CDPSession, rate: CpuThrottleRate): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The label suffix of a throttled run. */
+export function throttleLabel(rate: CpuThrottleRate): string {
+  return rate === 1 ? '' : ` at ${rate}× CPU throttle`;
+}
+
+/**
+ * The goal at a throttled speed: no more dropped frames than the bare scroller at the same speed.
+ * A report line only; the long-task limit at full speed is what fails a run.
+ */
+export function printThrottledGoal(
+  label: string,
+  rate: CpuThrottleRate,
+  view: FrameMeasure,
+  bare: FrameMeasure,
+): void {
+  if (rate === 1) return;
+  const met = view.dropped <= bare.dropped;
+  console.log(
+    `${label}${throttleLabel(rate)}: ${met ? 'goal met' : 'GOAL MISSED'}, ${view.dropped} dropped frames against the bare scroller's ${bare.dropped}`,
+  );
+}
+
 /** `a ÷ b` for a report line, with 0 ÷ 0 as 1. */
 export function ratio(a: number, b: number): string {
   return b === 0 ? (a === 0 ? '1.00' : 'n/a (baseline 0)') : (a / b).toFixed(2);

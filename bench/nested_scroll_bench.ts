@@ -5,12 +5,17 @@
 // same run. Fails when the flings do not move the view or on a long task over 50 ms.
 import type { Page } from 'playwright-core';
 import {
+  CPU_THROTTLE_RATES,
+  type CpuThrottleRate,
   type FrameMeasure,
   openPhonePage,
   printFrameMeasure,
+  printThrottledGoal,
   ratio,
   startBrowserBench,
   summarizeFrames,
+  throttleCpu,
+  throttleLabel,
   touchFling,
 } from './frame_timing';
 
@@ -50,31 +55,36 @@ const PLAIN_TRAVEL = `() => document.querySelector('.plain-scroller').scrollTop`
 const { dev, browser } = await startBrowserBench('nested_scroll_bench');
 
 try {
-  const plain = await run('plain');
-  const nested = await run('nested');
-  printFrameMeasure('bare native scroller (baseline)', plain);
-  printFrameMeasure('nested scroll view', nested);
-  console.log(
-    `ratios nested/baseline: dropped ${ratio(nested.dropped, plain.dropped)}, p95 frame ${ratio(nested.p95FrameMs, plain.p95FrameMs)}`,
-  );
-  if (nested.scrolledPx < 2000 || plain.scrolledPx < 2000) {
-    console.error('FAIL: the flings did not scroll the views');
-    process.exitCode = 1;
-  }
-  if (nested.worstLongTaskMs > LONG_TASK_LIMIT_MS) {
-    console.error(
-      `FAIL: a long task of ${nested.worstLongTaskMs.toFixed(0)} ms (limit ${LONG_TASK_LIMIT_MS} ms)`,
+  for (const rate of CPU_THROTTLE_RATES) {
+    const at = throttleLabel(rate);
+    const plain = await run('plain', rate);
+    const nested = await run('nested', rate);
+    printFrameMeasure(`bare native scroller (baseline)${at}`, plain);
+    printFrameMeasure(`nested scroll view${at}`, nested);
+    console.log(
+      `ratios nested/baseline${at}: dropped ${ratio(nested.dropped, plain.dropped)}, p95 frame ${ratio(nested.p95FrameMs, plain.p95FrameMs)}`,
     );
-    process.exitCode = 1;
-  } else {
-    console.log(`ok: no long task over ${LONG_TASK_LIMIT_MS} ms`);
+    printThrottledGoal('nested scroll view', rate, nested, plain);
+    if (nested.scrolledPx < 2000 || plain.scrolledPx < 2000) {
+      console.error(`FAIL: the flings did not scroll the views${at}`);
+      process.exitCode = 1;
+    }
+    if (rate !== 1) continue;
+    if (nested.worstLongTaskMs > LONG_TASK_LIMIT_MS) {
+      console.error(
+        `FAIL: a long task of ${nested.worstLongTaskMs.toFixed(0)} ms (limit ${LONG_TASK_LIMIT_MS} ms)`,
+      );
+      process.exitCode = 1;
+    } else {
+      console.log(`ok: no long task over ${LONG_TASK_LIMIT_MS} ms`);
+    }
   }
 } finally {
   await browser.close();
   await dev.stop();
 }
 
-async function run(kind: 'plain' | 'nested'): Promise<FrameMeasure> {
+async function run(kind: 'plain' | 'nested', rate: CpuThrottleRate): Promise<FrameMeasure> {
   const path =
     kind === 'plain'
       ? `/e2e/fixtures/refresh_list.html?demo=plain&rows=${ROWS}`
@@ -83,6 +93,7 @@ async function run(kind: 'plain' | 'nested'): Promise<FrameMeasure> {
   await page.waitForSelector(kind === 'plain' ? '[data-testid="plain-list"]' : '[data-testid="tab-list-0"]');
   await page.waitForTimeout(500);
   const cdp = await page.context().newCDPSession(page);
+  await throttleCpu(cdp, rate);
   await page.evaluate(RECORDER(kind === 'plain' ? PLAIN_TRAVEL : NESTED_TRAVEL));
   for (let i = 0; i < FLINGS; i++) {
     // Two up for one down, so the run works its way into the list and back across the header.

@@ -1,14 +1,20 @@
 // Smoothness of the pull-to-refresh list: a 1,000-row list in Chromium on a touch phone, pulled
 // down to refresh and flung up and down. Reports frames, dropped frames and long tasks, beside the
-// same rows in a bare native scroller measured in the same run. Fails on a long task over 50 ms.
+// same rows in a bare native scroller measured in the same run, at full speed and again at 4x CPU
+// throttle. Fails on a long task over 50 ms at full speed.
 import type { CDPSession, Page } from 'playwright-core';
 import {
+  CPU_THROTTLE_RATES,
+  type CpuThrottleRate,
   type FrameMeasure,
   openPhonePage,
   printFrameMeasure,
+  printThrottledGoal,
   ratio,
   startBrowserBench,
   summarizeFrames,
+  throttleCpu,
+  throttleLabel,
   touchFling,
 } from './frame_timing';
 
@@ -41,32 +47,41 @@ const RECORDER = `(() => {
 const { dev, browser } = await startBrowserBench('refresh_list_bench');
 
 try {
-  const plain = await run('plain');
-  const list = await run('page');
-  for (const phase of ['pull', 'fling'] as const) {
-    printFrameMeasure(`${phase}, bare scroller (baseline)`, plain[phase]);
-    printFrameMeasure(`${phase}, refresh list`, list[phase]);
-    console.log(
-      `${phase}, ratios list/baseline: dropped ${ratio(list[phase].dropped, plain[phase].dropped)}, p95 frame ${ratio(list[phase].p95FrameMs, plain[phase].p95FrameMs)}`,
-    );
-  }
-  if (list.fling.scrolledPx < 1000 || plain.fling.scrolledPx < 1000) {
-    console.error('FAIL: the flings did not scroll the lists');
-    process.exitCode = 1;
-  }
-  const worst = Math.max(list.pull.worstLongTaskMs, list.fling.worstLongTaskMs);
-  if (worst > LONG_TASK_LIMIT_MS) {
-    console.error(`FAIL: a long task of ${worst.toFixed(0)} ms (limit ${LONG_TASK_LIMIT_MS} ms)`);
-    process.exitCode = 1;
-  } else {
-    console.log(`ok: no long task over ${LONG_TASK_LIMIT_MS} ms`);
+  for (const rate of CPU_THROTTLE_RATES) {
+    const at = throttleLabel(rate);
+    // The baseline and the list run one after the other at the same speed.
+    const plain = await run('plain', rate);
+    const list = await run('page', rate);
+    for (const phase of ['pull', 'fling'] as const) {
+      printFrameMeasure(`${phase}, bare scroller (baseline)${at}`, plain[phase]);
+      printFrameMeasure(`${phase}, refresh list${at}`, list[phase]);
+      console.log(
+        `${phase}, ratios list/baseline${at}: dropped ${ratio(list[phase].dropped, plain[phase].dropped)}, p95 frame ${ratio(list[phase].p95FrameMs, plain[phase].p95FrameMs)}`,
+      );
+      printThrottledGoal(`${phase}, refresh list`, rate, list[phase], plain[phase]);
+    }
+    if (list.fling.scrolledPx < 1000 || plain.fling.scrolledPx < 1000) {
+      console.error(`FAIL: the flings did not scroll the lists${at}`);
+      process.exitCode = 1;
+    }
+    if (rate !== 1) continue;
+    const worst = Math.max(list.pull.worstLongTaskMs, list.fling.worstLongTaskMs);
+    if (worst > LONG_TASK_LIMIT_MS) {
+      console.error(`FAIL: a long task of ${worst.toFixed(0)} ms (limit ${LONG_TASK_LIMIT_MS} ms)`);
+      process.exitCode = 1;
+    } else {
+      console.log(`ok: no long task over ${LONG_TASK_LIMIT_MS} ms`);
+    }
   }
 } finally {
   await browser.close();
   await dev.stop();
 }
 
-async function run(demo: 'plain' | 'page'): Promise<{ pull: FrameMeasure; fling: FrameMeasure }> {
+async function run(
+  demo: 'plain' | 'page',
+  rate: CpuThrottleRate,
+): Promise<{ pull: FrameMeasure; fling: FrameMeasure }> {
   const page = await openPhonePage(
     browser,
     new URL(`/e2e/fixtures/refresh_list.html?demo=${demo}&rows=${ROWS}`, dev.url).toString(),
@@ -77,6 +92,7 @@ async function run(demo: 'plain' | 'page'): Promise<{ pull: FrameMeasure; fling:
   if (demo === 'page') await page.waitForFunction(() => window.refreshDemo !== undefined);
   await page.waitForTimeout(500);
   const cdp = await page.context().newCDPSession(page);
+  await throttleCpu(cdp, rate);
   await startRecording(page);
 
   if (demo === 'page') {

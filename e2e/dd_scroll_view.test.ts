@@ -8,9 +8,9 @@ const ROUTE = 'ardo_test_dd_scroll_view_page';
 describeBrowser('the pull-down scroll view’s developer sample', () => {
   const env = useBrowserEnv();
 
-  async function open(scheme: ColorScheme): Promise<TouchPage> {
-    // A short phone, so that the sample's content is taller than its viewport.
-    const touch = await openTouchRoute(env, ROUTE, scheme, { width: PHONE_VIEWPORT.width, height: 560 });
+  async function open(scheme: ColorScheme, height = 560): Promise<TouchPage> {
+    // A short phone by default, so that the sample's content is taller than its viewport.
+    const touch = await openTouchRoute(env, ROUTE, scheme, { width: PHONE_VIEWPORT.width, height });
     await touch.page.getByTestId('ardo-test-dd-scroll-view-page').waitFor();
     await touch.page.waitForTimeout(350);
     return touch;
@@ -97,6 +97,33 @@ describeBrowser('the pull-down scroll view’s developer sample', () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it('on a full-height phone, where the body is shorter than the view, the header still scrolls fully away', async () => {
+    const touch = await open('light', PHONE_VIEWPORT.height);
+    const { page } = touch;
+    await scrollTo(page, 400);
+    // Scrolled as far as it goes: the 20-high header is gone, not left as a strip under the bar.
+    expect(await layout(page)).toMatchObject({ header: { top: -20 }, pinned: { top: 0, height: 180 } });
+    await scrollTo(page, 0);
+    await swipe(touch, 500, 200);
+    await expect.poll(async () => (await layout(page)).header?.top).toBe(-20);
+  });
+
+  it('while a refresh runs, scrolling up keeps the pinned header at the very top, shrinking only once there', async () => {
+    const touch = await open('light');
+    const { page } = touch;
+    await swipe(touch, 200, 500);
+    await expect.poll(() => page.getByTestId('refresh-header-spinner').count()).toBe(1);
+    await page.waitForTimeout(400);
+    // Header 20 and the open refresh header 80 above it: it reaches the top after 100.
+    await scrollTo(page, 50);
+    expect((await layout(page)).pinned).toEqual({ top: 50, height: 180 });
+    await scrollTo(page, 150);
+    expect((await layout(page)).pinned).toEqual({ top: 0, height: 130 });
+    await scrollTo(page, 300);
+    expect((await layout(page)).pinned).toEqual({ top: 0, height: 80 });
+    expect(await page.getByTestId('refresh-header-spinner').count()).toBe(1);
+  });
 
   it.each(['light', 'dark'] as const)(
     'a pull at the top opens the refresh header below the header, and nothing ends it (%s)',

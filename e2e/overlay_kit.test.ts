@@ -117,6 +117,23 @@ describeBrowser('toasts, dialogs, alerts, overlays, popups and buttons', () => {
     const card = await boxOf(page.getByRole('alertdialog'));
     expect(card.width).toBe(280);
     expect(card.height).toBeGreaterThanOrEqual(158);
+    // Each side-by-side button carries its 0.5 left line as the kit's thin line, not a border
+    // that Chromium would widen to a whole pixel; the two cells share the width equally.
+    const cells = await page.locator('.kiv-alert__cells > .kiv-alert__button').evaluateAll((els) =>
+      els.map((el) => {
+        const style = getComputedStyle(el);
+        return {
+          width: el.getBoundingClientRect().width,
+          border: style.borderLeftWidth,
+          line: style.boxShadow,
+        };
+      }),
+    );
+    expect(cells.map((c) => [c.border, c.line.replace(/rgb\([^)]*\) /, '')])).toEqual([
+      ['0px', '0.5px 0px 0px 0px inset'],
+      ['0px', '0.5px 0px 0px 0px inset'],
+    ]);
+    expect(cells[0]!.width).toBeCloseTo(140, 1);
     await screenshot(page, 'alert-horizontal');
     await alertButton(page, '取消').click();
     await alert.waitFor({ state: 'detached' });
@@ -368,11 +385,11 @@ describeBrowser('toasts, dialogs, alerts, overlays, popups and buttons', () => {
       expect(arrow.y).toBeCloseTo(window.y + window.height, 0);
       expect(arrow.x).toBeGreaterThanOrEqual(window.x);
       expect(arrow.x + arrow.width).toBeLessThanOrEqual(window.x + window.width);
-      // The window's 0.5 border is opaque black (from the transparent default).
+      // The window's 0.5 line is opaque black (from the transparent default).
       const border = await page
         .getByTestId('popup-window-box')
-        .evaluate((el) => getComputedStyle(el).borderTopColor);
-      expect(border).toBe('rgb(0, 0, 0)');
+        .evaluate((el) => getComputedStyle(el).boxShadow);
+      expect(border).toBe('rgb(0, 0, 0) 0px 0px 0px 0.5px inset');
       await screenshot(page, `popup-${id.slice(6)}`);
       await page.mouse.click(187, 300);
       await popup.waitFor({ state: 'detached' });

@@ -19,8 +19,37 @@ type SimWindow = Window & {
   };
 };
 
+/**
+ * Opens `route` from the sim-host panel, taps the back arrow of its navigation bar, and expects the
+ * container to close: the panel's page stack is empty again.
+ */
+async function backOnContainerRoot(page: Page, route: string): Promise<void> {
+  const frame = await moduleFrame(page);
+  const stack = page.getByTestId('route-panel-stack');
+  await page.locator(`[data-route-name="${route}"]`).click();
+  await expect.poll(() => stack.textContent()).toBe(`页面栈：${route}`);
+  const back = frame.locator(`[data-route="${route}"]`).getByRole('button', { name: '返回' }).first();
+  await back.waitFor();
+  await page.waitForTimeout(400);
+  await back.click();
+  await expect.poll(() => stack.textContent()).toBe('页面栈：（空）');
+  await expect.poll(() => frame.locator(`[data-route="${route}"]`).count()).toBe(0);
+}
+
+/** The pages of both navigation bars: the controller-bound one and the cubit one. */
+const ROOT_BACK_ROUTES = ['ardo_test_framework_page', 'ardo_test_dd_scroll_view_page'];
+
 describeBrowser('start-up, stand-alone', () => {
   const env = useBrowserEnv();
+
+  it.each(ROOT_BACK_ROUTES)(
+    'the back arrow on a container’s root page (%s) closes the container',
+    async (route) => {
+      const page = await env.openShell();
+      await backOnContainerRoot(page, route);
+      expect(env.pageErrors(page)).toEqual([]);
+    },
+  );
 
   it.each([
     ['logged out', '', 'no'],
@@ -127,6 +156,16 @@ describeBrowser('start-up built for host mode (iOS), in the dev shell', () => {
   const env = useBrowserEnv({
     buildSettings: { VITE_ARDO_HOST_MODE: 'true', VITE_ARDO_HOST_PLATFORM: 'ios' },
   });
+
+  it.each(ROOT_BACK_ROUTES)(
+    'the back arrow on a container’s root page (%s) asks the host, which closes the container',
+    async (route) => {
+      const page = await env.openShell();
+      await backOnContainerRoot(page, route);
+      expect(await calls(page, 'popRoute').count()).toBe(1);
+      expect(env.pageErrors(page)).toEqual([]);
+    },
+  );
 
   it('the panel’s call log shows the page statistics of the pages the host shows and hides', async () => {
     const page = await env.openShell();

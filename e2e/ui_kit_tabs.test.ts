@@ -122,6 +122,17 @@ describeBrowser('tab bars, tab pages and segment menus', () => {
     expect(await radius('guess-bar', 1)).toEqual(['0px', '15px', '15px', '0px']);
     const capsule = await page.getByTestId('guess-bar').getByTestId('ardo-app-bar-tab').boundingBox();
     expect(capsule).toMatchObject({ width: 210, height: 30 });
+    // Its orange outline is 0.8 wide, drawn as the kit's thin line: the cells sit 0.8 inside it.
+    const outline = await page
+      .getByTestId('guess-bar')
+      .getByTestId('ardo-app-bar-tab')
+      .evaluate((el) => {
+        const cell = el.querySelector('[data-testid="app-bar-tab-cell"]')!.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return { inset: cell.left - box.left, shadow: getComputedStyle(el).boxShadow };
+      });
+    expect(outline.inset).toBeCloseTo(0.8, 1);
+    expect(outline.shadow).toBe('rgb(255, 136, 0) 0px 0px 0px 0.8px inset');
     await page.getByTestId('guess-bar').getByText('排行榜').click();
     expect(await selectedTexts(page, 'guess-bar')).toEqual(['排行榜']);
     await expect.poll(() => page.evaluate(() => window.uiKit.controllers.guess?.index)).toBe(1);

@@ -59,6 +59,12 @@ function kitDeveloperRoutes(): [string, RouteBuilder][] {
       ),
     ],
     [
+      'ardo_test_calendar_page',
+      lazyRoute(() =>
+        import('../ui/calendar/calendar_test_page').then((m) => () => createElement(m.CalendarTestPage)),
+      ),
+    ],
+    [
       'ardo_test_nested_scroll_page',
       lazyRoute(() =>
         import('../ui/scroll/nested_scroll_test_page').then(

@@ -111,6 +111,28 @@ describe('RSA PKCS#1 v1.5 chunked encryption', () => {
     },
   );
 
+  it.each([
+    [1024, 100, 250, [100, 100, 50]],
+    [1024, 117, 117, [117]],
+    [1024, 117, 0, [0]],
+  ])('%i-bit key cut at a fixed %i bytes, %i bytes of input: chunks %j', (bits, size, length, chunks) => {
+    const k = key(bits);
+    const plain = Uint8Array.from({ length }, (_, i) => (i * 7 + 3) & 0xff);
+    const blocks = blocksOf(rsaEncryptPkcs1v15(plain, k.spki, size), bits / 8);
+    const byNode = blocks.map((block) => openWithNode(block, k));
+    expect(byNode.map((chunk) => chunk.length)).toEqual(chunks);
+    expect(concatBytes(byNode)).toEqual(plain);
+    expect(concatBytes(blocks.map((block) => openWithForge(block, k)))).toEqual(plain);
+  });
+
+  it('refuses a chunk size the key cannot carry or that is not a positive whole number', () => {
+    const k = key(512);
+    expect(() => rsaEncryptPkcs1v15(new Uint8Array(60), k.spki, 54)).toThrow(/at most 53 bytes/);
+    for (const size of [0, -1, 1.5, Number.NaN]) {
+      expect(() => rsaEncryptPkcs1v15(new Uint8Array(5), k.spki, size)).toThrow(/positive whole number/);
+    }
+  });
+
   it('wraps the 48 bytes of AES key and IV into one 512-bit block, 88 base64 characters', () => {
     const keyAndIv = Uint8Array.from({ length: 48 }, (_, i) => i);
     const header = base64Encode(rsaEncryptPkcs1v15(keyAndIv, parseRsaPublicKey(key(512).spki)));

@@ -3,11 +3,9 @@ import { base64Decode } from './base64';
 import { concatBytes } from './bytes';
 import { CryptoError } from './errors';
 import { forge, fromForgeBytes, toForgeBytes } from './forge';
-import { type RandomSource, secureRandomSource } from './random';
 
 /** Bytes of a PKCS#1 v1.5 block that are not message: 0x00 0x02, at least 8 random bytes, 0x00. */
 export const PKCS1_V15_OVERHEAD = 11;
-const MIN_PADDING_BYTES = 8;
 /** Smaller moduli leave no room for even a short chunk and are trivially factored. */
 export const MIN_RSA_KEY_BITS = 512;
 
@@ -65,38 +63,19 @@ export class RsaPublicKey {
   }
 
   /**
-   * PKCS#1 v1.5 encryption (RFC 8017 section 7.2.1) of one chunk of at most maxChunkBytes bytes.
-   * The padding is drawn from the secure source, so the output differs on every call.
+   * PKCS#1 v1.5 encryption (RFC 8017 section 7.2.1) of one chunk of at most maxChunkBytes bytes,
+   * by node-forge, whose padding comes from its generator seeded by the platform's secure source,
+   * so the output differs on every call.
    */
-  encryptBlock(chunk: Uint8Array, source: RandomSource = secureRandomSource): Uint8Array {
+  encryptBlock(chunk: Uint8Array): Uint8Array {
     if (chunk.length > this.maxChunkBytes) {
       throw new CryptoError(
         'invalid-argument',
         `an RSA block of a ${this.bits}-bit key holds at most ${this.maxChunkBytes} bytes, got ${chunk.length}`,
       );
     }
-    const paddingLength = this.keyBytes - 3 - chunk.length;
-    const block = new Uint8Array(this.keyBytes);
-    block[1] = 0x02;
-    block.set(nonZeroRandomBytes(paddingLength, source), 2);
-    block.set(chunk, 3 + paddingLength);
-    return fromForgeBytes(this.key.encrypt(toForgeBytes(block), 'RAW'));
+    return fromForgeBytes(this.key.encrypt(toForgeBytes(chunk), 'RSAES-PKCS1-V1_5'));
   }
-}
-
-function nonZeroRandomBytes(length: number, source: RandomSource): Uint8Array {
-  const out = new Uint8Array(length);
-  let filled = 0;
-  while (filled < length) {
-    const batch = new Uint8Array(length - filled + MIN_PADDING_BYTES);
-    source(batch);
-    for (const byte of batch) {
-      if (byte === 0) continue;
-      out[filled++] = byte;
-      if (filled === length) break;
-    }
-  }
-  return out;
 }
 
 /** Reads a key text, see RsaPublicKey.fromSpkiBase64. */
@@ -106,17 +85,28 @@ export function parseRsaPublicKey(spkiBase64: string): RsaPublicKey {
 
 /**
  * RSA PKCS#1 v1.5 encryption of any length of input, as the services and gateways expect it: the
- * input is cut into consecutive chunks of keyBytes − 11 bytes (117 for a 1024-bit key, 53 for a
- * 512-bit key; the last chunk holds the rest), each chunk is encrypted on its own, and the
- * ciphertext blocks are concatenated in order. Empty input gives one block holding an empty
- * message, so the peer always receives a well-formed ciphertext. Callers base64 the result.
+ * input is cut into consecutive chunks of `chunkBytes` (by default the key's own keyBytes − 11: 117
+ * for a 1024-bit key, 53 for a 512-bit key; the last chunk holds the rest), each chunk is encrypted
+ * on its own, and the ciphertext blocks are concatenated in order. Empty input gives one block
+ * holding an empty message, so the peer always receives a well-formed ciphertext. Callers base64
+ * the result.
  */
-export function rsaEncryptPkcs1v15(plaintext: Uint8Array, publicKey: RsaPublicKey | string): Uint8Array {
+export function rsaEncryptPkcs1v15(
+  plaintext: Uint8Array,
+  publicKey: RsaPublicKey | string,
+  chunkBytes?: number,
+): Uint8Array {
   const key = typeof publicKey === 'string' ? RsaPublicKey.fromSpkiBase64(publicKey) : publicKey;
-  if (plaintext.length === 0) return key.encryptBlock(plaintext);
+  const size = chunkBytes ?? key.maxChunkBytes;
+  if (!Number.isInteger(size) || size < 1) {
+    throw new CryptoError(
+      'invalid-argument',
+      `an RSA chunk must be a positive whole number of bytes, got ${size}`,
+    );
+  }
   const blocks: Uint8Array[] = [];
-  for (let offset = 0; offset < plaintext.length; offset += key.maxChunkBytes) {
-    blocks.push(key.encryptBlock(plaintext.subarray(offset, offset + key.maxChunkBytes)));
+  for (let offset = 0; offset < plaintext.length || offset === 0; offset += size) {
+    blocks.push(key.encryptBlock(plaintext.subarray(offset, offset + size)));
   }
   return concatBytes(blocks);
 }

@@ -1,8 +1,9 @@
+import { monotonicNow } from '../../base/monotonic_clock';
+
 const GUARD_MS = 500;
 
 // A monotonic clock: a wall clock set back by the user would otherwise keep every button
 // "multi-clicked" until it caught up again.
-const monotonicNow = (): number => performance.now();
 
 let clock: () => number = monotonicNow;
 let lastAccepted: number | undefined;

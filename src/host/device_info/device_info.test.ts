@@ -57,10 +57,12 @@ describe('AppDeviceInfoUtil on the "other" platform (the browser)', () => {
     expect(info.getUserAgent('12.8.9')).toBe('qirel/12.8.9 (otherDevice; other;other; 812.00*375.00); UA198');
   });
 
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
   it('the device id is random per install and kept for the next start', async () => {
     const info = new AppDeviceInfoUtil(query);
     const first = await info.getImei();
-    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(first).toMatch(UUID_V4);
     expect(prefs.get(DEVICE_ID_KEY)).toBe(first);
     // The next start of the same install reads it back.
     usePrefs(new MemoryPrefs({ [DEVICE_ID_KEY]: first }));
@@ -72,7 +74,9 @@ describe('AppDeviceInfoUtil on the "other" platform (the browser)', () => {
 
   it('a stored value that is not an id is replaced', async () => {
     usePrefs(new MemoryPrefs({ [DEVICE_ID_KEY]: 'vqbk4456176066ucqi' }));
-    expect(await stableDeviceId()).not.toBe('vqbk4456176066ucqi');
+    const replaced = await stableDeviceId();
+    expect(replaced).toMatch(UUID_V4);
+    expect(prefs.get(DEVICE_ID_KEY)).toBe(replaced);
   });
 
   it('newDeviceId sets the version and variant bits', () => {

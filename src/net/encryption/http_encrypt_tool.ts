@@ -2,7 +2,7 @@ import { aes256CbcDecrypt, aes256CbcEncrypt } from '../../base/crypto/aes';
 import { base64Encode } from '../../base/crypto/base64';
 import { concatBytes } from '../../base/crypto/bytes';
 import { CryptoError } from '../../base/crypto/errors';
-import { RsaPublicKey } from '../../base/crypto/rsa';
+import { RsaPublicKey, rsaEncryptPkcs1v15 } from '../../base/crypto/rsa';
 import { utf8Encode } from '../../base/crypto/utf8';
 import { joinEncryptParams } from './params_text';
 
@@ -62,12 +62,7 @@ export class HttpEncryptTool {
    * in order and base64-encoded. Random padding, so the text differs at every call.
    */
   rsaEncrypt(plaintext: Uint8Array, rsaPublicKey: string): string {
-    const key = this.publicKey(rsaPublicKey);
-    const blocks: Uint8Array[] = [];
-    for (let offset = 0; offset < plaintext.length || offset === 0; offset += RSA_CHUNK_BYTES) {
-      blocks.push(key.encryptBlock(plaintext.subarray(offset, offset + RSA_CHUNK_BYTES)));
-    }
-    return base64Encode(concatBytes(blocks));
+    return base64Encode(rsaEncryptPkcs1v15(plaintext, this.publicKey(rsaPublicKey), RSA_CHUNK_BYTES));
   }
 
   private publicKey(text: string): RsaPublicKey {

@@ -5,6 +5,7 @@ import { APPInfoTool, createDeviceInfo } from '../../host/device_info/app_info_t
 import type { DeviceInfoInterface } from '../../host/device_info/device_info_interface';
 import { KIVUserManager } from '../../host/user/user_manager';
 import { AppEnvironment } from '../domain/app_environment';
+import { type DeviceFields, fillDeviceFields } from './device_fields';
 import { headerMapText, redactHeaders } from './header_log';
 
 /** The part of the host user the headers follow. */
@@ -92,7 +93,7 @@ export function computeSign(input: SignInput, suffix: string): string {
  * `time`, `rtp` and `sign` are shared by every request, so they are only ever set and read in one
  * uninterrupted step (`signedHeaders`).
  */
-export class KIVHttpConfig {
+export class KIVHttpConfig implements DeviceFields {
   private static shared: KIVHttpConfig | undefined;
 
   time = '';
@@ -153,17 +154,8 @@ export class KIVHttpConfig {
   ): Promise<void> {
     if (!createSource) return;
     try {
-      const deviceInfo = createSource();
-      await deviceInfo.initDeviceInfo();
-      this.imei = await deviceInfo.getImei();
-      this.appVersion = appVersion ? await appVersion() : '';
-      this.rom = deviceInfo.getRom();
-      this.platform = deviceInfo.getPlatform();
-      this.userAgent = deviceInfo.getUserAgent(this.appVersion);
-      this.device = deviceInfo.getDevice();
-      this.deviceType = deviceInfo.getDevice();
-      this.deviceName = deviceInfo.getDeviceName();
-      this.channel = deviceInfo.getChannel();
+      await fillDeviceFields(this, createSource(), appVersion ?? (async () => ''));
+      this.deviceType = this.device;
       // The address is not reset here: the public-address reply may already have arrived.
     } catch (error) {
       console.error('KIVHttpConfig: reading the device information failed; the rest stays empty', error);

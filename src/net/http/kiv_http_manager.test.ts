@@ -229,15 +229,12 @@ describe('KIVHttpManager against the simulated gateway', () => {
   ] as const)('maps %s', async (_name, path, fault, code, message) => {
     if (fault) rig.gateway.script(path, fault);
     const response = await new PlainApi(path).sendForModel(new QuoteModel());
-    expect(response.code).toBe(code);
-    if (code === 0) {
-      expect(response.data).toEqual(new QuoteModel('fu2505', '3010'));
-      expect(response.message).toBeUndefined();
-    } else {
-      expect(response.data).toBeUndefined();
-      if (typeof message === 'string') expect(response.message).toBe(message);
-      else expect(response.message).toMatch(message as RegExp);
-    }
+    // One comparison for every row, so that no row's check can be skipped by a branch.
+    expect({ code: response.code, data: response.data, message: response.message }).toStrictEqual({
+      code,
+      data: code === 0 ? new QuoteModel('fu2505', '3010') : undefined,
+      message: message instanceof RegExp ? expect.stringMatching(message) : message,
+    });
   });
 
   it('completes with -1 when a model needs an object and "data" is missing or a list', async () => {

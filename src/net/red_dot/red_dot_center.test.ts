@@ -96,6 +96,15 @@ describe('KIVRedDotCenter', () => {
     expect(Object.keys(storedMap())).toEqual(['c', 'a', 'd']);
   });
 
+  it('keeps a key path and a value exactly at the limits', async () => {
+    const badges = await center({}, { maxKeyPaths: 3, maxKeyPathLength: 8, maxValueLength: 7 });
+    await badges.init();
+    badges.handleKeyPath('12345678', '1234567');
+    badges.handleKeyPath('obj', { a: 1 });
+    expect(badges.getRedDotMap()).toEqual({ '12345678': '1234567', obj: { a: 1 } });
+    expect(storedMap()).toEqual({ '12345678': '1234567', obj: { a: 1 } });
+  });
+
   it('loads at most the limits from a stored map', async () => {
     const many = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`k${i}`, String(i)]));
     const badges = await center(

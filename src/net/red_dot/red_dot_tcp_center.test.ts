@@ -122,6 +122,23 @@ describe('KIVRedDotTcpCenter against the simulated red-dot server', () => {
     }
   });
 
+  it('a resume on an open, logged-in connection sends nothing, also after a back-off reconnect', async () => {
+    const r = await loggedIn();
+    r.tcp.onResume();
+    await settle();
+    expect(r.server.frameTypes()).toEqual(['login']);
+    r.server.connections()[0]!.destroy();
+    await until(() => !r.tcp.client.connected, 'the drop');
+    await advance(1000);
+    await until(() => r.server.logins().length === 2, 'the login on the reopened connection');
+    await until(() => r.tcp.isLoginSuccess, 'the second login reply');
+    r.tcp.onResume();
+    await settle();
+    expect(r.server.frameTypes()).toEqual(['login', 'login']);
+    expect(r.server.acceptedCount).toBe(2);
+    expect(r.tcp.connectionState).toEqual({ connected: true, isLoginSuccess: true });
+  });
+
   it.each([
     ['not JSON text', '{"type":"msg",'],
     ['a "msg" content that is not base64', '{"type":"msg","content":"%%%"}'],

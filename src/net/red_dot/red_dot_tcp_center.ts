@@ -198,13 +198,18 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
     if (this.client.connected || this.attempts > 0) this.client.disConnect();
   }
 
-  /** Resume: the connection opens again and logs in again on it. */
+  /**
+   * Resume: a closed connection opens again and logs in again on it. A connection that is still
+   * open (the back-off reconnect may have reopened it before the resume) already carried its login
+   * frame, and the server expects one login per connection, so nothing is sent.
+   */
   onResume(): void {
     // Before start-up has aimed the centre there is nothing to reopen.
     if (this.host === undefined) return;
     this.wanted = true;
     this.cancelReconnect();
     this.failedReconnects = 0;
+    if (this.client.connected && this.loginData !== undefined && !this.needSendLogin) return;
     if (!this.client.connected) this.openConnection();
     void this.connect();
   }

@@ -126,6 +126,18 @@ describe('standard message codec: refuses bad input with a clear error', () => {
     expect(() => new HostApiCodec().decodeMessage(message)).toThrow(error);
   });
 
+  it.each<[string, Uint8Array, unknown]>([
+    ['a list of three nulls in three bytes', bytes(12, 3, 0, 0, 0), [null, null, null]],
+    ['a map of one entry in two bytes', bytes(13, 1, 0, 0), new Map([[null, null]])],
+    ['an int32 list of one element after its padding', bytes(9, 1, 0, 0, 7, 0, 0, 0), Int32Array.of(7)],
+  ])('reads an element count that exactly fills what is left: %s', (_name, message, value) => {
+    expect(codec.decodeMessage(message)).toEqual(value);
+    // One more element than the bytes can hold is refused before anything is allocated.
+    const forged = Uint8Array.from(message);
+    forged[1]! += 1;
+    expect(() => codec.decodeMessage(forged)).toThrow(/elements announced/);
+  });
+
   it('refuses nesting deep enough to overflow the stack', () => {
     const deep = new Uint8Array(2 * 1000 + 1);
     for (let i = 0; i < 1000; i++) deep.set([12, 1], i * 2);

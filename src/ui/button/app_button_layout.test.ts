@@ -77,7 +77,7 @@ describe('AppButton fill', () => {
 it('APPNormalButton.outline decoration: fill, 0.5 border, radius 2', () => {
   expect(createOutlineBoxDecoration(0xffffffff, 0xffff8800)).toEqual({
     background: '#ffffff',
-    border: '0.5px solid #ff8800',
+    boxShadow: 'inset 0 0 0 0.5px #ff8800',
     borderRadius: 2,
   });
 });

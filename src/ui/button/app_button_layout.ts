@@ -1,4 +1,5 @@
 import { KIVCalculateTextSizeTool, type TextMeasureContext } from '../../host/tools/text_size_tool';
+import { hairlineShadow } from '../chrome/hairline';
 import { type KitColor, kitCss } from '../overlay/kit_color';
 
 /** Size and label presets of `AppButton`, in this order. */
@@ -98,10 +99,10 @@ export function getButtonBackGround(backgroundColor: KitColor | undefined, isEna
 export function createOutlineBoxDecoration(
   backgroundColor: KitColor,
   borderColor: KitColor,
-): { background: string; border: string; borderRadius: number } {
+): { background: string; boxShadow: string; borderRadius: number } {
   return {
     background: kitCss(backgroundColor),
-    border: `0.5px solid ${kitCss(borderColor)}`,
+    boxShadow: hairlineShadow(kitCss(borderColor)),
     borderRadius: 2,
   };
 }

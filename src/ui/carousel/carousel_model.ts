@@ -1,8 +1,8 @@
 import { type Disposable, toDisposable } from '../../base/disposable';
+import { type FrameScheduler, timerFrameScheduler } from '../animation/frame_scheduler';
 import { BallisticScrollActivity } from '../scroll/ballistic_scroll_activity';
 import type { ScrollActivityDelegate } from '../scroll/scroll_activity';
 import { SCROLL_SPRING, ScrollSpringSimulation } from '../scroll/spring_simulation';
-import { type FrameScheduler, timerFrameScheduler } from '../tabs/frame_scheduler';
 
 /** A release faster than this (pixels per second) turns to the next page, as the platform's page views do. */
 const FLING_VELOCITY_PX = 10;

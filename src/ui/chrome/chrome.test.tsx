@@ -46,8 +46,8 @@ describe('KIVBaseNavigationBar', () => {
   it('without a theme on the page it takes the light skin colours', () => {
     const out = html(<KIVBaseNavigationBar title="t" />);
     expect(out).toContain('background:#ffffff');
-    expect(out).toContain('border-bottom:0.5px solid #ededed');
-    expect(html(<KIVBaseNavigationBar title="t" isShowBottomLine={false} />)).not.toContain('border-bottom');
+    expect(out).toContain('box-shadow:inset 0 -0.5px 0 0 #ededed');
+    expect(html(<KIVBaseNavigationBar title="t" isShowBottomLine={false} />)).not.toContain('box-shadow');
   });
 });
 

@@ -3,6 +3,8 @@ import { GlobalNavigator } from '../nav/global_navigator';
 import type { PageContext } from '../page/page_context';
 import { BackGlyph } from './back_glyph';
 import './chrome.css';
+import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
+import { hairline } from './hairline';
 
 export interface KIVBaseNavigationBarProps {
   backgroundColor?: string;
@@ -33,15 +35,21 @@ export function KIVBaseNavigationBar(props: KIVBaseNavigationBarProps): ReactNod
     line: currentThemeValue('--skin-card-line-color', '#ededed'),
   }));
   const line = props.isShowBottomLine ?? true;
-  const pop = () => (props.context?.navigator ?? GlobalNavigator.navigator).pop();
+  const pop = () =>
+    KIVStaxRouteTool.backFromPage(undefined, props.context?.navigator ?? GlobalNavigator.navigator);
   return (
     <header
       className="kiv-nav-bar"
-      style={{ background: colors.background, borderBottom: line ? `0.5px solid ${colors.line}` : undefined }}
+      style={{ background: colors.background, ...(line ? hairline(colors.line, 'bottom') : {}) }}
     >
       <div className="kiv-nav-bar__bar">
         <div className="kiv-nav-bar__leading">
-          <button type="button" className="kiv-nav-item--icon" aria-label="返回" onClick={pop}>
+          <button
+            type="button"
+            className="kiv-nav-item--icon kiv-nav-item--back"
+            aria-label="返回"
+            onClick={pop}
+          >
             <BackGlyph color={colors.back} />
           </button>
         </div>

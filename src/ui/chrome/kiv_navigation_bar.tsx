@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KIVRouteTool } from '../routes/kiv_route_tool';
 import { BackGlyph } from './back_glyph';
 import './chrome.css';
+import { hairline } from './hairline';
 
 export const NAVIGATION_BAR_HEIGHT = 44;
 
@@ -50,7 +51,10 @@ export function KIVNavigationBar(props: KIVNavigationBarProps): ReactNode {
     <header
       className={line ? 'kiv-nav-bar kiv-nav-bar--line' : 'kiv-nav-bar'}
       data-primary={props.primary ?? true}
-      style={props.backgroundColor ? { background: props.backgroundColor } : undefined}
+      style={{
+        ...(props.backgroundColor ? { background: props.backgroundColor } : {}),
+        ...(line ? hairline('var(--theme-divider, #ededed)', 'bottom') : {}),
+      }}
     >
       <div className="kiv-nav-bar__bar">
         <div className="kiv-nav-bar__leading">{leading}</div>

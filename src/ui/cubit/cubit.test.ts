@@ -167,6 +167,16 @@ describe('CubitConsumerCore rebuild rules', () => {
     expect(viaKey.builds).toEqual([ArdoViewState.loading_suc]);
   });
 
+  it('hands buildWhen the previous state first and the current one second', () => {
+    const cubit = new Cubit(1);
+    const core = new CubitConsumerCore(cubit, { buildWhen: (previous, current) => current > previous });
+    const builds: number[] = [];
+    core.subscribe(() => builds.push(core.built));
+    for (const n of [3, 2, 5, 4, 6]) cubit.emit(n);
+    // Built only on a rise; swapped arguments would build on the falls (2 and 4) instead.
+    expect(builds).toEqual([3, 5, 6]);
+  });
+
   it('without a condition every state is built', () => {
     const cubit = new PageCubit();
     const { builds } = consume(cubit, {});

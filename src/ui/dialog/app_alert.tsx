@@ -4,6 +4,7 @@ import { navigatorOf, overlayOf, type ShowContext } from '../overlay/overlay_con
 import { OverlayHolder } from '../overlay/overlay_holder';
 import { usePageContext } from '../page/page_context_scope';
 import './dialog.css';
+import { hairline } from '../chrome/hairline';
 
 /** One button of an alert: its title and what a tap does. */
 export class AlertButton {
@@ -137,6 +138,7 @@ function SideBySideButtons(props: { buttons: readonly AlertButton[] }): ReactNod
             key={index}
             type="button"
             className="kiv-alert__button"
+            style={hairline('var(--theme-divider, #ededed)', 'left')}
             onClick={() => button.onTap()}
           >
             {button.title}

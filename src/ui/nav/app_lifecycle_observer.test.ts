@@ -101,12 +101,14 @@ describe('KIVMobStat', () => {
     KIVMobStat.enterPage('/zuz_price_limit');
     KIVMobStat.leavePage('/zuz_price_limit');
     await settle();
-    expect(host.calls.map((c) => c.method)).toEqual(sent);
-    for (const call of host.calls) {
-      const args = call.args as Map<string, string>;
-      expect(args.get('pageName')).toBe('/zuz_price_limit');
-      if (call.method === 'sendPageStat') expect(args.get('stayTime')).toBe('1500');
-    }
+    const argsOf: Record<string, Record<string, string>> = {
+      sendPageStat: { pageName: '/zuz_price_limit', stayTime: '1500' },
+      enterPage: { pageName: '/zuz_price_limit' },
+      leavePage: { pageName: '/zuz_price_limit' },
+    };
+    expect(host.calls.map((c) => [c.method, Object.fromEntries(c.args as Map<string, string>)])).toEqual(
+      sent.map((method) => [method, argsOf[method]]),
+    );
   });
 
   it('a host without the method changes nothing: the failure goes to the developer log only', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDeveloperLogSink } from '../../base/tools/developer_log';
 import { releaseVelocity, startsEdgeSwipe, swipeCloses } from './edge_swipe';
-import { KIVNavigator, type NavRoute } from './navigator';
+import { KIVNavigator, LOGGED_ROUTE_NAME_MAX, type NavRoute } from './navigator';
 
 class PageA {}
 class PageB {}
@@ -124,11 +125,25 @@ describe('bridge containers and page visibility', () => {
     ]);
   });
 
-  it('a container of a name the table does not know is not opened', async () => {
+  it('a container of a name the table does not know is not opened, and one log line names it', async () => {
     const seen = record();
-    await expect(navigator.openContainer('kiv_trade_page')).resolves.toBeUndefined();
-    expect(navigator.containers).toEqual([]);
-    expect(seen).toEqual([]);
+    const log: string[] = [];
+    setDeveloperLogSink((line, name) => log.push(`[${name}] ${line}`));
+    try {
+      await expect(navigator.openContainer('kiv_trade_page')).resolves.toBeUndefined();
+      expect(navigator.containers).toEqual([]);
+      expect(seen).toEqual([]);
+      expect(log).toEqual([
+        '[route] no page container opened: "kiv_trade_page" is not a route of the module',
+      ]);
+      // A name of any length is cut in the log.
+      await navigator.openContainer(`x${'页'.repeat(5000)}`);
+      expect(log[1]).toBe(
+        `[route] no page container opened: "x${'页'.repeat(LOGGED_ROUTE_NAME_MAX - 1)}… (5001 characters)" is not a route of the module`,
+      );
+    } finally {
+      setDeveloperLogSink();
+    }
   });
 
   it('in-module pushes and dialogs leave container visibility alone', () => {

@@ -1,4 +1,5 @@
 import { Emitter } from '../../base/emitter';
+import { developerLog } from '../../base/tools/developer_log';
 import type { NavRoute, RouteArguments, RouteKind, RouteSettings, Transition } from './nav_route';
 import { OverlayLayer } from './overlay_layer';
 import { PageVisibilityBinding } from './page_visibility';
@@ -241,7 +242,14 @@ export class KIVNavigator {
    */
   openContainer(name: string, args?: RouteArguments): Promise<unknown> {
     const builder = this.resolver(name);
-    if (!builder) return Promise.resolve(undefined);
+    if (!builder) {
+      // Nothing opens, but the refusal leaves a trace; the name comes from outside, so it is cut.
+      developerLog(
+        `no page container opened: "${logSafeRouteName(name)}" is not a route of the module`,
+        'route',
+      );
+      return Promise.resolve(undefined);
+    }
     const resolved = { name, builder };
     const route = this.createRoute(
       'page',
@@ -400,4 +408,13 @@ function pageNameOf(content: unknown): string {
   const name = ctor && ctor !== Object ? ctor.name : '';
   // Never "/": that name means the navigator's home, which the back-gesture check relies on.
   return name ? `/${name}` : '/page';
+}
+
+/** Longest part of a refused route name that goes into the developer log. */
+export const LOGGED_ROUTE_NAME_MAX = 80;
+
+function logSafeRouteName(name: string): string {
+  const chars = Array.from(name);
+  if (chars.length <= LOGGED_ROUTE_NAME_MAX) return name;
+  return `${chars.slice(0, LOGGED_ROUTE_NAME_MAX).join('')}… (${chars.length} characters)`;
 }

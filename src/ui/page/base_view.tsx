@@ -238,7 +238,7 @@ export abstract class BaseView<C extends BaseController> implements TabPage {
   back(): void {
     this.onBack();
     if (this.popByBridge) KIVRouteTool.velaTroxerBack();
-    else KIVStaxRouteTool.back();
+    else KIVStaxRouteTool.backFromPage();
   }
 
   /** Deletes the registration of C without a tag; containers call it when they drop a page. */

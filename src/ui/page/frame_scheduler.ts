@@ -1,4 +1,4 @@
-import { type FrameScheduler, timerFrameScheduler } from '../tabs/frame_scheduler';
+import { type FrameScheduler, timerFrameScheduler } from '../animation/frame_scheduler';
 
 /**
  * "After the next frame" for the page framework (a controller's `onReady`, the release of a

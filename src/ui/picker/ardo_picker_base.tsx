@@ -13,6 +13,7 @@ import { VelocityTracker } from '../scroll/velocity_tracker';
 import { fadeStops, foregroundColor, isOpaque, visibleWheelItems, WHEEL_PERSPECTIVE_PX } from './wheel_paint';
 import type { WheelScrollModel } from './wheel_scroll_model';
 import './picker.css';
+import { hairline } from '../chrome/hairline';
 
 export interface ArdoPickerProps {
   backgroundColor: ArgbColor;
@@ -153,8 +154,7 @@ export function ArdoPicker(props: ArdoPickerProps): ReactNode {
         className="ardo-picker__band"
         style={{
           height: extent,
-          borderTop: `0.5px solid ${cssColor(props.lineColor)}`,
-          borderBottom: `0.5px solid ${cssColor(props.lineColor)}`,
+          ...hairline(cssColor(props.lineColor), ['top', 'bottom']),
         }}
       />
       <div className="ardo-picker__fill" style={{ background: foreground }} />

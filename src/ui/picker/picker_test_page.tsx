@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { hairline } from '../chrome/hairline';
 import { KIVBaseNavigationBar } from '../chrome/kiv_base_navigation_bar';
 import { usePageContext } from '../page/page_context_scope';
 import { MultiDataPicker } from './ardo_picker';
@@ -65,7 +66,7 @@ export function PickerTestPage(): ReactNode {
         height: 50,
         padding: '0 16px',
         border: 0,
-        borderBottom: '0.5px solid var(--skin-card-line-color, #ededed)',
+        ...hairline('var(--skin-card-line-color, #ededed)', 'bottom'),
         background: 'var(--skin-card-color, #fff)',
         color: 'var(--skin-main-text-color, #21201e)',
         fontSize: 15,

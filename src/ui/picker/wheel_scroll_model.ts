@@ -1,9 +1,9 @@
 import { type Disposable, toDisposable } from '../../base/disposable';
+import { type FrameScheduler, timerFrameScheduler } from '../animation/frame_scheduler';
 import { BallisticScrollActivity } from '../scroll/ballistic_scroll_activity';
 import { BouncingScrollPhysics } from '../scroll/bouncing_scroll_physics';
 import type { ScrollActivityDelegate } from '../scroll/scroll_activity';
 import type { ScrollPhysics } from '../scroll/scroll_physics';
-import { type FrameScheduler, timerFrameScheduler } from '../tabs/frame_scheduler';
 import {
   type FixedExtentMetrics,
   FixedExtentScrollPhysics,

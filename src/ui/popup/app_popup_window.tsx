@@ -19,6 +19,7 @@ import {
   type Size,
 } from './popup_placement';
 import './popup.css';
+import { hairline } from '../chrome/hairline';
 
 /** The handle of a view that a popup points at: pass `ref` to the anchor element. */
 export class GlobalKey {
@@ -175,7 +176,7 @@ export function AppPopupWindowView(props: AppPopupWindowProps): ReactNode {
       maxWidth: placement.maxWidth,
       maxHeight: placement.maxHeight,
       background,
-      border: `0.5px solid ${border}`,
+      ...hairline(border),
       borderRadius: radius,
       padding,
     };

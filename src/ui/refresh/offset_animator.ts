@@ -1,5 +1,5 @@
 import type { Disposable } from '../../base/disposable';
-import type { FrameScheduler } from '../tabs/frame_scheduler';
+import type { FrameScheduler } from '../animation/frame_scheduler';
 
 /** Decelerating curve for a header or footer that settles after the finger lets go. */
 export function easeOutCubic(t: number): number {

@@ -1,5 +1,5 @@
 import { type Disposable, toDisposable } from '../../base/disposable';
-import { type FrameScheduler, timerFrameScheduler } from '../tabs/frame_scheduler';
+import { type FrameScheduler, timerFrameScheduler } from '../animation/frame_scheduler';
 import { applyPull } from './drag_physics';
 import { OffsetAnimator } from './offset_animator';
 import { REFRESH_HEADER_HEIGHT, SPRING_BACK_MS } from './refresh_status';

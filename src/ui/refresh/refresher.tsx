@@ -1,6 +1,7 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { toDisposable } from '../../base/disposable';
-import type { FrameScheduler } from '../tabs/frame_scheduler';
+import { monotonicNow } from '../../base/monotonic_clock';
+import type { FrameScheduler } from '../animation/frame_scheduler';
 import { DragIntent, PullGesture } from './drag_physics';
 import type { RefreshController } from './refresh_controller';
 import type { ScrollController } from './scroll_controller';
@@ -21,7 +22,7 @@ export const displayFrameScheduler: FrameScheduler = {
     const id = requestAnimationFrame(frame);
     return toDisposable(() => cancelAnimationFrame(id));
   },
-  now: () => performance.now(),
+  now: monotonicNow,
 };
 
 export interface RefresherProps {

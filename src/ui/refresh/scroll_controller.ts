@@ -1,5 +1,5 @@
 import { type Disposable, toDisposable } from '../../base/disposable';
-import { type FrameScheduler, timerFrameScheduler } from '../tabs/frame_scheduler';
+import { type FrameScheduler, timerFrameScheduler } from '../animation/frame_scheduler';
 import { OffsetAnimator } from './offset_animator';
 
 /** What a scrolling view shows its controller: where it is and how far it can go. */

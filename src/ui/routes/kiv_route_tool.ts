@@ -47,11 +47,14 @@ export class KIVRouteTool {
     return (context?.navigator ?? env.navigator).pushNamed(name, args);
   }
 
-  /** Host mode: the bridge closes its top page; stand-alone: the navigator's top route closes. */
+  /**
+   * Host mode: the bridge closes its top page; stand-alone: the navigator's top route closes, and
+   * on a container's root page the pop reaches the bridge, which closes the container.
+   */
   static pop(): void {
     const env = routeEnvironment();
     if (env.hostMode) env.bridge.pop();
-    else KIVStaxRouteTool.back();
+    else KIVStaxRouteTool.backFromPage();
   }
 
   /** The bridge closes its top page, in either mode. */

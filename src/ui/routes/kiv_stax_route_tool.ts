@@ -1,4 +1,4 @@
-import type { Transition } from '../nav/navigator';
+import type { KIVNavigator, Transition } from '../nav/navigator';
 import { routeEnvironment } from './route_environment';
 
 /** Pushes page views onto the module's own navigator and goes back. */
@@ -14,5 +14,16 @@ export class KIVStaxRouteTool {
   /** Closes the top page, dialog or sheet of the navigator. */
   static back(result?: unknown): void {
     routeEnvironment().navigator.pop(result);
+  }
+
+  /**
+   * The back arrow of a page: closes the navigator's top page, dialog or sheet. On the root page of
+   * a page container the module has nothing of its own to close, so the pop goes to the host
+   * through the route bridge, and the host closes that container (stand-alone, the navigator's
+   * own bridge does, as a native host would).
+   */
+  static backFromPage(result?: unknown, navigator: KIVNavigator = routeEnvironment().navigator): void {
+    if (navigator.pop(result)) return;
+    if (navigator.topContainer !== undefined) routeEnvironment().bridge.pop(result);
   }
 }

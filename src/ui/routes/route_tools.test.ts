@@ -7,10 +7,13 @@ import type { HostChannel, HostMessageHandler } from '../../platform/host_channe
 import { KIVNavigator, type RouteArguments } from '../nav/navigator';
 import { BaseController } from '../page/base_controller';
 import { BaseView } from '../page/base_view';
+import { FrameworkTestPage } from '../page/framework_test_page';
+import type { PageContext } from '../page/page_context';
 import { KIVRouteTool } from './kiv_route_tool';
 import { KIVRoutePages, KIVRouter, NOT_FOUND_ROUTE } from './kiv_router';
 import { KIVRouterManager } from './kiv_router_manager';
 import { KIVStaxRouteTool } from './kiv_stax_route_tool';
+import { LazyPage } from './lazy_page';
 import {
   HostRouteBridge,
   NavigatorRouteBridge,
@@ -58,8 +61,12 @@ afterEach(() => {
 });
 
 describe('route table', () => {
-  it('knows the developer page and "/notFound"; other names give nothing', () => {
-    expect(KIVRouter.routeFactory({ name: 'ardo_test_framework_page', arguments: undefined })).toBeDefined();
+  it('knows the developer page and "/notFound"; other names give nothing', async () => {
+    const builder = KIVRouter.routeFactory({ name: 'ardo_test_framework_page', arguments: undefined });
+    // The route's code arrives on first open; then the builder's page is the framework sample.
+    const page = builder?.({ navigator } as unknown as PageContext);
+    expect(page).toBeInstanceOf(LazyPage);
+    await vi.waitFor(() => expect((page as LazyPage).content).toBeInstanceOf(FrameworkTestPage));
     expect(KIVRouter.routeFactory({ name: 'kiv_trade_page', arguments: undefined })).toBeUndefined();
     expect(KIVRoutePages.routes.has(NOT_FOUND_ROUTE)).toBe(true);
     expect(KIVRoutePages.pageNames).toEqual([`/${routeSettings.quoteTradeActivityName}`, '/notFound']);

@@ -1,5 +1,5 @@
 import type { Disposable } from '../../base/disposable';
-import type { FrameScheduler } from '../tabs/frame_scheduler';
+import type { FrameScheduler } from '../animation/frame_scheduler';
 import { ScrollActivity, type ScrollActivityDelegate } from './scroll_activity';
 import { PRECISION_ERROR_TOLERANCE } from './scroll_metrics';
 import type { Simulation } from './simulation';

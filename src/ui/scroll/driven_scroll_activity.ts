@@ -1,5 +1,5 @@
 import type { Disposable } from '../../base/disposable';
-import type { FrameScheduler } from '../tabs/frame_scheduler';
+import type { FrameScheduler } from '../animation/frame_scheduler';
 import { ScrollActivity, type ScrollActivityDelegate } from './scroll_activity';
 
 /** An easing curve: progress 0..1 in, share of the way 0..1 out. */

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '../tabs/frame_scheduler';
+import type { FrameScheduler } from '../animation/frame_scheduler';
 import { BallisticScrollActivity } from './ballistic_scroll_activity';
 import type { NestedScrollCoordination } from './nested_scroll_coordination';
 import type { NestedScrollMetrics } from './nested_scroll_metrics';

@@ -1,5 +1,5 @@
 import type { Disposable } from '../../base/disposable';
-import type { FrameScheduler } from '../tabs/frame_scheduler';
+import type { FrameScheduler } from '../animation/frame_scheduler';
 import { DragScrollActivity } from './drag_scroll_activity';
 import type { Curve, DrivenScrollActivity } from './driven_scroll_activity';
 import { NestedScrollControllerOuter } from './nested_scroll_controller';

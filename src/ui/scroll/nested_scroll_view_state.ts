@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '../tabs/frame_scheduler';
+import type { FrameScheduler } from '../animation/frame_scheduler';
 import { BouncingScrollPhysics } from './bouncing_scroll_physics';
 import { ClampingScrollPhysics } from './clamping_scroll_physics';
 import { NestedScrollCoordinatorOuter } from './nested_scroll_coordinator';

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '../tabs/frame_scheduler';
+import type { FrameScheduler } from '../animation/frame_scheduler';
 import type { ScrollNotification } from './scroll_notification';
 
 /** What a scroll position needs from the view it belongs to. */

@@ -1,5 +1,5 @@
 import { type Disposable, toDisposable } from '../../base/disposable';
-import type { FrameScheduler } from '../tabs/frame_scheduler';
+import type { FrameScheduler } from '../animation/frame_scheduler';
 import type { ScrollContext } from './scroll_context';
 import type { ScrollNotification } from './scroll_notification';
 

@@ -1,11 +1,16 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { KIVRefresherFooterWidget } from '../refresh/kiv_refresh_footer_widget';
 import { KIVRefreshHeaderWidget } from '../refresh/kiv_refresh_header_widget';
 import type { RefreshController } from '../refresh/refresh_controller';
 import { Refresher } from '../refresh/refresher';
 import { ScrollController } from '../refresh/scroll_controller';
 import { ArdoDDScrollSliverHeaderDelegate } from './ardo_dd_scroll_view_sliver_header_delegate';
-import { SliverPersistentHeader, SliverScrollScope } from './sliver_persistent_header';
+import {
+  type SliverContentShift,
+  SliverContentShiftScope,
+  SliverPersistentHeader,
+  SliverScrollScope,
+} from './sliver_persistent_header';
 import './sliver.css';
 
 export interface ArdoDDScollViewProps {
@@ -76,44 +81,68 @@ export function ArdoDDScollView(props: ArdoDDScollViewProps): ReactNode {
     return () => listener.dispose();
   }, [refreshController]);
 
+  const rootRef = useRef<HTMLDivElement>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
+  const [viewportHeight, setViewportHeight] = useState(0);
   useEffect(() => {
     const header = headerRef.current;
-    if (!header) return;
-    const measure = () => setHeaderHeight(header.offsetHeight);
+    const root = rootRef.current;
+    if (!header || !root) return;
+    const measure = () => {
+      setHeaderHeight(header.offsetHeight);
+      setViewportHeight(root.clientHeight);
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(header);
+    observer.observe(root);
     return () => observer.disconnect();
   }, []);
 
+  // The open refresh header moves the content down; the pinned header makes up for it.
+  const contentShift = useMemo<SliverContentShift>(
+    () => ({
+      get shift() {
+        return refreshController.headerExtent;
+      },
+      onShift: (listener) => refreshController.onExtent(listener),
+    }),
+    [refreshController],
+  );
+
   return (
-    <div className="ardo-dd-scroll-view" data-testid="ardo-dd-scroll-view">
+    <div ref={rootRef} className="ardo-dd-scroll-view" data-testid="ardo-dd-scroll-view">
       <SliverScrollScope.Provider value={scrollController}>
-        <Refresher
-          controller={refreshController}
-          scrollController={scrollController}
-          enablePullDown
-          enablePullUp={false}
-          header={null}
-          footer={<KIVRefresherFooterWidget />}
-        >
-          <div ref={headerRef} className="ardo-dd-scroll-view__header">
-            {props.header}
-          </div>
-          <div
-            ref={refreshRef}
-            className="ardo-dd-scroll-view__refresh"
-            style={{
-              top: headerHeight - refreshController.headerHeight,
-              height: refreshController.headerHeight,
-            }}
+        <SliverContentShiftScope.Provider value={contentShift}>
+          <Refresher
+            controller={refreshController}
+            scrollController={scrollController}
+            enablePullDown
+            enablePullUp={false}
+            header={null}
+            footer={<KIVRefresherFooterWidget />}
           >
-            <KIVRefreshHeaderWidget />
-          </div>
-          <SliverPersistentHeader delegate={delegate} pinned floating testId="ardo-dd-pinned-header" />
-          {props.bodySlivers}
-        </Refresher>
+            <div ref={headerRef} className="ardo-dd-scroll-view__header">
+              {props.header}
+            </div>
+            <div
+              ref={refreshRef}
+              className="ardo-dd-scroll-view__refresh"
+              style={{
+                top: headerHeight - refreshController.headerHeight,
+                height: refreshController.headerHeight,
+              }}
+            >
+              <KIVRefreshHeaderWidget />
+            </div>
+            {/* The body fills at least the whole view, as an inner scroll view below an outer header
+              would: the header can then always scroll fully away, however short the body. */}
+            <div className="ardo-dd-scroll-view__body" style={{ minHeight: viewportHeight }}>
+              <SliverPersistentHeader delegate={delegate} pinned floating testId="ardo-dd-pinned-header" />
+              {props.bodySlivers}
+            </div>
+          </Refresher>
+        </SliverContentShiftScope.Provider>
       </SliverScrollScope.Provider>
     </div>
   );

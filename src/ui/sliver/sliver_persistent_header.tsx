@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import type { Disposable } from '../../base/disposable';
 import type { ScrollController } from '../refresh/scroll_controller';
 import { PersistentHeaderShrink } from './persistent_header_extent';
 import './sliver.css';
@@ -13,6 +14,18 @@ export interface PersistentHeaderDelegate {
 
 /** The scroll view a persistent header sits in, so it can follow that view's scroll. */
 export const SliverScrollScope = createContext<ScrollController | undefined>(undefined);
+
+/**
+ * How far the scroll view moves its content down beyond the scroll, as a refresh header held open
+ * above the content does. A pinned header takes it off its sticky place, so that it stays at the
+ * very top and starts to shrink only when it gets there, whether or not the refresh header is open.
+ */
+export interface SliverContentShift {
+  readonly shift: number;
+  onShift(listener: () => void): Disposable;
+}
+
+export const SliverContentShiftScope = createContext<SliverContentShift | undefined>(undefined);
 
 export interface SliverPersistentHeaderProps {
   delegate: PersistentHeaderDelegate;
@@ -31,6 +44,8 @@ export interface SliverPersistentHeaderProps {
 export function SliverPersistentHeader(props: SliverPersistentHeaderProps): ReactNode {
   const { delegate } = props;
   const controller = useContext(SliverScrollScope);
+  const contentShift = useContext(SliverContentShiftScope);
+  const stickyRef = useRef<HTMLDivElement>(null);
   const pinned = props.pinned ?? false;
   const floating = props.floating ?? false;
   const placeRef = useRef<HTMLDivElement>(null);
@@ -52,13 +67,20 @@ export function SliverPersistentHeader(props: SliverPersistentHeaderProps): Reac
       const place = placeRef.current;
       const header = trackerRef.current;
       if (!place || !header) return;
-      // How far the list has scrolled into the header's own place.
-      setShrink(header.update(controller.offset - place.offsetTop));
+      const shift = contentShift?.shift ?? 0;
+      // The content is drawn `shift` lower than it is laid out: the sticky place makes up for it.
+      if (stickyRef.current) stickyRef.current.style.top = `${-shift}px`;
+      // How far the list has scrolled into the header's own place, as drawn.
+      setShrink(header.update(controller.offset - place.offsetTop - shift));
     };
     follow();
     const listener = controller.addListener(follow);
-    return () => listener.dispose();
-  }, [controller]);
+    const shifts = contentShift?.onShift(follow);
+    return () => {
+      listener.dispose();
+      shifts?.dispose();
+    };
+  }, [controller, contentShift]);
 
   const header =
     trackerRef.current ?? new PersistentHeaderShrink(delegate.minExtent, delegate.maxExtent, floating);
@@ -76,8 +98,9 @@ export function SliverPersistentHeader(props: SliverPersistentHeaderProps): Reac
     <>
       <div ref={placeRef} aria-hidden />
       <div
+        ref={stickyRef}
         className="kiv-persistent-header"
-        style={{ top: 0, height: delegate.maxExtent }}
+        style={{ top: -(contentShift?.shift ?? 0), height: delegate.maxExtent }}
         data-testid={props.testId}
       >
         <div className="kiv-persistent-header__child" style={{ height: extent }} data-extent={extent}>

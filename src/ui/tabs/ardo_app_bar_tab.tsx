@@ -1,3 +1,4 @@
+import { hairline } from '../chrome/hairline';
 import { type BadgeTab, badgeTabTitleText } from './badge_tab';
 import { ScaleDownText } from './scale_down_text';
 import type { TabController } from './tab_controller';
@@ -11,6 +12,8 @@ export interface ArdoAppBarTabProps {
 }
 
 const ORANGE = '#FF8800';
+/** The capsule's outline, drawn with the kit's thin-line style at its own width. */
+const CAPSULE_BORDER_WIDTH = 0.8;
 
 /** The capsule of tabs used as a page title (the guessing-game home). */
 export function ArdoAppBarTab({ tabs, tabController }: ArdoAppBarTabProps) {
@@ -24,7 +27,9 @@ export function ArdoAppBarTab({ tabs, tabController }: ArdoAppBarTabProps) {
         height: 30,
         boxSizing: 'border-box',
         background: ORANGE,
-        border: `0.8px solid ${ORANGE}`,
+        // The children keep off the line, as they would off a border.
+        padding: CAPSULE_BORDER_WIDTH,
+        ...hairline(ORANGE, 'all', CAPSULE_BORDER_WIDTH),
         borderRadius: 15,
         overflow: 'hidden',
       }}

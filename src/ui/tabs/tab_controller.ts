@@ -1,6 +1,6 @@
 import { type Disposable, toDisposable } from '../../base/disposable';
 import { Emitter } from '../../base/emitter';
-import { ease, type FrameScheduler, timerFrameScheduler } from './frame_scheduler';
+import { ease, type FrameScheduler, timerFrameScheduler } from '../animation/frame_scheduler';
 
 /** How long a tap on a tab takes to move the bar and the pages to the new tab. */
 export const TAB_MOVE_MS = 300;

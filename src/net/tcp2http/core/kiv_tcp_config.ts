@@ -3,6 +3,7 @@ import { debugPrint } from '../../../base/tools/debug_print';
 import { developerLog } from '../../../base/tools/developer_log';
 import { APPInfoTool, createDeviceInfo } from '../../../host/device_info/app_info_tool';
 import type { DeviceInfoInterface } from '../../../host/device_info/device_info_interface';
+import { type DeviceFields, fillDeviceFields } from '../../http/device_fields';
 import type { HttpUserSource } from '../../http/kiv_http_config';
 import { tradeChannelSettings } from './current_trade_channel_settings';
 import type { TradeChannelSettings } from './trade_channel_settings';
@@ -55,12 +56,14 @@ const DEFAULT_SOURCES: KIVTCPConfigSources = {
  * it then fills itself from the device information without holding up whoever made it. Start-up
  * writes the app name, application identifier, user id and client address.
  */
-export class KIVTCPConfig {
+export class KIVTCPConfig implements DeviceFields {
   private static shared: KIVTCPConfig | undefined;
 
   appName = '';
   appVersion = '';
   imei = '';
+  /** Read with the other device fields; the channel information does not carry it. */
+  rom = '';
   epid = '';
   userAgent = '';
   platform = 'Android';
@@ -118,16 +121,8 @@ export class KIVTCPConfig {
    */
   private async fill(): Promise<void> {
     try {
-      const info = this.sources.deviceInfo();
-      await info.initDeviceInfo();
-      this.imei = await info.getImei();
-      this.appVersion = await this.sources.appVersion();
-      this.userAgent = info.getUserAgent(this.appVersion);
-      this.device = info.getDevice();
-      this.device_type = info.getDevice();
-      this.deviceName = info.getDeviceName();
-      this.channel = info.getChannel();
-      this.platform = info.getPlatform();
+      await fillDeviceFields(this, this.sources.deviceInfo(), this.sources.appVersion);
+      this.device_type = this.device;
       const settings = this.sources.settings();
       // Start-up may have written the public address while the device was still answering.
       if (this.ipAddress === '') this.ipAddress = settings.placeholderIpAddress;

@@ -11,7 +11,8 @@ import { setDebugPrinter } from '../../../base/tools/debug_print';
 import { KIVLifecycleManager } from '../../../host/lifecycle/lifecycle_manager';
 import { LIFECYCLE_INACTIVE } from '../../../host/lifecycle/system_lifecycle';
 import { KIVTCPRequestManager } from './kiv_tcp_request_manager';
-import type { KIVTCPResponse } from './kiv_tcp_response';
+import { KIVTCPRequestModel } from './kiv_tcp_request_model';
+import { KIVTCPResponse } from './kiv_tcp_response';
 
 // The channel's 1 s throttle and 15 s time-outs run on fake time; the sockets stay real.
 const FAKE_TIMERS = {
@@ -327,6 +328,43 @@ describe('every request completes exactly once', () => {
     await advance(20_000);
     await settle();
     expect(sent.answers.length + queued.answers.length).toBe(2);
+  });
+
+  it('calls back once when a request model is completed twice', () => {
+    const calls: KIVTCPResponse<unknown>[] = [];
+    const request = new RawGatewayRequest('/ctp/connectState', {}, rig.gateway.address);
+    const model = new KIVTCPRequestModel('1', request, (r) => calls.push(r), 0);
+    const errors: unknown[] = [];
+    model.complete(KIVTCPResponse.timeout(), (e) => errors.push(e));
+    expect(model.answered).toBe(true);
+    model.complete(KIVTCPResponse.success({ late: true }), (e) => errors.push(e));
+    expect(calls.map(plain)).toEqual([{ code: 111, data: null, desc: 'Timeout Error' }]);
+    expect(errors).toEqual([]);
+  });
+
+  it('lets the next queued request leave at once when a request times out, not on the next throttle tick', async () => {
+    await warmUp();
+    rig.gateway.script({ kind: 'silence' }, { times: 3 });
+    const t0 = Date.now();
+    const timedOut = rig.send('/ctp/connectState');
+    await until(() => requestCount() === 2, 'the request that will time out');
+    await advance(14_600);
+    rig.send('/ctp/connectState');
+    await until(() => requestCount() === 3, 'the request sent just before the time-out');
+    await advance(100);
+    // Too soon after the last send: it waits in the queue, whose throttle ticks at 15 700 ms.
+    rig.send('/ctp/connectState');
+    await settle();
+    expect(requestCount()).toBe(3);
+    await advance(300);
+    expect(timedOut.answers.map(plain)).toEqual([{ code: 111, data: null, desc: 'Timeout Error' }]);
+    await until(() => requestCount() === 4, 'the queued request');
+    expect(
+      rig.gateway
+        .requests()
+        .map((r) => r.at - t0)
+        .slice(1),
+    ).toEqual([0, 14_600, 15_000]);
   });
 
   it('listens to the lifecycle under "requestManager", as the installed manager', () => {

@@ -1,4 +1,5 @@
 import { type Disposable, toDisposable } from '../../base/disposable';
+import { monotonicNow } from '../../base/monotonic_clock';
 
 /**
  * Source of animation frames for the kit's small animations (tab indicator moves, swipe settles).
@@ -17,10 +18,10 @@ const FRAME_MS = 16;
 
 export const timerFrameScheduler: FrameScheduler = {
   requestFrame(frame) {
-    const id = setTimeout(() => frame(Date.now()), FRAME_MS);
+    const id = setTimeout(() => frame(monotonicNow()), FRAME_MS);
     return toDisposable(() => clearTimeout(id));
   },
-  now: () => Date.now(),
+  now: monotonicNow,
 };
 
 /** CSS `ease`, the toolkit's default curve for tab moves: cubic-bezier(0.25, 0.1, 0.25, 1). */

@@ -1,0 +1,95 @@
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useAppTheme } from '../../../host/theme/use_app_theme';
+import { KIVBaseNavigationBar } from '../../../ui/chrome/kiv_base_navigation_bar';
+import { usePageContext } from '../../../ui/page/page_context_scope';
+import {
+  argbToCss,
+  Canvas2DChartCanvas,
+  type Canvas2DContextLike,
+  KIVChart,
+  type KIVChartCircleEntity,
+  prepareChartCanvas,
+} from '../../kline';
+import { type CloseSheetChartSet, closeSheetChartSet } from '../close_sheet_chart_style';
+import { DrawLineGallerySection } from './draw_line_gallery_section';
+import { GALLERY_FIXTURES, type GalleryFixture } from './kline_gallery_fixtures';
+import './kline_gallery_page.css';
+
+/** One fixture painted by the chart painter on a Canvas 2D canvas, at the screen's pixel density. */
+function GalleryChartView({ fixture, set }: { fixture: GalleryFixture; set: CloseSheetChartSet }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [dot, setDot] = useState<KIVChartCircleEntity | undefined>();
+  const chart = useMemo(() => fixture.build(set), [fixture, set]);
+
+  useLayoutEffect(() => {
+    const element = canvasRef.current;
+    const context = element?.getContext('2d');
+    if (!element || !context || !box.current) return;
+    const width = box.current.clientWidth;
+    const { controller, height } = chart;
+    // As the chart view does in candle mode: a quarter of the width stays free right of the newest candle.
+    if (!controller.isTimeSharing) controller.rightGap = width / 4;
+    controller.needsRebuild = true;
+    const ratio = element.ownerDocument.defaultView?.devicePixelRatio ?? 1;
+    const target: Canvas2DContextLike = context;
+    prepareChartCanvas(element, target, width, height, ratio);
+    const painter = new KIVChart(controller, chart.loadMoreState, chart.isLongPress);
+    const canvas = new Canvas2DChartCanvas(target, () => new Path2D());
+    painter.paint(canvas, { width, height });
+    chart.paintOver?.(canvas, { width, height });
+    const frame = requestAnimationFrame(() => {
+      painter.runPostFrameCallbacks();
+      setDot(controller.circleNotifier.value);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [chart]);
+
+  const half = dot ? dot.size / 2 : 0;
+  return (
+    <div className="kline-gallery__chart" ref={box} style={{ height: chart.height }}>
+      <canvas ref={canvasRef} data-fixture={fixture.id} />
+      {dot && dot.offset.dx >= 0 && (
+        <span
+          className="kline-gallery__dot"
+          data-testid={`dot-${fixture.id}`}
+          style={{
+            left: dot.offset.dx,
+            top: dot.offset.dy,
+            width: half * 2,
+            height: half * 2,
+            background: argbToCss(dot.color),
+            boxShadow: `0 0 0 ${half / 2}px ${argbToCss((dot.color & 0x00ffffff) | 0x40000000)}`,
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * Developer page of the chart renderers (route "ardo_test_kline_gallery_page"): fixed fixtures of
+ * the time-sharing and candle charts in the close sheet's colours of the current theme.
+ */
+export function KlineGalleryPage(): ReactNode {
+  const context = usePageContext();
+  const theme = useAppTheme();
+  const set = useMemo(() => closeSheetChartSet(theme.data), [theme.data]);
+  return (
+    <div className="kline-gallery" data-testid="kline-gallery-page">
+      <KIVBaseNavigationBar title="K线图库" context={context} />
+      <div className="kline-gallery__list">
+        {GALLERY_FIXTURES.map((fixture) => (
+          <section className="kline-gallery__item" key={fixture.id} data-testid={`fixture-${fixture.id}`}>
+            <div className="kline-gallery__head">
+              <h3 className="kline-gallery__title">{fixture.title}</h3>
+              <p className="kline-gallery__note">{fixture.note}</p>
+            </div>
+            <GalleryChartView fixture={fixture} set={set} />
+          </section>
+        ))}
+        <DrawLineGallerySection set={set} />
+      </div>
+    </div>
+  );
+}
