@@ -1,4 +1,5 @@
 import { registerFuelPriceFixtures } from '../fuel/fuel_price_service';
+import { registerQuoteDetailFixtures } from '../quote/quote_detail_fixtures';
 import { registerQuoteFixtures } from '../quote/quote_fixtures';
 import { registerAppInfoFixtures } from './app_info_fixtures';
 import type { ArdoGatewayServer } from './gateway_server';
@@ -14,4 +15,5 @@ export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [
   registerAppInfoFixtures,
   registerFuelPriceFixtures,
   registerQuoteFixtures,
+  registerQuoteDetailFixtures,
 ];
