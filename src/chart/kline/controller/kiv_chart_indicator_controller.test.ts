@@ -24,11 +24,12 @@ describe('value ranges', () => {
     expect([c.mainIndicator.max, c.mainIndicator.min]).toEqual([12, 4]);
   });
 
-  it('gives every sub range the visible high and low', () => {
-    const c = scanned([bar(10, 5), bar(12, 4), bar(11, 6)], [102, 101]);
+  it('gives a sub range without values of its own the visible high and low, and volume 0 to its highest', () => {
+    const c = scanned([bar(10, 5), bar(12, 4), bar(11, 6)], [102, 109, 101]);
     expect(c.subIndicators.map((sub) => [sub.code, sub.max, sub.min])).toEqual([
       [102, 12, 4],
-      [101, 12, 4],
+      [109, 12, 4],
+      [101, 1, 0],
     ]);
   });
 
