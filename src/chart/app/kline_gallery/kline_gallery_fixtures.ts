@@ -189,9 +189,9 @@ interface ScIndicators {
 const SC_BANDS = [101, 107, 102, 103, 104, 105, 106];
 /** The MA and BOLL overlay together. */
 const MA_BOLL = 2;
-const SC_INDICATOR_HEIGHT = 720;
+const SC_INDICATOR_HEIGHT = 660;
 /** Seven bands share the height with the candles. */
-const SC_BAND_SHARE = 0.09;
+const SC_BAND_SHARE = 0.085;
 
 /**
  * 原油 sc2508: 300 daily candles between 480 and 560, as the candle chart's view would set them.
@@ -320,6 +320,6 @@ export const GALLERY_FIXTURES: readonly GalleryFixture[] = [
     title: '原油 sc2508 · 窄图上的 MACD 标题',
     note: '标题比副图宽：左右拖动标题可滚动，末尾露出后停住',
     build: (set) =>
-      scCandles(set, 1, { main: MaxMinIndicator.noIndicator, subs: [102], values: true, width: 220 }),
+      scCandles(set, 1, { main: MaxMinIndicator.noIndicator, subs: [102], values: true, width: 170 }),
   },
 ];
