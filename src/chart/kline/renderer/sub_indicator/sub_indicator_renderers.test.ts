@@ -309,6 +309,12 @@ describe('sub-chart series', () => {
     ]);
   });
 
+  it('the cross label reads 2 decimals, large-number texts in the volume bands', () => {
+    expect(band(103, 100, 0).getValue(12.345)).toBe('12.35');
+    expect(band(101, 100, 0).getValue(123_456)).toBe('12.35万');
+    expect(band(107, 100, 0).getValue(12.5)).toBe('12.50');
+  });
+
   it('a band flat at its digits is widened by 10 both ways', () => {
     const r = band(109, 5.001, 4.999);
     expect(r.maxValue).toBeCloseTo(15.001, 9);
