@@ -163,9 +163,15 @@ describe('the three services against the simulated world over real TCP and HTTP'
       expect(gap).toBeGreaterThan(4500);
       expect(gap).toBeLessThan(6500);
     }
-    const during = httpBefore().map((n, i) => n - before[i]!);
-    for (const n of during) expect(n).toBeGreaterThanOrEqual(3);
-    expect(fractional.filter((f) => !f.push).length).toBeGreaterThanOrEqual(4);
+    // The three services poll on one tick, but their answers come back one by one.
+    await vi.waitFor(
+      () => {
+        const during = httpBefore().map((n, i) => n - before[i]!);
+        for (const n of during) expect(n).toBeGreaterThanOrEqual(3);
+        expect(fractional.filter((f) => !f.push).length).toBeGreaterThanOrEqual(4);
+      },
+      { timeout: 3000, interval: 100 },
+    );
     // Three answers (a merge pending at the drop may add one).
     expect(batch.filter((b) => b.at >= downAt).length).toBeGreaterThanOrEqual(3);
 
