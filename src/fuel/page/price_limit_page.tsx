@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { toDisposable } from '../../base/disposable';
 import { KIVMobStat } from '../../host/observer/kiv_mob_stat';
 import { KIVNavigationBar } from '../../ui/chrome/kiv_navigation_bar';
@@ -13,6 +13,20 @@ import { showShareAdjustPrice } from '../share_adjust_price';
 import { AdjustDateInfoCard, AdjustPriceInfoCard } from './adjust_cards';
 import { analyticsUid, PriceLimitCard } from './price_limit_card';
 import './price_limit_page.css';
+
+/**
+ * The performance mark set when the screen's frame (the title and the three cards' frames, before
+ * their data) is first in the page: the start-up benchmark takes the paint that follows it as the
+ * route's first content.
+ */
+export const PRICE_LIMIT_FRAME_MARK = 'price-limit:frame';
+
+function FrameMark(): null {
+  useLayoutEffect(() => {
+    performance.mark(PRICE_LIMIT_FRAME_MARK);
+  }, []);
+  return null;
+}
 
 /** How long the refresh indicator stays, whether or not the replies have come. */
 export const REFRESH_HOLD_MS = 500;
@@ -73,6 +87,7 @@ export class PriceLimitPage extends BaseCommonView<PriceLimitController> {
           <AdjustDateInfoCard controller={controller} />
           <AdjustPriceInfoCard controller={controller} />
           <PriceLimitCard controller={controller} />
+          <FrameMark />
         </div>
       </Refresher>
     );
