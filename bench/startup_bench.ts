@@ -14,7 +14,8 @@ import { fetchedScripts, sizeReport } from '../scripts/entry_size';
 import { buildBareReact, buildModule, serveBuilds } from '../scripts/production_build';
 import { CPU_THROTTLE_RATES, type CpuThrottleRate, ratio, throttleLabel } from './frame_timing';
 
-const RUNS = 11;
+// At least 10 fresh opens per median; STARTUP_RUNS may ask for more (or fewer, for a quick look).
+const RUNS = Number(process.env.STARTUP_RUNS ?? 11);
 const RATIO_LIMIT = 1.5;
 /** The fuel page's frame mark (PRICE_LIMIT_FRAME_MARK); kept as text so no page code loads here. */
 const FRAME_MARK = 'price-limit:frame';
