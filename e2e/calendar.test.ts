@@ -237,7 +237,9 @@ describeBrowser('month calendar, calendar sheet and date chooser', () => {
     const arrived = seen.find((s) => Math.abs(s.offset) < 0.5);
     if (moving < 1 || !arrived) throw new Error('September never moved in');
     const duration = arrived.t - (seen[moving - 1]?.t ?? 0);
-    expect(duration).toBeGreaterThan(250);
+    // The ease-out's last tens of milliseconds move less than half a pixel, and a busy machine's
+    // coarse frames can hide a few more: a 300 ms move shows as 200 or more, an instant one as 0.
+    expect(duration).toBeGreaterThan(200);
     // Room for a late frame or two on a busy machine.
     expect(duration).toBeLessThan(480);
     // Ease-out: past half the way by the middle of the time.

@@ -1,18 +1,6 @@
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import type { SimHost } from '../sim/host/sim_host';
 import { describeBrowser, useBrowserEnv } from './harness';
-
-/** The host calls the module made, by method, with their arguments as the sim host logs them. */
-function hostCalls(page: Page, method: string): Promise<string[]> {
-  return page.evaluate(
-    (m) =>
-      ((window as unknown as { ardoSimHost: SimHost }).ardoSimHost.calls ?? [])
-        .filter((c) => c.method === m)
-        .map((c) => c.args),
-    method,
-  );
-}
+import { hostCalls } from './sim_host_calls';
 
 // The table card's "更多" opens the host's own price-limit page, which only iOS and Android have.
 for (const [platform, hostPage] of [

@@ -1,23 +1,12 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { FUEL_PRICE_PATHS } from '../sim/fuel/fuel_price_service';
-import type { SimHost } from '../sim/host/sim_host';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { type ColorScheme, describeBrowser, screenshot, useBrowserEnv } from './harness';
+import { hostCalls } from './sim_host_calls';
 
 const ROUTE = '/zuz_price_limit';
 const THEME_BUTTON: Record<ColorScheme, string> = { light: 'sim-host-theme-1', dark: 'sim-host-theme-2' };
-
-/** The host calls the module made, by method, with their arguments as the sim host logs them. */
-function hostCalls(page: Page, method: string): Promise<string[]> {
-  return page.evaluate(
-    (m) =>
-      ((window as unknown as { ardoSimHost: SimHost }).ardoSimHost.calls ?? [])
-        .filter((c) => c.method === m)
-        .map((c) => c.args),
-    method,
-  );
-}
 
 describeBrowser('the fuel-price screen', () => {
   const env = useBrowserEnv();

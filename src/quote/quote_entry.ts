@@ -41,6 +41,26 @@ export const quoteEntry: FeatureEntry = {
   ],
 };
 
+export { type KIVQuoteDetailFields, KIVQuoteDetailModel } from './detail/kiv_quote_detail_model';
+export {
+  ConsultModel,
+  Exchange,
+  ForecastQuoteDetail,
+  QuoteIndexList,
+  SeasonDetail,
+  SignalType,
+  Tag,
+  Type,
+} from './detail/kiv_quote_detail_parts';
+export { KIVQuoteDetailTimeChartApi, QUOTE_TIME_CHART_PATH } from './detail/kiv_quote_detail_time_chart_api';
+export {
+  KIVQuoteDetailTimeCandelsModel,
+  KIVQuoteDetailTimeChartItemModel,
+  KIVQuoteDetailTimeChartModel,
+  KIVQuoteDetailTimeChartRegionModel,
+  KIVQuoteDetailTimeModel,
+  KIVQuoteKindType,
+} from './detail/kiv_quote_detail_time_model';
 export { KIVQuoteManager } from './manager/kiv_quote_manager';
 export type { KIVQuoteManagerDelegate } from './manager/quote_manager_delegate';
 export { KIVQuoteBBIModel } from './model/kiv_quote_bbi_model';

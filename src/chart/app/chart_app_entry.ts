@@ -2,6 +2,8 @@ import type { FeatureEntry } from '../../ui/routes/feature_entry';
 
 /** The chart renderers' developer gallery. */
 export const KLINE_GALLERY_ROUTE = 'ardo_test_kline_gallery_page';
+/** The demos of the module's own line and bar charts. */
+export const CHART_DEMO_ROUTE = 'ardo_test_chart_demo_page';
 
 /** The module's own charts: for now the developer gallery of the chart package's renderers. */
 export const chartAppEntry: FeatureEntry = {
@@ -16,5 +18,24 @@ export const chartAppEntry: FeatureEntry = {
               react.createElement(m.KlineGalleryPage),
         ),
     },
+    {
+      name: CHART_DEMO_ROUTE,
+      load: () =>
+        Promise.all([import('react'), import('./test/ardo_test_chart_demo_page')]).then(
+          ([react, m]) =>
+            () =>
+              react.createElement(m.ArdoTestChartDemoPage),
+        ),
+    },
   ],
 };
+
+/**
+ * The two chart demos, each in the provider of its cubit, for a developer page that embeds them
+ * one below the other (as the chart demo route does).
+ */
+export const loadChartDemoViews = () =>
+  import('./test/ardo_test_chart_demo_page').then((m) => ({
+    lineChartDemo: m.ProvidedArdoTestChartPage,
+    barChartDemo: m.ProvidedArdoTestProgessBarChartPage,
+  }));

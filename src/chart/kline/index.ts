@@ -22,7 +22,9 @@ export { CanvasTextMeasurer, FixedTextMeasurer } from './canvas/chart_text_measu
 export { type RecordedCall, type RecordedKind, RecordingChartCanvas } from './canvas/recording_chart_canvas';
 export { ChartTranslationsStyle } from './chart_translations';
 export { KIVChartFixedColors } from './constant/chart_fixed_colors';
+export { KIVChartColors } from './constant/kiv_chart_colors';
 export { KIVChartTimeFormat } from './constant/kiv_chart_time_format';
+export { SecondaryConfig } from './constant/secondary_config';
 export { KIVChartController } from './controller/kiv_chart_controller';
 export { DrawLineGlyph, DrawLineIcon } from './drawline/draw_line_icons';
 export { DrawLinePanel, DrawLineStyleWidgetState } from './drawline/draw_line_style_state';
@@ -79,6 +81,7 @@ export {
   argbWithOpacity,
 } from './utils/argb';
 export { dateFormat, getFormatsDate } from './utils/date_format';
+export { IndicatorCalculator } from './utils/indicator_calculator';
 export { type Offset, offset } from './utils/offset';
 export { Rect } from './utils/rect';
 export type { ChartTextSize, ChartTextStyle, TextMeasurer } from './utils/text_measurer';

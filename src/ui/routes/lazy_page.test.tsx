@@ -36,7 +36,7 @@ describe('LazyPage', () => {
     const page = new LazyPage(() => new Promise((resolve) => (arrive = resolve)), context());
     expect(page.status).toBe('loading');
     expect(pageOf(page)).toBe(page);
-    expect(renderToStaticMarkup(<>{renderPageContent(page)}</>)).toContain('正在加载');
+    expect(renderToStaticMarkup(<div>{renderPageContent(page)}</div>)).toContain('正在加载');
 
     const loaded = new LoadedPage();
     arrive(() => loaded);
@@ -52,7 +52,7 @@ describe('LazyPage', () => {
       .mockResolvedValueOnce(() => '页面');
     const page = lazyRoute(load)(context()) as LazyPage;
     await vi.waitFor(() => expect(page.status).toBe('failed'));
-    const html = renderToStaticMarkup(<>{renderPageContent(page)}</>);
+    const html = renderToStaticMarkup(<div>{renderPageContent(page)}</div>);
     expect(html).toContain('加载失败，请检查网络后重试');
     expect(html).toContain('重试');
 

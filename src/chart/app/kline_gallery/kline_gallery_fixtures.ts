@@ -1,6 +1,7 @@
 import {
   type ChartCanvas,
   type ChartSize,
+  IndicatorCalculator,
   KIVChartController,
   KIVChartEntity,
   KIVChartLoadMore,
@@ -17,6 +18,8 @@ export interface GalleryChart {
   readonly isLongPress: boolean;
   readonly loadMoreState: KIVChartLoadMore;
   readonly height: number;
+  /** A fixed width narrower than the page, for titles that must scroll. */
+  readonly width?: number;
   /** Drawn on the same canvas after the chart painter, for layers that sit over the chart. */
   readonly paintOver?: (canvas: ChartCanvas, size: ChartSize) => void;
 }
@@ -174,16 +177,52 @@ function tradingDays(count: number): number[] {
   return days;
 }
 
-/** 原油 sc2508: 300 daily candles between 480 and 560, as the candle chart's view would set them. */
-export function scCandles(set: CloseSheetChartSet, scaleX: number): GalleryChart {
+/** The overlay and bands of an indicator fixture, and whether its points carry computed values. */
+interface ScIndicators {
+  readonly main: number;
+  readonly subs: readonly number[];
+  readonly values: boolean;
+  readonly width?: number;
+}
+
+/** Volume, turnover, MACD, KDJ, RSI, WR and CCI. */
+const SC_BANDS = [101, 107, 102, 103, 104, 105, 106];
+/** The MA and BOLL overlay together. */
+const MA_BOLL = 2;
+const SC_INDICATOR_HEIGHT = 660;
+/** Seven bands share the height with the candles. */
+const SC_BAND_SHARE = 0.085;
+
+/**
+ * 原油 sc2508: 300 daily candles between 480 and 560, as the candle chart's view would set them.
+ * With indicators, the sub charts come through the view's `subIndicators`; the view keeps the main
+ * overlay off, so the overlay is set on the controller directly.
+ */
+export function scCandles(set: CloseSheetChartSet, scaleX: number, indicators?: ScIndicators): GalleryChart {
   const walk: Walk = { random: seededRandom(2508), price: 520, step: 7, low: 480, high: 560, tick: 0.1 };
   const data = tradingDays(300).map((time) => bar(walk, time, 1000));
+  if (indicators?.values) IndicatorCalculator.calculate(data);
   const controller = new KIVChartController();
+  if (indicators) {
+    updateChartController(
+      controller,
+      {
+        chartStyle: set.chartStyle,
+        chartColors: set.chartColors,
+        fixedDigits: 1,
+        showVolumeAmount: true,
+        onChartTap: () => {},
+        subIndicators: indicators.subs.map((code) => new MaxMinIndicator(code)),
+      },
+      KIVChartLoadMore.COMPLETE,
+    );
+    if (indicators.subs.length > 2) controller.subChartRatio = SC_BAND_SHARE;
+  }
   controller.type = KIVChartType.K_DAILY_LINE;
   controller.chartStyle = set.chartStyle;
   controller.chartColors = set.chartColors;
   controller.fixedDigits = 1;
-  controller.indicatorController.mainIndicator.code = MaxMinIndicator.noIndicator;
+  controller.indicatorController.mainIndicator.code = indicators?.main ?? MaxMinIndicator.noIndicator;
   controller.resetChart();
   controller.scaleX = scaleX;
   controller.data = [new KIVChartEntity({ startTime: data[0]?.time, endTime: data.at(-1)?.time, data })];
@@ -193,7 +232,8 @@ export function scCandles(set: CloseSheetChartSet, scaleX: number): GalleryChart
     controller,
     isLongPress: false,
     loadMoreState: KIVChartLoadMore.COMPLETE,
-    height: CANDLE_CHART_HEIGHT,
+    height: (indicators?.subs.length ?? 0) > 2 ? SC_INDICATOR_HEIGHT : CANDLE_CHART_HEIGHT,
+    width: indicators?.width,
   };
 }
 
@@ -262,5 +302,24 @@ export const GALLERY_FIXTURES: readonly GalleryFixture[] = [
     title: '原油 sc2508 · 日 K 300 根，缩放 0.24',
     note: '低于 0.25 时以收盘价连线代替蜡烛',
     build: (set) => scCandles(set, 0.24),
+  },
+  {
+    id: 'sc2508-indicators',
+    title: '原油 sc2508 · MA/BOLL 叠加与七个副图',
+    note: '成交量、成交额、MACD、KDJ、RSI、WR、CCI；指标值由计算器算出',
+    build: (set) => scCandles(set, 1, { main: MA_BOLL, subs: SC_BANDS, values: true }),
+  },
+  {
+    id: 'sc2508-indicators-empty',
+    title: '原油 sc2508 · 同上，无指标值',
+    note: '标题为 "--"、线为空、MACD 柱高为 0；副图区间随价格，量额从 0 起',
+    build: (set) => scCandles(set, 1, { main: MA_BOLL, subs: SC_BANDS, values: false }),
+  },
+  {
+    id: 'sc2508-macd-scroll',
+    title: '原油 sc2508 · 窄图上的 MACD 标题',
+    note: '标题比副图宽：左右拖动标题可滚动，末尾露出后停住',
+    build: (set) =>
+      scCandles(set, 1, { main: MaxMinIndicator.noIndicator, subs: [102], values: true, width: 170 }),
   },
 ];

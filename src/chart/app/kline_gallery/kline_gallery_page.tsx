@@ -1,4 +1,12 @@
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type PointerEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useAppTheme } from '../../../host/theme/use_app_theme';
 import { KIVBaseNavigationBar } from '../../../ui/chrome/kiv_base_navigation_bar';
 import { usePageContext } from '../../../ui/page/page_context_scope';
@@ -12,8 +20,32 @@ import {
 } from '../../kline';
 import { type CloseSheetChartSet, closeSheetChartSet } from '../close_sheet_chart_style';
 import { DrawLineGallerySection } from './draw_line_gallery_section';
-import { GALLERY_FIXTURES, type GalleryFixture } from './kline_gallery_fixtures';
+import { GALLERY_FIXTURES, type GalleryChart, type GalleryFixture } from './kline_gallery_fixtures';
 import './kline_gallery_page.css';
+
+/**
+ * Sideways drags over an indicator title scroll it, as the chart view's gesture code does: the
+ * title area under the pointer takes the horizontal movement, and the chart repaints on a change.
+ */
+function useTitleDrag(chart: GalleryChart, repaint: () => void) {
+  const last = useRef<number | undefined>(undefined);
+  const onPointerDown = (event: PointerEvent<HTMLCanvasElement>) => {
+    last.current = event.clientX;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLCanvasElement>) => {
+    if (last.current === undefined) return;
+    const bounds = event.currentTarget.getBoundingClientRect();
+    const indicators = chart.controller.indicatorController;
+    const code = indicators.indicatorIsScroll(event.clientX - bounds.left, event.clientY - bounds.top);
+    indicators.updateIndicatorTextArea(event.clientX - last.current, code, repaint);
+    last.current = event.clientX;
+  };
+  const onPointerUp = () => {
+    last.current = undefined;
+  };
+  return { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp };
+}
 
 /** One fixture painted by the chart painter on a Canvas 2D canvas, at the screen's pixel density. */
 function GalleryChartView({ fixture, set }: { fixture: GalleryFixture; set: CloseSheetChartSet }): ReactNode {
@@ -21,7 +53,10 @@ function GalleryChartView({ fixture, set }: { fixture: GalleryFixture; set: Clos
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [dot, setDot] = useState<KIVChartCircleEntity | undefined>();
   const chart = useMemo(() => fixture.build(set), [fixture, set]);
+  const [frame, repaint] = useReducer((n: number) => n + 1, 0);
+  const drag = useTitleDrag(chart, repaint);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new frame number is the trigger to paint again
   useLayoutEffect(() => {
     const element = canvasRef.current;
     const context = element?.getContext('2d');
@@ -38,17 +73,17 @@ function GalleryChartView({ fixture, set }: { fixture: GalleryFixture; set: Clos
     const canvas = new Canvas2DChartCanvas(target, () => new Path2D());
     painter.paint(canvas, { width, height });
     chart.paintOver?.(canvas, { width, height });
-    const frame = requestAnimationFrame(() => {
+    const next = requestAnimationFrame(() => {
       painter.runPostFrameCallbacks();
       setDot(controller.circleNotifier.value);
     });
-    return () => cancelAnimationFrame(frame);
-  }, [chart]);
+    return () => cancelAnimationFrame(next);
+  }, [chart, frame]);
 
   const half = dot ? dot.size / 2 : 0;
   return (
-    <div className="kline-gallery__chart" ref={box} style={{ height: chart.height }}>
-      <canvas ref={canvasRef} data-fixture={fixture.id} />
+    <div className="kline-gallery__chart" ref={box} style={{ height: chart.height, width: chart.width }}>
+      <canvas ref={canvasRef} data-fixture={fixture.id} {...drag} />
       {dot && dot.offset.dx >= 0 && (
         <span
           className="kline-gallery__dot"

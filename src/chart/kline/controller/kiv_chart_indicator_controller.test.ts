@@ -18,17 +18,54 @@ function scanned(points: KIVLineEntity[], subCodes: number[] = []) {
 }
 
 describe('value ranges', () => {
+  it('a band with values of its own spans only them; non-finite values never count', () => {
+    const points = [bar(10, 5), bar(12, 4), bar(11, 6)];
+    points[0]!.k = 70;
+    points[1]!.k = Number.NaN;
+    points[1]!.d = 20;
+    points[2]!.j = Number.POSITIVE_INFINITY;
+    const c = scanned(points, [103, 105]);
+    // The first point with values drops the price seen so far; WR has none and follows the price.
+    expect(c.subIndicators.map((sub) => [sub.max, sub.min])).toEqual([
+      [70, 20],
+      [12, 4],
+    ]);
+  });
+
+  it('the main range covers the overlay of its code, the price marks keep high and low', () => {
+    const points = [bar(10, 5), bar(12, 4)];
+    Object.assign(points[1]!, { up: 15, dn: 2, ma5: 30 });
+    for (const [code, max, min] of [
+      [-1, 12, 4],
+      [0, 30, 4],
+      [1, 15, 2],
+      [2, 30, 2],
+      [5, 12, 4],
+    ] as const) {
+      const controller = new KIVChartIndicatorController();
+      controller.mainIndicator.code = code;
+      controller.reset();
+      for (const [index, point] of points.entries()) controller.getMainMaxMinValue(point, index);
+      expect([controller.mainIndicator.max, controller.mainIndicator.min], `code ${code}`).toEqual([
+        max,
+        min,
+      ]);
+      expect([controller.maxPrice, controller.minPrice]).toEqual([12, 4]);
+    }
+  });
+
   it('keeps the index of the first of equal highs and of equal lows', () => {
     const c = scanned([bar(10, 5), bar(12, 4), bar(12, 4), bar(11, 6)]);
     expect([c.maxPrice, c.maxIndex, c.minPrice, c.minIndex]).toEqual([12, 1, 4, 1]);
     expect([c.mainIndicator.max, c.mainIndicator.min]).toEqual([12, 4]);
   });
 
-  it('gives every sub range the visible high and low', () => {
-    const c = scanned([bar(10, 5), bar(12, 4), bar(11, 6)], [102, 101]);
+  it('gives a sub range without values of its own the visible high and low, and volume 0 to its highest', () => {
+    const c = scanned([bar(10, 5), bar(12, 4), bar(11, 6)], [102, 109, 101]);
     expect(c.subIndicators.map((sub) => [sub.code, sub.max, sub.min])).toEqual([
       [102, 12, 4],
-      [101, 12, 4],
+      [109, 12, 4],
+      [101, 1, 0],
     ]);
   });
 

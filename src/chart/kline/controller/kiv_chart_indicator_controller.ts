@@ -1,6 +1,7 @@
 import { IndicatorScrollEntity } from '../entity/indicator_scroll_entity';
 import type { KIVLineEntity } from '../entity/kiv_line_entity';
 import { MaxMinIndicator } from '../entity/max_min_indicator';
+import { overlayValues, subChartValues } from '../utils/indicator_values';
 
 /** `indicatorIsScroll`'s answer when no title area lies under the point. */
 export const NO_INDICATOR_AREA = -10000;
@@ -25,6 +26,9 @@ export class KIVChartIndicatorController {
     SCROLLING_TITLE_CODES.map((code) => [code, IndicatorScrollEntity.defaultEntity]),
   );
 
+  /** The sub ranges that have met their own values since the last reset. */
+  private readonly valued = new Set<MaxMinIndicator>();
+
   /** True when no point has been seen since the last reset. */
   get priceRangeIsReset(): boolean {
     return this.maxPrice === MaxMinIndicator.resetMax && this.minPrice === MaxMinIndicator.resetMin;
@@ -38,12 +42,21 @@ export class KIVChartIndicatorController {
     this.mainIndicator.max = MaxMinIndicator.resetMax;
     this.mainIndicator.min = MaxMinIndicator.resetMin;
     for (const sub of this.subIndicators) sub.reset();
+    this.valued.clear();
   }
 
-  /** Strict comparisons: of several equal extremes the first keeps its index. */
+  /**
+   * Strict comparisons: of several equal extremes the first keeps its index. The main range also
+   * covers the overlay's values so its lines stay inside; the price marks keep high and low.
+   */
   getMainMaxMinValue(point: KIVLineEntity, index: number): void {
-    this.mainIndicator.max = Math.max(this.mainIndicator.max, point.high);
-    this.mainIndicator.min = Math.min(this.mainIndicator.min, point.low);
+    const main = this.mainIndicator;
+    main.max = Math.max(main.max, point.high);
+    main.min = Math.min(main.min, point.low);
+    for (const value of overlayValues(main.code, point)) {
+      main.max = Math.max(main.max, value);
+      main.min = Math.min(main.min, value);
+    }
     if (this.maxPrice < point.high) {
       this.maxPrice = point.high;
       this.maxIndex = index;
@@ -54,11 +67,22 @@ export class KIVChartIndicatorController {
     }
   }
 
-  /** No indicator values are computed, so every sub range follows the price. */
+  /**
+   * A sub range follows the price until a visible point carries the band's own values; from then on
+   * only those values count. Volume and turnover bands always span 0 to their highest bar.
+   */
   getSecondaryMaxMinValue(point: KIVLineEntity): void {
     for (const sub of this.subIndicators) {
-      sub.max = sub.maxIsReset ? point.high : Math.max(sub.max, point.high);
-      sub.min = sub.minIsReset ? point.low : Math.min(sub.min, point.low);
+      const values = subChartValues(sub.code, point);
+      if (values && values.length > 0) {
+        if (!this.valued.has(sub)) {
+          this.valued.add(sub);
+          sub.reset();
+        }
+        for (const value of values) extend(sub, value, value);
+      } else if (!this.valued.has(sub)) {
+        extend(sub, point.high, point.low);
+      }
     }
   }
 
@@ -92,4 +116,9 @@ export class KIVChartIndicatorController {
     }
     onChanged();
   }
+}
+
+function extend(range: MaxMinIndicator, high: number, low: number): void {
+  range.max = range.maxIsReset ? high : Math.max(range.max, high);
+  range.min = range.minIsReset ? low : Math.min(range.min, low);
 }

@@ -1,10 +1,16 @@
 /**
  * The per-point indicator values that renderers read, in one class. Every field is optional: a value
- * nobody has written reads as absent rather than as a stale number.
+ * nobody has written reads as absent rather than as a stale number. The chart itself computes none
+ * of them; a caller that wants them runs `IndicatorCalculator` over its points.
  */
 export class KIVEntity {
-  // Candle values.
-  /** Printed by the point's text form; no computation writes it. */
+  // Candle values: the moving averages of the close and the Bollinger band.
+  ma5?: number;
+  ma10?: number;
+  ma20?: number;
+  /** Bollinger upper, middle and lower band. */
+  up?: number;
+  mb?: number;
   dn?: number;
 
   // Average price, written by the average controller.
@@ -16,6 +22,25 @@ export class KIVEntity {
   totalCohl?: number;
 
   // EXPMA.
-  /** One value per configured period. */
+  /** One value per non-zero configured period, in order; not a number until its window is full. */
   expmaValues: number[] = [];
+
+  // MACD: DIF, DEA and the bar 2·(DIF − DEA).
+  dif?: number;
+  dea?: number;
+  macd?: number;
+
+  // KDJ.
+  k?: number;
+  d?: number;
+  j?: number;
+
+  // RSI of the three configured periods.
+  rsi1?: number;
+  rsi2?: number;
+  rsi3?: number;
+
+  /** Williams %R, 0 to −100. */
+  wr?: number;
+  cci?: number;
 }

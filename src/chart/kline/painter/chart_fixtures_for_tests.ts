@@ -97,3 +97,28 @@ export function paintOnce(
   chart.paint(canvas, size);
   return { canvas, chart };
 }
+
+const DAY = 86_400_000;
+
+/** A fixed 60-bar daily series: a wave on a slope, with uneven wicks and a flat stretch at 40–49. */
+export function sixtyBars(): KIVLineEntity[] {
+  const out: KIVLineEntity[] = [];
+  for (let i = 0; i < 60; i++) {
+    const flat = i >= 40 && i < 50;
+    const close = flat ? 120 : Math.round((100 + 12 * Math.sin(i / 4) + i * 0.4) * 10) / 10;
+    const open = flat ? 120 : Math.round((close + 2 * Math.cos(i)) * 10) / 10;
+    const high = flat ? 120 : Math.max(open, close) + (i % 3) * 0.7 + 0.2;
+    const low = flat ? 120 : Math.min(open, close) - (i % 4) * 0.5 - 0.1;
+    out.push(
+      KIVLineEntity.fromCustom({
+        open,
+        high,
+        low,
+        close,
+        vol: 1000 + i * 10,
+        time: 1_750_000_000_000 + i * DAY,
+      }),
+    );
+  }
+  return out;
+}

@@ -47,8 +47,7 @@ describe('KIVChart layout', () => {
     expect(sub?.height).toBeCloseTo(share - 13, 9);
     expect(chart.getItemSecondaryHeight()).toBeCloseTo(share - 13, 9);
     expect(controller.clickController.subTopLeft.dy).toBeCloseTo(sub?.top ?? 0, 9);
-    // No indicator renderer is registered for the code, so the sub chart has no entry.
-    expect(chart.subRenderers.size).toBe(0);
+    expect(chart.subRenderers.get(0)?.chartRect).toBe(sub);
   });
 });
 

@@ -4,6 +4,7 @@ import { KIVChartType } from '../enum/kiv_chart_type';
 import type { Rect } from '../utils/rect';
 import type { BaseChartRenderer } from './base_chart_renderer';
 import { CandleChartRenderer } from './candle_chart_renderer';
+import { INDICATOR_RENDERER_ENTRIES } from './indicator_renderer_table';
 import { TimeChartRenderer } from './time_chart_renderer';
 
 /** Builds an indicator renderer on an area from the indicator's range. */
@@ -14,10 +15,10 @@ export type IndicatorRendererBuilder = (
 ) => BaseChartRenderer;
 
 /**
- * The indicator renderers by code: 0–7 the main-chart overlays, 101–116 the sub-chart indicators.
- * Empty until the indicator renderers are registered; an unknown code has no renderer.
+ * The indicator renderers by code: 0–7 the main-chart overlays, 101–116 the sub-chart indicators;
+ * an unknown code has no renderer.
  */
-export const INDICATOR_RENDERERS = new Map<number, IndicatorRendererBuilder>();
+export const INDICATOR_RENDERERS = new Map<number, IndicatorRendererBuilder>(INDICATOR_RENDERER_ENTRIES);
 
 export class FactoryUtils {
   static createMainRenderer(
