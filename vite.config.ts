@@ -32,5 +32,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The pictures stay files of their own: inlined, every one of them would sit in the entry
+    // chunk (the picture table lists them all) and weigh on every route's start-up.
+    assetsInlineLimit: (file) => (file.includes('/assets/images/') ? false : undefined),
   },
 });

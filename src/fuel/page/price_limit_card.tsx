@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { KIVConfigTool } from '../../base/tools/config_tool';
+import { loadOnce } from '../../base/tools/load_once';
 import { KIVMobStat } from '../../host/observer/kiv_mob_stat';
 import { ArdoCommonImages } from '../../host/theme/skin';
 import { useAppTheme } from '../../host/theme/use_app_theme';
@@ -12,7 +13,6 @@ import { ARDO_ORDER, KitGlyph } from '../../ui/glyph/glyph_table';
 import { KIVGlobalOverlay } from '../../ui/overlay/app_global_overlay';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
 import { KIVRouteTool } from '../../ui/routes/kiv_route_tool';
-import { KIVSelectCityPopWidget } from '../../ui/select_city/kiv_select_city_pop_widget';
 import { PRICE_LIMIT_CARD, type PriceLimitController } from '../price_limit_controller';
 import type { PriceLimitZuzPriceList } from '../price_limit_records';
 import { PriceLimitAssetsImage } from './price_limit_assets_image';
@@ -146,17 +146,27 @@ function showCalendar(controller: PriceLimitController): void {
   });
 }
 
+/** The province picker (with its city table) arrives on the first tap; the screen shows without it. */
+const loadCityPicker = loadOnce(() => import('../../ui/select_city/kiv_select_city_pop_widget'));
+
 function showProvince(controller: PriceLimitController): void {
-  KIVGlobalOverlay.show(
-    controller.pageContext,
-    <KIVSelectCityPopWidget
-      selectName={controller.province}
-      callback={(province) => {
-        if (province) void controller.requestAdjustPriceLimitData(province);
-      }}
-    />,
-    false,
-    { bgColor: 0x80000000, center: false },
+  loadCityPicker().then(
+    ({ KIVSelectCityPopWidget }) => {
+      // Closed while the picker was arriving: nothing to show it on.
+      if (controller.isClosed) return;
+      KIVGlobalOverlay.show(
+        controller.pageContext,
+        <KIVSelectCityPopWidget
+          selectName={controller.province}
+          callback={(province) => {
+            if (province) void controller.requestAdjustPriceLimitData(province);
+          }}
+        />,
+        false,
+        { bgColor: 0x80000000, center: false },
+      );
+    },
+    (error: unknown) => console.error('the province picker did not load', error),
   );
 }
 

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { toDisposable } from '../../base/disposable';
+import { loadOnce } from '../../base/tools/load_once';
 import { KIVMobStat } from '../../host/observer/kiv_mob_stat';
 import { KIVNavigationBar } from '../../ui/chrome/kiv_navigation_bar';
 import { KitGlyph, TESSAL_ARDO_TITLE } from '../../ui/glyph/glyph_table';
@@ -9,10 +10,26 @@ import { KIVRefreshHeaderWidget } from '../../ui/refresh/app_refresh_header_widg
 import type { RefreshController } from '../../ui/refresh/refresh_controller';
 import { Refresher } from '../../ui/refresh/refresher';
 import { PriceLimitController } from '../price_limit_controller';
-import { showShareAdjustPrice } from '../share_adjust_price';
 import { AdjustDateInfoCard, AdjustPriceInfoCard } from './adjust_cards';
 import { analyticsUid, PriceLimitCard } from './price_limit_card';
 import './price_limit_page.css';
+
+/**
+ * The performance mark set when the screen's frame (the title and the three cards' frames, before
+ * their data) is first in the page: the start-up benchmark takes the paint that follows it as the
+ * route's first content.
+ */
+export const PRICE_LIMIT_FRAME_MARK = 'price-limit:frame';
+
+function FrameMark(): null {
+  useLayoutEffect(() => {
+    performance.mark(PRICE_LIMIT_FRAME_MARK);
+  }, []);
+  return null;
+}
+
+/** The share sheet arrives on the first tap of the share glyph; the screen shows without it. */
+const loadShareSheet = loadOnce(() => import('../share_adjust_price'));
 
 /** How long the refresh indicator stays, whether or not the replies have come. */
 export const REFRESH_HOLD_MS = 500;
@@ -73,6 +90,7 @@ export class PriceLimitPage extends BaseCommonView<PriceLimitController> {
           <AdjustDateInfoCard controller={controller} />
           <AdjustPriceInfoCard controller={controller} />
           <PriceLimitCard controller={controller} />
+          <FrameMark />
         </div>
       </Refresher>
     );
@@ -89,6 +107,11 @@ export class PriceLimitPage extends BaseCommonView<PriceLimitController> {
     const controller = this.pageController;
     if (!this.context || !controller) return;
     KIVMobStat.send({ uid: analyticsUid() }, 'qx_zuz_price_inquiry_share_click');
-    showShareAdjustPrice(this.context, controller);
+    const context = this.context;
+    // A screen closed while the sheet was arriving is not shared (the sheet checks).
+    loadShareSheet().then(
+      (m) => m.showShareAdjustPrice(context, controller),
+      (error: unknown) => console.error('the share sheet did not load', error),
+    );
   }
 }

@@ -1,12 +1,21 @@
-import { toBlob } from 'html-to-image';
+import { loadOnce } from '../../base/tools/load_once';
 import type { Capture } from '../capture';
 import { PlatformError } from '../types';
+
+/** html-to-image, fetched when the first capture starts: no page needs it to show. */
+const loadToBlob = loadOnce(() => import('html-to-image').then((m) => m.toBlob));
 
 /** Captures a DOM element by redrawing it into a canvas (html-to-image) and encoding it as PNG. */
 export class DomCapture implements Capture {
   async capture(target: unknown, pixelRatio: number): Promise<Uint8Array | undefined> {
     if (!(target instanceof HTMLElement) || !target.isConnected) {
       throw new PlatformError('invalid-argument', 'the capture target is not an element on the page');
+    }
+    // The caller keeps the element mounted until these bytes are read, so a capture asked for while
+    // the library is still arriving still draws it.
+    const toBlob = await loadToBlob();
+    if (!target.isConnected) {
+      throw new PlatformError('invalid-argument', 'the capture target left the page before it was drawn');
     }
     const blob = await toBlob(target, { pixelRatio });
     if (!blob) return undefined;

@@ -1,5 +1,6 @@
-import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import type { AnimationItem, LottiePlayer } from 'lottie-web/build/player/lottie_light';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { loadOnce } from '../../base/tools/load_once';
 
 // The module's own animations, bundled with the code so that a header never waits for a fetch.
 const ANIMATIONS = import.meta.glob<LottieData>(
@@ -20,6 +21,19 @@ interface LottieData {
 export function animationData(asset: string): LottieData | undefined {
   return ANIMATIONS[`/${asset}`];
 }
+
+let player: LottiePlayer | undefined;
+
+/**
+ * The animation player, fetched the first time an animation has something to show (a pull starts,
+ * a refresh plays) and kept; a page at rest never loads it.
+ */
+export const loadLottiePlayer = loadOnce(() =>
+  import('lottie-web/build/player/lottie_light').then((m) => {
+    player = m.default;
+    return player;
+  }),
+);
 
 /** Drives a paused animation from outside, without rendering the view again. */
 export interface LottieProgressHandle {
@@ -49,21 +63,34 @@ export function LottieView(props: LottieViewProps): ReactNode {
   const progress = useRef(props.progress ?? 0);
   const data = animationData(props.asset);
   const height = data ? Math.round((props.width * data.h) / data.w) : props.width;
+  const [lottie, setLottie] = useState(player);
+  const wanted = useRef(false);
+  // Until the player is there, an animation standing at its start shows nothing anyway.
+  const want = useRef(() => {
+    if (wanted.current) return;
+    wanted.current = true;
+    loadLottiePlayer().then(setLottie, (error: unknown) => {
+      wanted.current = false;
+      console.error('LottieView: the animation player did not load', error);
+    });
+  }).current;
+  if (!lottie && (props.loop || (props.progress ?? 0) > 0)) want();
 
   useImperativeHandle(
     props.ref,
     () => ({
       setProgress(value: number) {
         progress.current = value;
+        if (value > 0) want();
         standAt(item.current, value);
       },
     }),
-    [],
+    [want],
   );
 
   useEffect(() => {
     const container = host.current;
-    if (!container || !data) return;
+    if (!container || !data || !lottie) return;
     // The player annotates the data it is given; each view gets its own copy.
     const animation = lottie.loadAnimation({
       container,
@@ -79,7 +106,7 @@ export function LottieView(props: LottieViewProps): ReactNode {
       item.current = undefined;
       animation.destroy();
     };
-  }, [data, props.loop]);
+  }, [data, props.loop, lottie]);
 
   useEffect(() => {
     if (props.progress === undefined) return;

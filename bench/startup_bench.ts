@@ -1,0 +1,169 @@
+// Start-up of the fuel-price route against a bare React page built the same way: both production
+// builds served on one origin with the simulated world, each opened RUNS times in a fresh Chromium
+// context (375 × 812 at DPR 2, empty cache), without throttling and at 4× CPU throttle. The module's
+// first content is the paint after the page's frame mark (the title and the three cards' frames);
+// the bare page's is its first contentful paint. Prints the medians, the module/bare ratio, the time
+// until the price table shows the sim's rows (reported only) and the route's JavaScript by chunk.
+// Fails when a ratio is above 1.5.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { findChromium, launchChromium } from '../e2e/chromium';
+import { fetchedScripts, sizeReport } from '../scripts/entry_size';
+import { buildBareReact, buildModule, serveBuilds } from '../scripts/production_build';
+import { CPU_THROTTLE_RATES, type CpuThrottleRate, ratio, throttleLabel } from './frame_timing';
+
+// At least 10 fresh opens per median; STARTUP_RUNS may ask for more (or fewer, for a quick look).
+const RUNS = Number(process.env.STARTUP_RUNS ?? 11);
+const RATIO_LIMIT = 1.5;
+/** The fuel page's frame mark (PRICE_LIMIT_FRAME_MARK); kept as text so no page code loads here. */
+const FRAME_MARK = 'price-limit:frame';
+const WAIT_MS = 30_000;
+
+// Sent as text: tsx names the functions it compiles with a helper the page does not have. After the
+// frame mark (or the table's first row) is in the page, the first animation frame paints it; the
+// timer queued from that frame runs once the paint is done.
+const RECORDER = `(() => {
+  const record = { frame: undefined, rows: undefined };
+  window.startupRecord = record;
+  const afterPaint = (key) => requestAnimationFrame(() => setTimeout(() => { record[key] = performance.now(); }));
+  let frameSeen = false;
+  let rowsSeen = false;
+  const tick = () => {
+    if (!frameSeen && performance.getEntriesByName(${JSON.stringify(FRAME_MARK)}, 'mark').length > 0) {
+      frameSeen = true;
+      afterPaint('frame');
+    }
+    if (!rowsSeen && document.querySelector('.pl-table__row')) {
+      rowsSeen = true;
+      afterPaint('rows');
+    }
+    if (!frameSeen || !rowsSeen) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+interface Sample {
+  firstContent: number;
+  rows?: number;
+}
+
+async function openOnce(
+  browser: Browser,
+  url: string,
+  rate: CpuThrottleRate,
+  module: boolean,
+): Promise<Sample> {
+  // A fresh context each time: nothing cached from the run before.
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (module) await page.addInitScript(RECORDER);
+    await page.goto(url);
+    if (!module) {
+      const fcp = await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      return { firstContent: (await fcp.jsonValue()) as number };
+    }
+    const done = await page.waitForFunction(
+      () => {
+        const r = (window as Window & { startupRecord?: { frame?: number; rows?: number } }).startupRecord;
+        return r?.frame !== undefined && r.rows !== undefined ? r : undefined;
+      },
+      undefined,
+      { timeout: WAIT_MS },
+    );
+    const record = (await done.jsonValue()) as { frame: number; rows: number };
+    // The paint timeline must agree: the page's first contentful paint is no later than its frame.
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    );
+    if (fcp === undefined || fcp > record.frame) {
+      throw new Error(
+        `the paint timeline has no paint before the frame mark's (fcp ${fcp}, frame ${record.frame})`,
+      );
+    }
+    return { firstContent: record.frame, rows: record.rows };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+if (!findChromium()) {
+  console.log('startup_bench: skipped, no Chromium (install it or set CHROMIUM_PATH)');
+  process.exit(0);
+}
+
+const moduleDir = mkdtempSync(join(tmpdir(), 'ardo-startup-module-'));
+const bareDir = mkdtempSync(join(tmpdir(), 'ardo-startup-bare-'));
+let failed = false;
+try {
+  const [build] = await Promise.all([buildModule(moduleDir), buildBareReact(bareDir)]);
+  const server = await serveBuilds({ '/': moduleDir, '/bare/': bareDir });
+  const browser = await launchChromium();
+  try {
+    const moduleUrl = `${server.url}index.html?route=/zuz_price_limit`;
+    const bareUrl = `${server.url}bare/index.html`;
+    for (const rate of CPU_THROTTLE_RATES) {
+      const bare: number[] = [];
+      const first: number[] = [];
+      const rows: number[] = [];
+      // Interleaved, so a slow patch of the machine weighs on both alike.
+      for (let i = 0; i < RUNS; i++) {
+        bare.push((await openOnce(browser, bareUrl, rate, false)).firstContent);
+        const sample = await openOnce(browser, moduleUrl, rate, true);
+        first.push(sample.firstContent);
+        if (sample.rows !== undefined) rows.push(sample.rows);
+      }
+      const bareMedian = median(bare);
+      const moduleMedian = median(first);
+      const within = moduleMedian <= bareMedian * RATIO_LIMIT;
+      if (!within) failed = true;
+      const label = `start-up${throttleLabel(rate) || ' without throttling'}`;
+      console.log(`\n${label}, median of ${RUNS} fresh opens each:`);
+      console.log(`  bare React page, first contentful paint: ${bareMedian.toFixed(0)} ms (baseline)`);
+      console.log(
+        `  /zuz_price_limit first content (title and card frames): ${moduleMedian.toFixed(0)} ms, ` +
+          `${ratio(moduleMedian, bareMedian)}× the baseline (limit ${RATIO_LIMIT}×) ${within ? 'ok' : 'OVER'}`,
+      );
+      console.log(
+        `  /zuz_price_limit price table with the sim's rows: ${median(rows).toFixed(0)} ms, ` +
+          `${ratio(median(rows), bareMedian)}× the baseline (reported only)`,
+      );
+    }
+    console.log('');
+    for (const line of sizeReport(await fetchedScripts(build, server.url)).lines) console.log(line);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+} finally {
+  rmSync(moduleDir, { recursive: true, force: true });
+  rmSync(bareDir, { recursive: true, force: true });
+}
+if (failed) {
+  console.log(`\nstartup_bench: a ratio is above ${RATIO_LIMIT}`);
+  process.exit(1);
+}
+process.exit(0);
