@@ -25,8 +25,6 @@ ok = step('lint', bin('biome'), ['check', '.']) && ok;
 // The committed quote codecs must match proto/.
 ok = step('generated quote codecs', process.execPath, [join(root, 'scripts', 'check_pbmodel.mjs')]) && ok;
 ok = step('layers', process.execPath, [join(root, 'scripts', 'check_layers.mjs')]) && ok;
-// The committed quote codecs must match proto/.
-ok = step('generated quote codecs', process.execPath, [join(root, 'scripts', 'check_pbmodel.mjs')]) && ok;
 
 for (const suite of ['unit', 'browser']) {
   const report = join(outDir, `${suite}.json`);
