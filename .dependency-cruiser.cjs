@@ -25,7 +25,9 @@ const FEATURES = ['web', 'quote', 'account', 'chart/app', 'trade', 'fuel', 'gues
 
 /**
  * Which feature may import which, and why. A feature reaches another only through the other's
- * entry file (`src/<feature>/<name>_entry.ts`).
+ * entry file (`src/<feature>/<name>_entry.ts`: its routes and start-up steps, which the app loads at
+ * start) or its api file (`<name>_api.ts`: the services and models it offers the others, loaded only
+ * by their users, so they weigh on no entry chunk).
  */
 const FEATURE_IMPORTS = {
   web: [],
@@ -76,10 +78,10 @@ const featureRules = FEATURES.flatMap((feature) => {
 
 const entryOnlyRules = FEATURES.map((feature) => ({
   name: `reach-${feature.replace('/', '-')}-through-its-entry`,
-  comment: `outside src/${feature}/, only its entry file is imported`,
+  comment: `outside src/${feature}/, only its entry or api file is imported`,
   severity: 'error',
   from: { path: '^src/', pathNot: [`^src/${esc(feature)}/`, TESTS] },
-  to: { path: `^src/${esc(feature)}/`, pathNot: `^src/${esc(feature)}/[a-z_]+_entry\\.ts$` },
+  to: { path: `^src/${esc(feature)}/`, pathNot: `^src/${esc(feature)}/[a-z_]+_(entry|api)\\.ts$` },
 }));
 
 module.exports = {

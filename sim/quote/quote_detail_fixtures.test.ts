@@ -7,7 +7,7 @@ import {
   KIVQuoteDetailTimeChartApi,
   KIVQuoteDetailTimeModel,
   KIVQuoteManager,
-} from '../../src/quote/quote_entry';
+} from '../../src/quote/quote_api';
 import { KIVTradeCloseFuturesQuoteDetailApi } from '../../src/trade/api/kiv_trade_close_futures_quote_detail_api';
 import { CountingSockets } from '../core/counting_sockets';
 import { type HttpRig, startHttpRig } from '../http/http_test_rig';

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { isHostMode } from '../host/host_mode';
 import { GlobalNavigator } from '../ui/nav/global_navigator';
 import type { KIVNavigator } from '../ui/nav/navigator';
@@ -10,10 +10,14 @@ import { moduleRouteNames } from '../ui/routes/kiv_router';
 import { routeEnvironment } from '../ui/routes/route_environment';
 import { HostBridgeStatusView } from './dev_home/host_bridge_status_view';
 import { LifecycleStatusView } from './dev_home/lifecycle_status_view';
-import { QuoteStatusView } from './dev_home/quote_status_view';
 import { RedDotStatusView } from './dev_home/red_dot_status_view';
 import { installRouteTable } from './route_table';
 import './module_navigator_root.css';
+
+// The quote card brings the quote feed's code, which only the stand-alone home shows: it loads with it.
+const QuoteStatusView = lazy(() =>
+  import('./dev_home/quote_status_view').then((m) => ({ default: m.QuoteStatusView })),
+);
 
 const installed = new WeakSet<KIVNavigator>();
 
@@ -114,7 +118,9 @@ function HostHome(): ReactNode {
       <HostBridgeStatusView />
       <LifecycleStatusView />
       <RedDotStatusView />
-      <QuoteStatusView />
+      <Suspense fallback={null}>
+        <QuoteStatusView />
+      </Suspense>
     </div>
   );
 }

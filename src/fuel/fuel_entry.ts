@@ -9,7 +9,7 @@ export const FUEL_PRICE_TEST_ROUTE = 'ardo_test_fuel_price_page';
 
 /**
  * The fuel-price feature: its screen, the adjustment calendar and the developer page, loaded on
- * first open; its records and requests, which the guessing game shares.
+ * first open (its records and requests, which the guessing game shares, are in fuel_api.ts).
  */
 export const fuelEntry: FeatureEntry = {
   name: 'fuel',
@@ -37,21 +37,3 @@ export const fuelEntry: FeatureEntry = {
     },
   ],
 };
-
-export {
-  AdjustDateApi,
-  AdjustNewsInfoApi,
-  AdjustPriceLimitApi,
-  AdjustRateApi,
-  PriceLimitDoMain,
-} from './price_limit_api';
-export {
-  AdjustNewsInfoEntity,
-  AdjustNewsInfoVersionTwoEntity,
-  AdjustRateInfoEntity,
-  PriceAdjustDifferEntity,
-  PriceLimitEntity,
-  PriceLimitLocationEntity,
-  PriceLimitZuzPriceList,
-  PriceLimitZuzPriceListPriceList,
-} from './price_limit_records';

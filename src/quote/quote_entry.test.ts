@@ -29,10 +29,10 @@ describe('App.initTcp', () => {
       log: () => {},
     });
     KIVQuoteManager.setInstance(manager);
-    initTcp();
+    await initTcp();
     AppEnvironment.instance.setDevelop();
-    initTcp();
-    initTcp();
+    await initTcp();
+    await initTcp();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(connects).toEqual([
       `${PRODUCT_QUOTE_SETTINGS.host}:1235`,

@@ -1,12 +1,13 @@
 import { AppEnvironment } from '../net/domain/app_environment';
 import type { FeatureEntry } from '../ui/routes/feature_entry';
-import { KIVQuoteManager } from './manager/kiv_quote_manager';
 
 /**
  * `App.initTcp`: aims the quote connection at the current environment's quote server; run at
  * start-up and again after the host switched the environment (the same address does nothing).
+ * The quote feed's code arrives with it, after the module's first content.
  */
-export function initTcp(): void {
+export async function initTcp(): Promise<void> {
+  const { KIVQuoteManager } = await import('./manager/kiv_quote_manager');
   KIVQuoteManager.instance.resetHost(AppEnvironment.instance.settings.quote.host);
 }
 
@@ -40,39 +41,3 @@ export const quoteEntry: FeatureEntry = {
     },
   ],
 };
-
-export { type KIVQuoteDetailFields, KIVQuoteDetailModel } from './detail/kiv_quote_detail_model';
-export {
-  ConsultModel,
-  Exchange,
-  ForecastQuoteDetail,
-  QuoteIndexList,
-  SeasonDetail,
-  SignalType,
-  Tag,
-  Type,
-} from './detail/kiv_quote_detail_parts';
-export { KIVQuoteDetailTimeChartApi, QUOTE_TIME_CHART_PATH } from './detail/kiv_quote_detail_time_chart_api';
-export {
-  KIVQuoteDetailTimeCandelsModel,
-  KIVQuoteDetailTimeChartItemModel,
-  KIVQuoteDetailTimeChartModel,
-  KIVQuoteDetailTimeChartRegionModel,
-  KIVQuoteDetailTimeModel,
-  KIVQuoteKindType,
-} from './detail/kiv_quote_detail_time_model';
-export { KIVQuoteManager } from './manager/kiv_quote_manager';
-export type { KIVQuoteManagerDelegate } from './manager/quote_manager_delegate';
-export { KIVQuoteBBIModel } from './model/kiv_quote_bbi_model';
-export { KIVQuoteFractionalItemModel, KIVQuoteFractionalModel } from './model/kiv_quote_fractional_model';
-export { KIVQuoteModel } from './model/kiv_quote_model';
-export { KIVQuoteModelPair } from './model/kiv_quote_model_pair';
-export { KIVQuoteViewModel, NO_PRICE } from './model/kiv_quote_view_model';
-export { QuoteModelError } from './model/quote_json';
-export {
-  type KIVBatchCallback,
-  KIVBatchService,
-  type KIVBatchTcpCallback,
-} from './service/kiv_batch_service';
-export { type KIVBBICallback, KIVBBIService } from './service/kiv_bbi_service';
-export { type KIVFractionalCallback, KIVFractionalService } from './service/kiv_fractional_service';

@@ -5,7 +5,7 @@ import {
   KIVQuoteDetailTimeChartApi,
   KIVQuoteDetailTimeModel,
   KIVQuoteModel,
-} from '../quote/quote_entry';
+} from '../quote/quote_api';
 import { BaseCommonController } from '../ui/page/base_controller';
 import { ViewState } from '../ui/page/view_state';
 import { KIVTradeCloseFuturesQuoteDetailApi } from './api/kiv_trade_close_futures_quote_detail_api';

@@ -3,7 +3,7 @@ import {
   type KIVQuoteDetailModel,
   type KIVQuoteDetailTimeModel,
   KIVQuoteViewModel,
-} from '../quote/quote_entry';
+} from '../quote/quote_api';
 import { AppEmptyView, EmptyStatusType } from '../ui/chrome/app_empty_view';
 import { BaseCommonView } from '../ui/page/base_common_view';
 import { ControllerBuilder } from '../ui/page/controller_binding';

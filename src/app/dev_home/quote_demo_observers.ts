@@ -1,4 +1,4 @@
-import { KIVQuoteManager, type KIVQuoteManagerDelegate } from '../../quote/quote_entry';
+import { KIVQuoteManager, type KIVQuoteManagerDelegate } from '../../quote/quote_api';
 
 /** The latest of one contract as the demo observers heard it. */
 export interface QuoteDemoLine {

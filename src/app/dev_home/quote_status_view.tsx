@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { KIVQuoteManager } from '../../quote/quote_entry';
+import { KIVQuoteManager } from '../../quote/quote_api';
 import { DIAGNOSTIC_CARD_STYLE } from './host_bridge_status_view';
 import { QuoteDemoObservers } from './quote_demo_observers';
 
