@@ -73,6 +73,9 @@ describeBrowser('hairlines at a device pixel ratio of 2', () => {
     expect([above2, above1]).toEqual(['255,255,255', '255,255,255']);
     expect(line).toBe('237,237,237');
     expect(below1).not.toBe(line);
+    // Left to right, the back chevron points left: only right-to-left text mirrors it.
+    const transform = await bar.locator('.kiv-back-glyph').evaluate((el) => getComputedStyle(el).transform);
+    expect(transform).toBe('none');
   });
 
   it('draws the picker’s selection-band lines one device pixel thick', async () => {

@@ -1,5 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import {
+  ADJUST_CALENDAR_CONTROL_PATH,
+  type AdjustCalendarScenario,
+  DEFAULT_ADJUST_CALENDAR_SCENARIO,
   FUEL_PRICE_CONTROL_PATHS,
   type FuelPriceControlState,
   type FuelPriceFaultKind,
@@ -31,6 +34,12 @@ const PICTURES: [FuelPriceScenario['picture'], string][] = [
   ['normal', '正常'],
   ['empty', '空'],
   ['otherScheme', 'file: 地址'],
+];
+const TABLE_SHAPES: [FuelPriceScenario['tableShape'], string][] = [
+  ['normal', '正常'],
+  ['dieselOnly', '只有柴油'],
+  ['emptyPriceList', '空价格列表'],
+  ['twoBlocks', '两个省份块'],
 ];
 const SERVICES: [FuelPriceServiceName, string][] = [
   ['date', '倒计时'],
@@ -180,6 +189,13 @@ function FuelPriceSection(): ReactNode {
         current={current?.picture}
         onChoose={(picture) => scenario({ picture })}
       />
+      <Choices
+        label="价格表"
+        testId="fuel-table-shape"
+        choices={TABLE_SHAPES}
+        current={current?.tableShape}
+        onChoose={(tableShape) => scenario({ tableShape })}
+      />
       <div className="sim-host__row">
         <label className="sim-host__muted">
           <input
@@ -251,4 +267,54 @@ function FuelPriceSection(): ReactNode {
   );
 }
 
+const CALENDAR_YEARS: [AdjustCalendarScenario['years'], string][] = [
+  ['normal', '正常'],
+  ['empty', '空列表'],
+  ['numbers', '年份为数字'],
+];
+
+/** The adjustment calendar's answers: the year list's shape and a slow list for this year. */
+function AdjustCalendarSection(): ReactNode {
+  const [scenario, setScenario] = useState<AdjustCalendarScenario>(DEFAULT_ADJUST_CALENDAR_SCENARIO);
+  const change = async (part: Partial<AdjustCalendarScenario>) => {
+    const reply = await fetch(ADJUST_CALENDAR_CONTROL_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(part),
+    });
+    if (reply.ok) setScenario((await reply.json()) as AdjustCalendarScenario);
+  };
+  const thisYear = String(new Date().getFullYear());
+  return (
+    <div className="sim-host" data-testid="adjust-calendar-panel">
+      <Choices
+        label="年份"
+        testId="adjust-calendar-years"
+        choices={CALENDAR_YEARS}
+        current={scenario.years}
+        onChoose={(years) => void change({ years })}
+      />
+      <label className="sim-host__muted">
+        <input
+          type="checkbox"
+          data-testid="adjust-calendar-slow"
+          checked={scenario.slowYear !== null}
+          onChange={(event) => void change({ slowYear: event.target.checked ? thisYear : null })}
+        />
+        今年的列表慢 3 秒
+      </label>
+      <label className="sim-host__muted">
+        <input
+          type="checkbox"
+          data-testid="adjust-calendar-empty"
+          checked={scenario.emptyList}
+          onChange={(event) => void change({ emptyList: event.target.checked })}
+        />
+        列表为空
+      </label>
+    </div>
+  );
+}
+
 registerPanelSection('油价服务', FuelPriceSection, { id: 'fuel-price', order: 55 });
+registerPanelSection('调价日历', AdjustCalendarSection, { id: 'adjust-calendar', order: 56 });

@@ -19,6 +19,11 @@ export type NewsStatusChoice = 0 | 1 | 2 | 3 | 4 | null;
 export type ForecastSign = 'auto' | 'rise' | 'fall' | 'zero';
 /** The news picture: the drawn one, none, or an address of another scheme than http(s). */
 export type PictureChoice = 'normal' | 'empty' | 'otherScheme';
+/**
+ * The price table's shape: the province's own; diesel only (no gasoline block); each block with
+ * an empty "priceList"; or a second province block after the first in each list.
+ */
+export type TableShape = 'normal' | 'dieselOnly' | 'emptyPriceList' | 'twoBlocks';
 
 export interface FuelPriceScenario {
   newsStatus: NewsStatusChoice;
@@ -30,6 +35,7 @@ export interface FuelPriceScenario {
   tableDelayMs: number;
   /** Whole numbers sent as texts and number texts as numbers, as some servers do. */
   oddTypes: boolean;
+  tableShape: TableShape;
 }
 
 export const DEFAULT_FUEL_PRICE_SCENARIO: FuelPriceScenario = {
@@ -39,6 +45,7 @@ export const DEFAULT_FUEL_PRICE_SCENARIO: FuelPriceScenario = {
   picture: 'normal',
   tableDelayMs: 0,
   oddTypes: false,
+  tableShape: 'normal',
 };
 
 export type FuelPriceServiceName = 'date' | 'rate' | 'news' | 'table';
@@ -54,3 +61,21 @@ export interface FuelPriceControlState {
   priceRate: string;
   calls: number;
 }
+
+/** The adjustment calendar's scripted answers: the year list's shape, and one year whose list is slow. */
+export interface AdjustCalendarScenario {
+  /** The years as texts; none; or as numbers, which the module's strict reader refuses. */
+  years: 'normal' | 'empty' | 'numbers';
+  /** This year's list answers after 3 s; null for none. */
+  slowYear: string | null;
+  /** Every year's list answers without days. */
+  emptyList: boolean;
+}
+
+export const DEFAULT_ADJUST_CALENDAR_SCENARIO: AdjustCalendarScenario = {
+  years: 'normal',
+  slowYear: null,
+  emptyList: false,
+};
+/** GET: the calendar's `AdjustCalendarScenario`; POST a part of it: the new one. */
+export const ADJUST_CALENDAR_CONTROL_PATH = '/__sim/fuel/calendar';

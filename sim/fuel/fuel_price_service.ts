@@ -216,7 +216,7 @@ export class SimFuelPriceService {
     if (day === undefined || typeof province !== 'string') {
       return { dieselZuzPriceList: [], gasolinePriceList: [] };
     }
-    return { ...this.prices.table(province, day, beijingDay(ms)) };
+    return shapeTable(this.prices.table(province, day, beijingDay(ms)), this.scenario.tableShape);
   }
 
   controlState(calls: number): FuelPriceControlState {
@@ -269,6 +269,11 @@ export class SimFuelPriceService {
         case 'oddTypes':
           if (typeof value !== 'boolean') throw new SimHttpError(400, '"oddTypes" is true or false');
           next.oddTypes = value;
+          break;
+        case 'tableShape':
+          if (!['normal', 'dieselOnly', 'emptyPriceList', 'twoBlocks'].includes(value as string))
+            throw new SimHttpError(400, '"tableShape" is normal, dieselOnly, emptyPriceList or twoBlocks');
+          next.tableShape = value as FuelPriceScenario['tableShape'];
           break;
         default:
           throw new SimHttpError(400, `unknown scenario key "${key}"`);
@@ -377,4 +382,36 @@ export function registerFuelPriceFixtures(gateway: ArdoGatewayServer): void {
     gateway.clearFaults();
     res.json(service.controlState(fuelCalls()));
   });
+}
+
+type PriceBlock = { province: string; priceList: unknown[] };
+
+/** The table in the scenario's shape; an empty table stays empty. */
+function shapeTable(
+  table: { dieselZuzPriceList: PriceBlock[]; gasolinePriceList: PriceBlock[] },
+  shape: FuelPriceScenario['tableShape'],
+): Record<string, unknown> {
+  const { dieselZuzPriceList: diesel, gasolinePriceList: gasoline } = table;
+  switch (shape) {
+    case 'dieselOnly':
+      return { dieselZuzPriceList: diesel, gasolinePriceList: [] };
+    case 'emptyPriceList':
+      return {
+        dieselZuzPriceList: diesel.map((b) => ({ ...b, priceList: [] })),
+        gasolinePriceList: gasoline.map((b) => ({ ...b, priceList: [] })),
+      };
+    case 'twoBlocks': {
+      // A second block the screen must not show: the same grades at prices no table has.
+      const other = (b: PriceBlock): PriceBlock => ({
+        province: '其他',
+        priceList: b.priceList.map((row) => ({ ...(row as object), literRetailPrice: '99.99' })),
+      });
+      return {
+        dieselZuzPriceList: diesel.length ? [...diesel, other(diesel[0]!)] : diesel,
+        gasolinePriceList: gasoline.length ? [...gasoline, other(gasoline[0]!)] : gasoline,
+      };
+    }
+    default:
+      return { dieselZuzPriceList: diesel, gasolinePriceList: gasoline };
+  }
 }

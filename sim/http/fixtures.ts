@@ -1,3 +1,4 @@
+import { registerAdjustCalendarFixtures } from '../fuel/adjust_calendar_service';
 import { registerFuelPriceFixtures } from '../fuel/fuel_price_service';
 import { registerQuoteFixtures } from '../quote/quote_fixtures';
 import { registerAppInfoFixtures } from './app_info_fixtures';
@@ -13,5 +14,6 @@ export type GatewayFixture = (gateway: ArdoGatewayServer) => void;
 export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [
   registerAppInfoFixtures,
   registerFuelPriceFixtures,
+  registerAdjustCalendarFixtures,
   registerQuoteFixtures,
 ];

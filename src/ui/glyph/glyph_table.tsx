@@ -9,8 +9,11 @@ export interface GlyphDrawing {
   readonly stroke?: number;
 }
 
-/** The icon font the kit's screens name. */
+/** The icon fonts the module's screens name. */
 export const TESSAL_ARDO_ALL = 'tessalArdo_all';
+export const TESSAL_ARDO_TITLE = 'tessalArdo_title';
+export const ARDO_ORDER = 'Ardo_order';
+export const ARDO_PUBLIC = 'Ardo_public';
 
 /**
  * Font family + code point → our drawing. Screens name glyphs as the icon font does; the table
@@ -21,6 +24,35 @@ const GLYPHS: ReadonlyMap<string, GlyphDrawing> = new Map([
   [`${TESSAL_ARDO_ALL}:59694`, { path: 'M15.5 4.5 L8 12 L15.5 19.5', stroke: 2.4 }],
   // Next: a chevron pointing forward.
   [`${TESSAL_ARDO_ALL}:59693`, { path: 'M8.5 4.5 L16 12 L8.5 19.5', stroke: 2.4 }],
+  // Drop-down of a picker line: a chevron pointing down.
+  [`${TESSAL_ARDO_ALL}:59749`, { path: 'M5 9 L12 16 L19 9', stroke: 2.4 }],
+  // Share (title bar): an arrow leaving an open box.
+  [
+    `${TESSAL_ARDO_TITLE}:59829`,
+    { path: 'M12 14 V4 M8 7.5 L12 3.5 L16 7.5 M7 10 H5.5 V20 H18.5 V10 H17', stroke: 1.6 },
+  ],
+  // Location: a map pin with its hole.
+  [
+    `${ARDO_ORDER}:59998`,
+    {
+      path: 'M12 2.5a7 7 0 0 0-7 7c0 5 7 12 7 12s7-7 7-12a7 7 0 0 0-7-7zm0 4.2a2.8 2.8 0 1 1 0 5.6 2.8 2.8 0 0 1 0-5.6z',
+    },
+  ],
+  // Drop-down: a small triangle pointing down.
+  [`${ARDO_ORDER}:60376`, { path: 'M6 9 H18 L12 16 Z' }],
+  // Forecast rise and fall: a solid arrow up, down.
+  [`${ARDO_PUBLIC}:60333`, { path: 'M12 3 L19 11 H14.5 V21 H9.5 V11 H5 Z' }],
+  [`${ARDO_PUBLIC}:60332`, { path: 'M12 21 L19 13 H14.5 V3 H9.5 V13 H5 Z' }],
+  // Rise and fall beside the news card's figures: a thin arrow up, down.
+  [`${ARDO_PUBLIC}:60527`, { path: 'M12 20 V5 M6.5 10.5 L12 5 L17.5 10.5', stroke: 2.2 }],
+  [`${ARDO_PUBLIC}:60528`, { path: 'M12 4 V19 M6.5 13.5 L12 19 L17.5 13.5', stroke: 2.2 }],
+  // Share (button): three linked dots.
+  [
+    `${ARDO_PUBLIC}:60526`,
+    {
+      path: 'M17 3a3 3 0 1 1 0 6 3 3 0 0 1 0-6zM7 9a3 3 0 1 1 0 6 3 3 0 0 1 0-6zm10 6a3 3 0 1 1 0 6 3 3 0 0 1 0-6zM9.6 10.7l4.8-2.6.8 1.4-4.8 2.6zm0 2.6.8-1.4 4.8 2.6-.8 1.4z',
+    },
+  ],
 ]);
 
 export function glyphDrawing(fontFamily: string, codePoint: number): GlyphDrawing | undefined {
