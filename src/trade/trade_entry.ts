@@ -1,9 +1,18 @@
 import type { FeatureEntry } from '../ui/routes/feature_entry';
 import { showTradeOrderNotices } from './trade_order_snack_bar';
 
+/** The developer page of the quote detail and time chart. */
+export const QUOTE_DETAIL_TEST_ROUTE = 'ardo_test_quote_detail_page';
+
 /** The futures trading screens. */
 export const tradeEntry: FeatureEntry = {
   name: 'trade',
+  routes: [
+    {
+      name: QUOTE_DETAIL_TEST_ROUTE,
+      load: () => import('./quote_detail_test_page').then((m) => () => new m.QuoteDetailTestPage()),
+    },
+  ],
   startupSteps: [
     {
       name: 'App.showTradeOrderNotices',

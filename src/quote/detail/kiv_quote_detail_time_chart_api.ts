@@ -1,4 +1,5 @@
 import { KIVQuoteChartServiceDomain, KIVQuoteServiceType } from '../../net/domain/service_domains';
+import { KIVHttpMethodType } from '../../net/http/kiv_http_request';
 
 /** The path of the time chart on the quote gateway's "FinanceBaseApi". */
 export const QUOTE_TIME_CHART_PATH = '/TimeChartV4';
@@ -15,6 +16,11 @@ export class KIVQuoteDetailTimeChartApi extends KIVQuoteChartServiceDomain {
 
   override get requestUrl(): string {
     return QUOTE_TIME_CHART_PATH;
+  }
+
+  /** POST: an AES request carries its parameters in the encrypted body, which a GET cannot have. */
+  override get methodType(): KIVHttpMethodType {
+    return KIVHttpMethodType.POST;
   }
 
   override get requestParams(): Record<string, unknown> {
