@@ -12,14 +12,20 @@ export function initTcp(): void {
 
 /** The developer page of the quote services. */
 export const QUOTE_SERVICES_TEST_ROUTE = 'ardo_test_quote_services_page';
+/** The developer page of the tick panel. */
+export const QUOTE_TICK_TEST_ROUTE = 'ardo_test_quote_tick_page';
 
-/** The quote feed: its start-up steps and its developer page. */
+/** The quote feed: its start-up steps and its developer pages. */
 export const quoteEntry: FeatureEntry = {
   name: 'quote',
   routes: [
     {
       name: QUOTE_SERVICES_TEST_ROUTE,
       load: () => import('./quote_services_test_page').then((m) => () => new m.QuoteServicesTestPage()),
+    },
+    {
+      name: QUOTE_TICK_TEST_ROUTE,
+      load: () => import('./tick/quote_tick_test_page').then((m) => () => new m.QuoteTickTestPage()),
     },
   ],
   startupSteps: [
@@ -76,3 +82,22 @@ export {
 } from './service/kiv_batch_service';
 export { type KIVBBICallback, KIVBBIService } from './service/kiv_bbi_service';
 export { type KIVFractionalCallback, KIVFractionalService } from './service/kiv_fractional_service';
+export {
+  FIVE_LEVEL_PART,
+  KIVQuoteDetailTickController,
+  ONE_LEVEL_PART,
+  TICK_PART,
+  TickMask,
+} from './tick/kiv_quote_detail_tick_controller';
+export {
+  type KIVQuoteDetailFractionalDisplayModel,
+  type KIVQuoteDetailLevelDisplayModel,
+  type KIVQuoteDetailTickDisplayModel,
+  KIVQuoteDetailTickDisplayType,
+  KIVQuoteDetailTickItemType,
+  KIVQuoteDetailTickModel,
+  KIVQuoteDetailTickModelType,
+  KIVQuoteDetailTickPriceApi,
+} from './tick/kiv_quote_detail_tick_model';
+export { KIVQuoteDetailTickView } from './tick/kiv_quote_detail_tick_view';
+export { levelRowsOf, mergePushedQuote, pushCarriesTick, updateTickPrice } from './tick/update_tick_price';

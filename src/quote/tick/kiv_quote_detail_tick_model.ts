@@ -2,6 +2,7 @@ import type { JsonMap } from '../../base/json/json_convert';
 import { StringExtension } from '../../base/tools/extension_tool';
 import { KIVQuoteChartServiceDomain, KIVQuoteServiceType } from '../../net/domain/service_domains';
 import { KIVHttpModel } from '../../net/http/kiv_http_model';
+import { KIVHttpMethodType } from '../../net/http/kiv_http_request';
 import { QuoteJsonReader } from '../model/quote_json';
 
 /** The path of the trade list on the quote gateway's "FinanceBaseApi". */
@@ -16,6 +17,11 @@ export class KIVQuoteDetailTickPriceApi extends KIVQuoteChartServiceDomain {
 
   override get requestUrl(): string {
     return QUOTE_TICK_PRICE_PATH;
+  }
+
+  /** POST: an AES request carries its parameters in the encrypted body, which a GET cannot have. */
+  override get methodType(): KIVHttpMethodType {
+    return KIVHttpMethodType.POST;
   }
 
   override get requestParams(): Record<string, unknown> {

@@ -92,7 +92,11 @@ function TickPanel(props: {
               </div>
             ) : null}
             <div className="tick-panel__content">
-              {c.state === ViewState.empty ? <div className="tick-panel__empty">暂无数据</div> : <TabParts c={c} />}
+              {c.state === ViewState.empty ? (
+                <div className="tick-panel__empty">暂无数据</div>
+              ) : (
+                <TabParts c={c} />
+              )}
             </div>
           </div>
         )
@@ -124,7 +128,13 @@ function TabParts(props: { c: KIVQuoteDetailTickController }): ReactNode {
       >
         {type ? (
           <ControllerBuilder controller={c} id={TICK_PART}>
-            {(t) => <KIVQuoteDetailTickWidget type={type} observer={t.observerController} rows={t.tickDisplayModels} />}
+            {(t) => (
+              <KIVQuoteDetailTickWidget
+                type={type}
+                observer={t.observerController}
+                rows={t.tickDisplayModels}
+              />
+            )}
           </ControllerBuilder>
         ) : null}
       </div>

@@ -92,10 +92,17 @@ export const KIVQuoteDetailTickItemWidget = memo(function KIVQuoteDetailTickItem
         </ScaleDownText>
       </span>
       <span
-        className={type === KIVQuoteDetailTickItemType.match ? 'tick-box tick-box--44 tick-end' : 'tick-box tick-box--44'}
+        className={
+          type === KIVQuoteDetailTickItemType.match
+            ? 'tick-box tick-box--44 tick-end'
+            : 'tick-box tick-box--44'
+        }
         style={{ color: row.priceColor }}
       >
-        <ScaleDownText align={type === KIVQuoteDetailTickItemType.match ? 'end' : 'start'} minScale={MIN_SCALE}>
+        <ScaleDownText
+          align={type === KIVQuoteDetailTickItemType.match ? 'end' : 'start'}
+          minScale={MIN_SCALE}
+        >
           {row.price}
         </ScaleDownText>
       </span>

@@ -142,7 +142,10 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
   }, [observer]);
 
   const first = Math.max(0, Math.floor(view.top / rowHeight) - OVERSCAN);
-  const last = Math.min(count, Math.ceil((view.top + Math.max(view.height, rowHeight)) / rowHeight) + OVERSCAN);
+  const last = Math.min(
+    count,
+    Math.ceil((view.top + Math.max(view.height, rowHeight)) / rowHeight) + OVERSCAN,
+  );
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     rows.push(
