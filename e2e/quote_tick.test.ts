@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
-import { QUOTE_HTTP_PATHS, registerQuoteFixtures } from '../sim/quote/quote_fixtures';
+import { QUOTE_HTTP_PATHS } from '../sim/quote/quote_fixtures';
 import { SimQuoteServer } from '../sim/quote/quote_server';
+import { TICK_LIST_LIMIT, tickListLimit } from '../sim/quote/tick_fixtures';
 import { type ColorScheme, describeBrowser, screenshot, useBrowserEnv } from './harness';
 
 const ROUTE = 'ardo_test_quote_tick_page';
@@ -36,9 +37,12 @@ describeBrowser('the tick panel developer page', () => {
       await expect
         .poll(async () => Number(await list.getAttribute('data-count')), { timeout: 15_000 })
         .toBeGreaterThan(first);
-      await page.waitForTimeout(400);
+      // Once the pushes pause, the list has followed to its very end.
+      server.setRate(0);
+      await page.waitForTimeout(600);
       const atEnd = await list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
       expect(atEnd).toBeLessThanOrEqual(1);
+      server.setRate(4);
       // The one-level rows: 卖出 over 买入, and no tab bar.
       const levels = sheet.getByTestId('tick-level');
       await expect.poll(() => levels.count()).toBe(2);
@@ -46,11 +50,16 @@ describeBrowser('the tick panel developer page', () => {
       expect(await levels.nth(1).textContent()).toMatch(/^买入/);
       expect(await sheet.getByTestId('segment-menu').count()).toBe(0);
       expect(await sheet.getByTestId('tick-item').first().getAttribute('data-type')).toBe('match');
-      const ask = await levels.nth(0).getByTestId('tick-level-price').textContent();
-      await levels.nth(0).click();
+      // The price is read and tapped in one step: pushes keep changing it.
+      const tap = (row: number) =>
+        levels.nth(row).evaluate((el: HTMLElement) => {
+          const price = el.querySelector('[data-testid="tick-level-price"]')?.textContent;
+          el.click();
+          return price;
+        });
+      const ask = await tap(0);
       await expect.poll(() => page.getByTestId('tt-entrust').getAttribute('data-price')).toBe(ask);
-      await levels.nth(1).click();
-      const bid = await levels.nth(1).getByTestId('tick-level-price').textContent();
+      const bid = await tap(1);
       await expect.poll(() => page.getByTestId('tt-entrust').getAttribute('data-price')).toBe(bid);
       await screenshot(page, 'quote-tick-sheet');
 
@@ -129,7 +138,7 @@ describeBrowser('the tick panel developer page', () => {
 
   it('a contract without trades shows 暂无数据', async () => {
     // The day without trades: the list path answers an empty list for a while.
-    gateway().api(QUOTE_HTTP_PATHS.tickList, () => [], { mode: 'AES' });
+    tickListLimit(gateway().shared).limit = 0;
     try {
       for (const scheme of ['light', 'dark'] as ColorScheme[]) {
         const page = await open(scheme);
@@ -140,7 +149,7 @@ describeBrowser('the tick panel developer page', () => {
         await screenshot(page, 'quote-tick-empty');
       }
     } finally {
-      registerQuoteFixtures(gateway());
+      tickListLimit(gateway().shared).limit = TICK_LIST_LIMIT;
     }
   });
 });

@@ -2,7 +2,7 @@ import { type ArdoGatewayServer, GatewayFailure } from '../http/gateway_server';
 import { priceText, SIM_CONTRACTS } from './contracts';
 import { bbrFields, fractionalFields, quoteFields, type SimContractState } from './market';
 import { sharedMarket } from './shared_market';
-import { tickListData } from './tick_fixtures';
+import { tickListData, tickListLimit } from './tick_fixtures';
 
 /** The quote feed's HTTP paths as the module's base service domain makes them. */
 export const QUOTE_HTTP_PATHS = {
@@ -95,7 +95,7 @@ export function registerQuoteFixtures(gateway: ArdoGatewayServer): void {
     ({ params }) => {
       const state = market().state(qidParam(params.qid));
       if (!state) throw new GatewayFailure(UNKNOWN_QUOTE_STATUS, '未找到该合约');
-      return tickListData(state);
+      return tickListData(state, tickListLimit(gateway.shared).limit);
     },
     options,
   );

@@ -1,8 +1,14 @@
+import type { SimShared } from '../core/sim_server';
 import { priceText } from './contracts';
 import type { SimContractState, SimTrade } from './market';
 
 /** The trades the trade-list answer holds at most: the latest of the day. */
 export const TICK_LIST_LIMIT = 300;
+
+/** How many trades the answer holds at most; a test sets 0 for a contract that has not traded yet. */
+export function tickListLimit(shared: SimShared): { limit: number } {
+  return shared.get('tickListLimit', () => ({ limit: TICK_LIST_LIMIT }));
+}
 
 /** The server's trade type: 1 took the ask, 0 hit the bid, 2 crossed at the last price. */
 function realTypeOf(side: SimTrade['side']): number {
@@ -14,7 +20,7 @@ function realTypeOf(side: SimTrade['side']): number {
  * the trades the quote server pushes afterwards continue the list.
  */
 export function tickListData(state: SimContractState, limit = TICK_LIST_LIMIT): Record<string, unknown>[] {
-  const trades = state.trades.slice(-limit);
+  const trades = limit > 0 ? state.trades.slice(-limit) : [];
   // The day's volume after each trade, counted back from the volume now.
   let volumeAfter = state.volume;
   const totals: number[] = new Array(trades.length);

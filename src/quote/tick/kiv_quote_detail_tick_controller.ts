@@ -86,6 +86,8 @@ export class KIVQuoteDetailTickController extends BaseController {
   private jumpTimer: ReturnType<typeof setTimeout> | undefined;
   /** A pushed trade arrived while the user scrolled: draw it when the scroll ends. */
   private tickPending = false;
+  /** Whether the panel was redrawn since the five levels were chosen (choosing them does not redraw). */
+  private fiveLevelDrawn = true;
 
   constructor(
     public lastClose: string,
@@ -99,6 +101,11 @@ export class KIVQuoteDetailTickController extends BaseController {
       options.sendTicks ??
       ((qid) => new KIVQuoteDetailTickPriceApi(qid).sendForList(new KIVQuoteDetailTickModel()));
     this.fractionalService = this.register(options.fractionalService ?? new KIVFractionalService(options));
+  }
+
+  override update(ids?: readonly string[]): void {
+    if (ids === undefined) this.fiveLevelDrawn = true;
+    super.update(ids);
   }
 
   get isScrolling(): boolean {
@@ -157,6 +164,7 @@ export class KIVQuoteDetailTickController extends BaseController {
         break;
       case KIVQuoteDetailTickDisplayType.fiveLevel:
         this.state = ViewState.success;
+        this.fiveLevelDrawn = false;
         break;
     }
   }
@@ -278,10 +286,9 @@ export class KIVQuoteDetailTickController extends BaseController {
     this.levelModels = kept.map((row) => ({ ...row, color: this.formatPriceColor(row.price) }));
     if (this.has(TickMask.oneLevel) && rows.length === 10) this.update([ONE_LEVEL_PART]);
     if (this.displayType === KIVQuoteDetailTickDisplayType.fiveLevel) {
-      const wasShown = this.state === ViewState.success;
       this.state = ViewState.success;
-      // Leaving the spinner is a change of the whole panel, not of the rows alone.
-      if (!wasShown) this.update();
+      // The first rows after the choice also end the spinner: a change of the whole panel.
+      if (!this.fiveLevelDrawn) this.update();
       this.update([FIVE_LEVEL_PART]);
     }
   }
