@@ -70,13 +70,13 @@ describeBrowser('the tick panel developer page', () => {
       await screenshot(page, 'quote-tick-five-level');
       await tabs.nth(1).click();
       for (const [mask, type] of [
-        ['16', 'match'],
-        ['32', 'matchDetail'],
-        ['8', 'business'],
+        [0x55, 'match'],
+        [0x65, 'matchDetail'],
+        [0x4d, 'business'],
       ] as const) {
         await page.locator(`[data-testid="tt-style"][data-key="${mask}"]`).click();
         const panel = page.getByTestId('tt-full');
-        await expect.poll(() => panel.getAttribute('data-mask')).toBe(String(0x45 | Number(mask)));
+        await expect.poll(() => panel.getAttribute('data-mask')).toBe(String(mask));
         // A new mask is a new controller, which starts on its first tab.
         await panel.getByRole('tab').nth(1).click();
         await expect
@@ -95,6 +95,32 @@ describeBrowser('the tick panel developer page', () => {
       server.setRate(2);
     },
   );
+
+  it('mask 0x4 alone: no tab bar, no taps, the divider between rows 5 and 6; 0x8 with 0x20 draws business', async () => {
+    const page = await open('light');
+    await page.locator('[data-testid="tt-style"][data-key="4"]').click();
+    const full = page.getByTestId('tt-full');
+    await expect.poll(() => full.getAttribute('data-mask')).toBe('4');
+    const rows = full.getByTestId('tick-level');
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(10);
+    expect(await full.getByTestId('segment-menu').count()).toBe(0);
+    expect(await rows.first().getAttribute('role')).toBe(null);
+    await rows.first().click();
+    expect(await page.getByTestId('tt-entrust').getAttribute('data-price')).toBe('');
+    const divider = (await full.getByTestId('tick-divider').boundingBox())!;
+    const fifth = (await rows.nth(4).boundingBox())!;
+    const sixth = (await rows.nth(5).boundingBox())!;
+    expect(divider.y).toBeGreaterThanOrEqual(fifth.y + fifth.height);
+    expect(divider.y + divider.height).toBeLessThanOrEqual(sixth.y);
+    await screenshot(page, 'quote-tick-five-only');
+
+    await page.locator(`[data-testid="tt-style"][data-key="${0x6d}"]`).click();
+    await full.getByRole('tab').nth(1).click();
+    await expect
+      .poll(() => full.getByTestId('tick-item').first().getAttribute('data-type'), { timeout: 10_000 })
+      .toBe('business');
+    expect(env.pageErrors(page)).toEqual([]);
+  });
 
   it('scrolled up, the list stays where it is while trades arrive', async () => {
     const server = env.world.get(SimQuoteServer);

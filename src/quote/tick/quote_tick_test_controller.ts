@@ -6,7 +6,7 @@ import { type ControllerRegistry, controllers } from '../../ui/page/controller_r
 import { ViewState } from '../../ui/page/view_state';
 import { KIVQuoteDetailModel } from '../detail/kiv_quote_detail_model';
 import { KIVQuoteModel } from '../model/kiv_quote_model';
-import { KIVQuoteViewModel } from '../model/kiv_quote_view_model';
+import { KIVQuoteViewModel, NO_PRICE } from '../model/kiv_quote_view_model';
 import { KIVBatchService } from '../service/kiv_batch_service';
 import { KIVQuoteDetailTickController, TickMask } from './kiv_quote_detail_tick_controller';
 import { mergePushedQuote, updateTickPrice } from './update_tick_price';
@@ -19,11 +19,17 @@ export const TICK_TEST_NAMES: Readonly<Record<string, string>> = {
   '1003': '沥青',
   '1006': '黄金',
 };
-/** The trade layouts the full panel can switch between. */
+const TABS = TickMask.tabBar | TickMask.fiveLevel | TickMask.fractional;
+/**
+ * The masks of the full panel: tabs with each trade layout, then two edge cases (the five levels
+ * alone, without tab bar or taps; two layouts at once, where `business` wins).
+ */
 export const TICK_TEST_STYLES: readonly { mask: number; title: string }[] = [
-  { mask: TickMask.business, title: '分笔 0x8' },
-  { mask: TickMask.match, title: '逐笔 0x10' },
-  { mask: TickMask.matchDetail, title: '详细 0x20' },
+  { mask: TABS | TickMask.business, title: '分笔 0x8' },
+  { mask: TABS | TickMask.match, title: '逐笔 0x10' },
+  { mask: TABS | TickMask.matchDetail, title: '详细 0x20' },
+  { mask: TickMask.fiveLevel, title: '仅五档 0x4' },
+  { mask: TABS | TickMask.business | TickMask.matchDetail, title: '0x8+0x20' },
 ];
 /** The close sheet's panel: one-level rows over the matched trades, no tab bar. */
 export const SHEET_MASK = TickMask.oneLevel | TickMask.match;
@@ -56,7 +62,7 @@ class TickTestDetailApi extends KIVBaseServiceDomain {
 export class QuoteTickTestController extends BaseCommonController {
   sheetId = TICK_TEST_IDS[0]!;
   fullId = TICK_TEST_IDS[1]!;
-  style: number = TickMask.match;
+  fullMask: number = TABS | TickMask.match;
   entrustPrice = '';
   errorText = '';
   pushes = 0;
@@ -69,13 +75,13 @@ export class QuoteTickTestController extends BaseCommonController {
     super();
   }
 
-  get fullMask(): number {
-    return TickMask.tabBar | TickMask.fiveLevel | this.style | TickMask.fractional;
-  }
-
   lastCloseOf(id: string): string {
     const quote = this.details.get(id)?.quotes;
-    return quote ? new KIVQuoteViewModel(quote).lastCloseText : '';
+    if (!quote) return '';
+    // The view model's text is a sum that can carry float noise; the contract's digits round it.
+    const view = new KIVQuoteViewModel(quote);
+    const text = view.digitsText(view.lastCloseText);
+    return text === NO_PRICE ? '' : text;
   }
 
   override initData(): void {
@@ -104,9 +110,9 @@ export class QuoteTickTestController extends BaseCommonController {
   }
 
   chooseStyle(mask: number): void {
-    if (mask === this.style) return;
+    if (mask === this.fullMask) return;
     this.registry.delete(KIVQuoteDetailTickController, this.fullId);
-    this.style = mask;
+    this.fullMask = mask;
     this.update();
   }
 

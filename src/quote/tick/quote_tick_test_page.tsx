@@ -93,9 +93,13 @@ export class QuoteTickTestPage extends BaseCommonView<QuoteTickTestController> {
                 onTap={(id) => c.chooseFull(String(id))}
               />
               <Chips
-                label="明细样式"
+                label="完整掩码"
                 testId="tt-style"
-                items={TICK_TEST_STYLES.map((s) => ({ key: s.mask, title: s.title, on: c.style === s.mask }))}
+                items={TICK_TEST_STYLES.map((s) => ({
+                  key: s.mask,
+                  title: s.title,
+                  on: c.fullMask === s.mask,
+                }))}
                 onTap={(mask) => c.chooseStyle(Number(mask))}
               />
             </div>
