@@ -22,6 +22,18 @@ export function ease(t: number): number {
   return bezier(Y1, Y2, u);
 }
 
+/**
+ * The rows to draw for the box's scroll position: the visible ones and `OVERSCAN` around them.
+ * The window only moves when the visible rows come near its edge, so it is kept (the same object,
+ * no render) while the scroll stays well inside it.
+ */
+function windowOf(el: HTMLElement, rowHeight: number, current: { first: number; last: number }) {
+  const top = Math.floor(el.scrollTop / rowHeight);
+  const bottom = Math.ceil((el.scrollTop + Math.max(el.clientHeight, rowHeight)) / rowHeight);
+  if (current.last > current.first && top >= current.first && bottom <= current.last) return current;
+  return { first: Math.max(0, top - OVERSCAN), last: bottom + OVERSCAN };
+}
+
 export interface TickVirtualListProps {
   count: number;
   rowHeight: number;
@@ -38,14 +50,15 @@ export interface TickVirtualListProps {
 export function TickVirtualList(props: TickVirtualListProps): ReactNode {
   const { count, rowHeight, renderRow, observer } = props;
   const box = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
-  const countRef = useRef(count);
-  countRef.current = count;
+  // The drawn window in rows: a scroll within it (most frames of a follow animation) renders nothing.
+  const [window_, setWindow] = useState({ first: 0, last: 0 });
+  const rowHeightRef = useRef(rowHeight);
+  rowHeightRef.current = rowHeight;
 
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight });
+    const measure = () => setWindow((w) => windowOf(el, rowHeightRef.current, w));
     measure();
     const resize = new ResizeObserver(measure);
     resize.observe(el);
@@ -93,7 +106,7 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
       observer.setScrolling(false);
     };
     const onScroll = () => {
-      setView({ top: el.scrollTop, height: el.clientHeight });
+      setWindow((w) => windowOf(el, rowHeight, w));
       if (!userIntent) return;
       stop();
       observer.setScrolling(true);
@@ -136,16 +149,13 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
     if (observer) return;
     const el = box.current;
     if (!el) return;
-    const onScroll = () => setView({ top: el.scrollTop, height: el.clientHeight });
+    const onScroll = () => setWindow((w) => windowOf(el, rowHeight, w));
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, [observer]);
+  }, [observer, rowHeight]);
 
-  const first = Math.max(0, Math.floor(view.top / rowHeight) - OVERSCAN);
-  const last = Math.min(
-    count,
-    Math.ceil((view.top + Math.max(view.height, rowHeight)) / rowHeight) + OVERSCAN,
-  );
+  const first = window_.first;
+  const last = Math.min(count, window_.last);
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     rows.push(

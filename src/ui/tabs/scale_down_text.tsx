@@ -39,8 +39,15 @@ export function ScaleDownText({ children, style, align = 'center', minScale = 0 
     observer.observe(box);
     return () => observer.disconnect();
   }, []);
+  // A render with the same text needs no refit (its box is watched above); measuring forces a layout.
+  const fitted = useRef<string | null>(null);
   useLayoutEffect(() => {
-    if (outer.current && inner.current) fitToBox(outer.current, inner.current, minScale);
+    const text = inner.current;
+    if (!outer.current || !text) return;
+    const key = `${minScale}|${text.textContent ?? ''}`;
+    if (key === fitted.current) return;
+    fitted.current = key;
+    fitToBox(outer.current, text, minScale);
   });
 
   return (
