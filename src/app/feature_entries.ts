@@ -6,4 +6,10 @@ import type { FeatureEntry } from '../ui/routes/feature_entry';
 import { webEntry } from '../web/web_entry';
 
 /** Every feature of the module, in the order their routes and start-up steps are listed. */
-export const FEATURE_ENTRIES: readonly FeatureEntry[] = [webEntry, quoteEntry, chartAppEntry, tradeEntry, fuelEntry];
+export const FEATURE_ENTRIES: readonly FeatureEntry[] = [
+  webEntry,
+  quoteEntry,
+  chartAppEntry,
+  tradeEntry,
+  fuelEntry,
+];

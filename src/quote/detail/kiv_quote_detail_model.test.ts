@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../base/json/json_convert';
 import { FormatError } from '../../base/tools/format_error';
 import { KIVQuoteModel } from '../model/kiv_quote_model';
-import { QuoteModelError } from '../model/quote_json';
 import { KIVQuoteDetailModel } from './kiv_quote_detail_model';
 
 /** The 46 keys `toJson` writes, in the reply's order. */
@@ -215,13 +214,22 @@ describe('KIVQuoteDetailModel decoding', () => {
     expect(() => KIVQuoteDetailModel.fromJson(json)).toThrow(text);
   });
 
-  it('"quotes" and "dominantContract" go through the quote model, whose errors name it', () => {
-    for (const key of ['quotes', 'dominantContract']) {
-      expect(() => KIVQuoteDetailModel.fromJson({ [key]: { nowPrice: 480 } })).toThrow(QuoteModelError);
-      expect(() => KIVQuoteDetailModel.fromJson({ [key]: 'x' })).toThrow(
-        `"${key}" is a string, not an object`,
-      );
-    }
+  it.each<[string, JsonMap, string]>([
+    ['a number quote price', { quotes: { nowPrice: 480 } }, '"quotes.nowPrice" is a number, not a text'],
+    [
+      'a wrong level',
+      { quotes: { buyPair: [{ desc: '买1', price: 1 }] } },
+      '"quotes.buyPair[0].price" is a number',
+    ],
+    ['a level without its desc', { quotes: { sellPair: [{}] } }, '"quotes.sellPair[0].desc" is missing'],
+    ['a wrong dominant contract', { dominantContract: { name: 1 } }, '"dominantContract.name" is a number'],
+    ['a quote that is a text', { quotes: 'x' }, '"quotes" is a string, not an object'],
+  ])("%s: the quote model's error names the whole path", (_case, json, text) => {
+    expect(() => KIVQuoteDetailModel.fromJson(json)).toThrow(FormatError);
+    expect(() => KIVQuoteDetailModel.fromJson(json)).toThrow(text);
+  });
+
+  it('"type"."exchange" takes any value', () => {
     expect(KIVQuoteDetailModel.fromJson({ type: { exchange: 3 } }).type?.exchange).toBe(3);
   });
 });

@@ -4,6 +4,7 @@ import { FormatError } from '../../base/tools/format_error';
 import { KIVHttpModel } from '../../net/http/kiv_http_model';
 import { KIVQuoteModel } from '../model/kiv_quote_model';
 import type { KIVQuoteModelPair } from '../model/kiv_quote_model_pair';
+import { QuoteModelError } from '../model/quote_json';
 import { DetailJsonReader, orNull } from './detail_json';
 import {
   ConsultModel,
@@ -30,6 +31,20 @@ function mergeNumber(text: string | undefined, read: (t: string | undefined) => 
 
 const asDouble = (text: string | undefined) => mergeNumber(text, StringExtension.doubleValue);
 const asInt = (text: string | undefined) => Math.trunc(asDouble(text));
+
+/** A quote inside the detail; the quote model's error becomes a FormatError with the whole path. */
+function readQuote(reader: DetailJsonReader): KIVQuoteModel {
+  try {
+    return KIVQuoteModel.fromJson(reader.map);
+  } catch (error) {
+    if (!(error instanceof QuoteModelError)) throw error;
+    // The quote model names itself, a level list position after it, and the key.
+    const inner = error.model.replace(/^KIVQuoteModel\.?/, '');
+    const path = [reader.path, inner, error.key].filter((part) => part !== '').join('.');
+    const problem = error.message.slice(error.message.indexOf(`"${error.key}" `) + error.key.length + 3);
+    throw new FormatError(`"${path}" ${problem}`);
+  }
+}
 
 /**
  * The full description of one contract from "/FinanceBaseApi/GetQuotesDetail": flags, trading
@@ -111,7 +126,7 @@ export class KIVQuoteDetailModel extends KIVHttpModel {
   /** Reads the reply's "data" object; a value of the wrong kind raises a FormatError. */
   static fromJson(map: JsonMap): KIVQuoteDetailModel {
     const r = new DetailJsonReader(map);
-    const quote = (q: DetailJsonReader) => KIVQuoteModel.fromJson(q.map);
+    const quote = (q: DetailJsonReader) => readQuote(q);
     const m = new KIVQuoteDetailModel();
     m.tradeNumber = r.int('tradeNumber');
     m.isUnitConversion = r.int('isUnitConversion');
