@@ -2,6 +2,7 @@ import { type ArdoGatewayServer, GatewayFailure } from '../http/gateway_server';
 import { priceText, SIM_CONTRACTS } from './contracts';
 import { bbrFields, fractionalFields, quoteFields, type SimContractState } from './market';
 import { sharedMarket } from './shared_market';
+import { tickListData, tickListLimit } from './tick_fixtures';
 
 /** The quote feed's HTTP paths as the module's base service domain makes them. */
 export const QUOTE_HTTP_PATHS = {
@@ -9,6 +10,7 @@ export const QUOTE_HTTP_PATHS = {
   bbi: '/BaseServer/FinanceBaseApi/TimeChartExtention',
   fractional: '/BaseServer/FinanceBaseApi/GetFractionalPrice',
   zeroList: '/BaseServer/FinanceBaseApi/getAllowLessThanOrEqualToZero',
+  tickList: '/BaseServer/FinanceBaseApi/GetRealTimeQuote',
 } as const;
 
 /** The status of a request whose parameters do not read. */
@@ -85,6 +87,15 @@ export function registerQuoteFixtures(gateway: ArdoGatewayServer): void {
       const state = market().state(qidParam(params.qid));
       if (!state) throw new GatewayFailure(UNKNOWN_QUOTE_STATUS, '未找到该合约');
       return fractionalFields(state);
+    },
+    options,
+  );
+  gateway.api(
+    QUOTE_HTTP_PATHS.tickList,
+    ({ params }) => {
+      const state = market().state(qidParam(params.qid));
+      if (!state) throw new GatewayFailure(UNKNOWN_QUOTE_STATUS, '未找到该合约');
+      return tickListData(state, tickListLimit(gateway.shared).limit);
     },
     options,
   );

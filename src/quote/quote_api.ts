@@ -36,3 +36,22 @@ export {
 } from './service/kiv_batch_service';
 export { type KIVBBICallback, KIVBBIService } from './service/kiv_bbi_service';
 export { type KIVFractionalCallback, KIVFractionalService } from './service/kiv_fractional_service';
+export {
+  FIVE_LEVEL_PART,
+  KIVQuoteDetailTickController,
+  ONE_LEVEL_PART,
+  TICK_PART,
+  TickMask,
+} from './tick/kiv_quote_detail_tick_controller';
+export {
+  type KIVQuoteDetailFractionalDisplayModel,
+  type KIVQuoteDetailLevelDisplayModel,
+  type KIVQuoteDetailTickDisplayModel,
+  KIVQuoteDetailTickDisplayType,
+  KIVQuoteDetailTickItemType,
+  KIVQuoteDetailTickModel,
+  KIVQuoteDetailTickModelType,
+  KIVQuoteDetailTickPriceApi,
+} from './tick/kiv_quote_detail_tick_model';
+export { KIVQuoteDetailTickView } from './tick/kiv_quote_detail_tick_view';
+export { levelRowsOf, mergePushedQuote, pushCarriesTick, updateTickPrice } from './tick/update_tick_price';

@@ -13,14 +13,20 @@ export async function initTcp(): Promise<void> {
 
 /** The developer page of the quote services. */
 export const QUOTE_SERVICES_TEST_ROUTE = 'ardo_test_quote_services_page';
+/** The developer page of the tick panel. */
+export const QUOTE_TICK_TEST_ROUTE = 'ardo_test_quote_tick_page';
 
-/** The quote feed: its start-up steps and its developer page. */
+/** The quote feed: its start-up steps and its developer pages. */
 export const quoteEntry: FeatureEntry = {
   name: 'quote',
   routes: [
     {
       name: QUOTE_SERVICES_TEST_ROUTE,
       load: () => import('./quote_services_test_page').then((m) => () => new m.QuoteServicesTestPage()),
+    },
+    {
+      name: QUOTE_TICK_TEST_ROUTE,
+      load: () => import('./tick/quote_tick_test_page').then((m) => () => new m.QuoteTickTestPage()),
     },
   ],
   startupSteps: [

@@ -1,0 +1,204 @@
+import { memo, type ReactNode } from 'react';
+import { useAppTheme } from '../../host/theme/use_app_theme';
+import { ScaleDownText } from '../../ui/tabs/scale_down_text';
+import { TICK_GREEN, TICK_MAIN_TEXT, TICK_RED } from './kiv_quote_detail_tick_controller';
+import {
+  type KIVQuoteDetailFractionalDisplayModel,
+  type KIVQuoteDetailLevelDisplayModel,
+  type KIVQuoteDetailTickDisplayModel,
+  KIVQuoteDetailTickItemType,
+} from './kiv_quote_detail_tick_model';
+import type { TickListObserverController } from './tick_list_observer';
+import { TickVirtualList } from './tick_virtual_list';
+import './tick_panel.css';
+
+/** Texts shrink to 8 px of their 10 px, no further. */
+const MIN_SCALE = 0.8;
+const orDash = (text: string | undefined) => (text === undefined || text === '' ? '--' : text);
+
+export interface KIVQuoteDetailLevelItemWidgetProps {
+  title: string;
+  price: string;
+  count: string;
+  color?: string | undefined;
+  onTap?: ((price: string) => void) | undefined;
+}
+
+/** One order-book row; a tap anywhere gives the row's price. */
+export function KIVQuoteDetailLevelItemWidget(props: KIVQuoteDetailLevelItemWidgetProps): ReactNode {
+  const { onTap } = props;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row is a price picker, its role says so when tappable
+    <div
+      className={onTap ? 'tick-level tick-level--tap' : 'tick-level'}
+      data-testid="tick-level"
+      role={onTap ? 'button' : undefined}
+      onClick={onTap ? () => onTap(props.price) : undefined}
+      onKeyDown={onTap ? (e) => e.key === 'Enter' && onTap(props.price) : undefined}
+      tabIndex={onTap ? 0 : undefined}
+    >
+      <span className="tick-box tick-box--36">{orDash(props.title)}</span>
+      <span className="tick-box tick-box--36 tick-end" style={{ color: props.color ?? TICK_MAIN_TEXT }}>
+        <ScaleDownText align="end" minScale={MIN_SCALE}>
+          <span data-testid="tick-level-price">{orDash(props.price)}</span>
+        </ScaleDownText>
+      </span>
+      <span className="tick-rest tick-end">{orDash(props.count)}</span>
+    </div>
+  );
+}
+
+/** The level rows spread over the height; from 3 rows on, a divider between the sell and the buy side. */
+export function KIVQuoteDetailLevelWidget(props: {
+  rows: readonly KIVQuoteDetailLevelDisplayModel[];
+  onTap?: ((price: string) => void) | undefined;
+}): ReactNode {
+  return (
+    <div className="tick-levels" data-testid="tick-levels">
+      {props.rows.map((row, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a row's place is its level
+        <KIVQuoteDetailLevelItemWidget key={i} {...row} onTap={props.onTap} />
+      ))}
+      {props.rows.length >= 3 ? <div className="tick-levels__divider" data-testid="tick-divider" /> : null}
+    </div>
+  );
+}
+
+export interface KIVQuoteDetailTickItemWidgetProps {
+  row: KIVQuoteDetailTickDisplayModel;
+  type: KIVQuoteDetailTickItemType;
+}
+
+/** One trade in its layout; memoised on the row, which is built once. */
+export const KIVQuoteDetailTickItemWidget = memo(function KIVQuoteDetailTickItemWidget(
+  props: KIVQuoteDetailTickItemWidgetProps,
+): ReactNode {
+  const { row, type } = props;
+  if (type === KIVQuoteDetailTickItemType.business) {
+    return (
+      <div className="tick-item tick-line" data-testid="tick-item" data-type={type}>
+        <span>{row.time}</span>
+        <span className="tick-rest tick-end" style={{ color: row.priceColor }}>
+          {row.price}
+        </span>
+      </div>
+    );
+  }
+  const line = (
+    <div className="tick-line">
+      <span className="tick-box tick-box--30">
+        <ScaleDownText align="start" minScale={MIN_SCALE}>
+          {row.time}
+        </ScaleDownText>
+      </span>
+      <span
+        className={
+          type === KIVQuoteDetailTickItemType.match
+            ? 'tick-box tick-box--44 tick-end'
+            : 'tick-box tick-box--44'
+        }
+        style={{ color: row.priceColor }}
+      >
+        <ScaleDownText
+          align={type === KIVQuoteDetailTickItemType.match ? 'end' : 'start'}
+          minScale={MIN_SCALE}
+        >
+          {row.price}
+        </ScaleDownText>
+      </span>
+      <span className="tick-rest tick-end" style={{ color: row.nowVolColor }}>
+        {row.nowVol}
+      </span>
+    </div>
+  );
+  if (type === KIVQuoteDetailTickItemType.match) {
+    return (
+      <div className="tick-item" data-testid="tick-item" data-type={type}>
+        {line}
+      </div>
+    );
+  }
+  return (
+    <div className="tick-item tick-item--detail" data-testid="tick-item" data-type={type}>
+      {line}
+      <div className="tick-line tick-line--12">
+        <span className="tick-box tick-box--30" />
+        <span className="tick-box tick-box--40" style={{ color: row.nowVolColor }} data-testid="tick-result">
+          {row.result}
+        </span>
+        <span className="tick-rest tick-end">{row.changeHoldNum}</span>
+      </div>
+    </div>
+  );
+});
+
+/** The trade list: rows 38 high in the detailed layout, 24 in the others. */
+export function KIVQuoteDetailTickWidget(props: {
+  type: KIVQuoteDetailTickItemType;
+  observer: TickListObserverController;
+  rows: readonly KIVQuoteDetailTickDisplayModel[];
+}): ReactNode {
+  const { rows, type } = props;
+  return (
+    <TickVirtualList
+      testId="tick-list"
+      count={rows.length}
+      rowHeight={type === KIVQuoteDetailTickItemType.matchDetail ? 38 : 24}
+      observer={props.observer}
+      renderRow={(i) => <KIVQuoteDetailTickItemWidget row={rows[i]!} type={type} />}
+    />
+  );
+}
+
+/** One price of the distribution: the bar of buy, sell and crossing volume behind the texts. */
+export const KIVQuoteDetailFractionalItemWidget = memo(function KIVQuoteDetailFractionalItemWidget(props: {
+  row: KIVQuoteDetailFractionalDisplayModel;
+  dark: boolean;
+}): ReactNode {
+  const { row, dark } = props;
+  const [buy, sell, exchange] = row.ratios;
+  return (
+    <div className="tick-item tick-fp" data-testid="tick-fp">
+      {row.ratios.length === 3 ? (
+        <div className="tick-fp__bar" data-testid="tick-fp-bar">
+          <span style={{ width: (buy ?? 0) * 36, background: TICK_RED, opacity: 0.4 }} />
+          <span style={{ width: (sell ?? 0) * 36, background: TICK_GREEN, opacity: 0.4 }} />
+          <span
+            style={{
+              width: (exchange ?? 0) * 36,
+              background: 'var(--text-placeholder-text, #B3B3B3)',
+              opacity: dark ? 1 : 0.4,
+            }}
+          />
+        </div>
+      ) : null}
+      <div className="tick-line tick-fp__texts">
+        <span className="tick-box tick-box--34" style={{ color: row.color }}>
+          <ScaleDownText align="start" minScale={MIN_SCALE}>
+            {row.price}
+          </ScaleDownText>
+        </span>
+        <span className="tick-box tick-box--34">{row.volume}</span>
+        <span className="tick-box tick-box--35 tick-end">
+          <ScaleDownText align="end">{row.percent}</ScaleDownText>
+        </span>
+      </div>
+    </div>
+  );
+});
+
+/** The price distribution, rows 24 high. */
+export function KIVQuoteDetailFractionalWidget(props: {
+  rows: readonly KIVQuoteDetailFractionalDisplayModel[];
+}): ReactNode {
+  const dark = useAppTheme().isDark;
+  const { rows } = props;
+  return (
+    <TickVirtualList
+      testId="tick-fp-list"
+      count={rows.length}
+      rowHeight={24}
+      renderRow={(i) => <KIVQuoteDetailFractionalItemWidget row={rows[i]!} dark={dark} />}
+    />
+  );
+}

@@ -1,0 +1,191 @@
+import type { ReactNode } from 'react';
+import { AppEmptyView, EmptyStatusType } from '../../ui/chrome/app_empty_view';
+import { BaseCommonView } from '../../ui/page/base_common_view';
+import { renderPageContent } from '../../ui/page/base_view';
+import { ControllerBuilder } from '../../ui/page/controller_binding';
+import type { PageContext } from '../../ui/page/page_context';
+import { KIVQuoteViewModel } from '../model/kiv_quote_view_model';
+import { KIVQuoteDetailTickView } from './kiv_quote_detail_tick_view';
+import {
+  QuoteTickTestController,
+  SHEET_MASK,
+  TICK_TEST_IDS,
+  TICK_TEST_NAMES,
+  TICK_TEST_STYLES,
+} from './quote_tick_test_controller';
+import './quote_tick_test_page.css';
+
+function Chips(props: {
+  label: string;
+  testId: string;
+  items: readonly { key: string | number; title: string; on: boolean; disabled?: boolean }[];
+  onTap: (key: string | number) => void;
+}): ReactNode {
+  return (
+    <div className="tt-chips">
+      <span className="tt-sub">{props.label}</span>
+      {props.items.map((item) => (
+        <button
+          key={item.key}
+          type="button"
+          data-testid={props.testId}
+          data-key={item.key}
+          disabled={item.disabled}
+          className={item.on ? 'tt-chip tt-chip--on' : 'tt-chip'}
+          onClick={() => props.onTap(item.key)}
+        >
+          {item.title}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Developer page of the tick panel: the close sheet's 116×200 panel (mask 0x12) beside a summary
+ * of its contract with the tapped order price, and a full panel with tabs and a style switch.
+ */
+export class QuoteTickTestPage extends BaseCommonView<QuoteTickTestController> {
+  constructor() {
+    super(QuoteTickTestController);
+    this.navTitle = '明细面板测试';
+    this.hideBack = false;
+    this.popByBridge = true;
+  }
+
+  override errorView(controller: QuoteTickTestController): ReactNode {
+    return (
+      <AppEmptyView
+        status={EmptyStatusType.fail}
+        title={controller.errorText}
+        onRetry={() => controller.requestData()}
+      />
+    );
+  }
+
+  buildContent(_context: PageContext): ReactNode {
+    const controller = this.putController(() => new QuoteTickTestController());
+    return (
+      <div className="tt-page" data-testid="tick-test-page">
+        <ControllerBuilder controller={controller}>
+          {(c) => (
+            <div className="tt-controls">
+              <Chips
+                label="平仓面板"
+                testId="tt-sheet-chip"
+                items={TICK_TEST_IDS.map((id) => ({
+                  key: id,
+                  title: TICK_TEST_NAMES[id] ?? id,
+                  on: c.sheetId === id,
+                  disabled: c.fullId === id,
+                }))}
+                onTap={(id) => c.chooseSheet(String(id))}
+              />
+              <Chips
+                label="完整面板"
+                testId="tt-full-chip"
+                items={TICK_TEST_IDS.map((id) => ({
+                  key: id,
+                  title: TICK_TEST_NAMES[id] ?? id,
+                  on: c.fullId === id,
+                  disabled: c.sheetId === id,
+                }))}
+                onTap={(id) => c.chooseFull(String(id))}
+              />
+              <Chips
+                label="完整掩码"
+                testId="tt-style"
+                items={TICK_TEST_STYLES.map((s) => ({
+                  key: s.mask,
+                  title: s.title,
+                  on: c.fullMask === s.mask,
+                }))}
+                onTap={(mask) => c.chooseStyle(Number(mask))}
+              />
+            </div>
+          )}
+        </ControllerBuilder>
+        <div className="tt-body">
+          <ControllerBuilder controller={controller}>
+            {(c) =>
+              this.createCommonView(c, (ready) => (
+                <div className="tt-content">
+                  <div className="tt-card">
+                    <div className="tt-caption">平仓面板（116×200，掩码 0x12）</div>
+                    <div className="tt-sheet">
+                      <ControllerBuilder controller={ready} id="sheet">
+                        {(s) => <SheetSummary c={s} />}
+                      </ControllerBuilder>
+                      <div className="tt-panel-box" data-testid="tt-sheet" data-id={ready.sheetId}>
+                        {renderPageContent(
+                          new KIVQuoteDetailTickView(
+                            ready.lastCloseOf(ready.sheetId),
+                            (price) => ready.takePrice(price),
+                            ready.sheetId,
+                            SHEET_MASK,
+                          ),
+                        )}
+                      </div>
+                    </div>
+                  </div>
+                  <div className="tt-card">
+                    <div className="tt-caption">
+                      完整面板（{TICK_TEST_NAMES[ready.fullId] ?? ready.fullId}，掩码 0x
+                      {ready.fullMask.toString(16)}）
+                    </div>
+                    <div
+                      key={`${ready.fullId}-${ready.fullMask}`}
+                      className="tt-panel-box tt-panel-box--full"
+                      data-testid="tt-full"
+                      data-id={ready.fullId}
+                      data-mask={ready.fullMask}
+                    >
+                      {renderPageContent(
+                        new KIVQuoteDetailTickView(
+                          ready.lastCloseOf(ready.fullId),
+                          undefined,
+                          ready.fullId,
+                          ready.fullMask,
+                        ),
+                      )}
+                    </div>
+                  </div>
+                  <ControllerBuilder controller={ready} id="status">
+                    {(s) => (
+                      <div className="tt-sub tt-status" data-testid="tt-pushes" data-count={s.pushes}>
+                        已合并推送 {s.pushes} 次
+                      </div>
+                    )}
+                  </ControllerBuilder>
+                </div>
+              ))
+            }
+          </ControllerBuilder>
+        </div>
+      </div>
+    );
+  }
+}
+
+function SheetSummary(props: { c: QuoteTickTestController }): ReactNode {
+  const { c } = props;
+  const quote = c.details.get(c.sheetId)?.quotes;
+  const view = quote ? new KIVQuoteViewModel(quote) : undefined;
+  return (
+    <div className="tt-summary">
+      <div className="tt-name">{quote?.name ?? TICK_TEST_NAMES[c.sheetId]}</div>
+      <div className="tt-price" data-testid="tt-now">
+        {view?.priceText ?? '--'}
+      </div>
+      <div className="tt-sub">昨收 {c.lastCloseOf(c.sheetId) || '--'}</div>
+      <ControllerBuilder controller={c} id="entrust">
+        {(e) => (
+          <div className="tt-entrust" data-testid="tt-entrust" data-price={e.entrustPrice}>
+            委托价 {e.entrustPrice || '--'}
+          </div>
+        )}
+      </ControllerBuilder>
+      <div className="tt-sub">点按“卖出”“买入”取价</div>
+    </div>
+  );
+}
