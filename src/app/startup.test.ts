@@ -149,17 +149,19 @@ describe('start-up', { timeout: 30_000 }, () => {
       'start App.initLifecycle',
       'done App.initLifecycle',
       'start App.initTcp',
-      'done App.initTcp',
       'start App.initRedDot',
       'start App.initQuoteData',
       'start App.initAppData',
       'start App.initWebJS',
       'showRoot',
     ]);
-    // The root view does not wait for the started steps: the public address is still on its way.
+    // The root view does not wait for the started steps: the public address is still on its way,
+    // and the quote feed's code arrives after the first content.
     expect(trace).not.toContain('done App.initAppData');
     await vi.waitFor(() =>
-      expect(trace).toEqual(expect.arrayContaining(['done App.initAppData', 'done App.initWebJS'])),
+      expect(trace).toEqual(
+        expect.arrayContaining(['done App.initAppData', 'done App.initWebJS', 'done App.initTcp']),
+      ),
     );
     expect(hostCalls(sim)).toEqual(['getNativeUserJsonString', 'getNativeDarkMode']);
   });
