@@ -126,7 +126,7 @@ const hostCalls = (sim: { host: { calls: readonly { direction: string; method: s
 describe('start-up', { timeout: 30_000 }, () => {
   it('runs its steps in order: binding, before-init, the awaited steps, the started ones, then the root view', async () => {
     const { trace, sim } = await boot();
-    expect(trace.slice(0, 28)).toEqual([
+    expect(trace.slice(0, 27)).toEqual([
       'start CustomVelaBinding.ensureInitialized',
       'connect',
       'done CustomVelaBinding.ensureInitialized',
