@@ -2,7 +2,8 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
 import { Canvas2DChartCanvas, prepareChartCanvas } from './canvas/canvas2d_chart_canvas';
 import { DrawLineStyleWidget } from './drawline/draw_line_style_widget';
 import { drawingLayerPainter } from './drawline/kiv_base_custom_painter';
-import type { KIVChartWidgetProps } from './kiv_chart_widget_props';
+import { KIVChartType } from './enum/kiv_chart_type';
+import { KIVChartWidgetFixed, type KIVChartWidgetProps } from './kiv_chart_widget_props';
 import { type ChartTicker, KIVChartWidgetState } from './kiv_chart_widget_state';
 import { KIVChart } from './painter/kiv_chart';
 import { BreathingDot } from './widget/breathing_dot';
@@ -109,7 +110,19 @@ export function KIVChartWidget(props: KIVChartWidgetProps) {
         drawing.context.restore();
         drawingInk = manager.layers.length > 0;
       }
-      root.dataset.paintCount = String(state.paints.value + 1);
+      // What the last paint showed, for tests and the developer gallery.
+      const data = root.dataset;
+      data.crossLine = String(
+        state.isLongPress &&
+          !controller.checkLineDataNull() &&
+          controller.timeIndexMap.has(controller.selectedTime),
+      );
+      data.selectedTime = String(controller.selectedTime);
+      data.scrollX = String(controller.scrollX);
+      data.maxScrollX = String(controller.maxScrollX);
+      data.scaleX = String(controller.scaleX);
+      data.loadMore = state.loadMoreState;
+      data.paintCount = String(state.paints.value + 1);
       state.paints.value += 1;
       if (painter.hasPostFrameCallbacks) {
         if (postFrame !== undefined) cancelAnimationFrame(postFrame);
@@ -171,11 +184,13 @@ export function KIVChartWidget(props: KIVChartWidgetProps) {
   useEffect(() => () => state.dispose(), [state]);
 
   const controller = state.chartController;
+  // From the parameters, not the controller: the first update reaches it only after this render.
+  const timeSharing = (props.chartType ?? KIVChartWidgetFixed.chartType) === KIVChartType.K_MINUTE;
   return (
     <div
       ref={box}
       data-testid="kiv-chart"
-      data-chart-type={controller.type}
+      data-chart-type={props.chartType ?? KIVChartWidgetFixed.chartType}
       style={{
         position: 'relative',
         width: '100%',
@@ -190,7 +205,7 @@ export function KIVChartWidget(props: KIVChartWidgetProps) {
       {/* The drawing layer takes the pointer over its whole area and leaves the gestures to the view. */}
       <canvas ref={drawingRef} data-testid="kiv-chart-drawing" style={layer} />
       <BreathingDot state={state} />
-      {controller.isTimeSharing ? <div /> : <InfoWindow state={state} />}
+      {timeSharing ? <div /> : <InfoWindow state={state} />}
       <DrawLineStyleWidget manager={state.drawableManager} controller={controller} />
       <Magnifier state={state} source={chartRef} />
       <NewsAttachmentWidget state={state} />
