@@ -158,7 +158,10 @@ export function KIVChartWidget(props: KIVChartWidgetProps) {
     });
     const down = (event: PointerEvent) => {
       rect = root.getBoundingClientRect();
-      root.setPointerCapture?.(event.pointerId);
+      try {
+        // Moves off the view still belong to the gesture; a pointer the browser no longer tracks cannot be held.
+        root.setPointerCapture(event.pointerId);
+      } catch {}
       recognizer.pointerDown(pointerOf(event, rect));
     };
     const move = (event: PointerEvent) => recognizer.pointerMove(pointerOf(event, rect));

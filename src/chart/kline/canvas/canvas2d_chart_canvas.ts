@@ -119,13 +119,24 @@ export class Canvas2DChartCanvas implements ChartCanvas {
 
   drawPath(chartPath: ChartPath, paint: Paint): void {
     const path = this.createPath();
+    // A stroke's contour that starts where the last one ended continues it: the renderers lay a line
+    // down one segment per point, and one polyline per line is far less work for the canvas.
+    const stroke = paint.style === 'stroke';
+    let penX = Number.NaN;
+    let penY = Number.NaN;
     for (const contour of chartPath.contours) {
       for (const c of contour) {
-        if (c.op === 'M') path.moveTo(c.x, c.y);
-        else if (c.op === 'L') path.lineTo(c.x, c.y);
+        if (c.op === 'M') {
+          if (!(stroke && c.x === penX && c.y === penY)) path.moveTo(c.x, c.y);
+        } else if (c.op === 'Z') {
+          path.closePath();
+          penX = Number.NaN;
+          continue;
+        } else if (c.op === 'L') path.lineTo(c.x, c.y);
         else if (c.op === 'C') path.bezierCurveTo(c.x1, c.y1, c.x2, c.y2, c.x, c.y);
-        else if (c.op === 'Q') path.quadraticCurveTo(c.x1, c.y1, c.x, c.y);
-        else path.closePath();
+        else path.quadraticCurveTo(c.x1, c.y1, c.x, c.y);
+        penX = c.x;
+        penY = c.y;
       }
     }
     this.draw(path, paint);
