@@ -3,7 +3,7 @@
 // Performance TaskDuration) in a fresh page per run, the median of 3, at 1× and 6× CPU throttle.
 // Goal: ours at most 1.0× uPlot in every cell.
 import type { Browser } from 'playwright-core';
-import { startBrowserBench } from './frame_timing';
+import { openPhonePage, startBrowserBench } from './frame_timing';
 
 const FRAMES = 240;
 const RUNS = 3;
@@ -17,18 +17,9 @@ const LIBS = [
 type Lib = (typeof LIBS)[number][0];
 
 async function runOnce(browser: Browser, url: string, lib: Lib, rate: number): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'Asia/Shanghai',
-    locale: 'zh-CN',
-  });
+  const page = await openPhonePage(browser, `${url}bench/fixtures/chart_bench.html?lib=${lib}`);
+  const context = page.context();
   try {
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`${lib}: page error: ${error.message}`));
-    await page.goto(`${url}bench/fixtures/chart_bench.html?lib=${lib}`);
     await page.waitForFunction(() => window.chartBench !== undefined);
     await page.evaluate(() => window.chartBench.ready);
     const cdp = await context.newCDPSession(page);

@@ -9,35 +9,21 @@ import {
   SCREENSHOT_DIR,
   useBrowserEnv,
 } from './harness';
+import { openTouchPage, type TouchPage } from './touch_page';
 
 const ROUTE = 'ardo_test_kline_gallery_page';
 
-interface ChartPage {
-  page: Page;
-  cdp: CDPSession;
-  errors: string[];
-}
+type ChartPage = TouchPage;
 
 /** The gallery on a touch phone whose timers run on Playwright's clock, installed before the load. */
 async function openGallery(env: BrowserTestEnv, scheme: ColorScheme): Promise<ChartPage> {
-  const context = await env.browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'Asia/Shanghai',
-    locale: 'zh-CN',
-    colorScheme: scheme,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.clock.install();
+  const opened = await openTouchPage(env, '/e2e/blank_page.html', scheme);
+  await opened.page.clock.install();
   const url = new URL(MODULE_PAGE, env.url);
   url.search = `route=${ROUTE}`;
-  await page.goto(url.toString());
-  await page.getByTestId('kline-gallery-page').waitFor({ timeout: 75_000 });
-  return { page, cdp: await context.newCDPSession(page), errors };
+  await opened.page.goto(url.toString());
+  await opened.page.getByTestId('kline-gallery-page').waitFor({ timeout: 75_000 });
+  return opened;
 }
 
 /** The chart view inside a gallery box. */
@@ -86,7 +72,7 @@ async function drag({ page, cdp }: ChartPage, from: Point, dx: number, steps = 1
   await touch(cdp, 'touchEnd', []);
 }
 
-async function shot(page: Page, locator: Locator, name: string, scheme: ColorScheme) {
+async function shot(locator: Locator, name: string, scheme: ColorScheme) {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await locator.screenshot({
     path: `${SCREENSHOT_DIR}kline-view-${name}-${scheme}.png`,
@@ -120,7 +106,7 @@ describeBrowser('the chart view', () => {
       expect(selected).toBeGreaterThan(0);
       await touch(opened.cdp, 'touchEnd', []);
       await frames(page);
-      await shot(page, chart, 'cross-line', scheme);
+      await shot(chart, 'cross-line', scheme);
       // Still up after the lift; gone five seconds later.
       await page.clock.runFor(4800);
       expect(await attr(chart, 'cross-line')).toBe('true');
@@ -158,7 +144,7 @@ describeBrowser('the chart view', () => {
       await page.getByRole('button', { name: '重载至 10:00' }).click();
       await frames(page);
       expect(await attr(chart, 'cross-line')).toBe('false');
-      await shot(page, chart, 'reloaded-under-press', scheme);
+      await shot(chart, 'reloaded-under-press', scheme);
 
       expect(opened.errors).toEqual([]);
     },
