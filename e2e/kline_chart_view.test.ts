@@ -12,17 +12,21 @@ import {
 import { openTouchPage, type TouchPage } from './touch_page';
 
 const ROUTE = 'ardo_test_kline_gallery_page';
+const CLOCK_START = new Date('2025-07-01T14:30:00+08:00').getTime();
 
 type ChartPage = TouchPage;
 
 /** The gallery on a touch phone whose timers run on Playwright's clock, installed before the load. */
 async function openGallery(env: BrowserTestEnv, scheme: ColorScheme): Promise<ChartPage> {
   const opened = await openTouchPage(env, '/e2e/blank_page.html', scheme);
-  await opened.page.clock.install();
+  await opened.page.clock.install({ time: CLOCK_START });
   const url = new URL(MODULE_PAGE, env.url);
   url.search = `route=${ROUTE}`;
   await opened.page.goto(url.toString());
   await opened.page.getByTestId('kline-gallery-page').waitFor({ timeout: 75_000 });
+  // From here on the page's time moves only when a test moves it.
+  await opened.page.clock.pauseAt(CLOCK_START + 600_000);
+  await opened.page.clock.runFor(100);
   return opened;
 }
 
@@ -96,7 +100,12 @@ describeBrowser('the chart view', () => {
       const box = await origin(chart);
       // The dot sits at the last minute after the first frame.
       const dot = page.getByTestId('live-rb2510').getByTestId('kiv-chart-dot');
-      await expect.poll(async () => Number(await dot.getAttribute('data-x'))).toBeGreaterThan(0);
+      await expect
+        .poll(async () => {
+          await frames(page);
+          return Number(await dot.getAttribute('data-x'));
+        })
+        .toBeGreaterThan(0);
 
       const at = { x: box.x + 120, y: box.y + 100 };
       await longPress(opened, at, false);
@@ -145,7 +154,149 @@ describeBrowser('the chart view', () => {
       await frames(page);
       expect(await attr(chart, 'cross-line')).toBe('false');
       await shot(chart, 'reloaded-under-press', scheme);
+      expect(await page.getByTestId('live-rb2510').getByTestId('kiv-chart-info').count()).toBe(0);
 
+      expect(opened.errors).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'the dot pulses at the last point without repainting the chart; resize and unmount (%s)',
+    async (scheme) => {
+      const opened = await openGallery(env, scheme);
+      const { page } = opened;
+      const chart = chartIn(page, 'live-rb2510');
+      await frames(page);
+      const box = await origin(chart);
+      const dot = page.getByTestId('live-rb2510').getByTestId('kiv-chart-dot');
+      await expect
+        .poll(async () => {
+          await frames(page);
+          return Number(await dot.getAttribute('data-x'));
+        })
+        .toBeGreaterThan(0);
+      // Idle for five seconds: the dot animates, the chart is not painted again.
+      const idle = await attr(chart, 'paint-count');
+      await page.clock.runFor(5000);
+      expect(await attr(chart, 'paint-count')).toBe(idle);
+      // Two phases of the pulse: each push moves the dot and takes the animation's value of the moment.
+      const halo = page.getByTestId('live-rb2510').getByTestId('kiv-chart-dot-halo');
+      const sizes: number[] = [];
+      for (const wait of [250, 500]) {
+        await page.clock.runFor(wait);
+        await page.getByRole('button', { name: '推送最新一分钟' }).click();
+        await frames(page);
+        sizes.push((await halo.boundingBox())?.width ?? -1);
+        await shot(page.getByTestId('live-rb2510'), `dot-phase-${wait}`, scheme);
+      }
+      expect(sizes[0]).not.toBe(sizes[1]);
+      // The dot of the view without sessions is out of sight.
+      const empty = page.getByTestId('live-empty').getByTestId('kiv-chart-dot');
+      expect([await empty.getAttribute('data-x'), await empty.getAttribute('data-y')]).toEqual([
+        '-100',
+        '-100',
+      ]);
+
+      // A narrower box redraws the line at the new width: the dot moves left with the last minute.
+      const before = Number(await dot.getAttribute('data-x'));
+      await page.getByTestId('live-rb2510').evaluate((element) => {
+        (element as HTMLElement).style.width = '300px';
+      });
+      await page.clock.runFor(100);
+      const canvas = page.getByTestId('live-rb2510').getByTestId('kiv-chart-canvas');
+      await expect.poll(() => canvas.evaluate((c) => (c as HTMLCanvasElement).width)).toBe(600);
+      await expect
+        .poll(async () => {
+          await frames(page);
+          return Number(await dot.getAttribute('data-x'));
+        })
+        .toBeCloseTo((before * 300) / box.width, 0);
+      await shot(page.getByTestId('live-rb2510'), 'resized', scheme);
+
+      // Unmounting with a pending linger and a running fling throws nothing.
+      await longPress(opened, { x: box.x + 100, y: box.y + 100 });
+      const candle = chartIn(page, 'live-sc2508');
+      const cbox = await origin(candle);
+      await drag(opened, { x: cbox.x + 50, y: cbox.y + 120 }, 250, 5);
+      await page.getByRole('button', { name: '卸载图表' }).click();
+      await page.clock.runFor(6000);
+      expect(await page.getByTestId('kiv-chart').count()).toBe(0);
+      expect(opened.errors).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'the candle chart pans, pinches, flings and shows its info window (%s)',
+    async (scheme) => {
+      const opened = await openGallery(env, scheme);
+      const { page, cdp } = opened;
+      const chart = chartIn(page, 'live-sc2508');
+      await frames(page);
+      const box = await origin(chart);
+      const num = async (name: string) => Number(await attr(chart, name));
+      const y = box.y + 120;
+
+      // Pans stop at both bounds.
+      await drag(opened, { x: box.x + 200, y }, -150, 5);
+      await frames(page);
+      expect(await num('scroll-x')).toBeGreaterThanOrEqual(-40);
+      for (let i = 0; i < 8; i++) {
+        await drag(opened, { x: box.x + 20, y }, 330, 4);
+        await page.clock.runFor(700);
+      }
+      await frames(page);
+      expect(await num('scroll-x')).toBeLessThanOrEqual(await num('max-scroll-x'));
+      await shot(chart, 'candle-oldest-end', scheme);
+
+      // A two-finger pinch stays within 0.2–2.2.
+      const pinch = async (from: number, to: number) => {
+        const cx = box.x + box.width / 2;
+        await touch(cdp, 'touchStart', [
+          { x: cx - from, y },
+          { x: cx + from, y },
+        ]);
+        for (let i = 1; i <= 8; i++) {
+          const d = from + ((to - from) * i) / 8;
+          await page.clock.runFor(16);
+          await touch(cdp, 'touchMove', [
+            { x: cx - d, y },
+            { x: cx + d, y },
+          ]);
+        }
+        await touch(cdp, 'touchEnd', []);
+        await frames(page);
+        return num('scale-x');
+      };
+      expect(await pinch(20, 170)).toBeCloseTo(2.2);
+      const small = await pinch(170, 5);
+      expect(small).toBeGreaterThanOrEqual(0.2);
+      expect(small).toBeLessThan(1);
+      await pinch(40, 60);
+      await shot(chart, 'candle-pinched', scheme);
+
+      // A fling towards the newest end stops at the left bound; back to the oldest, the load-more text shows.
+      await drag(opened, { x: box.x + 300, y }, -250, 4);
+      await page.clock.runFor(800);
+      const scale = await num('scale-x');
+      expect(await num('scroll-x')).toBeCloseTo(-40 / scale, 3);
+      await drag(opened, { x: box.x + 50, y }, 250, 4);
+      await page.clock.runFor(800);
+      expect(await num('scroll-x')).toBeLessThanOrEqual(await num('max-scroll-x'));
+      await shot(chart, 'candle-fling-end', scheme);
+
+      // The info window goes to the side away from the pressed candle.
+      await drag(opened, { x: box.x + 300, y }, -300, 4);
+      await page.clock.runFor(800);
+      const info = page.getByTestId('live-sc2508').getByTestId('kiv-chart-info');
+      await longPress(opened, { x: box.x + 300, y }, false);
+      await frames(page);
+      expect(await info.getAttribute('data-side')).toBe('left');
+      await shot(chart, 'candle-info-left', scheme);
+      await touch(cdp, 'touchMove', [{ x: box.x + 60, y }]);
+      await frames(page);
+      expect(await info.getAttribute('data-side')).toBe('right');
+      await touch(cdp, 'touchEnd', []);
+      await shot(chart, 'candle-info-right', scheme);
       expect(opened.errors).toEqual([]);
     },
   );

@@ -36,6 +36,11 @@ export interface KIVChartWidgetProps {
    * gallery sets a candle type, to show the candle-mode gestures.
    */
   chartType?: KIVChartType;
+  /**
+   * Called when a drag or a fling reaches the oldest candle and loading starts; the load ends with
+   * the next update. The module never passes it (its chart does not scroll); the gallery does.
+   */
+  onLoadMore?: () => void;
   /** The drawing tool's mode; `none` when absent. */
   drawingMode?: KIVDrawingMode;
   /** A drawing command run by this update; `none` when absent. */

@@ -302,8 +302,17 @@ export class KIVChartWidgetState {
       return;
     }
     if (c.scrollX > this.upperBound) {
-      this.loadMoreState = c.handleLoadMore(this.loadMoreState);
+      this.loadMore();
       this.notifyChanged();
+    }
+  }
+
+  /** Reaching the oldest end starts a load; the screen hears of it when it asked to. */
+  private loadMore(): void {
+    const before = this.loadMoreState;
+    this.loadMoreState = this.chartController.handleLoadMore(before);
+    if (before !== KIVChartLoadMore.RUNNING && this.loadMoreState === KIVChartLoadMore.RUNNING) {
+      this.props?.onLoadMore?.();
     }
   }
 
@@ -335,7 +344,7 @@ export class KIVChartWidgetState {
         stopped = true;
       } else if (value >= this.upperBound) {
         if (this.loadMoreState === KIVChartLoadMore.RUNNING) c.scrollX = c.maxScrollX;
-        else this.loadMoreState = c.handleLoadMore(this.loadMoreState);
+        else this.loadMore();
         stopped = true;
       }
       this.notifyChanged();

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
 import {
   KIVChartEntity,
   KIVChartType,
@@ -83,6 +83,14 @@ export function LiveChartGallerySection({ set }: { set: CloseSheetChartSet }): R
   const candles = useMemo(() => scCandles(set, 1).controller.datas, [set]);
   const [sessions, setSessions] = useState(first);
   const [mounted, setMounted] = useState(true);
+  // The gallery has no older candles: a load answers after a second with the same list, which ends it.
+  const [candleList, setCandleList] = useState(candles);
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    if (loads === 0) return;
+    const timer = setTimeout(() => setCandleList((list) => [...list]), 1000);
+    return () => clearTimeout(timer);
+  }, [loads]);
   const [tap, setTap] = useState<Parameters<KIVChartWidgetProps['onChartTap']>>();
   const [candleTap, setCandleTap] = useState<Parameters<KIVChartWidgetProps['onChartTap']>>();
   const random = useMemo(() => seededRandom(29), []);
@@ -150,7 +158,8 @@ export function LiveChartGallerySection({ set }: { set: CloseSheetChartSet }): R
           {mounted && (
             <KIVChartWidget
               {...common}
-              datas={candles}
+              datas={candleList}
+              onLoadMore={() => setLoads((n) => n + 1)}
               fixedDigits={1}
               showVolumeAmount={false}
               onChartTap={(...args) => setCandleTap(args)}
@@ -160,6 +169,7 @@ export function LiveChartGallerySection({ set }: { set: CloseSheetChartSet }): R
         </div>
         <div className="kline-gallery__tools">
           <span data-testid="live-sc2508-tap">{tapText(candleTap)}</span>
+          <span data-testid="live-sc2508-loads">{`加载 ${loads} 次`}</span>
         </div>
       </section>
       <section className="kline-gallery__item" data-testid="fixture-live-empty">
