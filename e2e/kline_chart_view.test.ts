@@ -66,12 +66,18 @@ async function tapAt({ page, cdp }: ChartPage, at: Point) {
   await touch(cdp, 'touchEnd', []);
 }
 
-/** One finger moved from `from` by `dx` in `steps` moves a frame apart, lifted while moving. */
-async function drag({ page, cdp }: ChartPage, from: Point, dx: number, steps = 10) {
+/** One finger moved from `from` by `dx` in `steps` moves a frame apart, then lifted (while moving, unless held). */
+async function drag({ page, cdp }: ChartPage, from: Point, dx: number, steps = 10, holdMs = 0) {
   await touch(cdp, 'touchStart', [from]);
   for (let i = 1; i <= steps; i++) {
     await page.clock.runFor(16);
     await touch(cdp, 'touchMove', [{ x: from.x + (dx * i) / steps, y: from.y }]);
+  }
+  if (holdMs) {
+    // Held still: one more move where the finger rests, so the lift has no speed.
+    await page.clock.runFor(holdMs);
+    await touch(cdp, 'touchMove', [{ x: from.x + dx, y: from.y }]);
+    await page.clock.runFor(16);
   }
   await touch(cdp, 'touchEnd', []);
 }
@@ -279,10 +285,17 @@ describeBrowser('the chart view', () => {
       await page.clock.runFor(800);
       const scale = await num('scale-x');
       expect(await num('scroll-x')).toBeCloseTo(-40 / scale, 3);
-      await drag(opened, { x: box.x + 50, y }, 250, 4);
-      await page.clock.runFor(800);
-      expect(await num('scroll-x')).toBeLessThanOrEqual(await num('max-scroll-x'));
+      for (let i = 0; i < 4; i++) {
+        await drag(opened, { x: box.x + 50, y }, 250, 4);
+        await page.clock.runFor(800);
+      }
+      await frames(page);
+      expect(await num('scroll-x')).toBeCloseTo((await num('max-scroll-x')) - 40 / scale, 3);
       await shot(chart, 'candle-fling-end', scheme);
+      // Pulled past the bound, the load-more text shows in the left inset.
+      await drag(opened, { x: box.x + 50, y }, 120, 6, 200);
+      await frames(page);
+      await shot(chart, 'candle-pulled-past', scheme);
 
       // The info window goes to the side away from the pressed candle.
       await drag(opened, { x: box.x + 300, y }, -300, 4);
