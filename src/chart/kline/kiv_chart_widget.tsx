@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { Canvas2DChartCanvas, prepareChartCanvas } from './canvas/canvas2d_chart_canvas';
 import { DrawLineStyleWidget } from './drawline/draw_line_style_widget';
 import { drawingLayerPainter } from './drawline/kiv_base_custom_painter';
@@ -17,6 +17,15 @@ const browserTicker: ChartTicker = {
   frame: (callback) => requestAnimationFrame(() => callback()),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
 };
+
+/**
+ * The dot, info, magnifier and news layers follow their own notifiers and streams; a rebuild by the
+ * screen leaves them as they are, so a push of new sessions renders none of them.
+ */
+const DotLayer = memo(BreathingDot);
+const InfoLayer = memo(InfoWindow);
+const MagnifierLayer = memo(Magnifier);
+const NewsLayer = memo(NewsAttachmentWidget);
 
 const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
 
@@ -207,11 +216,12 @@ export function KIVChartWidget(props: KIVChartWidgetProps) {
       <canvas ref={chartRef} data-testid="kiv-chart-canvas" style={layer} />
       {/* The drawing layer takes the pointer over its whole area and leaves the gestures to the view. */}
       <canvas ref={drawingRef} data-testid="kiv-chart-drawing" style={layer} />
-      <BreathingDot state={state} />
-      {timeSharing ? <div /> : <InfoWindow state={state} />}
+      <DotLayer state={state} />
+      {timeSharing ? <div /> : <InfoLayer state={state} />}
+      {/* Rebuilt with the view: an update's drawing command changes what the panel shows. */}
       <DrawLineStyleWidget manager={state.drawableManager} controller={controller} />
-      <Magnifier state={state} source={chartRef} />
-      <NewsAttachmentWidget state={state} />
+      <MagnifierLayer state={state} source={chartRef} />
+      <NewsLayer state={state} />
     </div>
   );
 }
