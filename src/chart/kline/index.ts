@@ -50,12 +50,13 @@ export { KIVDrawableColor, KIVDrawableColorValues, kivDrawableColorName } from '
 export { KIVDrawingMode } from './enum/kiv_drawing_mode';
 export { KIVDrawingStatus, KIVDrawingStatusValues } from './enum/kiv_drawing_status';
 export { NumExt } from './extension/num_ext';
+export { KIVChartWidget } from './kiv_chart_widget';
 export {
   type KIVChartTapCallback,
   KIVChartWidgetFixed,
   type KIVChartWidgetProps,
   updateChartController,
-} from './kiv_chart_widget';
+} from './kiv_chart_widget_props';
 export { BaseChartPainter } from './painter/base_chart_painter';
 export { type InfoWindowSink, KIVChart } from './painter/kiv_chart';
 export {

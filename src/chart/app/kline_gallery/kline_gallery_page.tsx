@@ -21,6 +21,7 @@ import {
 import { type CloseSheetChartSet, closeSheetChartSet } from '../close_sheet_chart_style';
 import { DrawLineGallerySection } from './draw_line_gallery_section';
 import { GALLERY_FIXTURES, type GalleryChart, type GalleryFixture } from './kline_gallery_fixtures';
+import { LiveChartGallerySection } from './live_chart_gallery_section';
 import './kline_gallery_page.css';
 
 /**
@@ -114,6 +115,7 @@ export function KlineGalleryPage(): ReactNode {
     <div className="kline-gallery" data-testid="kline-gallery-page">
       <KIVBaseNavigationBar title="K线图库" context={context} />
       <div className="kline-gallery__list">
+        <LiveChartGallerySection set={set} />
         {GALLERY_FIXTURES.map((fixture) => (
           <section className="kline-gallery__item" key={fixture.id} data-testid={`fixture-${fixture.id}`}>
             <div className="kline-gallery__head">

@@ -76,6 +76,48 @@ export function prepareChartCanvas(
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
 }
 
+type Vertex = readonly [x: number, y: number];
+
+/**
+ * A fill of closed straight-edged contours, with each contour that starts on the last edge of the
+ * one before, walked the other way, joined to it: the renderers fill under a line one strip per
+ * point, and one polygon covers the same area with a fraction of the canvas's work. Absent when a
+ * contour has a curve or is left open, which are filled as they stand.
+ */
+function mergedPolygons(chartPath: ChartPath): Vertex[][] | undefined {
+  const polygons: Vertex[][] = [];
+  for (const contour of chartPath.contours) {
+    const vertices: Vertex[] = [];
+    for (const c of contour) {
+      if (c.op === 'M' || c.op === 'L') vertices.push([c.x, c.y]);
+      else if (c.op !== 'Z') return undefined;
+    }
+    if (contour.at(-1)?.op !== 'Z') return undefined;
+    const previous = polygons.at(-1);
+    const [a, b] = vertices;
+    const end = previous?.at(-1);
+    const beforeEnd = previous?.at(-2);
+    if (
+      previous &&
+      vertices.length >= 3 &&
+      a &&
+      b &&
+      end &&
+      beforeEnd &&
+      a[0] === end[0] &&
+      a[1] === end[1] &&
+      b[0] === beforeEnd[0] &&
+      b[1] === beforeEnd[1]
+    ) {
+      previous.pop();
+      previous.push(...vertices.slice(2));
+    } else if (vertices.length > 0) {
+      polygons.push(vertices);
+    }
+  }
+  return polygons;
+}
+
 /** The chart canvas over Canvas 2D: every shape becomes a `Path2D` filled or stroked with the paint. */
 export class Canvas2DChartCanvas implements ChartCanvas {
   readonly textMeasurer: TextMeasurer;
@@ -118,14 +160,40 @@ export class Canvas2DChartCanvas implements ChartCanvas {
   }
 
   drawPath(chartPath: ChartPath, paint: Paint): void {
+    if (paint.style !== 'stroke') {
+      const polygons = mergedPolygons(chartPath);
+      if (polygons) {
+        const path = this.createPath();
+        for (const polygon of polygons) {
+          polygon.forEach(([x, y], i) => {
+            if (i === 0) path.moveTo(x, y);
+            else path.lineTo(x, y);
+          });
+          path.closePath();
+        }
+        this.draw(path, paint);
+        return;
+      }
+    }
     const path = this.createPath();
+    // A stroke's contour that starts where the last one ended continues it: the renderers lay a line
+    // down one segment per point, and one polyline per line is far less work for the canvas.
+    const stroke = paint.style === 'stroke';
+    let penX = Number.NaN;
+    let penY = Number.NaN;
     for (const contour of chartPath.contours) {
       for (const c of contour) {
-        if (c.op === 'M') path.moveTo(c.x, c.y);
-        else if (c.op === 'L') path.lineTo(c.x, c.y);
+        if (c.op === 'M') {
+          if (!(stroke && c.x === penX && c.y === penY)) path.moveTo(c.x, c.y);
+        } else if (c.op === 'Z') {
+          path.closePath();
+          penX = Number.NaN;
+          continue;
+        } else if (c.op === 'L') path.lineTo(c.x, c.y);
         else if (c.op === 'C') path.bezierCurveTo(c.x1, c.y1, c.x2, c.y2, c.x, c.y);
-        else if (c.op === 'Q') path.quadraticCurveTo(c.x1, c.y1, c.x, c.y);
-        else path.closePath();
+        else path.quadraticCurveTo(c.x1, c.y1, c.x, c.y);
+        penX = c.x;
+        penY = c.y;
       }
     }
     this.draw(path, paint);

@@ -150,6 +150,33 @@ describe('Canvas2DChartCanvas', () => {
     expect(log).toEqual(['M0,0', 'L1,1', 'Z', 'stop 0 rgba(0, 0, 0, 1)', 'stop 1 rgba(0, 0, 0, 0)', 'fill']);
   });
 
+  it('fills strips that share an edge as one polygon, and joins a stroke that goes on where it stopped', () => {
+    const { canvas, log } = fakeContext();
+    const strips = new ChartPath();
+    for (const [x0, y0, x1, y1] of [
+      [0, 5, 2, 3],
+      [2, 3, 4, 6],
+    ] as const) {
+      strips.moveTo(x0, 10);
+      strips.lineTo(x0, y0);
+      strips.lineTo(x1, y1);
+      strips.lineTo(x1, 10);
+      strips.close();
+    }
+    canvas.drawPath(strips, Paint.of({ color: 0xff000000 }));
+    expect(log).toEqual(['M0,10', 'L0,5', 'L2,3', 'L4,6', 'L4,10', 'Z', 'fill']);
+    log.length = 0;
+    const line = new ChartPath();
+    line.moveTo(0, 0);
+    line.lineTo(1, 1);
+    line.moveTo(1, 1);
+    line.lineTo(2, 0);
+    line.moveTo(5, 5);
+    line.lineTo(6, 6);
+    canvas.drawPath(line, Paint.of({ style: 'stroke', strokeWidth: 1 }));
+    expect(log.filter((entry) => /^[ML]/.test(entry))).toEqual(['M0,0', 'L1,1', 'L2,0', 'M5,5', 'L6,6']);
+  });
+
   it('draws a multi-line text one line under the other', () => {
     const { canvas, log } = fakeContext();
     canvas.drawText(

@@ -4,7 +4,7 @@ import { KIVChartEntity } from '../entity/kiv_chart_entity';
 import { KIVLineEntity } from '../entity/kiv_line_entity';
 import { KIVChartLoadMore } from '../enum/kiv_chart_load_more';
 import { KIVChartType } from '../enum/kiv_chart_type';
-import { updateChartController } from '../kiv_chart_widget';
+import { updateChartController } from '../kiv_chart_widget_props';
 import { ChartColors } from '../style/chart_colors';
 import { ChartStyle } from '../style/chart_style';
 import type { InfoWindowSink } from './kiv_chart';

@@ -5,7 +5,7 @@ import { KIVLineEntity } from './entity/kiv_line_entity';
 import { MaxMinIndicator } from './entity/max_min_indicator';
 import { KIVChartLoadMore } from './enum/kiv_chart_load_more';
 import { KIVChartType } from './enum/kiv_chart_type';
-import { type KIVChartWidgetProps, updateChartController } from './kiv_chart_widget';
+import { type KIVChartWidgetProps, updateChartController } from './kiv_chart_widget_props';
 import { ChartColors } from './style/chart_colors';
 import { ChartStyle } from './style/chart_style';
 

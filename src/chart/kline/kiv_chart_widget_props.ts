@@ -6,6 +6,8 @@ import { KIVChartDevice } from './enum/kiv_chart_device';
 import { KIVChartLoadMore } from './enum/kiv_chart_load_more';
 import { KIVChartTheme } from './enum/kiv_chart_theme';
 import { KIVChartType } from './enum/kiv_chart_type';
+import { KIVDrawingMode } from './enum/kiv_drawing_mode';
+import { KIVDrawingStatus } from './enum/kiv_drawing_status';
 import type { ChartColors } from './style/chart_colors';
 import type { ChartStyle } from './style/chart_style';
 
@@ -29,6 +31,20 @@ export interface KIVChartWidgetProps {
   averageUnit?: number;
   /** One sub chart under the main chart per element, drawn with the element's indicator code. */
   subIndicators: readonly MaxMinIndicator[];
+  /**
+   * The chart type; the module never passes it and always gets `K_MINUTE`. Only the developer
+   * gallery sets a candle type, to show the candle-mode gestures.
+   */
+  chartType?: KIVChartType;
+  /**
+   * Called when a drag or a fling reaches the oldest candle and loading starts; the load ends with
+   * the next update. The module never passes it (its chart does not scroll); the gallery does.
+   */
+  onLoadMore?: () => void;
+  /** The drawing tool's mode; `none` when absent. */
+  drawingMode?: KIVDrawingMode;
+  /** A drawing command run by this update; `none` when absent. */
+  drawingStatus?: KIVDrawingStatus;
 }
 
 /** The values every chart view of the module has, whoever embeds it. */
@@ -42,6 +58,8 @@ export const KIVChartWidgetFixed = Object.freeze({
   theme: KIVChartTheme.Dark,
   device: KIVChartDevice.Android,
   candleTimeLineType: CandleTimeLineType.CLOSE,
+  drawingStatus: KIVDrawingStatus.none,
+  drawingMode: KIVDrawingMode.none,
 });
 
 /**
@@ -58,7 +76,7 @@ export function updateChartController(
   const subIndicators = controller.indicatorController.subIndicators;
   subIndicators.length = 0;
   for (const indicator of props.subIndicators) subIndicators.push(new MaxMinIndicator(indicator.code));
-  controller.type = KIVChartWidgetFixed.chartType;
+  controller.type = props.chartType ?? KIVChartWidgetFixed.chartType;
   controller.chartStyle = props.chartStyle;
   controller.chartColors = props.chartColors;
   controller.showVolumeAmount = props.showVolumeAmount;
