@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   ADJUST_CALENDAR_CONTROL_PATH,
   type AdjustCalendarScenario,
@@ -10,6 +10,7 @@ import {
   type FuelPriceServiceName,
 } from '../../sim/fuel/fuel_price_control_protocol';
 import { registerPanelSection } from './panel_sections';
+import { usePolledState } from './polled_state';
 import './sim_host/sim_host_panel.css';
 
 /** How often the section reads the service's state while it is shown. */
@@ -103,26 +104,12 @@ function stateLine(state: FuelPriceControlState): string {
  * so the section sets its scenario and scripts faults through the control paths on the dev origin.
  */
 function FuelPriceSection(): ReactNode {
-  const [state, setState] = useState<FuelPriceControlState | undefined>();
   const [seconds, setSeconds] = useState('120');
   const [service, setService] = useState<FuelPriceServiceName>('table');
   const [fault, setFault] = useState<FuelPriceFaultKind>('http');
   const [outcome, setOutcome] = useState('');
 
-  const refresh = useCallback(async () => {
-    try {
-      const reply = await fetch(FUEL_PRICE_CONTROL_PATHS.state);
-      if (reply.ok) setState((await reply.json()) as FuelPriceControlState);
-    } catch {
-      setState(undefined);
-    }
-  }, []);
-
-  useEffect(() => {
-    void refresh();
-    const timer = setInterval(() => void refresh(), POLL_MS);
-    return () => clearInterval(timer);
-  }, [refresh]);
+  const [state, setState] = usePolledState<FuelPriceControlState>(FUEL_PRICE_CONTROL_PATHS.state, POLL_MS);
 
   const act = (request: Promise<FuelPriceControlState>, done: string) =>
     request.then(

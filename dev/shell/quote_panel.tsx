@@ -1,10 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   QUOTE_CONTROL_PATHS,
   type QuoteControlState,
   type QuoteFault,
 } from '../../sim/quote/quote_control_protocol';
 import { registerPanelSection } from './panel_sections';
+import { usePolledState } from './polled_state';
 import './sim_host/sim_host_panel.css';
 
 /** How often the section reads the server's counts while it is shown. */
@@ -34,25 +35,11 @@ async function post(path: string, body: unknown): Promise<QuoteControlState> {
  * faults and push rate through the control endpoints on the dev origin and shows its counts.
  */
 function QuoteSection(): ReactNode {
-  const [server, setServer] = useState<QuoteControlState | undefined>();
   const [rate, setRate] = useState('2');
   const [seconds, setSeconds] = useState('15');
   const [outcome, setOutcome] = useState('');
 
-  const refresh = useCallback(async () => {
-    try {
-      const reply = await fetch(QUOTE_CONTROL_PATHS.state);
-      if (reply.ok) setServer((await reply.json()) as QuoteControlState);
-    } catch {
-      setServer(undefined);
-    }
-  }, []);
-
-  useEffect(() => {
-    void refresh();
-    const timer = setInterval(() => void refresh(), POLL_MS);
-    return () => clearInterval(timer);
-  }, [refresh]);
+  const [server, setServer] = usePolledState<QuoteControlState>(QUOTE_CONTROL_PATHS.state, POLL_MS);
 
   const act = (label: string, path: string, body: unknown) =>
     post(path, body).then(

@@ -1,6 +1,7 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { RED_DOT_CONTROL_PATHS, type RedDotControlState } from '../../sim/reddot/red_dot_control_protocol';
 import { registerPanelSection } from './panel_sections';
+import { usePolledState } from './polled_state';
 import './sim_host/sim_host_panel.css';
 
 /** How often the section reads the server's counts while it is shown. */
@@ -49,23 +50,9 @@ function RedDotSection(): ReactNode {
   const [keyPath, setKeyPath] = useState('mine/message');
   const [value, setValue] = useState('3');
   const [upperCase, setUpperCase] = useState(false);
-  const [server, setServer] = useState<RedDotControlState | undefined>();
   const [outcome, setOutcome] = useState('');
 
-  const refresh = useCallback(async () => {
-    try {
-      const reply = await fetch(RED_DOT_CONTROL_PATHS.state);
-      if (reply.ok) setServer((await reply.json()) as RedDotControlState);
-    } catch {
-      setServer(undefined);
-    }
-  }, []);
-
-  useEffect(() => {
-    void refresh();
-    const timer = setInterval(() => void refresh(), POLL_MS);
-    return () => clearInterval(timer);
-  }, [refresh]);
+  const [server, , refresh] = usePolledState<RedDotControlState>(RED_DOT_CONTROL_PATHS.state, POLL_MS);
 
   const act = (request: Promise<string>) =>
     request.then(setOutcome, (error: unknown) => setOutcome(`失败：${String(error)}`)).finally(refresh);

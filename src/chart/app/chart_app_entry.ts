@@ -29,13 +29,3 @@ export const chartAppEntry: FeatureEntry = {
     },
   ],
 };
-
-/**
- * The two chart demos, each in the provider of its cubit, for a developer page that embeds them
- * one below the other (as the chart demo route does).
- */
-export const loadChartDemoViews = () =>
-  import('./test/ardo_test_chart_demo_page').then((m) => ({
-    lineChartDemo: m.ProvidedArdoTestChartPage,
-    barChartDemo: m.ProvidedArdoTestProgessBarChartPage,
-  }));

@@ -14,6 +14,7 @@ export const TESSAL_ARDO_ALL = 'tessalArdo_all';
 export const TESSAL_ARDO_TITLE = 'tessalArdo_title';
 export const ARDO_ORDER = 'Ardo_order';
 export const ARDO_PUBLIC = 'Ardo_public';
+export const VANTREL_OVERALL = 'vantrel_overall';
 
 /**
  * Font family + code point → our drawing. Screens name glyphs as the icon font does; the table
@@ -24,6 +25,13 @@ const GLYPHS: ReadonlyMap<string, GlyphDrawing> = new Map([
   [`${TESSAL_ARDO_ALL}:59694`, { path: 'M15.5 4.5 L8 12 L15.5 19.5', stroke: 2.4 }],
   // Next: a chevron pointing forward.
   [`${TESSAL_ARDO_ALL}:59693`, { path: 'M8.5 4.5 L16 12 L8.5 19.5', stroke: 2.4 }],
+  // Close: a cross.
+  [`${TESSAL_ARDO_ALL}:59702`, { path: 'M5.25 5.25 L18.75 18.75 M18.75 5.25 L5.25 18.75', stroke: 2.4 }],
+  // Search: a magnifier.
+  [
+    `${VANTREL_OVERALL}:59327`,
+    { path: 'M18.6 10.8a7.8 7.8 0 1 1-15.6 0a7.8 7.8 0 1 1 15.6 0z M16.65 16.65 L21.9 21.9', stroke: 2.4 },
+  ],
   // Drop-down of a picker line: a chevron pointing down.
   [`${TESSAL_ARDO_ALL}:59749`, { path: 'M5 9 L12 16 L19 9', stroke: 2.4 }],
   // Share (title bar): an arrow leaving an open box.

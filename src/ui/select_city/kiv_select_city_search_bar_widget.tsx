@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { IconFontGlyph } from './icon_glyphs';
+import { KitGlyph, TESSAL_ARDO_ALL, VANTREL_OVERALL } from '../glyph/glyph_table';
 import { useSelectCityActions } from './select_city_context';
 
 /** The field takes at most this many characters. */
@@ -29,7 +29,7 @@ export function SearchNavigationBar(props: { close: () => void }): ReactNode {
     <div className="kiv-select-city__search-row">
       <div className="kiv-select-city__field-box">
         <span className="kiv-select-city__search-glyph">
-          <IconFontGlyph fontFamily="vantrel_overall" codePoint={59327} size={16} />
+          <KitGlyph fontFamily={VANTREL_OVERALL} codePoint={59327} size={16} color="currentColor" />
         </span>
         <input
           ref={input}
@@ -72,7 +72,7 @@ export function SearchNavigationBar(props: { close: () => void }): ReactNode {
           props.close();
         }}
       >
-        <IconFontGlyph fontFamily="tessalArdo_all" codePoint={59702} size={20} />
+        <KitGlyph fontFamily={TESSAL_ARDO_ALL} codePoint={59702} size={20} color="currentColor" />
       </button>
     </div>
   );
