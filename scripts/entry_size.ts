@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { SourceMapConsumer } from 'source-map-js';
 import { findChromium, launchChromium } from '../e2e/chromium';
 import { buildModule, type ProductionBuild, serveBuilds } from './production_build';
 
@@ -79,14 +80,62 @@ export function sizeReport(scripts: readonly FetchedScript[]): { lines: string[]
   return { lines, total };
 }
 
+/** The package (npm) or source folder a module of the bundle belongs to. */
+function moduleGroup(source: string): string {
+  const npm = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (npm) return `npm:${npm[1]}`;
+  const path = source.replace(/^(\.\.\/)+/, '');
+  const folder = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : path;
+  return folder.replace(/^.*?\b(src|sim|assets)\//, '$1/');
+}
+
+/**
+ * Where the counted bytes come from: each script's code is split by its source map into the
+ * package or source folder that wrote it. Each group is gzipped on its own, so the shares add up
+ * to a little more than the total; they rank, they do not sum.
+ */
+export function moduleBreakdown(outDir: string, scripts: readonly FetchedScript[]): string[] {
+  const groups = new Map<string, string[]>();
+  for (const script of scripts.filter((s) => !s.simulatedHost)) {
+    const code = readFileSync(join(outDir, script.file), 'utf8').split('\n');
+    const map = new SourceMapConsumer(JSON.parse(readFileSync(join(outDir, `${script.file}.map`), 'utf8')));
+    let previous: { line: number; column: number; source: string } | undefined;
+    const take = (until?: { line: number; column: number }) => {
+      if (!previous) return;
+      const text = code[previous.line - 1] ?? '';
+      const piece =
+        until && until.line === previous.line
+          ? text.slice(previous.column, until.column)
+          : text.slice(previous.column);
+      const list = groups.get(moduleGroup(previous.source)) ?? [];
+      list.push(piece);
+      groups.set(moduleGroup(previous.source), list);
+    };
+    map.eachMapping((m) => {
+      take({ line: m.generatedLine, column: m.generatedColumn });
+      previous = { line: m.generatedLine, column: m.generatedColumn, source: m.source ?? '?' };
+    });
+    take();
+  }
+  return [...groups]
+    .map(([group, pieces]) => ({ group, bytes: gzipSync(pieces.join(''), { level: 9 }).length }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .map(({ group, bytes }) => `  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${group}`);
+}
+
 /** Builds, serves, measures; the report and whether it is within the budget. */
-export async function measureEntrySize(): Promise<{ lines: string[]; total: number; ok: boolean }> {
+export async function measureEntrySize(
+  options: { modules?: boolean } = {},
+): Promise<{ lines: string[]; total: number; ok: boolean }> {
   const outDir = mkdtempSync(join(tmpdir(), 'ardo-entry-size-'));
   try {
     const build = await buildModule(outDir);
     const server = await serveBuilds({ '/': outDir });
     try {
-      const { lines, total } = sizeReport(await fetchedScripts(build, server.url));
+      const scripts = await fetchedScripts(build, server.url);
+      const { lines, total } = sizeReport(scripts);
+      if (options.modules)
+        lines.push('by package and source folder (each gzipped alone):', ...moduleBreakdown(outDir, scripts));
       return { lines, total, ok: total <= ENTRY_BUDGET_BYTES };
     } finally {
       await server.stop();
@@ -101,7 +150,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log('entry size: no Chromium (set CHROMIUM_PATH or install chromium); skipped');
     process.exit(process.env.CI ? 1 : 0);
   }
-  const { lines, total, ok } = await measureEntrySize();
+  const { lines, total, ok } = await measureEntrySize({ modules: process.argv.includes('--modules') });
   for (const line of lines) console.log(line);
   if (!ok) {
     console.log(`entry size: ${total} bytes is above the budget of ${ENTRY_BUDGET_BYTES}`);
