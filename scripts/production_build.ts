@@ -14,6 +14,8 @@ import { SimWorld } from '../sim/world';
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CONFIG_FILE = join(ROOT, 'vite.config.ts');
 const IN_PAGE_HOST = 'sim/host/in_page_install.ts';
+/** The simulated host the installer loads when the module first asks for its host. */
+const IN_PAGE_HOST_CODE = 'sim/host/in_page.ts';
 
 /** A chunk of the build's manifest (Vite's `.vite/manifest.json`). */
 export interface ManifestChunk {
@@ -54,13 +56,44 @@ function inPageHostForBuild(): Plugin {
   };
 }
 
+/**
+ * A host app's bridge is in the page before the module's script runs. The simulated host's code,
+ * which the installer imports only when the module first asks for its host, is fetched from the
+ * page's head beside the module's script instead, as a host would have it ready.
+ */
+function preloadInPageHost(): Plugin {
+  return {
+    name: 'ardo-production-in-page-host-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith(`/${IN_PAGE_HOST_CODE}`),
+        );
+        if (!chunk) return html;
+        return {
+          html,
+          tags: [
+            {
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+              injectTo: 'head',
+            },
+          ],
+        };
+      },
+    },
+  };
+}
+
 /** Builds the module for production (with the in-page simulated host) into `outDir`. */
 export async function buildModule(outDir: string): Promise<ProductionBuild> {
   await build({
     configFile: CONFIG_FILE,
     root: ROOT,
     logLevel: 'warn',
-    plugins: [inPageHostForBuild()],
+    plugins: [inPageHostForBuild(), preloadInPageHost()],
     build: { outDir, emptyOutDir: true, manifest: true },
   });
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
