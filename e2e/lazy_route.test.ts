@@ -47,9 +47,11 @@ describeBrowser('a route whose code arrives on first open', () => {
       waitFor: '[data-testid="price-limit-card"]',
     });
     await page.waitForLoadState('networkidle');
-    const requests = scriptRequests(page);
     await routeMessage(page, { ardoRoutes: 'close' });
     await page.getByTestId('price-limit-page').waitFor({ state: 'detached' });
+    // The home under it loads its quote card's code the first time it shows; the route's is what counts.
+    await page.getByTestId('quote-status').waitFor();
+    const requests = scriptRequests(page);
     await routeMessage(page, { ardoRoutes: 'open', name: ROUTE });
     await page.getByTestId('price-limit-card').waitFor();
     await page.waitForLoadState('networkidle');

@@ -14,7 +14,7 @@ const calls = (page: Page, method: string) =>
 
 type SimWindow = Window & {
   ardoSimHost: {
-    calls: { direction: string; method: string }[];
+    calls: { direction: string; method: string; at: number }[];
     sendLifecycle(state: string): Promise<void>;
   };
 };
@@ -73,6 +73,39 @@ describeBrowser('start-up, stand-alone', () => {
       (window as unknown as SimWindow).ardoSimHost.sendLifecycle('AppLifecycleState.detached'),
     );
     await expect.poll(() => lines).toContain('[COLLECT] ArdoError: Lift cycle:  AppLifecycleState.detached');
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
+  it('a page that names its first route asks for its code during start-up and never draws the home', async () => {
+    const page = await env.newPage();
+    await page.addInitScript(() => {
+      // The dev server serves more modules than the resource timing buffer holds.
+      performance.setResourceTimingBufferSize(10_000);
+      const seen = window as Window & { homeDrawn?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="host-home"]')) seen.homeDrawn = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(new URL('index.html?route=/zuz_price_limit', env.url).toString());
+    await page.getByTestId('price-limit-card').waitFor();
+    const seen = await page.evaluate(() => {
+      const code = performance
+        .getEntriesByType('resource')
+        .find((e) => new URL(e.name).pathname === '/src/fuel/page/price_limit_page.tsx');
+      const theme = (window as unknown as SimWindow).ardoSimHost.calls.find(
+        (c) => c.method === 'getNativeDarkMode',
+      );
+      return {
+        codeAskedAt: code ? performance.timeOrigin + code.startTime : undefined,
+        themeAskedAt: theme?.at,
+        homeDrawn: (window as Window & { homeDrawn?: boolean }).homeDrawn ?? false,
+      };
+    });
+    // The theme is the last awaited step's question to the host; the root view shows after it.
+    expect(seen.codeAskedAt).toBeDefined();
+    expect(seen.themeAskedAt).toBeDefined();
+    expect(seen.codeAskedAt).toBeLessThan(seen.themeAskedAt ?? 0);
+    expect(seen.homeDrawn).toBe(false);
     expect(env.pageErrors(page)).toEqual([]);
   });
 

@@ -21,6 +21,7 @@ import { setPlatform } from '../platform/registry';
 import { ArdoApp } from './ardo_app';
 import type { BindingConnection } from './custom_vela_binding';
 import type { StartupEnvironment } from './main';
+import { standAloneFirstRoute } from './module_navigator_root';
 import { ToolkitErrors } from './toolkit_errors';
 
 const HOST_PLATFORMS: readonly BrowserHostPlatform[] = ['ios', 'android', 'ohos', 'other'];
@@ -73,6 +74,7 @@ function toolkitError(kind: 'uncaught' | 'caught' | 'recoverable') {
 export function createBrowserStartup(view: Window = window): StartupEnvironment {
   return {
     connect: () => connect(view),
+    firstRoute: standAloneFirstRoute(view.location.search),
     onUncaughtError: (handler) => void onUncaughtErrors(view, handler),
     showRoot: () => {
       const element = view.document.getElementById('root');

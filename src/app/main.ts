@@ -5,6 +5,7 @@ import { AppLifecycleObserver, KIVPageMobListener } from '../ui/nav/app_lifecycl
 import { KIVPageVisibilityBinding } from '../ui/nav/kiv_page_visibility_binding';
 import { App } from './app';
 import { type BindingConnector, CustomVelaBinding } from './custom_vela_binding';
+import { preloadRoute } from './route_table';
 import { ToolkitErrors } from './toolkit_errors';
 
 /** What start-up needs of the environment it runs in (the browser page, or a test). */
@@ -15,6 +16,8 @@ export interface StartupEnvironment {
   onUncaughtError(handler: (error: unknown) => void): void;
   /** Shows the root view `ArdoApp`. */
   showRoot(): void;
+  /** The route the page opens first, when the page names it before start-up (stand-alone). */
+  readonly firstRoute?: string | undefined;
 }
 
 /** Writes a line printed under the root view to the developer log. */
@@ -49,13 +52,14 @@ export async function initConfig(environment: StartupEnvironment): Promise<void>
 /**
  * The module's entry, once per page: the toolkit's error handler, the global page observer with
  * the analytics listener, the binding, then the configuration, which is started and not waited
- * for. The returned promise settles when the root view is shown (or start-up stopped, which is
+ * for. The code of a first route the page names starts loading beside all of it. The returned promise settles when the root view is shown (or start-up stopped, which is
  * logged); nothing needs to wait for it.
  */
 export function main(environment: StartupEnvironment): Promise<void> {
   ToolkitErrors.onError = (details) => ToolkitErrors.dumpErrorToConsole(details);
   KIVPageVisibilityBinding.addGlobalObserver(new AppLifecycleObserver(new KIVPageMobListener()));
   new CustomVelaBinding(environment.connect);
+  if (environment.firstRoute !== undefined) preloadRoute(environment.firstRoute);
   return initConfig(environment).catch((error: unknown) => {
     console.error(`start-up stopped before the root view: ${errorText(error)}`, error);
   });

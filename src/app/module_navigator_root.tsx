@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { isHostMode } from '../host/host_mode';
 import { GlobalNavigator } from '../ui/nav/global_navigator';
 import type { KIVNavigator } from '../ui/nav/navigator';
@@ -61,15 +61,35 @@ function readDevRouteMessage(data: unknown): DevRouteMessage | undefined {
 }
 
 /**
+ * Stand-alone, the first page container is the one the module page's query "?route=name" names;
+ * built for host mode, the host opens it through the route bridge and there is none here.
+ */
+export function standAloneFirstRoute(search: string): string | undefined {
+  if (isHostMode) return undefined;
+  return new URLSearchParams(search).get('route') || undefined;
+}
+
+/**
+ * Opens the first page container, if the page names one, before the root's first render: the
+ * page's own loading placeholder, not the host's home, is then the first thing drawn, and the
+ * page's code is asked for at once.
+ */
+function useFirstContainer(navigator: KIVNavigator): void {
+  useState(() => {
+    const first = standAloneFirstRoute(window.location.search);
+    if (first && navigator.containers.length === 0) void navigator.openContainer(first);
+    return first;
+  });
+}
+
+/**
  * Stand-alone, the page containers are opened as the host would: from the simulated host's panel
  * (postMessage from the parent page of the same origin) or, for the first one, from the query
- * "?route=name" of the module page. Built for host mode, the host opens them through the route
- * bridge; the panel then only hears the route names and the containers from here.
+ * "?route=name" of the module page (useFirstContainer). Built for host mode, the host opens them
+ * through the route bridge; the panel then only hears the route names and the containers from here.
  */
 function useStandaloneHandOver(navigator: KIVNavigator): void {
   useEffect(() => {
-    const initial = new URLSearchParams(window.location.search).get('route');
-    if (!isHostMode && initial && navigator.containers.length === 0) void navigator.openContainer(initial);
     const state = (): DevRouteReply => ({
       ardoRoutes: 'state',
       names: moduleRouteNames(),
@@ -100,6 +120,7 @@ function useStandaloneHandOver(navigator: KIVNavigator): void {
 export function ModuleNavigatorRoot(props: { navigator?: KIVNavigator }): ReactNode {
   const navigator = props.navigator ?? GlobalNavigator.navigator;
   installNavigation(navigator);
+  useFirstContainer(navigator);
   useStandaloneHandOver(navigator);
   return (
     <div className="module-root" data-testid="module-root">

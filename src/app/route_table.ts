@@ -6,28 +6,30 @@ import {
   type RouteBuilder,
   resolveInstalledRoutes,
 } from '../ui/routes/kiv_router';
-import { lazyRoute } from '../ui/routes/lazy_page';
+import { lazyRoute, RouteCode } from '../ui/routes/lazy_page';
 import { loadNotFoundPage } from '../web/web_entry';
 import { FEATURE_ENTRIES } from './feature_entries';
+
+/** Loads a route's page code and gives the builder of its page. */
+type RouteLoader = () => Promise<RouteBuilder>;
 
 /**
  * The kit's own developer pages. Like every route, each page's code arrives on first open.
  */
-function kitDeveloperRoutes(): [string, RouteBuilder][] {
+function kitDeveloperRoutes(): [string, RouteLoader][] {
   return [
     [
       'ardo_test_framework_page',
-      lazyRoute(() => import('../ui/page/framework_test_page').then((m) => () => new m.FrameworkTestPage())),
+      () => import('../ui/page/framework_test_page').then((m) => () => new m.FrameworkTestPage()),
     ],
     [
       'ardo_test_bloc_login_page',
-      lazyRoute(() =>
+      () =>
         import('../ui/cubit/login_test/login_test_page').then((m) => () => new m.LoginTestBlocPage().build()),
-      ),
     ],
     [
       'ardo_test_dd_scroll_view_page',
-      lazyRoute(() =>
+      () =>
         Promise.all([
           import('../ui/sliver/ardo_test_dd_scroll_view_page'),
           import('../ui/refresh/refresh_controller'),
@@ -38,49 +40,37 @@ function kitDeveloperRoutes(): [string, RouteBuilder][] {
                 refreshController: new refresh.RefreshController(),
               }),
         ),
-      ),
     ],
     [
       'ardo_test_refresh_list_page',
-      lazyRoute(() =>
-        import('../ui/page/list/refresh_list_test_page').then((m) => () => new m.RefreshListTestPage()),
-      ),
+      () => import('../ui/page/list/refresh_list_test_page').then((m) => () => new m.RefreshListTestPage()),
     ],
     [
       'ardo_test_load_more_list_page',
-      lazyRoute(() =>
-        import('../ui/page/list/refresh_list_test_page').then((m) => () => new m.LoadMoreListTestPage()),
-      ),
+      () => import('../ui/page/list/refresh_list_test_page').then((m) => () => new m.LoadMoreListTestPage()),
     ],
     [
       'ardo_test_picker_page',
-      lazyRoute(() =>
-        import('../ui/picker/picker_test_page').then((m) => () => createElement(m.PickerTestPage)),
-      ),
+      () => import('../ui/picker/picker_test_page').then((m) => () => createElement(m.PickerTestPage)),
     ],
     [
       'ardo_test_calendar_page',
-      lazyRoute(() =>
-        import('../ui/calendar/calendar_test_page').then((m) => () => createElement(m.CalendarTestPage)),
-      ),
+      () => import('../ui/calendar/calendar_test_page').then((m) => () => createElement(m.CalendarTestPage)),
     ],
     [
       'ardo_test_nested_scroll_page',
-      lazyRoute(() =>
+      () =>
         import('../ui/scroll/nested_scroll_test_page').then(
           (m) => () => createElement(m.NestedScrollTestPage),
         ),
-      ),
     ],
     [
       'ardo_test_tabs_forms_page',
-      lazyRoute(() => import('../ui/tabs/tabs_forms_test_page').then((m) => () => new m.TabsFormsTestPage())),
+      () => import('../ui/tabs/tabs_forms_test_page').then((m) => () => new m.TabsFormsTestPage()),
     ],
     [
       'ardo_test_overlay_kit_page',
-      lazyRoute(() =>
-        import('../ui/overlay/overlay_kit_test_page').then((m) => () => new m.OverlayKitTestPage()),
-      ),
+      () => import('../ui/overlay/overlay_kit_test_page').then((m) => () => new m.OverlayKitTestPage()),
     ],
   ];
 }
@@ -89,11 +79,36 @@ function kitDeveloperRoutes(): [string, RouteBuilder][] {
  * The module's route table: every screen the host (or a module page) can open by name, in this
  * order: the kit's developer pages, then each feature's routes as its entry names them.
  */
-function routeTableEntries(): [string, RouteBuilder][] {
+function routeTableLoaders(): [string, RouteLoader][] {
   const featureRoutes = FEATURE_ENTRIES.flatMap((entry) =>
-    (entry.routes ?? []).map((route): [string, RouteBuilder] => [route.name, lazyRoute(route.load)]),
+    (entry.routes ?? []).map((route): [string, RouteLoader] => [route.name, route.load]),
   );
   return [...kitDeveloperRoutes(), ...featureRoutes];
+}
+
+let codes: Map<string, RouteCode> | undefined;
+
+/** Each route's code, made once: the route table and the preload share it. */
+function routeCodes(): Map<string, RouteCode> {
+  codes ??= new Map(routeTableLoaders().map(([name, load]) => [name, new RouteCode(load)]));
+  return codes;
+}
+
+function routeTableEntries(): [string, RouteBuilder][] {
+  return [...routeCodes()].map(([name, code]) => [name, lazyRoute(code)]);
+}
+
+/**
+ * Starts loading the code of the route `name` (nothing for a name not in the table), for a page
+ * that knows its first route before the root view shows: the code then arrives while start-up
+ * runs, and the route opens on it. A load that fails here is reported by the route's own open,
+ * which shares it and can load it again.
+ */
+export function preloadRoute(name: string): void {
+  routeCodes()
+    .get(name)
+    ?.load()
+    .catch(() => {});
 }
 
 /** The pages the routing kit knows by name, beside the route table. */

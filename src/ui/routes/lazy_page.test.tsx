@@ -5,7 +5,7 @@ import { BaseController } from '../page/base_controller';
 import { BaseView, renderPageContent } from '../page/base_view';
 import type { PageContext } from '../page/page_context';
 import type { RouteBuilder } from './kiv_router';
-import { LazyPage, lazyRoute, pageOf } from './lazy_page';
+import { LazyPage, lazyRoute, pageOf, RouteCode } from './lazy_page';
 import { NavigatorRouteBridge } from './route_bridge';
 import { configureRouteEnvironment } from './route_environment';
 
@@ -61,5 +61,41 @@ describe('LazyPage', () => {
     await vi.waitFor(() => expect(page.status).toBe('ready'));
     expect(load).toHaveBeenCalledTimes(2);
     expect(page.content).toBe('页面');
+  });
+
+  it('code that has arrived builds the page at once: the next open shows no placeholder and loads nothing', async () => {
+    const load = vi.fn<() => Promise<RouteBuilder>>().mockResolvedValue(() => new LoadedPage());
+    const route = lazyRoute(load);
+    const first = route(context()) as LazyPage;
+    await vi.waitFor(() => expect(first.status).toBe('ready'));
+
+    const second = route(context()) as LazyPage;
+    expect(second.status).toBe('ready');
+    expect(pageOf(second)).toBeInstanceOf(LoadedPage);
+    expect(pageOf(second)).not.toBe(pageOf(first));
+    expect(renderToStaticMarkup(<div>{renderPageContent(second)}</div>)).not.toContain('正在加载');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RouteCode', () => {
+  it('asks made while the code is on its way share one load; a failed load is made again on the next ask', async () => {
+    let fail: (error: Error) => void = () => {};
+    const load = vi
+      .fn<() => Promise<RouteBuilder>>()
+      .mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)))
+      .mockResolvedValueOnce(() => '页面');
+    const code = new RouteCode(load);
+    const asks = [code.load(), code.load()];
+    expect(load).toHaveBeenCalledTimes(1);
+    fail(new Error('offline'));
+    for (const ask of asks) await expect(ask).rejects.toThrow('offline');
+    expect(code.loaded).toBeUndefined();
+
+    const build = await code.load();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(code.loaded).toBe(build);
+    await code.load();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Emitter } from '../../base/emitter';
+import { loadOnce } from '../../base/tools/load_once';
 import { AppEmptyView, EmptyStatusType } from '../chrome/app_empty_view';
 import { KIVNavigationBar } from '../chrome/kiv_navigation_bar';
 import { KIVPageLoading } from '../chrome/kiv_page_loading';
@@ -10,23 +11,54 @@ import type { RouteBuilder } from './kiv_router';
 type LazyPageState = 'loading' | 'ready' | 'failed';
 
 /**
+ * A route's page code. It is loaded on the first ask, every ask while it is on its way shares
+ * that one load, and once it has arrived it is kept; a load that failed is forgotten, so the next
+ * ask loads it again.
+ */
+export class RouteCode {
+  private arrived: RouteBuilder | undefined;
+  readonly load: () => Promise<RouteBuilder>;
+
+  constructor(load: () => Promise<RouteBuilder>) {
+    this.load = loadOnce(() =>
+      load().then((build) => {
+        this.arrived = build;
+        return build;
+      }),
+    );
+  }
+
+  /** The page builder, once the code has arrived. */
+  get loaded(): RouteBuilder | undefined {
+    return this.arrived;
+  }
+}
+
+/**
  * A route whose page code arrives on first open. It shows the loading placeholder while its chunk
  * loads, then the page the chunk builds; a chunk that fails to load shows the failure placeholder,
- * whose "重试" loads it again. Once loaded, `content` is the page itself, so whoever asks for the top
- * page (visibility, duplicates) sees the real page.
+ * whose "重试" loads it again. Code that has already arrived builds the page at once, with no
+ * placeholder. Once loaded, `content` is the page itself, so whoever asks for the top page
+ * (visibility, duplicates) sees the real page.
  */
 export class LazyPage implements SelfRenderingContent {
   private state: LazyPageState = 'loading';
   private page: PageContent | undefined;
+  private readonly code: RouteCode;
   private readonly changes = new Emitter<void>((error) =>
     console.error('LazyPage: a listener failed', error),
   );
 
   constructor(
-    private readonly load: () => Promise<RouteBuilder>,
+    code: RouteCode | (() => Promise<RouteBuilder>),
     private readonly context: PageContext,
   ) {
-    this.start();
+    this.code = code instanceof RouteCode ? code : new RouteCode(code);
+    const build = this.code.loaded;
+    if (build) {
+      this.page = build(this.context);
+      this.state = 'ready';
+    } else this.start();
   }
 
   /** The built page, once its chunk has arrived. */
@@ -55,7 +87,7 @@ export class LazyPage implements SelfRenderingContent {
   }
 
   private start(): void {
-    this.load().then(
+    this.code.load().then(
       (build) => {
         this.page = build(this.context);
         this.state = 'ready';
@@ -78,9 +110,10 @@ export function pageOf(content: unknown): unknown {
   return content instanceof LazyPage ? (content.content ?? content) : content;
 }
 
-/** A route builder that loads its page's code on first open. */
-export function lazyRoute(load: () => Promise<RouteBuilder>): RouteBuilder {
-  return (context) => new LazyPage(load, context);
+/** A route builder that loads its page's code on first open and keeps it for the next opens. */
+export function lazyRoute(code: RouteCode | (() => Promise<RouteBuilder>)): RouteBuilder {
+  const shared = code instanceof RouteCode ? code : new RouteCode(code);
+  return (context) => new LazyPage(shared, context);
 }
 
 function LazyPageView(props: { page: LazyPage }): ReactNode {

@@ -13,7 +13,7 @@ import { KIVRouteTool } from './kiv_route_tool';
 import { KIVRoutePages, KIVRouter, NOT_FOUND_ROUTE } from './kiv_router';
 import { KIVRouterManager } from './kiv_router_manager';
 import { KIVStaxRouteTool } from './kiv_stax_route_tool';
-import { LazyPage } from './lazy_page';
+import { LazyPage, pageOf } from './lazy_page';
 import {
   HostRouteBridge,
   NavigatorRouteBridge,
@@ -179,7 +179,7 @@ describe('KIVRouterManager', () => {
   it('the top container page counts as the covered page on home', () => {
     setMode(false);
     void navigator.openContainer('ardo_test_framework_page');
-    expect(KIVRouterManager.getTopWidget()).toBe(navigator.topContainer!.content);
+    expect(KIVRouterManager.getTopWidget()).toBe(pageOf(navigator.topContainer!.content));
     navigator.showDialog('d');
     expect(KIVRouterManager.getTopWidget()).toBeUndefined();
   });
