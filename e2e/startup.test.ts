@@ -109,6 +109,31 @@ describeBrowser('start-up, stand-alone', () => {
     expect(env.pageErrors(page)).toEqual([]);
   });
 
+  it('a page’s controllers start once its first frame is drawn, not before that frame', async () => {
+    const page = await env.newPage();
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as Window & { seenOrder?: string[] }).seenOrder = seen;
+      // The frame that draws the page's frame mark: its frame callback is asked for when the mark is set.
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+        if (name === 'price-limit:frame') requestAnimationFrame(() => seen.push('frame'));
+        return mark(name, options);
+      };
+      // The controller's first request: the province table.
+      const send = window.fetch.bind(window);
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+        if (typeof init?.body === 'string' && init.body.includes('listByProvince')) seen.push('request');
+        return send(input, init);
+      };
+    });
+    await page.goto(new URL('index.html?route=/zuz_price_limit', env.url).toString());
+    await page.locator('.pl-table__row').first().waitFor();
+    const order = await page.evaluate(() => (window as Window & { seenOrder?: string[] }).seenOrder);
+    expect(order?.slice(0, 2)).toEqual(['frame', 'request']);
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
   it('the page’s own visibility reaches the lifecycle listeners', async () => {
     const page = await env.openModule();
     const heard = page.getByTestId('lifecycle-state');

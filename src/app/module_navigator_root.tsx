@@ -1,5 +1,7 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { toDisposable } from '../base/disposable';
 import { isHostMode } from '../host/host_mode';
+import type { FrameScheduler } from '../ui/animation/frame_scheduler';
 import { GlobalNavigator } from '../ui/nav/global_navigator';
 import type { KIVNavigator } from '../ui/nav/navigator';
 import { NavigatorView } from '../ui/nav/navigator_view';
@@ -22,8 +24,28 @@ const QuoteStatusView = lazy(() =>
 const installed = new WeakSet<KIVNavigator>();
 
 /**
+ * "After the next frame" for the page framework (a controller's onReady, the release of a closed
+ * route's controllers): once the display's next frame has been drawn. A frame callback alone runs
+ * before that frame's layout and paint, so a new page's first paint would wait for its
+ * controllers' start.
+ */
+const afterDrawnFrameScheduler: FrameScheduler = {
+  requestFrame(frame) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const id = requestAnimationFrame(() => {
+      timer = setTimeout(() => frame(displayFrameScheduler.now()));
+    });
+    return toDisposable(() => {
+      cancelAnimationFrame(id);
+      clearTimeout(timer);
+    });
+  },
+  now: displayFrameScheduler.now,
+};
+
+/**
  * Joins the navigator to the rest of the module, once: the route table, the release of a closed
- * route's controllers, display frames for "after the first frame", and (for the global navigator)
+ * route's controllers, drawn display frames for "after the first frame", and (for the global navigator)
  * the route tools' bridge, so that in host mode the host's page hand-overs are heard from now on.
  */
 export function installNavigation(navigator: KIVNavigator = GlobalNavigator.navigator): void {
@@ -32,7 +54,7 @@ export function installNavigation(navigator: KIVNavigator = GlobalNavigator.navi
   installRouteTable(navigator);
   if (navigator === GlobalNavigator.navigator) routeEnvironment();
   navigator.addObserver({ didDispose: (route) => controllers.disposeRoute(route.id) });
-  setPageFrameScheduler(displayFrameScheduler);
+  setPageFrameScheduler(afterDrawnFrameScheduler);
 }
 
 /** Messages of the simulated host's route panel (stand-alone only, same origin only). */
