@@ -1,8 +1,9 @@
 // Start-up of the fuel-price route against a bare React page built the same way: both production
 // builds served on one origin with the simulated world, each opened RUNS times in a fresh Chromium
 // context (375 × 812 at DPR 2, empty cache), without throttling and at 4× CPU throttle. The module's
-// first content is the paint after the page's frame mark (the title and the three cards' frames);
-// the bare page's is its first contentful paint. Prints the medians, the module/bare ratio, the time
+// first content is the paint of the page's frame (the title and the three cards' frames): its first
+// contentful paint when that comes after the frame mark, else the paint after the mark; the bare
+// page's is its first contentful paint. Prints the medians, the module/bare ratio, the time
 // until the price table shows the sim's rows (reported only) and the route's JavaScript by chunk.
 // Fails when a ratio is above 1.5.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -89,16 +90,23 @@ async function openOnce(
       { timeout: WAIT_MS },
     );
     const record = (await done.jsonValue()) as { frame: number; rows: number };
-    // The paint timeline must agree: the page's first contentful paint is no later than its frame.
-    const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    const [fcp, mark] = await page.evaluate(
+      (name) => [
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        performance.getEntriesByName(name, 'mark')[0]?.startTime,
+      ],
+      FRAME_MARK,
     );
-    if (fcp === undefined || fcp > record.frame) {
+    // The paint timeline must agree: the page's first contentful paint is no later than its frame.
+    if (fcp === undefined || mark === undefined || fcp > record.frame) {
       throw new Error(
         `the paint timeline has no paint before the frame mark's (fcp ${fcp}, frame ${record.frame})`,
       );
     }
-    return { firstContent: record.frame, rows: record.rows };
+    // A first contentful paint after the mark is the paint of the frame itself, timed by the browser
+    // as the bare page's is; the recorder's timer, which waits for the frame after, stands in when
+    // something (a loading placeholder) was painted before the frame.
+    return { firstContent: fcp >= mark ? fcp : record.frame, rows: record.rows };
   } finally {
     await context.close();
   }
