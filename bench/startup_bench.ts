@@ -22,13 +22,21 @@ const RATIO_LIMIT = 1.5;
 const FRAME_MARK = 'price-limit:frame';
 const WAIT_MS = 30_000;
 
+/** The line both recorders print when they have their times, so that nothing waits inside the page. */
+const RECORD_LINE = 'ardo-startup-record ';
+
 // Sent as text: tsx names the functions it compiles with a helper the page does not have. After the
 // frame mark (or the table's first row) is in the page, the first animation frame paints it; the
-// timer queued from that frame runs once the paint is done.
+// timer queued from that frame runs once the paint is done. The times are printed to the console
+// when both are there: a wait with page.waitForFunction would put Playwright's injected script
+// (about 15 ms of the page's main thread) in the middle of the module's start-up.
 const RECORDER = `(() => {
   const record = { frame: undefined, rows: undefined };
-  window.startupRecord = record;
-  const afterPaint = (key) => requestAnimationFrame(() => setTimeout(() => { record[key] = performance.now(); }));
+  const report = () => {
+    if (record.frame === undefined || record.rows === undefined) return;
+    console.info(${JSON.stringify(RECORD_LINE)} + JSON.stringify(record));
+  };
+  const afterPaint = (key) => requestAnimationFrame(() => setTimeout(() => { record[key] = performance.now(); report(); }));
   let frameSeen = false;
   let rowsSeen = false;
   const tick = () => {
@@ -44,6 +52,12 @@ const RECORDER = `(() => {
   };
   requestAnimationFrame(tick);
 })()`;
+
+/** The bare page's first contentful paint, printed as it is reported. */
+const BARE_RECORDER = `new PerformanceObserver((list) => {
+  for (const entry of list.getEntries())
+    if (entry.name === 'first-contentful-paint') console.info(${JSON.stringify(RECORD_LINE)} + entry.startTime);
+}).observe({ type: 'paint', buffered: true })`;
 
 interface Sample {
   firstContent: number;
@@ -71,25 +85,15 @@ async function openOnce(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    if (module) await page.addInitScript(RECORDER);
+    await page.addInitScript(module ? RECORDER : BARE_RECORDER);
+    const recorded = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(RECORD_LINE),
+      timeout: WAIT_MS,
+    });
     await page.goto(url);
-    if (!module) {
-      const fcp = await page.waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-        undefined,
-        { timeout: WAIT_MS },
-      );
-      return { firstContent: (await fcp.jsonValue()) as number };
-    }
-    const done = await page.waitForFunction(
-      () => {
-        const r = (window as Window & { startupRecord?: { frame?: number; rows?: number } }).startupRecord;
-        return r?.frame !== undefined && r.rows !== undefined ? r : undefined;
-      },
-      undefined,
-      { timeout: WAIT_MS },
-    );
-    const record = (await done.jsonValue()) as { frame: number; rows: number };
+    const line = (await recorded).text().slice(RECORD_LINE.length);
+    if (!module) return { firstContent: Number(line) };
+    const record = JSON.parse(line) as { frame: number; rows: number };
     const [fcp, mark] = await page.evaluate(
       (name) => [
         performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
