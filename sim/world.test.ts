@@ -1,9 +1,11 @@
 import { createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SERVICE_KEY_BITS } from '../src/net/settings/ardo_settings';
 import { FramedTcpClient } from './core/framed_client';
 import { SimHttpServer } from './core/http_server';
 import { EchoTcpServer } from './echo/echo_server';
 import { SimBrokerGateway } from './gateway/broker_gateway';
+import { ArdoGatewayServer } from './http/gateway_server';
 import { SimQuoteServer } from './quote/quote_server';
 import { SimRedDotServer } from './reddot/red_dot_server';
 import { SIM_SERVERS_PATH, SimWorld } from './world';
@@ -55,6 +57,33 @@ describe('SimWorld', () => {
     expect(await (await fetch(`${world.httpUrl}/a`)).text()).toBe('from a');
     expect(world.describe().map((s) => s.kind)).toEqual(['http', 'tcp']);
     expect(() => world?.get(SimHttpServer)).not.toThrow();
+  });
+
+  it('waits for each server to prepare before it is started; the gateway has its keys by then', async () => {
+    const order: string[] = [];
+    class Preparing extends SimHttpServer {
+      override async prepare(): Promise<void> {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        order.push('prepared');
+      }
+    }
+    world = await SimWorld.start({
+      servers: [{ name: 'slow', create: (ctx) => new Preparing('slow', ctx) }],
+    });
+    order.push('started');
+    expect(order).toEqual(['prepared', 'started']);
+    await world.stop();
+
+    const gateway = new ArdoGatewayServer();
+    const preparing = gateway.prepare();
+    // A pair asked for while the keys are being made is the one that stays.
+    const early = gateway.keyPair('futures');
+    await preparing;
+    expect(gateway.keyPair('futures')).toBe(early);
+    const keys = gateway.publicKeys();
+    expect(Object.keys(keys).sort()).toEqual(Object.keys(SERVICE_KEY_BITS).sort());
+    await gateway.prepare();
+    expect(gateway.publicKeys()).toEqual(keys);
   });
 
   it('uses a dev port when free and falls back to a free one when it is taken', async () => {

@@ -102,6 +102,7 @@ export class SimWorld {
 
   private async startAll(): Promise<void> {
     this.started = true;
+    await Promise.all(this.entries.map(({ server }) => server.prepare()));
     for (const { registration, server } of this.entries) {
       if (!(server instanceof SimTcpServer)) continue;
       const wanted = this.options.ports === 'dev' ? registration.devPort : undefined;

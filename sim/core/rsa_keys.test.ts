@@ -8,7 +8,7 @@ import {
   utf8Decode,
   utf8Encode,
 } from '../../src/base/crypto/index';
-import { generateRsaKeyPair, RsaPrivateKey, rsaDecryptPkcs1v15 } from './rsa_keys';
+import { generateRsaKeyPair, generateRsaKeyPairAsync, RsaPrivateKey, rsaDecryptPkcs1v15 } from './rsa_keys';
 
 const pair1024 = generateRsaKeyPair(1024);
 const pair512 = generateRsaKeyPair(512);
@@ -41,6 +41,20 @@ describe('simulated services RSA keys', () => {
 
   it('makes a new pair each time', () => {
     expect(generateRsaKeyPair(512).publicKeyBase64).not.toBe(pair512.publicKeyBase64);
+  });
+
+  it('makes pairs off the event loop that open what the module encrypted, and refuses a bad size', async () => {
+    const [small, large] = await Promise.all([generateRsaKeyPairAsync(512), generateRsaKeyPairAsync(1024)]);
+    for (const pair of [small, large]) {
+      const plain = Uint8Array.from({ length: 40 }, (_, i) => i * 7);
+      expect(rsaDecryptPkcs1v15(rsaEncryptPkcs1v15(plain, pair.publicKeyBase64), pair.privateKey)).toEqual(
+        plain,
+      );
+    }
+    expect([small.bits, small.privateKey.keyBytes, large.bits, large.privateKey.keyBytes]).toEqual([
+      512, 64, 1024, 128,
+    ]);
+    await expect(generateRsaKeyPairAsync(1023)).rejects.toThrowError(refusal('invalid-argument'));
   });
 
   it.each([

@@ -5,7 +5,7 @@
 // guard against the Marvin timing attack), so decryption goes through node-forge; key generation
 // uses node:crypto, which is much faster than forge's pure-JS prime search. Only the simulated
 // world runs here, so the whole of node-forge (with its PEM reader) may be loaded.
-import { generateKeyPairSync } from 'node:crypto';
+import { generateKeyPair, generateKeyPairSync, type RSAKeyPairOptions } from 'node:crypto';
 import forge from 'node-forge';
 import {
   base64Encode,
@@ -63,25 +63,44 @@ export interface RsaKeyPair {
   readonly privateKey: RsaPrivateKey;
 }
 
-/** A new key pair; 512 bits for the AES-mode services, 1024 for RSA-mode services and gateways. */
-export function generateRsaKeyPair(bits = 1024): RsaKeyPair {
+function keyOptions(bits: number): RSAKeyPairOptions<'der', 'pem'> {
   if (!Number.isSafeInteger(bits) || bits < MIN_RSA_KEY_BITS || bits % 8 !== 0) {
     throw new CryptoError(
       'invalid-argument',
       `RSA key size must be a multiple of 8 of at least 512 bits, got ${bits}`,
     );
   }
-  const pair = generateKeyPairSync('rsa', {
+  return {
     modulusLength: bits,
     publicExponent: 0x10001,
     publicKeyEncoding: { type: 'spki', format: 'der' },
     privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
-  });
+  };
+}
+
+function keyPairOf(bits: number, publicKey: Uint8Array, privateKeyPem: string): RsaKeyPair {
   return {
     bits,
-    publicKeyBase64: base64Encode(new Uint8Array(pair.publicKey)),
-    privateKey: RsaPrivateKey.fromPem(pair.privateKey),
+    publicKeyBase64: base64Encode(new Uint8Array(publicKey)),
+    privateKey: RsaPrivateKey.fromPem(privateKeyPem),
   };
+}
+
+/** A new key pair; 512 bits for the AES-mode services, 1024 for RSA-mode services and gateways. */
+export function generateRsaKeyPair(bits = 1024): RsaKeyPair {
+  const pair = generateKeyPairSync('rsa', keyOptions(bits));
+  return keyPairOf(bits, pair.publicKey, pair.privateKey);
+}
+
+/** As generateRsaKeyPair, off the event loop (node's worker pool), so several are made at once. */
+export function generateRsaKeyPairAsync(bits = 1024): Promise<RsaKeyPair> {
+  return new Promise((resolve, reject) => {
+    const options = keyOptions(bits);
+    generateKeyPair('rsa', options, (error, publicKey, privateKey) => {
+      if (error) reject(error);
+      else resolve(keyPairOf(bits, publicKey, privateKey));
+    });
+  });
 }
 
 /** Anything that opens one PKCS#1 v1.5 block of `keyBytes` bytes. */

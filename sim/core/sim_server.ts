@@ -70,6 +70,15 @@ export abstract class SimServer {
   /** Called while stopping, before the connections are closed; release timers here. */
   protected onStop(): void {}
 
+  /**
+   * What a real server has done before it takes its first request (making its keys, say), so that
+   * no first request waits for it. The world awaits it at start; a server started alone makes the
+   * same things on first use.
+   */
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
+
   get running(): boolean {
     return this.bound !== undefined;
   }

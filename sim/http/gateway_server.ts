@@ -5,7 +5,7 @@ import { settingsFor } from '../../src/net/settings/settings_registry';
 import { SIM_SERVICE_KEYS_PATH } from '../../src/net/settings/stand_alone_settings';
 import { SimHttpError, type SimHttpRequest, SimHttpResponse, SimHttpServer } from '../core/http_server';
 import type { SimRandom } from '../core/random';
-import { generateRsaKeyPair, type RsaKeyPair } from '../core/rsa_keys';
+import { generateRsaKeyPair, generateRsaKeyPairAsync, type RsaKeyPair } from '../core/rsa_keys';
 import type { SimContext } from '../core/sim_server';
 import { aesGatewayCodec, rsaGatewayCodec } from './encrypted_codecs';
 import { GATEWAY_FIXTURES } from './fixtures';
@@ -203,7 +203,19 @@ export class ArdoGatewayServer extends SimHttpServer {
     this.calls.length = 0;
   }
 
-  /** The key pair of a service, made on first use (fresh at every start, never stored). */
+  /** Every service's key pair, made at once off the event loop (the world does this at start). */
+  override async prepare(): Promise<void> {
+    const names = (Object.keys(SERVICE_KEY_BITS) as ServiceKeyName[]).filter((n) => !this.keyPairs?.has(n));
+    const made = await Promise.all(names.map((name) => generateRsaKeyPairAsync(SERVICE_KEY_BITS[name])));
+    this.keyPairs ??= new Map();
+    names.forEach((name, i) => {
+      const pair = made[i];
+      // A pair made on first use meanwhile is the one already handed out.
+      if (pair && !this.keyPairs?.has(name)) this.keyPairs?.set(name, pair);
+    });
+  }
+
+  /** The key pair of a service, made on first use unless prepared (fresh at every start, never stored). */
   keyPair(name: ServiceKeyName): RsaKeyPair {
     this.keyPairs ??= new Map();
     let pair = this.keyPairs.get(name);
