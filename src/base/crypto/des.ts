@@ -1,8 +1,9 @@
 // Triple-DES (three-key EDE, FIPS 46-3 / SP 800-67) in CBC mode with PKCS#7 padding. The peers
-// still speak it, and no small, maintained package offers it, so the cipher is written out here:
-// tables are built once from the standard's S-boxes and permutations, the round function is the
-// usual table lookup, and the inner final/initial permutations of the three passes cancel, so
-// each block is permuted once on the way in and once on the way out.
+// still speak it; the usual package for it is CommonJS with two helper packages and about twice
+// this size, so the cipher is written out here: tables are built once from the standard's S-boxes
+// and permutations, the round function is the usual table lookup, and the inner final/initial
+// permutations of the three passes cancel, so each block is permuted once on the way in and once
+// on the way out.
 
 // The eight S-boxes, 64 hex digits each, row by row as the standard prints them.
 const S_BOXES = [
