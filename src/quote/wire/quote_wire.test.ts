@@ -33,13 +33,13 @@ describe('messages the module sends', () => {
       HEART_BEAT: Message_MessageType.HEART_BEAT,
       SUBSCRIBE: Message_MessageType.SUBSCRIBE,
     });
-    expect(encodeHeartbeat()).toEqual(
-      Message.encode({ messageType: Message_MessageType.HEART_BEAT }).finish(),
+    expect(hex(encodeHeartbeat())).toBe(
+      hex(Message.encode({ messageType: Message_MessageType.HEART_BEAT }).finish()),
     );
     for (const ids of [[], ['1001'], ['1001', 'fp_1001', '长id']]) {
       const subscribe = { auth: 'tok', id: ids.length === 0 ? [''] : ids };
-      expect(encodeSubscription('tok', ids)).toEqual(
-        Message.encode({ messageType: Message_MessageType.SUBSCRIBE, subscribe }).finish(),
+      expect(hex(encodeSubscription('tok', ids))).toBe(
+        hex(Message.encode({ messageType: Message_MessageType.SUBSCRIBE, subscribe }).finish()),
       );
     }
   });
