@@ -100,6 +100,13 @@ describeBrowser('start-up, stand-alone', () => {
     expect(env.pageErrors(page)).toEqual([]);
   });
 
+  it('a "?route=" name the table does not know opens nothing: the home shows with its cards', async () => {
+    const page = await env.openModule({ query: 'route=no_such_page', waitFor: '[data-testid="host-home"]' });
+    await page.getByTestId('quote-status').waitFor();
+    expect(await page.locator('[data-route]').count()).toBe(0);
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
   it('the page’s own visibility reaches the lifecycle listeners', async () => {
     const page = await env.openModule();
     const heard = page.getByTestId('lifecycle-state');
