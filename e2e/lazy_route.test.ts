@@ -47,9 +47,12 @@ describeBrowser('a route whose code arrives on first open', () => {
       waitFor: '[data-testid="price-limit-card"]',
     });
     await page.waitForLoadState('networkidle');
-    const requests = scriptRequests(page);
     await routeMessage(page, { ardoRoutes: 'close' });
     await page.getByTestId('price-limit-page').waitFor({ state: 'detached' });
+    // Closing uncovers the stand-alone home, whose cards are fetched when it first shows.
+    await page.getByTestId('host-home').waitFor();
+    await page.waitForLoadState('networkidle');
+    const requests = scriptRequests(page);
     await routeMessage(page, { ardoRoutes: 'open', name: ROUTE });
     await page.getByTestId('price-limit-card').waitFor();
     await page.waitForLoadState('networkidle');

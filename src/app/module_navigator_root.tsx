@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { isHostMode } from '../host/host_mode';
 import { GlobalNavigator } from '../ui/nav/global_navigator';
 import type { KIVNavigator } from '../ui/nav/navigator';
@@ -8,16 +8,13 @@ import { setPageFrameScheduler } from '../ui/page/frame_scheduler';
 import { displayFrameScheduler } from '../ui/refresh/refresher';
 import { moduleRouteNames } from '../ui/routes/kiv_router';
 import { routeEnvironment } from '../ui/routes/route_environment';
-import { HostBridgeStatusView } from './dev_home/host_bridge_status_view';
-import { LifecycleStatusView } from './dev_home/lifecycle_status_view';
-import { RedDotStatusView } from './dev_home/red_dot_status_view';
 import { installRouteTable } from './route_table';
 import './module_navigator_root.css';
 
-// The quote card brings the quote feed's code, which only the stand-alone home shows: it loads with it.
-const QuoteStatusView = lazy(() =>
-  import('./dev_home/quote_status_view').then((m) => ({ default: m.QuoteStatusView })),
-);
+// The stand-alone home and its cards (the quote card brings the quote feed's models and services)
+// are fetched only when the home is really shown: a host app never shows it, and a page opened
+// from "?route=" covers it.
+const HostHome = lazy(() => import('./dev_home/host_home').then((m) => ({ default: m.HostHome })));
 
 const installed = new WeakSet<KIVNavigator>();
 
@@ -66,10 +63,14 @@ function readDevRouteMessage(data: unknown): DevRouteMessage | undefined {
  * "?route=name" of the module page. Built for host mode, the host opens them through the route
  * bridge; the panel then only hears the route names and the containers from here.
  */
-function useStandaloneHandOver(navigator: KIVNavigator): void {
+function useStandaloneHandOver(
+  navigator: KIVNavigator,
+  setHandingOver: (handingOver: boolean) => void,
+): void {
   useEffect(() => {
-    const initial = new URLSearchParams(window.location.search).get('route');
+    const initial = initialRoute();
     if (!isHostMode && initial && navigator.containers.length === 0) void navigator.openContainer(initial);
+    setHandingOver(false);
     const state = (): DevRouteReply => ({
       ardoRoutes: 'state',
       names: moduleRouteNames(),
@@ -93,34 +94,32 @@ function useStandaloneHandOver(navigator: KIVNavigator): void {
       window.removeEventListener('message', onMessage);
       unsubscribe();
     };
-  }, [navigator]);
+  }, [navigator, setHandingOver]);
+}
+
+function initialRoute(): string | null {
+  return new URLSearchParams(window.location.search).get('route');
 }
 
 /** The module's root: its navigator, filling the page. */
 export function ModuleNavigatorRoot(props: { navigator?: KIVNavigator }): ReactNode {
   const navigator = props.navigator ?? GlobalNavigator.navigator;
   installNavigation(navigator);
-  useStandaloneHandOver(navigator);
+  // Until the hand-over effect has opened the "?route=" page, the first draw has no container yet;
+  // showing the home then would fetch it for nothing.
+  const [handingOver, setHandingOver] = useState(
+    () => !isHostMode && initialRoute() !== null && navigator.containers.length === 0,
+  );
+  useStandaloneHandOver(navigator, setHandingOver);
+  const home =
+    isHostMode || handingOver ? null : (
+      <Suspense fallback={null}>
+        <HostHome />
+      </Suspense>
+    );
   return (
     <div className="module-root" data-testid="module-root">
-      <NavigatorView navigator={navigator} home={<HostHome />} swipeContainers={!isHostMode} />
-    </div>
-  );
-}
-
-/** What shows when the host has no module page open: stand-alone, the simulated host's home. */
-function HostHome(): ReactNode {
-  if (isHostMode) return null;
-  return (
-    <div className="module-root__home" data-testid="host-home">
-      <p>模拟宿主首页</p>
-      <p className="module-root__hint">在右侧面板中打开模块页面</p>
-      <HostBridgeStatusView />
-      <LifecycleStatusView />
-      <RedDotStatusView />
-      <Suspense fallback={null}>
-        <QuoteStatusView />
-      </Suspense>
+      <NavigatorView navigator={navigator} home={home} swipeContainers={!isHostMode} />
     </div>
   );
 }
