@@ -15,6 +15,8 @@ const browserFetch: RouteModuleFetch = {
 
 /** The query naming a fresh attempt at a module whose fetch failed. */
 const ATTEMPT_PARAM = 'attempt';
+/** Our attempt query, always the last one of the address. */
+const ATTEMPT_QUERY = new RegExp(`[?&]${ATTEMPT_PARAM}=\\d+$`);
 
 /**
  * The address a failed `import()` names in its error ("Failed to fetch dynamically imported
@@ -24,11 +26,19 @@ const ATTEMPT_PARAM = 'attempt';
 export function failedModuleAddress(failure: unknown, origin: string): string | undefined {
   const message = failure instanceof Error ? failure.message : String(failure);
   const named = /dynamically imported module:\s*(\S+)/i.exec(message)?.[1];
-  if (named === undefined || !URL.canParse(named)) return undefined;
-  const url = new URL(named);
+  if (named === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(named);
+  } catch {
+    return undefined;
+  }
   if (url.origin !== origin || (url.protocol !== 'http:' && url.protocol !== 'https:')) return undefined;
-  url.searchParams.delete(ATTEMPT_PARAM);
-  return url.href;
+  return url.href.replace(ATTEMPT_QUERY, '');
+}
+
+function withAttempt(address: string, attempt: number): string {
+  return `${address}${address.includes('?') ? '&' : '?'}${ATTEMPT_PARAM}=${attempt}`;
 }
 
 /**
@@ -56,9 +66,7 @@ export function routeModules<const T extends readonly unknown[]>(
       if (address === undefined) {
         module = await (importers[index] as () => Promise<unknown>)();
       } else {
-        const fresh = new URL(address);
-        fresh.searchParams.set(ATTEMPT_PARAM, String(attempts));
-        module = await fetch.importUrl(fresh.href);
+        module = await fetch.importUrl(withAttempt(address, attempts));
       }
       arrived[index] = module;
       failedAt[index] = undefined;
