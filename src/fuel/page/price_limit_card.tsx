@@ -5,8 +5,6 @@ import { KIVMobStat } from '../../host/observer/kiv_mob_stat';
 import { ArdoCommonImages } from '../../host/theme/skin';
 import { useAppTheme } from '../../host/theme/use_app_theme';
 import { KIVUserManager } from '../../host/user/user_manager';
-import { ArdoCalendarSelectMode } from '../../ui/calendar/ardo_calendar';
-import { showArdoCalendarSheet } from '../../ui/calendar/ardo_calendar_sheet';
 import { assetUrl } from '../../ui/chrome/asset_url';
 import { ArdoDateChooseView } from '../../ui/date_choose/ardo_date_choose';
 import { ARDO_ORDER, KitGlyph } from '../../ui/glyph/glyph_table';
@@ -134,16 +132,28 @@ function openHostPriceLimitPage(): void {
   if (page) KIVRouteTool.open(page, {});
 }
 
+/** The month calendar arrives on the first tap of the date; the screen shows without it. */
+const loadCalendarSheet = loadOnce(() =>
+  Promise.all([import('../../ui/calendar/ardo_calendar_sheet'), import('../../ui/calendar/ardo_calendar')]),
+);
+
 function showCalendar(controller: PriceLimitController): void {
-  void showArdoCalendarSheet({
-    context: controller.pageContext,
-    firstDay: controller.firstDate,
-    lastDay: controller.lastDate,
-    initialDay: controller.currentDate,
-    selectMode: ArdoCalendarSelectMode.single,
-  }).then((day) => {
-    if (day instanceof Date) void controller.setCurrentDate(day);
-  });
+  loadCalendarSheet().then(
+    ([{ showArdoCalendarSheet }, { ArdoCalendarSelectMode }]) => {
+      // Closed while the calendar was arriving: nothing to show it on.
+      if (controller.isClosed) return;
+      void showArdoCalendarSheet({
+        context: controller.pageContext,
+        firstDay: controller.firstDate,
+        lastDay: controller.lastDate,
+        initialDay: controller.currentDate,
+        selectMode: ArdoCalendarSelectMode.single,
+      }).then((day) => {
+        if (day instanceof Date) void controller.setCurrentDate(day);
+      });
+    },
+    (error: unknown) => console.error('the calendar did not load', error),
+  );
 }
 
 /** The province picker (with its city table) arrives on the first tap; the screen shows without it. */
