@@ -8,7 +8,6 @@ import { KIVUserManager } from '../../host/user/user_manager';
 import { assetUrl } from '../../ui/chrome/asset_url';
 import { ArdoDateChooseView } from '../../ui/date_choose/ardo_date_choose';
 import { ARDO_ORDER, KitGlyph } from '../../ui/glyph/glyph_table';
-import { KIVGlobalOverlay } from '../../ui/overlay/app_global_overlay';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
 import { KIVRouteTool } from '../../ui/routes/kiv_route_tool';
 import { PRICE_LIMIT_CARD, type PriceLimitController } from '../price_limit_controller';
@@ -156,12 +155,20 @@ function showCalendar(controller: PriceLimitController): void {
   );
 }
 
-/** The province picker (with its city table) arrives on the first tap; the screen shows without it. */
-const loadCityPicker = loadOnce(() => import('../../ui/select_city/kiv_select_city_pop_widget'));
+/**
+ * The province picker (with its city table and the floating panel it shows in) arrives on the
+ * first tap; the screen shows without it.
+ */
+const loadCityPicker = loadOnce(() =>
+  Promise.all([
+    import('../../ui/select_city/kiv_select_city_pop_widget'),
+    import('../../ui/overlay/app_global_overlay'),
+  ]),
+);
 
 function showProvince(controller: PriceLimitController): void {
   loadCityPicker().then(
-    ({ KIVSelectCityPopWidget }) => {
+    ([{ KIVSelectCityPopWidget }, { KIVGlobalOverlay }]) => {
       // Closed while the picker was arriving: nothing to show it on.
       if (controller.isClosed) return;
       KIVGlobalOverlay.show(
