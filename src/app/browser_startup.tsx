@@ -8,15 +8,18 @@ import { CanvasTextMeasurer } from '../platform/browser/canvas_text_measurer';
 import { DomCapture } from '../platform/browser/dom_capture';
 import { type BrowserHostPlatform, detectHostPlatform } from '../platform/browser/host_platform';
 import { createBrowserPlatform } from '../platform/browser/index';
-import { createModuleHostChannel } from '../platform/browser/module_host_channel';
+import { createModuleHostChannel, moduleHostMode } from '../platform/browser/module_host_channel';
 import { watchPageLifecycle } from '../platform/browser/page_lifecycle';
-import { RelayHttp } from '../platform/browser/relay_http';
-import { RelaySockets } from '../platform/browser/relay_sockets';
 import { createMediaQueryBrightness } from '../platform/browser/system_brightness';
 import { onUncaughtErrors } from '../platform/browser/uncaught_errors';
-import { HostHttp } from '../platform/host/host_http';
-import { HostSockets } from '../platform/host/host_sockets';
-import { HostWebViewFactory } from '../platform/host/host_web_view';
+import {
+  DeferredWebViewFactory,
+  deferredHttp,
+  deferredSockets,
+  loadOnce,
+  type NetworkAdaptersModule,
+} from '../platform/deferred_adapters';
+import type { HostChannel } from '../platform/host_channel';
 import { setPlatform } from '../platform/registry';
 import { ArdoApp } from './ardo_app';
 import type { BindingConnection } from './custom_vela_binding';
@@ -39,15 +42,23 @@ function hostPlatform(view: Window): BrowserHostPlatform {
  * visibility gives the lifecycle, and the dev origin the simulated world's settings.
  */
 async function connect(view: Window): Promise<BindingConnection> {
-  const { channel, mode } = await createModuleHostChannel(view);
-  const native = mode === 'native';
+  // Only the chosen environment's network code is fetched, while the host channel is being made.
+  const native = moduleHostMode(view) === 'native';
+  let started: Promise<NetworkAdaptersModule> | undefined = networkCode(native);
+  started.catch(() => {}); // a failed fetch is met (and tried again) by the first request
+  const { channel } = await createModuleHostChannel(view);
   // In the host app HTTP goes through its native client; stand-alone through the dev relay. Either
   // way the module's User-Agent and header order reach the servers, which a WebView's fetch won't.
-  const http = native ? new HostHttp(channel) : new RelayHttp();
-  // Web pages: the host's own web container in the app, an iframe stand-alone.
-  const webViews = native ? new HostWebViewFactory(channel) : undefined;
   // A WebView has no TCP: the host's native sockets in the app, the dev relay stand-alone.
-  const sockets = native ? new HostSockets(channel) : new RelaySockets();
+  const network = loadOnce('the network adapters', async () => {
+    const code = started ?? networkCode(native);
+    started = undefined;
+    return (await code).createNetworkAdapters(channel);
+  });
+  const http = deferredHttp(async () => (await network()).http);
+  const sockets = deferredSockets(async () => (await network()).sockets);
+  // Web pages: the host's own web container in the app, an iframe stand-alone.
+  const webViews = native ? hostWebViews(channel) : undefined;
   // Screenshots (ImageUtil) draw the page's own elements, in the app and stand-alone alike.
   const capture = new DomCapture();
   setPlatform(createBrowserPlatform({ hostChannel: channel, sockets, http, webViews, capture }));
@@ -62,6 +73,16 @@ async function connect(view: Window): Promise<BindingConnection> {
     // In the host app the host tells the lifecycle; its WebView's visibility would say it twice.
     pageLifecycle: native ? undefined : (listener) => watchPageLifecycle(view, listener),
   };
+}
+
+function networkCode(native: boolean): Promise<NetworkAdaptersModule> {
+  return native ? import('../platform/host/host_network') : import('../platform/browser/relay_network');
+}
+
+function hostWebViews(channel: HostChannel): DeferredWebViewFactory {
+  return new DeferredWebViewFactory(
+    async () => new (await import('../platform/host/host_web_view')).HostWebViewFactory(channel),
+  );
 }
 
 function toolkitError(kind: 'uncaught' | 'caught' | 'recoverable') {

@@ -1,4 +1,5 @@
 import type { Capture } from '../capture';
+import { DeferredWebViewFactory } from '../deferred_adapters';
 import { type FetchFunction, FetchHttp } from '../fetch_http';
 import type { HostChannel } from '../host_channel';
 import type { Http } from '../http';
@@ -7,7 +8,6 @@ import type { Sockets } from '../sockets';
 import type { WebViewFactory } from '../web_view';
 import { BrowserReachability } from './browser_reachability';
 import { BrowserSecretStore } from './browser_secret_store';
-import { IframeWebViewFactory } from './iframe_web_view';
 import { LocalStoragePrefs } from './local_storage_prefs';
 import { OpfsFiles } from './opfs_files';
 
@@ -30,7 +30,10 @@ export interface BrowserPlatformOptions {
   fetch?: FetchFunction;
   /** HTTP; fetch unless given (the host's native client, or the dev relay stand-alone). */
   http?: Http;
-  /** Web pages; iframes unless given (the host's web container inside the host app). */
+  /**
+   * Web pages; iframes unless given (the host's web container inside the host app). The iframe
+   * code is fetched when the first page is made.
+   */
   webViews?: WebViewFactory;
 }
 
@@ -46,8 +49,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     sockets: options.sockets,
     http: options.http ?? new FetchHttp(options.fetch),
     reachability: new BrowserReachability(),
-    webViews: options.webViews ?? new IframeWebViewFactory(),
+    webViews: options.webViews ?? iframeWebViews(),
   };
   if (options.capture) platform.capture = options.capture;
   return platform;
+}
+
+function iframeWebViews(): DeferredWebViewFactory {
+  return new DeferredWebViewFactory(
+    async () => new (await import('./iframe_web_view')).IframeWebViewFactory(),
+  );
 }

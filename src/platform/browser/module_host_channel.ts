@@ -19,12 +19,19 @@ export interface ModuleHostChannel {
  *   offers through `ardoInPageSimHost` (loaded only then; a production build has none).
  */
 export async function createModuleHostChannel(view: Window = window): Promise<ModuleHostChannel> {
-  if (hasNativeHostBridge(view)) return { channel: new NativeBridgeHostChannel(view), mode: 'native' };
-  if (view.parent !== view) return { channel: createParentWindowHostChannel(view), mode: 'shell' };
+  const mode = moduleHostMode(view);
+  if (mode === 'native') return { channel: new NativeBridgeHostChannel(view), mode };
+  if (mode === 'shell') return { channel: createParentWindowHostChannel(view), mode };
   const inPage = (view as InPageHostWindow).ardoInPageSimHost;
   if (!inPage)
     throw new PlatformError('not-available', 'no host: not in the host app, the dev shell or a dev page');
   return { channel: await inPage(view), mode: 'in-page' };
+}
+
+/** Where the module's host is, known at once (the channel itself may take a moment). */
+export function moduleHostMode(view: Window = window): HostChannelMode {
+  if (hasNativeHostBridge(view)) return 'native';
+  return view.parent !== view ? 'shell' : 'in-page';
 }
 
 /** A page the stand-alone dev server prepared with a simulated host of its own. */
