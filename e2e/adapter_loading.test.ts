@@ -4,10 +4,21 @@ import { describeBrowser, useBrowserEnv } from './harness';
 
 /** The adapter files each environment may fetch, as the dev server serves them one by one. */
 const HOST_SET = ['/src/platform/host/host_http.ts', '/src/platform/host/host_sockets.ts'];
-const RELAY_SET = ['/src/platform/browser/relay_http.ts', '/src/platform/browser/relay_sockets.ts'];
+const RELAY_SET = [
+  '/src/platform/browser/relay_http.ts',
+  '/src/platform/browser/relay_sockets.ts',
+  '/src/platform/fetch_http.ts',
+];
 const HOST_WEB_VIEW = '/src/platform/host/host_web_view.ts';
 const IFRAME_WEB_VIEW = '/src/platform/browser/iframe_web_view.ts';
-const ALL = [...HOST_SET, ...RELAY_SET, HOST_WEB_VIEW, IFRAME_WEB_VIEW];
+/** What no page needs to start: fetched with its first use, if ever. */
+const ON_FIRST_USE = [
+  '/src/platform/browser/browser_secret_store.ts',
+  '/src/platform/browser/opfs_files.ts',
+  '/src/platform/browser/dom_capture.ts',
+  '/src/platform/browser/window_host_channel.ts',
+];
+const ALL = [...HOST_SET, ...RELAY_SET, HOST_WEB_VIEW, IFRAME_WEB_VIEW, ...ON_FIRST_USE];
 
 /** The adapter files the page fetched so far, in the order it asked for them. */
 function adapterRequests(page: Page): string[] {

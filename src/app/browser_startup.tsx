@@ -5,7 +5,6 @@ import { installThemeCss } from '../host/theme/use_app_theme';
 import { KIVCalculateTextSizeTool } from '../host/tools/text_size_tool';
 import { createBrowserDeviceQuery } from '../platform/browser/browser_device_query';
 import { CanvasTextMeasurer } from '../platform/browser/canvas_text_measurer';
-import { DomCapture } from '../platform/browser/dom_capture';
 import { type BrowserHostPlatform, detectHostPlatform } from '../platform/browser/host_platform';
 import { createBrowserPlatform } from '../platform/browser/index';
 import { createModuleHostChannel, moduleHostMode } from '../platform/browser/module_host_channel';
@@ -14,8 +13,7 @@ import { createMediaQueryBrightness } from '../platform/browser/system_brightnes
 import { onUncaughtErrors } from '../platform/browser/uncaught_errors';
 import {
   DeferredWebViewFactory,
-  deferredHttp,
-  deferredSockets,
+  deferredAdapter,
   loadOnce,
   type NetworkAdaptersModule,
 } from '../platform/deferred_adapters';
@@ -55,12 +53,12 @@ async function connect(view: Window): Promise<BindingConnection> {
     started = undefined;
     return (await code).createNetworkAdapters(channel);
   });
-  const http = deferredHttp(async () => (await network()).http);
-  const sockets = deferredSockets(async () => (await network()).sockets);
+  const http = deferredAdapter(async () => (await network()).http, ['request']);
+  const sockets = deferredAdapter(async () => (await network()).sockets, ['connect']);
   // Web pages: the host's own web container in the app, an iframe stand-alone.
   const webViews = native ? hostWebViews(channel) : undefined;
   // Screenshots (ImageUtil) draw the page's own elements, in the app and stand-alone alike.
-  const capture = new DomCapture();
+  const capture = deferredAdapter(domCapture, ['capture']);
   setPlatform(createBrowserPlatform({ hostChannel: channel, sockets, http, webViews, capture }));
   KIVCalculateTextSizeTool.setMeasurer(new CanvasTextMeasurer());
   ThemeManager.setSystemBrightness(createMediaQueryBrightness());
@@ -78,6 +76,11 @@ async function connect(view: Window): Promise<BindingConnection> {
 function networkCode(native: boolean): Promise<NetworkAdaptersModule> {
   return native ? import('../platform/host/host_network') : import('../platform/browser/relay_network');
 }
+
+const domCapture = loadOnce(
+  'screenshots',
+  async () => new (await import('../platform/browser/dom_capture')).DomCapture(),
+);
 
 function hostWebViews(channel: HostChannel): DeferredWebViewFactory {
   return new DeferredWebViewFactory(

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { createServer } from 'node:http';
 import { type AddressInfo, createServer as createTcpServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DeferredWebViewFactory, deferredHttp, deferredSockets, loadOnce } from './deferred_adapters';
+import { DeferredWebViewFactory, deferredAdapter, loadOnce } from './deferred_adapters';
 import { FetchHttp } from './fetch_http';
 import type { Http } from './http';
 import { NodeSockets } from './node/node_sockets';
@@ -164,8 +164,8 @@ describe('HTTP and sockets whose code arrives after start-up', () => {
     const code = gate<{ http: Http; sockets: Sockets }>();
     const load = loadOnce('the network adapters', () => code.promise);
     const deferred = {
-      http: deferredHttp(async () => (await load()).http),
-      sockets: deferredSockets(async () => (await load()).sockets),
+      http: deferredAdapter(async () => (await load()).http, ['request']),
+      sockets: deferredAdapter(async () => (await load()).sockets, ['connect']),
     };
     const reply = deferred.http.request({ method: 'GET', url: `${httpBase}/early?x=1` });
     const connection = deferred.sockets.connect('127.0.0.1', tcpPort, { timeoutMs: 2000 });
@@ -189,7 +189,7 @@ describe('HTTP and sockets whose code arrives after start-up', () => {
       if (tries === 1) throw new TypeError('Failed to fetch dynamically imported module');
       return new FetchHttp();
     });
-    const deferred = deferredHttp(load);
+    const deferred = deferredAdapter(load, ['request']);
     const [a, b] = await Promise.allSettled([
       deferred.request({ method: 'GET', url: `${httpBase}/a` }),
       deferred.request({ method: 'GET', url: `${httpBase}/b` }),

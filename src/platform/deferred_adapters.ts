@@ -1,7 +1,7 @@
 import { type Disposable, toDisposable } from '../base/disposable';
 import type { HostChannel } from './host_channel';
-import type { Http, HttpReply, HttpRequestSpec } from './http';
-import type { SocketConnection, SocketConnectOptions, Sockets } from './sockets';
+import type { Http } from './http';
+import type { Sockets } from './sockets';
 import { PlatformError } from './types';
 import type {
   PlatformWebView,
@@ -45,17 +45,27 @@ export function loadOnce<T>(what: string, load: () => Promise<T>): () => Promise
   };
 }
 
-/** HTTP through the adapter `load` gives; each request waits for it. */
-export function deferredHttp(load: () => Promise<Http>): Http {
-  return { request: async (spec: HttpRequestSpec): Promise<HttpReply> => (await load()).request(spec) };
-}
+/** The methods of `T` that answer with a promise, the only ones that can wait for their code. */
+type AsyncMethodName<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
 
-/** Sockets through the adapter `load` gives; each connect waits for it. */
-export function deferredSockets(load: () => Promise<Sockets>): Sockets {
-  return {
-    connect: async (host: string, port: number, options: SocketConnectOptions): Promise<SocketConnection> =>
-      (await load()).connect(host, port, options),
-  };
+/**
+ * An adapter whose `methods` wait for the one `load` gives and then call it, so the platform can be
+ * set before that adapter's code is there: `deferredAdapter(load, ['request'])` is an Http.
+ */
+export function deferredAdapter<T, K extends AsyncMethodName<T>>(
+  load: () => Promise<T>,
+  methods: readonly K[],
+): Pick<T, K> {
+  const adapter: Partial<Record<K, unknown>> = {};
+  for (const name of methods) {
+    adapter[name] = async (...args: unknown[]) => {
+      const loaded = await load();
+      return (loaded[name] as (...a: unknown[]) => Promise<unknown>).apply(loaded, args);
+    };
+  }
+  return adapter as Pick<T, K>;
 }
 
 /**

@@ -1,7 +1,6 @@
 import { hasNativeHostBridge, NativeBridgeHostChannel } from '../host/native_bridge_host_channel';
 import type { HostChannel } from '../host_channel';
 import { PlatformError } from '../types';
-import { createParentWindowHostChannel } from './window_host_channel';
 
 /** Where the module's host is: the native app, the dev shell around the iframe, or in this page. */
 export type HostChannelMode = 'native' | 'shell' | 'in-page';
@@ -21,7 +20,11 @@ export interface ModuleHostChannel {
 export async function createModuleHostChannel(view: Window = window): Promise<ModuleHostChannel> {
   const mode = moduleHostMode(view);
   if (mode === 'native') return { channel: new NativeBridgeHostChannel(view), mode };
-  if (mode === 'shell') return { channel: createParentWindowHostChannel(view), mode };
+  if (mode === 'shell') {
+    // Only the dev shell uses it; a host app never fetches it.
+    const { createParentWindowHostChannel } = await import('./window_host_channel');
+    return { channel: createParentWindowHostChannel(view), mode };
+  }
   const inPage = (view as InPageHostWindow).ardoInPageSimHost;
   if (!inPage)
     throw new PlatformError('not-available', 'no host: not in the host app, the dev shell or a dev page');

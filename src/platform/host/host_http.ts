@@ -1,9 +1,8 @@
 import { HOST_HTTP_CANCEL, HOST_HTTP_CHANNEL, HOST_HTTP_REQUEST } from '../channel/host_channel_names';
 import { MethodChannel } from '../channel/method_channel';
 import { MissingPluginError, PlatformChannelError } from '../channel/platform_channel_error';
-import { withoutQuery } from '../fetch_http';
 import type { HostChannel } from '../host_channel';
-import type { Http, HttpReply, HttpRequestSpec } from '../http';
+import { type Http, type HttpReply, type HttpRequestSpec, withoutQuery } from '../http';
 import { PlatformError, type PlatformErrorKind } from '../types';
 
 /** Error codes of the "request" call, one per PlatformError kind the host can report. */
