@@ -3,6 +3,7 @@ import { APPInfoTool } from '../host/device_info/app_info_tool';
 import { ThemeManager } from '../host/theme/app_theme';
 import { installThemeCss } from '../host/theme/use_app_theme';
 import { KIVCalculateTextSizeTool } from '../host/tools/text_size_tool';
+import { loadStandAloneSettings } from '../net/settings/stand_alone_settings';
 import { createBrowserDeviceQuery } from '../platform/browser/browser_device_query';
 import { CanvasTextMeasurer } from '../platform/browser/canvas_text_measurer';
 import { type BrowserHostPlatform, detectHostPlatform } from '../platform/browser/host_platform';
@@ -44,17 +45,24 @@ async function connect(view: Window): Promise<BindingConnection> {
   const native = moduleHostMode(view) === 'native';
   let started: Promise<NetworkAdaptersModule> | undefined = networkCode(native);
   started.catch(() => {}); // a failed fetch is met (and tried again) by the first request
-  const { channel } = await createModuleHostChannel(view);
+  const joined = createModuleHostChannel(view);
   // In the host app HTTP goes through its native client; stand-alone through the dev relay. Either
   // way the module's User-Agent and header order reach the servers, which a WebView's fetch won't.
   // A WebView has no TCP: the host's native sockets in the app, the dev relay stand-alone.
   const network = loadOnce('the network adapters', async () => {
     const code = started ?? networkCode(native);
     started = undefined;
-    return (await code).createNetworkAdapters(channel);
+    const [{ createNetworkAdapters }, { channel }] = await Promise.all([code, joined]);
+    return createNetworkAdapters(channel);
   });
   const http = deferredAdapter(async () => (await network()).http, ['request']);
   const sockets = deferredAdapter(async () => (await network()).sockets, ['connect']);
+  // Stand-alone, the simulated world's settings are asked for at once, not after the host joined.
+  const standAloneOrigin = native ? undefined : view.location.origin;
+  const standAloneSettings =
+    standAloneOrigin === undefined ? undefined : loadStandAloneSettings(http, standAloneOrigin);
+  standAloneSettings?.catch(() => {}); // start-up's settings step hears a failure
+  const { channel } = await joined;
   // Web pages: the host's own web container in the app, an iframe stand-alone.
   const webViews = native ? hostWebViews(channel) : undefined;
   // Screenshots (ImageUtil) draw the page's own elements, in the app and stand-alone alike.
@@ -67,7 +75,8 @@ async function connect(view: Window): Promise<BindingConnection> {
   return {
     hostChannel: channel,
     hostPlatform: hostPlatform(view),
-    standAloneOrigin: native ? undefined : view.location.origin,
+    standAloneOrigin,
+    standAloneSettings,
     // In the host app the host tells the lifecycle; its WebView's visibility would say it twice.
     pageLifecycle: native ? undefined : (listener) => watchPageLifecycle(view, listener),
   };
