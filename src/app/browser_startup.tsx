@@ -8,7 +8,11 @@ import { createBrowserDeviceQuery } from '../platform/browser/browser_device_que
 import { CanvasTextMeasurer } from '../platform/browser/canvas_text_measurer';
 import { type BrowserHostPlatform, detectHostPlatform } from '../platform/browser/host_platform';
 import { createBrowserPlatform } from '../platform/browser/index';
-import { createModuleHostChannel, moduleHostMode } from '../platform/browser/module_host_channel';
+import {
+  createModuleHostChannel,
+  type ModuleHostChannel,
+  moduleHostMode,
+} from '../platform/browser/module_host_channel';
 import { watchPageLifecycle } from '../platform/browser/page_lifecycle';
 import { createMediaQueryBrightness } from '../platform/browser/system_brightness';
 import { onUncaughtErrors } from '../platform/browser/uncaught_errors';
@@ -16,7 +20,7 @@ import {
   DeferredWebViewFactory,
   deferredAdapter,
   loadOnce,
-  type NetworkAdaptersModule,
+  type NetworkAdapters,
 } from '../platform/deferred_adapters';
 import type { HostChannel } from '../platform/host_channel';
 import { setPlatform } from '../platform/registry';
@@ -43,17 +47,13 @@ function hostPlatform(view: Window): BrowserHostPlatform {
 async function connect(view: Window): Promise<BindingConnection> {
   // Only the chosen environment's network code is fetched, while the host channel is being made.
   const native = moduleHostMode(view) === 'native';
-  let started: Promise<NetworkAdaptersModule> | undefined = networkCode(native);
-  started.catch(() => {}); // a failed fetch is met (and tried again) by the first request
   const joined = createModuleHostChannel(view);
-  // In the host app HTTP goes through its native client; stand-alone through the dev relay. Either
-  // way the module's User-Agent and header order reach the servers, which a WebView's fetch won't.
-  // A WebView has no TCP: the host's native sockets in the app, the dev relay stand-alone.
-  const network = loadOnce('the network adapters', async () => {
-    const code = started ?? networkCode(native);
+  let started: Promise<NetworkAdapters> | undefined = networkAdapters(native, joined);
+  started.catch(() => {}); // a failed fetch is met (and tried again) by the first request
+  const network = loadOnce('the network adapters', () => {
+    const adapters = started ?? networkAdapters(native, joined);
     started = undefined;
-    const [{ createNetworkAdapters }, { channel }] = await Promise.all([code, joined]);
-    return createNetworkAdapters(channel);
+    return adapters;
   });
   const http = deferredAdapter(async () => (await network()).http, ['request']);
   const sockets = deferredAdapter(async () => (await network()).sockets, ['connect']);
@@ -82,8 +82,22 @@ async function connect(view: Window): Promise<BindingConnection> {
   };
 }
 
-function networkCode(native: boolean): Promise<NetworkAdaptersModule> {
-  return native ? import('../platform/host/host_network') : import('../platform/browser/relay_network');
+/**
+ * In the host app HTTP goes through its native client; stand-alone through the dev relay. Either
+ * way the module's User-Agent and header order reach the servers, which a WebView's fetch won't.
+ * A WebView has no TCP: the host's native sockets in the app, the dev relay stand-alone. Only the
+ * relay's need no host channel, so only the host's wait for it.
+ */
+async function networkAdapters(
+  native: boolean,
+  joined: Promise<ModuleHostChannel>,
+): Promise<NetworkAdapters> {
+  if (!native) return (await import('../platform/browser/relay_network')).createNetworkAdapters();
+  const [{ createNetworkAdapters }, { channel }] = await Promise.all([
+    import('../platform/host/host_network'),
+    joined,
+  ]);
+  return createNetworkAdapters(channel);
 }
 
 const domCapture = loadOnce(

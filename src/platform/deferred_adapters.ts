@@ -1,5 +1,4 @@
 import { type Disposable, toDisposable } from '../base/disposable';
-import type { HostChannel } from './host_channel';
 import type { Http } from './http';
 import type { Sockets } from './sockets';
 import { PlatformError } from './types';
@@ -20,11 +19,6 @@ import type {
 export interface NetworkAdapters {
   readonly http: Http;
   readonly sockets: Sockets;
-}
-
-/** What a lazily loaded set of network adapters exports. */
-export interface NetworkAdaptersModule {
-  createNetworkAdapters(hostChannel: HostChannel): NetworkAdapters;
 }
 
 /**
