@@ -49,7 +49,7 @@ async function connect(view: Window): Promise<BindingConnection> {
   const native = moduleHostMode(view) === 'native';
   const joined = createModuleHostChannel(view);
   let started: Promise<NetworkAdapters> | undefined = networkAdapters(native, joined);
-  started.catch(() => {}); // a failed fetch is met (and tried again) by the first request
+  started.catch(() => {}); // a failed fetch fails the first request; the next one imports again
   const network = loadOnce('the network adapters', () => {
     const adapters = started ?? networkAdapters(native, joined);
     started = undefined;

@@ -15,7 +15,7 @@ import type {
  * only one of the environment's implementations (the host's or the dev relay's) is ever loaded.
  */
 
-/** HTTP and TCP of one environment, made from the module's host channel. */
+/** HTTP and TCP of one environment (the host's own, or the dev relays'). */
 export interface NetworkAdapters {
   readonly http: Http;
   readonly sockets: Sockets;
@@ -23,7 +23,7 @@ export interface NetworkAdapters {
 
 /**
  * Runs `load` once, when first asked, and keeps its result. A load that fails (its code could not
- * be fetched) is forgotten, so the next call tries again, and fails as a network error.
+ * be fetched) fails as a network error and is forgotten, so the next call runs `load` again.
  */
 export function loadOnce<T>(what: string, load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
