@@ -86,4 +86,25 @@ describeBrowser('only the adapters of the environment the page runs in are fetch
     expect(views.find((c) => c.method === 'loadRequest')?.args).toEqual({ id: 1, url: address });
     expect([...web.fetched].sort()).toEqual([...HOST_SET, HOST_WEB_VIEW].sort());
   });
+
+  it('in the host app the root view does not wait for the network code; requests wait for it', async () => {
+    const page = await env.newPage();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/src/platform/host/host_network.ts*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(new URL('e2e/fixtures/native_host.html', env.url).toString());
+    await page.getByTestId('module-root').waitFor({ timeout: 30_000 });
+    const seen = () => page.evaluate(() => window.nativeHost);
+    // Start-up goes on (the started steps ask for servers) while the code is held: nothing leaves.
+    await page.waitForTimeout(500);
+    expect(await seen()).toMatchObject({ http: [], sockets: [] });
+    release();
+    await expect.poll(async () => (await seen()).http.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await seen()).sockets.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  });
 });
