@@ -48,13 +48,8 @@ async function connect(view: Window): Promise<BindingConnection> {
   // Only the chosen environment's network code is fetched, while the host channel is being made.
   const native = moduleHostMode(view) === 'native';
   const joined = createModuleHostChannel(view);
-  let started: Promise<NetworkAdapters> | undefined = networkAdapters(native, joined);
-  started.catch(() => {}); // a failed fetch fails the first request; the next one imports again
-  const network = loadOnce('the network adapters', () => {
-    const adapters = started ?? networkAdapters(native, joined);
-    started = undefined;
-    return adapters;
-  });
+  const network = loadOnce('the network adapters', () => networkAdapters(native, joined));
+  network().catch(() => {}); // fetched now; a failure fails the first request, the next imports again
   const http = deferredAdapter(async () => (await network()).http, ['request']);
   const sockets = deferredAdapter(async () => (await network()).sockets, ['connect']);
   // Stand-alone, the simulated world's settings are asked for at once, not after the host joined.
