@@ -25,10 +25,32 @@ function standAloneInPageHost(): Plugin {
   };
 }
 
+const NO_LONG_JS = '\0ardo-no-long-js';
+
+/**
+ * protobufjs writes and reads 64-bit fields as long.js values when it can require the package and
+ * as plain numbers when it cannot. The quote schema has no 64-bit field (its code generator refuses
+ * them), so the library's optional require of "long" finds nothing and long.js stays out of the
+ * quote feed's start-up code.
+ */
+function protobufWithoutLongJs(): Plugin {
+  return {
+    name: 'ardo-protobuf-without-long-js',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === 'long' && importer?.includes('/node_modules/protobufjs/')) return NO_LONG_JS;
+      return undefined;
+    },
+    load(id) {
+      return id === NO_LONG_JS ? 'module.exports = null;' : undefined;
+    },
+  };
+}
+
 // The module's own build. The stand-alone dev server (dev/) reuses this config and adds the
 // simulated world on the same origin.
 export default defineConfig({
-  plugins: [react(), standAloneInPageHost()],
+  plugins: [react(), standAloneInPageHost(), protobufWithoutLongJs()],
   build: {
     target: 'es2022',
     sourcemap: true,

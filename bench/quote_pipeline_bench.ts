@@ -11,6 +11,7 @@ import { DEVELOPMENT_QUOTE_SETTINGS } from '../src/net/settings/quote_settings';
 import { encodeFrame, LengthFrameDecoder } from '../src/net/tcp/length_frame';
 import { KIVQuoteManager } from '../src/quote/manager/kiv_quote_manager';
 import type { KIVQuoteManagerDelegate } from '../src/quote/manager/quote_manager_delegate';
+import { loadQuoteMessageReading } from '../src/quote/wire/quote_message_loader';
 
 const MESSAGES = 20_000;
 const ROUNDS = 7;
@@ -103,6 +104,8 @@ const manager = new KIVQuoteManager({
 const { list, received } = observers();
 for (const o of list) manager.registeObserver(o);
 manager.tcpHeaderData();
+// The manager loads its decoders with the first frame; the timed rounds start with them loaded.
+await loadQuoteMessageReading();
 
 const Message = quoteSchema().lookupType('finance.Message');
 let sink = 0;

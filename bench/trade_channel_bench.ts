@@ -12,7 +12,7 @@ import { utf8Decode } from '../src/base/crypto/index';
 import type { KIVTCPResponse } from '../src/net/tcp2http/core/kiv_tcp_response';
 import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../src/net/tcp2http/core/trade_channel_settings';
 import { encodeTcpResponse } from '../src/net/tcp2http/frames/tcp_response_frame';
-import { TCPEncryptTool } from '../src/net/tcp2http/tool/tcp_encrypt_tool';
+import { TCPEncryptTool, zipAndEncryptData } from '../src/net/tcp2http/tool/tcp_encrypt_tool';
 
 const DES_KEY = 'BENCHMARKDESKEYABCDEFGHI';
 const REPLY_IV = DEVELOPMENT_TRADE_CHANNEL_SETTINGS.replyIv;
@@ -72,7 +72,7 @@ function benchDecode(): void {
   console.log('reply decode (3DES + gunzip + JSON), ms per reply:');
   console.log('  size      module     node   module/node');
   for (const kb of [1, 10, 100]) {
-    const wire = tool.zipAndEncryptData(replyOf(kb * 1024, random), DES_KEY);
+    const wire = zipAndEncryptData(tool, replyOf(kb * 1024, random), DES_KEY);
     if (JSON.stringify(openWithModule(wire)) !== JSON.stringify(openWithNode(wire))) {
       throw new Error(`the ${kb} KB reply opens differently`);
     }

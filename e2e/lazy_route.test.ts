@@ -49,8 +49,9 @@ describeBrowser('a route whose code arrives on first open', () => {
     await page.waitForLoadState('networkidle');
     await routeMessage(page, { ardoRoutes: 'close' });
     await page.getByTestId('price-limit-page').waitFor({ state: 'detached' });
-    // The home under it loads its quote card's code the first time it shows; the route's is what counts.
-    await page.getByTestId('quote-status').waitFor();
+    // Closing uncovers the stand-alone home, whose cards are fetched when it first shows.
+    await page.getByTestId('host-home').waitFor();
+    await page.waitForLoadState('networkidle');
     const requests = scriptRequests(page);
     await routeMessage(page, { ardoRoutes: 'open', name: ROUTE });
     await page.getByTestId('price-limit-card').waitFor();

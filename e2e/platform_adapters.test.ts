@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { describeBrowser, useBrowserEnv } from './harness';
 
-type BrowserAdapters = typeof import('../src/platform/browser/index');
+type BrowserAdapters = typeof import('../src/platform/browser/index') &
+  typeof import('../src/platform/browser/browser_secret_store') &
+  typeof import('../src/platform/browser/opfs_files');
+
+/** The modules of BrowserAdapters; the secret store and the files are not part of the index. */
+const ADAPTER_MODULES = [
+  '/src/platform/browser/index.ts',
+  '/src/platform/browser/browser_secret_store.ts',
+  '/src/platform/browser/opfs_files.ts',
+];
 
 let page: Page;
 
@@ -11,16 +20,16 @@ async function inPage<A, R>(fn: (adapters: BrowserAdapters, arg: A) => Promise<R
   // Vitest transforms this file (rewriting import() and adding helpers the page lacks), so the page
   // builds both the import and the test body from text.
   return page.evaluate(
-    async ([source, value]) => {
-      const load = new Function('u', 'return import(u)') as (u: string) => Promise<BrowserAdapters>;
-      const adapters = await load('/src/platform/browser/index.ts');
+    async ([source, value, modules]) => {
+      const load = new Function('u', 'return import(u)') as (u: string) => Promise<Partial<BrowserAdapters>>;
+      const adapters = Object.assign({}, ...(await Promise.all(modules.map(load)))) as BrowserAdapters;
       const run = new Function(`return (${source})`)() as (
         a: BrowserAdapters,
         v: unknown,
       ) => Promise<unknown>;
       return run(adapters, value);
     },
-    [fn.toString(), arg] as const,
+    [fn.toString(), arg, ADAPTER_MODULES] as const,
   ) as Promise<R>;
 }
 
@@ -289,16 +298,30 @@ describeBrowser('browser platform adapters in Chromium', () => {
       }) => {
         const hostChannel = { send: async () => null, setMessageHandler: () => {} };
         const sockets = { connect: () => Promise.reject(new Error('not used')) };
-        const platform = createBrowserPlatform({ hostChannel, sockets, prefsPrefix: 'factory.' });
+        const platform = createBrowserPlatform({
+          hostChannel,
+          sockets,
+          prefsPrefix: 'factory.',
+          secretsDatabase: 'factory-secrets',
+          documentsDirectory: 'factory-documents',
+        });
         await platform.prefs.load();
         await platform.prefs.set('k', 'v');
         const reply = await platform.http.request({ method: 'GET', url: '/e2e/blank_page.html' });
+        // The secret store and the files arrive with their first use; what they keep is where a
+        // store and a folder of their own kind read it.
+        await platform.secrets.set('token', 't-1');
+        await platform.files.write('factory.txt', '文件');
         return {
           hostChannel: platform.hostChannel === hostChannel,
           sockets: platform.sockets === sockets,
           prefs: platform.prefs instanceof LocalStoragePrefs && localStorage.getItem('factory.k') === '"v"',
-          secrets: platform.secrets instanceof BrowserSecretStore,
-          files: platform.files instanceof OpfsFiles,
+          secrets:
+            (await new BrowserSecretStore({ databaseName: 'factory-secrets' }).get('token')) === 't-1' &&
+            (await platform.secrets.get('token')) === 't-1',
+          files:
+            (await new OpfsFiles('factory-documents').readText('factory.txt')) === '文件' &&
+            (await platform.files.exists('factory.txt')),
           reachability: platform.reachability instanceof BrowserReachability,
           http: reply.status === 200 && reply.headers['content-type']?.startsWith('text/html'),
           capture: 'capture' in platform,

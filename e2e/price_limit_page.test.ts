@@ -1,4 +1,4 @@
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { FUEL_PRICE_PATHS } from '../sim/fuel/fuel_price_service';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
@@ -193,6 +193,43 @@ describeBrowser('the fuel-price screen', () => {
     await page.mouse.up();
     await expect.poll(() => tableCalls().at(-1)?.params.province, { timeout: 10_000 }).toBe('山东');
     await expect.poll(() => module.getByTestId('price-limit-location').textContent()).toContain('山东');
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
+  it('pulls while the animation player is still arriving refresh all the same; the animation draws once it comes', async () => {
+    const held: Route[] = [];
+    const { page, module } = await open('light', {
+      before: async (page) => {
+        await page.route(/lottie-web|refresh_animations/, (route) => void held.push(route));
+      },
+    });
+    await module.getByTestId('price-limit-table').waitFor({ timeout: 10_000 });
+    const header = module.getByTestId('refresh-header');
+    const frame = page.locator('[data-testid="module-frame"]');
+    const box = (await frame.boundingBox())!;
+    const pullDown = async () => {
+      await page.mouse.move(box.x + 180, box.y + 150);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 180, box.y + 450, { steps: 25 });
+    };
+
+    // A whole refresh before the player is there: the service is asked again, nothing is drawn.
+    const asked = tableCalls().length;
+    await pullDown();
+    await page.mouse.up();
+    await expect.poll(() => tableCalls().length).toBe(asked + 1);
+    await expect.poll(() => held.length).toBe(2);
+    expect(await header.locator('svg').count()).toBe(0);
+    await module.getByTestId('refresh-header-refreshing').waitFor({ state: 'detached', timeout: 5_000 });
+
+    // The player arrives in the middle of the next pull: the pull animation draws under the finger.
+    await pullDown();
+    expect(await header.locator('svg').count()).toBe(0);
+    for (const route of held) await route.continue();
+    await expect.poll(() => module.getByTestId('refresh-header-pull').locator('svg').count()).toBe(1);
+    await page.mouse.up();
+    await expect.poll(() => module.getByTestId('refresh-header-refreshing').locator('svg').count()).toBe(1);
+    await expect.poll(() => tableCalls().length).toBe(asked + 2);
     expect(env.pageErrors(page)).toEqual([]);
   });
 

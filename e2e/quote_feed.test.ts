@@ -5,6 +5,33 @@ import { describeBrowser, moduleFrame, screenshot, useBrowserEnv } from './harne
 describeBrowser('quote feed in the dev shell, through the relay', () => {
   const env = useBrowserEnv();
 
+  it('on the fuel-price route the connection only sends a subscription of nothing; no decoder is fetched', async () => {
+    const server = env.world.get(SimQuoteServer);
+    const subscriptionsBefore = server.subscriptions().length;
+    const sentBefore = { ...server.sent };
+    const page = await env.newPage();
+    const readingSide: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (
+        /\/src\/quote\/(pbmodel\/(message|quotes|bbr_data|fractional_price)|wire\/quote_message)\.ts$/.test(
+          path,
+        )
+      ) {
+        readingSide.push(path);
+      }
+    });
+    await page.goto(new URL('/index.html?route=/zuz_price_limit', env.url).toString());
+    await page.getByTestId('price-limit-page').waitFor();
+    await expect.poll(() => server.subscriptions().length, { timeout: 10_000 }).toBe(subscriptionsBefore + 1);
+    await page.waitForLoadState('networkidle');
+    expect(server.subscriptions().at(-1)?.ids).toEqual([]);
+    expect(server.refusals()).toEqual([]);
+    expect(server.sent).toEqual(sentBefore);
+    expect(readingSide).toEqual([]);
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
   it('subscribes the observers’ union, hands a shared id to both, polls while down and resubscribes', async () => {
     const page = await env.openShell();
     const frame = await moduleFrame(page, '[data-testid="quote-status"]');

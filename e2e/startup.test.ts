@@ -134,6 +134,37 @@ describeBrowser('start-up, stand-alone', () => {
     expect(env.pageErrors(page)).toEqual([]);
   });
 
+  it('a page opened from "?route=" covers the home, which is fetched only when the page closes', async () => {
+    const page = await env.newPage();
+    const homeRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.includes('/src/app/dev_home/')) homeRequests.push(request.url());
+    });
+    const url = new URL('/index.html', env.url);
+    url.search = 'route=ardo_test_framework_page';
+    await page.goto(url.toString());
+    await page.getByTestId('fw-success').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(homeRequests).toEqual([]);
+    expect(await page.getByTestId('host-home').count()).toBe(0);
+
+    const back = page
+      .locator('[data-route="ardo_test_framework_page"]')
+      .getByRole('button', { name: '返回' });
+    await page.waitForTimeout(400);
+    await back.first().click();
+    await page.getByTestId('quote-status').waitFor();
+    expect(homeRequests.length).toBeGreaterThan(0);
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
+  it('a "?route=" name the table does not know opens nothing: the home shows with its cards', async () => {
+    const page = await env.openModule({ query: 'route=no_such_page', waitFor: '[data-testid="host-home"]' });
+    await page.getByTestId('quote-status').waitFor();
+    expect(await page.locator('[data-route]').count()).toBe(0);
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
   it('the page’s own visibility reaches the lifecycle listeners', async () => {
     const page = await env.openModule();
     const heard = page.getByTestId('lifecycle-state');
@@ -163,8 +194,10 @@ describeBrowser('start-up in the dev shell', () => {
     'pause, inactive and resume from the panel reach the keyed listeners (%s)',
     async (colorScheme) => {
       const page = await env.openShell({ colorScheme });
-      const frame = await moduleFrame(page);
+      // The home's cards load after the root view; the lifecycle card listens once it is drawn.
+      const frame = await moduleFrame(page, '[data-testid="lifecycle-state"]');
       const heard = frame.locator('[data-testid="lifecycle-state"]');
+      await expect.poll(() => frame.getByTestId('lifecycle-keys').textContent()).toContain('hostHome');
       for (const state of ['inactive', 'paused', 'resumed']) {
         await page.getByTestId(`sim-host-lifecycle-${state}`).click();
       }

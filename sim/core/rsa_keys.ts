@@ -2,19 +2,18 @@
 // private key is ever written to the repository.
 //
 // The module encrypts with RSA PKCS#1 v1.5. Node 20 refuses PKCS#1 v1.5 private decryption (a
-// guard against the Marvin timing attack), so decryption goes through node-forge; key generation
-// uses node:crypto, which is much faster than forge's pure-JS prime search. Only the simulated
-// world runs here, so the whole of node-forge (with its PEM reader) may be loaded.
-import { generateKeyPair, generateKeyPairSync, type RSAKeyPairOptions } from 'node:crypto';
-import forge from 'node-forge';
+// guard against the Marvin timing attack), so a block is opened raw by node:crypto and its padding
+// checked here. Only the simulated world runs this; the timing of a test server does not matter.
 import {
-  base64Encode,
-  binaryTextToBytes,
-  bytesToBinaryText,
-  CryptoError,
-  concatBytes,
-  MIN_RSA_KEY_BITS,
-} from '../../src/base/crypto/index';
+  constants,
+  createPrivateKey,
+  generateKeyPair,
+  generateKeyPairSync,
+  type KeyObject,
+  privateDecrypt,
+  type RSAKeyPairOptions,
+} from 'node:crypto';
+import { base64Encode, CryptoError, concatBytes, MIN_RSA_KEY_BITS } from '../../src/base/crypto/index';
 
 /** The private half of a simulated service's key. */
 export class RsaPrivateKey {
@@ -22,23 +21,25 @@ export class RsaPrivateKey {
 
   private constructor(
     readonly bits: number,
-    private readonly key: forge.pki.rsa.PrivateKey,
+    private readonly key: KeyObject,
   ) {
     this.keyBytes = Math.ceil(bits / 8);
   }
 
   /** Reads a PEM "RSA PRIVATE KEY" (PKCS#1) or "PRIVATE KEY" (PKCS#8) block. */
   static fromPem(pem: string): RsaPrivateKey {
-    let key: forge.pki.rsa.PrivateKey;
+    let key: KeyObject;
     try {
-      key = forge.pki.privateKeyFromPem(pem) as forge.pki.rsa.PrivateKey;
+      key = createPrivateKey({ key: pem, format: 'pem' });
     } catch (error) {
       throw new CryptoError('invalid-key', 'not a PEM RSA private key', { cause: error });
     }
-    return new RsaPrivateKey(key.n.bitLength(), key);
+    const bits = key.asymmetricKeyType === 'rsa' ? key.asymmetricKeyDetails?.modulusLength : undefined;
+    if (bits === undefined) throw new CryptoError('invalid-key', 'not a PEM RSA private key');
+    return new RsaPrivateKey(bits, key);
   }
 
-  /** Decrypts one PKCS#1 v1.5 block of exactly keyBytes bytes. */
+  /** Decrypts one PKCS#1 v1.5 block of exactly keyBytes bytes (RFC 8017 section 7.2.2). */
   decryptBlock(block: Uint8Array): Uint8Array {
     if (block.length !== this.keyBytes) {
       throw new CryptoError(
@@ -46,13 +47,18 @@ export class RsaPrivateKey {
         `an RSA block is ${this.keyBytes} bytes, got ${block.length}`,
       );
     }
+    let raw: Uint8Array;
     try {
-      return binaryTextToBytes(this.key.decrypt(bytesToBinaryText(block), 'RSAES-PKCS1-V1_5'));
+      raw = new Uint8Array(privateDecrypt({ key: this.key, padding: constants.RSA_NO_PADDING }, block));
     } catch (error) {
-      throw new CryptoError('bad-padding', 'RSA block does not decrypt to a PKCS#1 v1.5 message', {
-        cause: error,
-      });
+      throw new CryptoError('bad-padding', 'RSA block is not below the modulus', { cause: error });
     }
+    // 0x00 0x02, at least eight non-zero padding bytes, 0x00, message.
+    const separator = raw.indexOf(0, 2);
+    if (raw[0] !== 0 || raw[1] !== 2 || separator < 10) {
+      throw new CryptoError('bad-padding', 'RSA block does not decrypt to a PKCS#1 v1.5 message');
+    }
+    return raw.slice(separator + 1);
   }
 }
 

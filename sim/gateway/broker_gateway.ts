@@ -4,7 +4,7 @@ import { decodePing } from '../../src/net/tcp2http/frames/ping_frame';
 import { decodeTcpRequest } from '../../src/net/tcp2http/frames/tcp_request_frame';
 import { encodeTcpResponse, type TCPResponseFields } from '../../src/net/tcp2http/frames/tcp_response_frame';
 import { messageTypeOf, parseTradeMessage } from '../../src/net/tcp2http/frames/trade_message';
-import { TCPEncryptTool } from '../../src/net/tcp2http/tool/tcp_encrypt_tool';
+import { TCPEncryptTool, zipAndEncryptData } from '../../src/net/tcp2http/tool/tcp_encrypt_tool';
 import type { SimContext } from '../core/sim_server';
 import { type SimTcpConnection, SimTcpServer, type SimTcpServerOptions } from '../core/tcp_server';
 import { CTP_BAD_REQUEST, CtpBroker, type CtpResult } from './ctp_broker';
@@ -272,6 +272,6 @@ export class SimBrokerGateway extends SimTcpServer<GatewayConnectionState> {
   private sendPlain(connection: SimTcpConnection<GatewayConnectionState>, plain: Uint8Array): void {
     const key = connection.state.desKey;
     if (!key) return;
-    connection.send(this.crypto.zipAndEncryptData(plain, key));
+    connection.send(zipAndEncryptData(this.crypto, plain, key));
   }
 }

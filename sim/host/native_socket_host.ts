@@ -1,6 +1,4 @@
 import { type Disposable, toDisposable } from '../../src/base/disposable';
-import { type MethodCall, MethodChannel, methodArgumentMap } from '../../src/platform/channel/method_channel';
-import { MissingPluginError, PlatformChannelError } from '../../src/platform/channel/platform_channel_error';
 import {
   HOST_SOCKET_CHANNEL,
   HOST_SOCKET_CLOSE,
@@ -8,7 +6,9 @@ import {
   HOST_SOCKET_CONNECT,
   HOST_SOCKET_DATA,
   HOST_SOCKET_WRITE,
-} from '../../src/platform/host/host_sockets';
+} from '../../src/platform/channel/host_channel_names';
+import { type MethodCall, MethodChannel, methodArgumentMap } from '../../src/platform/channel/method_channel';
+import { MissingPluginError, PlatformChannelError } from '../../src/platform/channel/platform_channel_error';
 import type { HostChannel } from '../../src/platform/host_channel';
 import type { SocketConnection, Sockets } from '../../src/platform/sockets';
 import { PlatformError } from '../../src/platform/types';

@@ -1,7 +1,11 @@
 import { type Disposable, toDisposable } from '../../src/base/disposable';
+import {
+  HOST_HTTP_CANCEL,
+  HOST_HTTP_CHANNEL,
+  HOST_HTTP_REQUEST,
+} from '../../src/platform/channel/host_channel_names';
 import { type MethodCall, MethodChannel, methodArgumentMap } from '../../src/platform/channel/method_channel';
 import { MissingPluginError, PlatformChannelError } from '../../src/platform/channel/platform_channel_error';
-import { HOST_HTTP_CANCEL, HOST_HTTP_CHANNEL, HOST_HTTP_REQUEST } from '../../src/platform/host/host_http';
 import type { HostChannel } from '../../src/platform/host_channel';
 import type { Http } from '../../src/platform/http';
 import { PlatformError } from '../../src/platform/types';

@@ -28,6 +28,9 @@ async function loadedPanel(qid: string): Promise<KIVQuoteDetailTickController> {
 
 describe('the simulated trade list', () => {
   it('holds the latest trades of the shared market, oldest first, in the types the model checks', async () => {
+    // The market keeps trading while the reply travels: the reply holds the trades made by some
+    // moment between the request and its reply.
+    const before = sharedMarket(rig.gateway.shared).state('1001')?.trades.slice() ?? [];
     const reply = await new KIVQuoteDetailTickPriceApi('1001').sendForList(new KIVQuoteDetailTickModel());
     expect(reply.code).toBe(0);
     expect(rig.gateway.calls.filter((c) => c.path === QUOTE_HTTP_PATHS.tickList).at(-1)?.params).toEqual({
@@ -36,12 +39,16 @@ describe('the simulated trade list', () => {
     });
     const state = sharedMarket(rig.gateway.shared).state('1001')!;
     const list = reply.data!;
-    expect(list.length).toBe(Math.min(TICK_LIST_LIMIT, state.trades.length));
+    expect(list.length).toBeGreaterThanOrEqual(Math.min(TICK_LIST_LIMIT, before.length));
+    expect(list.length).toBeLessThanOrEqual(Math.min(TICK_LIST_LIMIT, state.trades.length));
     const times = list.map((t) => Number(t.time));
     expect([...times].sort((a, b) => a - b)).toEqual(times);
-    const last = state.trades.at(-1)!;
-    expect(list.at(-1)?.price).toBe(priceText(state.contract, last.priceTicks));
-    expect(list.at(-1)?.positionVol).toBe(String(last.openInterest));
+    const madeMeanwhile = state.trades.filter((t) => !before.includes(t));
+    const candidates = [...before.slice(-1), ...madeMeanwhile].map((t) => [
+      priceText(state.contract, t.priceTicks),
+      String(t.openInterest),
+    ]);
+    expect(candidates).toContainEqual([list.at(-1)?.price, list.at(-1)?.positionVol]);
     expect(list.every((t) => t.realType === 0 || t.realType === 1 || t.realType === 2)).toBe(true);
   });
 

@@ -3,20 +3,26 @@ import { APPInfoTool } from '../host/device_info/app_info_tool';
 import { ThemeManager } from '../host/theme/app_theme';
 import { installThemeCss } from '../host/theme/use_app_theme';
 import { KIVCalculateTextSizeTool } from '../host/tools/text_size_tool';
+import { loadStandAloneSettings } from '../net/settings/stand_alone_settings';
 import { createBrowserDeviceQuery } from '../platform/browser/browser_device_query';
 import { CanvasTextMeasurer } from '../platform/browser/canvas_text_measurer';
-import { DomCapture } from '../platform/browser/dom_capture';
 import { type BrowserHostPlatform, detectHostPlatform } from '../platform/browser/host_platform';
 import { createBrowserPlatform } from '../platform/browser/index';
-import { createModuleHostChannel } from '../platform/browser/module_host_channel';
+import {
+  createModuleHostChannel,
+  type ModuleHostChannel,
+  moduleHostMode,
+} from '../platform/browser/module_host_channel';
 import { watchPageLifecycle } from '../platform/browser/page_lifecycle';
-import { RelayHttp } from '../platform/browser/relay_http';
-import { RelaySockets } from '../platform/browser/relay_sockets';
 import { createMediaQueryBrightness } from '../platform/browser/system_brightness';
 import { onUncaughtErrors } from '../platform/browser/uncaught_errors';
-import { HostHttp } from '../platform/host/host_http';
-import { HostSockets } from '../platform/host/host_sockets';
-import { HostWebViewFactory } from '../platform/host/host_web_view';
+import {
+  DeferredWebViewFactory,
+  deferredAdapter,
+  loadOnce,
+  type NetworkAdapters,
+} from '../platform/deferred_adapters';
+import type { HostChannel } from '../platform/host_channel';
 import { setPlatform } from '../platform/registry';
 import { ArdoApp } from './ardo_app';
 import type { BindingConnection } from './custom_vela_binding';
@@ -40,17 +46,23 @@ function hostPlatform(view: Window): BrowserHostPlatform {
  * visibility gives the lifecycle, and the dev origin the simulated world's settings.
  */
 async function connect(view: Window): Promise<BindingConnection> {
-  const { channel, mode } = await createModuleHostChannel(view);
-  const native = mode === 'native';
-  // In the host app HTTP goes through its native client; stand-alone through the dev relay. Either
-  // way the module's User-Agent and header order reach the servers, which a WebView's fetch won't.
-  const http = native ? new HostHttp(channel) : new RelayHttp();
+  // Only the chosen environment's network code is fetched, while the host channel is being made.
+  const native = moduleHostMode(view) === 'native';
+  const joined = createModuleHostChannel(view);
+  const network = loadOnce('the network adapters', () => networkAdapters(native, joined));
+  network().catch(() => {}); // fetched now; a failure fails the first request, the next imports again
+  const http = deferredAdapter(async () => (await network()).http, ['request']);
+  const sockets = deferredAdapter(async () => (await network()).sockets, ['connect']);
+  // Stand-alone, the simulated world's settings are asked for at once, not after the host joined.
+  const standAloneOrigin = native ? undefined : view.location.origin;
+  const standAloneSettings =
+    standAloneOrigin === undefined ? undefined : loadStandAloneSettings(http, standAloneOrigin);
+  standAloneSettings?.catch(() => {}); // start-up's settings step hears a failure
+  const { channel } = await joined;
   // Web pages: the host's own web container in the app, an iframe stand-alone.
-  const webViews = native ? new HostWebViewFactory(channel) : undefined;
-  // A WebView has no TCP: the host's native sockets in the app, the dev relay stand-alone.
-  const sockets = native ? new HostSockets(channel) : new RelaySockets();
+  const webViews = native ? hostWebViews(channel) : undefined;
   // Screenshots (ImageUtil) draw the page's own elements, in the app and stand-alone alike.
-  const capture = new DomCapture();
+  const capture = deferredAdapter(domCapture, ['capture']);
   setPlatform(createBrowserPlatform({ hostChannel: channel, sockets, http, webViews, capture }));
   KIVCalculateTextSizeTool.setMeasurer(new CanvasTextMeasurer());
   ThemeManager.setSystemBrightness(createMediaQueryBrightness());
@@ -59,10 +71,40 @@ async function connect(view: Window): Promise<BindingConnection> {
   return {
     hostChannel: channel,
     hostPlatform: hostPlatform(view),
-    standAloneOrigin: native ? undefined : view.location.origin,
+    standAloneOrigin,
+    standAloneSettings,
     // In the host app the host tells the lifecycle; its WebView's visibility would say it twice.
     pageLifecycle: native ? undefined : (listener) => watchPageLifecycle(view, listener),
   };
+}
+
+/**
+ * In the host app HTTP goes through its native client; stand-alone through the dev relay. Either
+ * way the module's User-Agent and header order reach the servers, which a WebView's fetch won't.
+ * A WebView has no TCP: the host's native sockets in the app, the dev relay stand-alone. Only the
+ * relay's need no host channel, so only the host's wait for it.
+ */
+async function networkAdapters(
+  native: boolean,
+  joined: Promise<ModuleHostChannel>,
+): Promise<NetworkAdapters> {
+  if (!native) return (await import('../platform/browser/relay_network')).createNetworkAdapters();
+  const [{ createNetworkAdapters }, { channel }] = await Promise.all([
+    import('../platform/host/host_network'),
+    joined,
+  ]);
+  return createNetworkAdapters(channel);
+}
+
+const domCapture = loadOnce(
+  'screenshots',
+  async () => new (await import('../platform/browser/dom_capture')).DomCapture(),
+);
+
+function hostWebViews(channel: HostChannel): DeferredWebViewFactory {
+  return new DeferredWebViewFactory(
+    async () => new (await import('../platform/host/host_web_view')).HostWebViewFactory(channel),
+  );
 }
 
 function toolkitError(kind: 'uncaught' | 'caught' | 'recoverable') {

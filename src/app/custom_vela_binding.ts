@@ -1,6 +1,7 @@
 import type { Disposable } from '../base/disposable';
 import { type HostPlatformKind, KIVConfigTool } from '../base/tools/config_tool';
 import { LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, SystemLifecycle } from '../host/lifecycle/system_lifecycle';
+import type { ArdoSettingsTables } from '../net/settings/ardo_settings';
 import type { HostChannel } from '../platform/host_channel';
 import { GlobalNavigator } from '../ui/nav/global_navigator';
 import type { KIVNavigator } from '../ui/nav/navigator';
@@ -17,6 +18,8 @@ export interface BindingConnection {
   readonly hostPlatform: HostPlatformKind;
   /** Stand-alone: the dev origin whose simulated world publishes the settings. Absent in the host. */
   readonly standAloneOrigin?: string | undefined;
+  /** Stand-alone: that world's settings tables, asked for as the page joined its host. */
+  readonly standAloneSettings?: Promise<ArdoSettingsTables> | undefined;
   /** Stand-alone: the page's own lifecycle (its visibility), as the host would tell it. */
   readonly pageLifecycle?: ((listener: (state: PageLifecycleState) => void) => Disposable) | undefined;
 }

@@ -10,16 +10,13 @@ import { setPageFrameScheduler } from '../ui/page/frame_scheduler';
 import { displayFrameScheduler } from '../ui/refresh/refresher';
 import { moduleRouteNames } from '../ui/routes/kiv_router';
 import { routeEnvironment } from '../ui/routes/route_environment';
-import { HostBridgeStatusView } from './dev_home/host_bridge_status_view';
-import { LifecycleStatusView } from './dev_home/lifecycle_status_view';
-import { RedDotStatusView } from './dev_home/red_dot_status_view';
 import { installRouteTable } from './route_table';
 import './module_navigator_root.css';
 
-// The quote card brings the quote feed's code, which only the stand-alone home shows: it loads with it.
-const QuoteStatusView = lazy(() =>
-  import('./dev_home/quote_status_view').then((m) => ({ default: m.QuoteStatusView })),
-);
+// The stand-alone home and its cards (the quote card brings the quote feed's models and services)
+// are fetched only when the home is really shown: a host app never shows it, and a page opened
+// from "?route=" covers it.
+const HostHome = lazy(() => import('./dev_home/host_home').then((m) => ({ default: m.HostHome })));
 
 const installed = new WeakSet<KIVNavigator>();
 
@@ -142,28 +139,17 @@ function useStandaloneHandOver(navigator: KIVNavigator): void {
 export function ModuleNavigatorRoot(props: { navigator?: KIVNavigator }): ReactNode {
   const navigator = props.navigator ?? GlobalNavigator.navigator;
   installNavigation(navigator);
+  // The "?route=" page is open before the first draw; the home shows only when nothing covers it.
   useFirstContainer(navigator);
   useStandaloneHandOver(navigator);
+  const home = isHostMode ? null : (
+    <Suspense fallback={null}>
+      <HostHome />
+    </Suspense>
+  );
   return (
     <div className="module-root" data-testid="module-root">
-      <NavigatorView navigator={navigator} home={<HostHome />} swipeContainers={!isHostMode} />
-    </div>
-  );
-}
-
-/** What shows when the host has no module page open: stand-alone, the simulated host's home. */
-function HostHome(): ReactNode {
-  if (isHostMode) return null;
-  return (
-    <div className="module-root__home" data-testid="host-home">
-      <p>模拟宿主首页</p>
-      <p className="module-root__hint">在右侧面板中打开模块页面</p>
-      <HostBridgeStatusView />
-      <LifecycleStatusView />
-      <RedDotStatusView />
-      <Suspense fallback={null}>
-        <QuoteStatusView />
-      </Suspense>
+      <NavigatorView navigator={navigator} home={home} swipeContainers={!isHostMode} />
     </div>
   );
 }

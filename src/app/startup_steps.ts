@@ -42,10 +42,11 @@ export const BEFORE_INIT_STEPS: readonly StartupStep[] = [
   { name: 'KIVCache.preInit', run: async () => void (await KIVCache.preInit()) },
   {
     name: 'AppEnvironment.init',
-    run: async ({ connection }) =>
-      void (await startHttpStack(
-        connection.standAloneOrigin === undefined ? {} : { standAloneOrigin: connection.standAloneOrigin },
-      )),
+    run: async ({ connection: { standAloneOrigin, standAloneSettings } }) =>
+      void (await startHttpStack({
+        ...(standAloneOrigin === undefined ? {} : { standAloneOrigin }),
+        ...(standAloneSettings === undefined ? {} : { standAloneSettings }),
+      })),
   },
 ];
 

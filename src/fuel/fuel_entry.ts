@@ -1,4 +1,5 @@
 import type { FeatureEntry } from '../ui/routes/feature_entry';
+import { routeModule, routeModules } from '../ui/routes/route_modules';
 
 /** The fuel-price screen. */
 export const PRICE_LIMIT_ROUTE = '/zuz_price_limit';
@@ -17,23 +18,24 @@ export const fuelEntry: FeatureEntry = {
     {
       name: PRICE_LIMIT_ROUTE,
       // Each open gets a new pull-to-refresh controller.
-      load: () =>
-        Promise.all([import('./page/price_limit_page'), import('../ui/refresh/refresh_controller')]).then(
-          ([page, refresh]) =>
-            () =>
-              new page.PriceLimitPage(new refresh.RefreshController()),
-        ),
+      load: routeModules(
+        [() => import('./page/price_limit_page'), () => import('../ui/refresh/refresh_controller')],
+        (page, refresh) => () => new page.PriceLimitPage(new refresh.RefreshController()),
+      ),
     },
     {
       name: ADJUST_PRICE_CALENDAR_ROUTE,
-      load: () =>
-        import('./adjust_calendar/adjust_price_calender_page').then(
-          (m) => () => new m.AdjustPriceCalenderPage(),
-        ),
+      load: routeModule(
+        () => import('./adjust_calendar/adjust_price_calender_page'),
+        (m) => () => new m.AdjustPriceCalenderPage(),
+      ),
     },
     {
       name: FUEL_PRICE_TEST_ROUTE,
-      load: () => import('./fuel_price_test_page').then((m) => () => new m.FuelPriceTestPage()),
+      load: routeModule(
+        () => import('./fuel_price_test_page'),
+        (m) => () => new m.FuelPriceTestPage(),
+      ),
     },
   ],
 };

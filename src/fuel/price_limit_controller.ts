@@ -9,7 +9,7 @@ import { ArdoSkinImages, type SkinContext } from '../host/theme/skin';
 import { KIVUserManager } from '../host/user/user_manager';
 import type { HostChannel } from '../platform/host_channel';
 import { platform } from '../platform/registry';
-import { KIVGlobalOverlay } from '../ui/overlay/app_global_overlay';
+import { removeGlobalOverlay } from '../ui/overlay/global_overlay_holder';
 import { BaseCommonController } from '../ui/page/base_controller';
 import type { PageContext } from '../ui/page/page_context';
 import { ViewState } from '../ui/page/view_state';
@@ -226,7 +226,7 @@ export class PriceLimitController extends BaseCommonController {
 
   override onClose(): void {
     this.countdownTimer?.stop();
-    KIVGlobalOverlay.remove();
+    removeGlobalOverlay();
     super.onClose();
   }
 

@@ -1,4 +1,4 @@
-import type { Http, HttpReply, HttpRequestSpec } from './http';
+import { type Http, type HttpReply, type HttpRequestSpec, withoutQuery } from './http';
 import { PlatformError } from './types';
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
@@ -62,11 +62,6 @@ export class FetchHttp implements Http {
 function toBody(body: string | Uint8Array): string | Uint8Array<ArrayBuffer> {
   // A copy, so that the bytes sent are the ones given even if the caller reuses its buffer.
   return typeof body === 'string' ? body : new Uint8Array(body);
-}
-
-export function withoutQuery(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut < 0 ? url : url.slice(0, cut);
 }
 
 function describe(error: unknown): string {

@@ -25,3 +25,9 @@ export interface HttpReply {
 export interface Http {
   request(spec: HttpRequestSpec): Promise<HttpReply>;
 }
+
+/** The address without its query and fragment, as failures name a request (no tokens in logs). */
+export function withoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}

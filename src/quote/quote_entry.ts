@@ -1,5 +1,6 @@
 import { AppEnvironment } from '../net/domain/app_environment';
 import type { FeatureEntry } from '../ui/routes/feature_entry';
+import { routeModule } from '../ui/routes/route_modules';
 
 /**
  * `App.initTcp`: aims the quote connection at the current environment's quote server; run at
@@ -22,11 +23,17 @@ export const quoteEntry: FeatureEntry = {
   routes: [
     {
       name: QUOTE_SERVICES_TEST_ROUTE,
-      load: () => import('./quote_services_test_page').then((m) => () => new m.QuoteServicesTestPage()),
+      load: routeModule(
+        () => import('./quote_services_test_page'),
+        (m) => () => new m.QuoteServicesTestPage(),
+      ),
     },
     {
       name: QUOTE_TICK_TEST_ROUTE,
-      load: () => import('./tick/quote_tick_test_page').then((m) => () => new m.QuoteTickTestPage()),
+      load: routeModule(
+        () => import('./tick/quote_tick_test_page'),
+        (m) => () => new m.QuoteTickTestPage(),
+      ),
     },
   ],
   startupSteps: [

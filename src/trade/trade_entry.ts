@@ -1,4 +1,5 @@
 import type { FeatureEntry } from '../ui/routes/feature_entry';
+import { routeModule } from '../ui/routes/route_modules';
 import { showTradeOrderNotices } from './trade_order_snack_bar';
 
 /** The developer page of the quote detail and time chart. */
@@ -10,7 +11,10 @@ export const tradeEntry: FeatureEntry = {
   routes: [
     {
       name: QUOTE_DETAIL_TEST_ROUTE,
-      load: () => import('./quote_detail_test_page').then((m) => () => new m.QuoteDetailTestPage()),
+      load: routeModule(
+        () => import('./quote_detail_test_page'),
+        (m) => () => new m.QuoteDetailTestPage(),
+      ),
     },
   ],
   startupSteps: [

@@ -1,12 +1,15 @@
 import type { FeatureEntry } from '../ui/routes/feature_entry';
 import type { RouteBuilder } from '../ui/routes/kiv_router';
+import { routeModule } from '../ui/routes/route_modules';
 
 /** The web page's developer route. */
 export const WEB_TEST_ROUTE = 'ardo_test_web_page';
 
 /** The routing kit's "/notFound" page: the "version too low" web page. */
-export const loadNotFoundPage = (): Promise<RouteBuilder> =>
-  import('./not_found_page').then((m) => () => m.notFoundPage());
+export const loadNotFoundPage: () => Promise<RouteBuilder> = routeModule(
+  () => import('./not_found_page'),
+  (m) => () => m.notFoundPage(),
+);
 
 /** The in-module web page and its JavaScript bridge. */
 export const webEntry: FeatureEntry = {
@@ -14,7 +17,10 @@ export const webEntry: FeatureEntry = {
   routes: [
     {
       name: WEB_TEST_ROUTE,
-      load: () => import('./web_test_page').then((m) => () => new m.KIVWebTestPage()),
+      load: routeModule(
+        () => import('./web_test_page'),
+        (m) => () => new m.KIVWebTestPage(),
+      ),
     },
   ],
   startupSteps: [

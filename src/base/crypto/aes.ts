@@ -1,3 +1,4 @@
+import { cbc } from '@noble/ciphers/aes.js';
 import { type CbcCipher, cbcDecrypt, cbcEncrypt } from './cbc';
 
 export const AES_256_KEY_BYTES = 32;
@@ -5,9 +6,17 @@ export const AES_BLOCK_BYTES = 16;
 
 const AES_256_CBC: CbcCipher = {
   label: 'AES-256-CBC',
-  algorithm: 'AES-CBC',
   keyBytes: AES_256_KEY_BYTES,
   blockBytes: AES_BLOCK_BYTES,
+  encrypt: (plaintext, key, iv) => cbc(key, iv).encrypt(plaintext),
+  decrypt: (ciphertext, key, iv) => {
+    try {
+      return cbc(key, iv).decrypt(ciphertext);
+    } catch {
+      // The only failure left once key, IV and length are checked: the padding.
+      return undefined;
+    }
+  },
 };
 
 /** AES-256-CBC with PKCS#7 padding; key 32 bytes, IV 16 bytes. */

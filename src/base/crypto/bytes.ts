@@ -26,8 +26,8 @@ export function bytesToHex(bytes: Uint8Array): string {
 const BINARY_TEXT_CHUNK = 0x2000;
 
 /**
- * Bytes as a text of one character per byte (character code = byte value). Some peers and
- * node-forge exchange binary data in this form.
+ * Bytes as a text of one character per byte (character code = byte value), the form some peers
+ * exchange binary data in.
  */
 export function bytesToBinaryText(bytes: Uint8Array): string {
   let out = '';

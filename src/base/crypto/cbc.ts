@@ -1,12 +1,14 @@
 import { CryptoError } from './errors';
-import { forge, fromForgeBytes, toForgeBytes } from './forge';
 
-/** The CBC/PKCS#7 block ciphers of the wire formats, with their key, IV and block sizes. */
+/** A CBC/PKCS#7 block cipher of the wire formats, with its key, IV and block sizes. */
 export interface CbcCipher {
   readonly label: string;
-  readonly algorithm: 'AES-CBC' | '3DES-CBC';
   readonly keyBytes: number;
   readonly blockBytes: number;
+  /** Pads and encrypts; key and IV are already checked. */
+  readonly encrypt: (plaintext: Uint8Array, key: Uint8Array, iv: Uint8Array) => Uint8Array;
+  /** Decrypts whole blocks and strips the padding; undefined when the padding is wrong. */
+  readonly decrypt: (ciphertext: Uint8Array, key: Uint8Array, iv: Uint8Array) => Uint8Array | undefined;
 }
 
 function checkKeyAndIv(cipher: CbcCipher, key: Uint8Array, iv: Uint8Array): void {
@@ -31,11 +33,7 @@ export function cbcEncrypt(
   iv: Uint8Array,
 ): Uint8Array {
   checkKeyAndIv(cipher, key, iv);
-  const engine = forge.cipher.createCipher(cipher.algorithm, toForgeBytes(key));
-  engine.start({ iv: toForgeBytes(iv) });
-  engine.update(forge.util.createBuffer(toForgeBytes(plaintext)));
-  engine.finish();
-  return fromForgeBytes(engine.output.getBytes());
+  return cipher.encrypt(plaintext, key, iv);
 }
 
 export function cbcDecrypt(
@@ -52,14 +50,12 @@ export function cbcDecrypt(
       `${cipher.label} ciphertext must be a non-empty multiple of ${cipher.blockBytes} bytes, got ${ciphertext.length}`,
     );
   }
-  const engine = forge.cipher.createDecipher(cipher.algorithm, toForgeBytes(key));
-  engine.start({ iv: toForgeBytes(iv) });
-  engine.update(forge.util.createBuffer(toForgeBytes(ciphertext)));
-  if (!engine.finish()) {
+  const plaintext = cipher.decrypt(ciphertext, key, iv);
+  if (plaintext === undefined) {
     throw new CryptoError(
       'bad-padding',
       `${cipher.label} padding is wrong: wrong key or IV, or damaged data`,
     );
   }
-  return fromForgeBytes(engine.output.getBytes());
+  return plaintext;
 }

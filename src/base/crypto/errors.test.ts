@@ -45,6 +45,7 @@ const ec = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
 const rsa = generateKeyPairSync('rsa', { modulusLength: 1024 });
 const EC_SPKI = ec.publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
 const RSA_SPKI = rsa.publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+const RSA_PKCS1 = rsa.publicKey.export({ type: 'pkcs1', format: 'der' }).toString('base64');
 const RSA_PKCS8 = rsa.privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64');
 const SMALL_SPKI = spkiOf(
   forge.pki.setRsaPublicKey(
@@ -155,6 +156,12 @@ const cases: [string, () => unknown, CryptoErrorKind, RegExp][] = [
   [
     'a private key in place of the public one',
     () => parseRsaPublicKey(RSA_PKCS8),
+    'invalid-key',
+    /SubjectPublicKeyInfo/,
+  ],
+  [
+    'a bare PKCS#1 RSAPublicKey without the SubjectPublicKeyInfo around it',
+    () => parseRsaPublicKey(RSA_PKCS1),
     'invalid-key',
     /SubjectPublicKeyInfo/,
   ],

@@ -1,5 +1,6 @@
 // Crypto, encodings and gzip of the wire formats: the same pure code in the browser, the host's
-// WebView and Node, over node-forge, fflate and WebCrypto's random source.
+// WebView and Node, over @noble/hashes, @noble/ciphers, fflate, BigInt and WebCrypto's random
+// source; triple-DES and RSA encryption are written out in des.ts and rsa.ts.
 export { AES_256_KEY_BYTES, AES_BLOCK_BYTES, aes256CbcDecrypt, aes256CbcEncrypt } from './aes';
 export { base64Decode, base64Encode } from './base64';
 export { binaryTextToBytes, bytesToBinaryText, bytesToHex, concatBytes } from './bytes';

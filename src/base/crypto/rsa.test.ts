@@ -1,8 +1,17 @@
-import { constants, generateKeyPairSync, type KeyObject, privateDecrypt } from 'node:crypto';
+import {
+  constants,
+  createPublicKey,
+  generateKeyPairSync,
+  type KeyObject,
+  privateDecrypt,
+  publicEncrypt,
+} from 'node:crypto';
 import forge from 'node-forge';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { base64Encode } from './base64';
 import { concatBytes } from './bytes';
+import type { CryptoError } from './errors';
+import type { RandomSource } from './random';
 import { parseRsaPublicKey, RsaPublicKey, rsaEncryptPkcs1v15 } from './rsa';
 import { utf8Decode, utf8Encode } from './utf8';
 
@@ -155,5 +164,50 @@ describe('RSA PKCS#1 v1.5 chunked encryption', () => {
     const plain = utf8Encode('encript_key=ABCDEFGHIJKLMNOPQRSTUVWX');
     const parsed = parseRsaPublicKey(key(1024).spki);
     expect(rsaEncryptPkcs1v15(plain, parsed)).not.toEqual(rsaEncryptPkcs1v15(plain, parsed));
+  });
+});
+
+describe('RSA PKCS#1 v1.5 block, with the padding source fixed', () => {
+  /** Gives the bytes of `script` in turn, then 0x5a for ever. */
+  function scripted(script: number[]): RandomSource {
+    const queue = [...script];
+    return (target) => {
+      for (let i = 0; i < target.length; i++) target[i] = queue.shift() ?? 0x5a;
+    };
+  }
+
+  it.each([
+    [512, 0],
+    [512, 53],
+    [1024, 20],
+    [1024, 117],
+  ])(
+    '%i-bit key, %i bytes: the block is the RSA of 00 02 padding 00 message, as Node computes it',
+    (bits, length) => {
+      const k = key(bits);
+      const keyBytes = bits / 8;
+      const message = Uint8Array.from({ length }, (_, i) => (i * 29 + 7) & 0xff);
+      const paddingBytes = keyBytes - length - 3;
+      // Zero bytes in the padding would end it early, so they must be drawn again.
+      const draws = Array.from({ length: paddingBytes }, (_, i) => (i % 5 === 0 ? 0 : i & 0xff || 1));
+      const block = parseRsaPublicKey(k.spki).encryptBlock(message, scripted(draws));
+      const expected = Uint8Array.from([0, 2, ...draws.map((byte) => byte || 0x5a), 0, ...message]);
+      const byNode = publicEncrypt(
+        {
+          key: createPublicKey({ key: Buffer.from(k.spki, 'base64'), format: 'der', type: 'spki' }),
+          padding: constants.RSA_NO_PADDING,
+        },
+        expected,
+      );
+      expect(Buffer.from(block).toString('hex')).toBe(byNode.toString('hex'));
+      expect(openWithForge(block, k)).toEqual(message);
+    },
+  );
+
+  it('gives up on a source that only gives zero bytes', () => {
+    const zeros: RandomSource = (target) => target.fill(0);
+    expect(() => parseRsaPublicKey(key(512).spki).encryptBlock(new Uint8Array(4), zeros)).toThrowError(
+      expect.objectContaining({ kind: 'no-random-source' }) as CryptoError,
+    );
   });
 });

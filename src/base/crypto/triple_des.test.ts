@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { base64Decode, base64Encode } from './base64';
 import { bytesToHex } from './bytes';
 import type { CryptoError } from './errors';
-import { CAPITAL_LETTERS } from './random';
+import { CAPITAL_LETTERS, randomBytes } from './random';
 import { randomDesKey, tripleDesCbcDecrypt, tripleDesCbcEncrypt, tripleDesFromDesKey } from './triple_des';
 import { utf8Decode, utf8Encode } from './utf8';
 
@@ -21,7 +21,62 @@ function nodeDecrypt(ciphertext: Uint8Array): Uint8Array {
   return new Uint8Array(Buffer.concat([decipher.update(ciphertext), decipher.final()]));
 }
 
+const fromHex = (hex: string) => new Uint8Array(Buffer.from(hex.replace(/ /g, ''), 'hex'));
+
+// Published vectors. A key of three equal DES keys is single DES, which the older vectors are for.
+// With PKCS#7 the ciphertext of whole blocks ends in one extra block, so only the published part
+// is compared.
+const KNOWN_ANSWERS: [string, string, string, string, string][] = [
+  [
+    'the worked example of the DES standard',
+    '133457799bbcdff1'.repeat(3),
+    '0000000000000000',
+    '0123456789abcdef',
+    '85e813540f0ab405',
+  ],
+  [
+    'the CBC example of FIPS 81 ("Now is the time for all ")',
+    '0123456789abcdef'.repeat(3),
+    '1234567890abcdef',
+    '4e6f77206973207468652074696d6520666f7220616c6c20',
+    'e5c7cdde872bf27c 43e934008c389c0f 683788499a7c05f6',
+  ],
+];
+
 describe('triple-DES-CBC/PKCS#7', () => {
+  it.each(KNOWN_ANSWERS)('gives the published ciphertext of %s', (_, key, iv, plain, cipher) => {
+    const ciphertext = tripleDesCbcEncrypt(fromHex(plain), fromHex(key), fromHex(iv));
+    expect(bytesToHex(ciphertext.subarray(0, plain.length / 2))).toBe(cipher.replace(/ /g, ''));
+    expect(tripleDesCbcDecrypt(ciphertext, fromHex(key), fromHex(iv))).toEqual(fromHex(plain));
+  });
+
+  it('encrypts each block of the SP 800-67 example as published, with the three keys distinct', () => {
+    const key = fromHex('0123456789abcdef 23456789abcdef01 456789abcdef0123');
+    const blocks = ['5468652071756663', '6b2062726f776e20', '666f78206a756d70'];
+    const published = ['a826fd8ce53b855f', 'cce21c8112256fe6', '68d5c05dd9b6b900'];
+    // A zero IV makes the first CBC block plain triple-DES of that block.
+    const ours = blocks.map((block) =>
+      bytesToHex(tripleDesCbcEncrypt(fromHex(block), key, new Uint8Array(8)).subarray(0, 8)),
+    );
+    expect(ours).toEqual(published);
+  });
+
+  it('agrees with Node for random keys, IVs and lengths, and leaves its input untouched', () => {
+    for (let round = 0; round < 50; round++) {
+      const key = randomBytes(24);
+      const iv = randomBytes(8);
+      const plain = randomBytes(round * 7);
+      const ours = tripleDesCbcEncrypt(plain, key, iv);
+      const cipher = createCipheriv('des-ede3-cbc', key, iv);
+      const theirs = Buffer.concat([cipher.update(plain), cipher.final()]);
+      expect(bytesToHex(ours)).toBe(theirs.toString('hex'));
+      const before = theirs.toString('hex');
+      // A Buffer, as the simulated servers pass it: decrypting must not write into it.
+      expect(tripleDesCbcDecrypt(theirs, key, iv)).toEqual(plain);
+      expect(theirs.toString('hex')).toBe(before);
+    }
+  });
+
   it('derives key and IV as the UTF-8 bytes of the desKey and the IV text', () => {
     expect(KEY).toEqual(new Uint8Array(Buffer.from(DES_KEY, 'ascii')));
     expect(IV).toEqual(new Uint8Array(Buffer.from(IV_TEXT, 'ascii')));

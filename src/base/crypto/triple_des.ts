@@ -1,4 +1,5 @@
 import { type CbcCipher, cbcDecrypt, cbcEncrypt } from './cbc';
+import { tripleDesCbcDecryptRaw, tripleDesCbcEncryptRaw } from './des';
 import { CryptoError } from './errors';
 import { CAPITAL_LETTERS, type RandomSource, randomLetters, secureRandomSource } from './random';
 import { utf8Encode } from './utf8';
@@ -10,9 +11,10 @@ export const DES_KEY_LENGTH = 24;
 
 const TRIPLE_DES_CBC: CbcCipher = {
   label: 'triple-DES-CBC',
-  algorithm: '3DES-CBC',
   keyBytes: TRIPLE_DES_KEY_BYTES,
   blockBytes: TRIPLE_DES_BLOCK_BYTES,
+  encrypt: tripleDesCbcEncryptRaw,
+  decrypt: tripleDesCbcDecryptRaw,
 };
 
 /** Triple-DES (three-key EDE) in CBC mode with PKCS#7 padding; key 24 bytes, IV 8 bytes. */

@@ -1,4 +1,5 @@
 import type { FeatureEntry } from '../../ui/routes/feature_entry';
+import { routeModules } from '../../ui/routes/route_modules';
 
 /** The chart renderers' developer gallery. */
 export const KLINE_GALLERY_ROUTE = 'ardo_test_kline_gallery_page';
@@ -11,12 +12,10 @@ export const chartAppEntry: FeatureEntry = {
   routes: [
     {
       name: KLINE_GALLERY_ROUTE,
-      load: () =>
-        Promise.all([import('react'), import('./kline_gallery/kline_gallery_page')]).then(
-          ([react, m]) =>
-            () =>
-              react.createElement(m.KlineGalleryPage),
-        ),
+      load: routeModules(
+        [() => import('react'), () => import('./kline_gallery/kline_gallery_page')],
+        (react, m) => () => react.createElement(m.KlineGalleryPage),
+      ),
     },
     {
       name: CHART_DEMO_ROUTE,

@@ -12,7 +12,6 @@ import {
   ADJUST_PRICE_INFO_CARD,
   type PriceLimitController,
 } from '../price_limit_controller';
-import { showShareAdjustPrice } from '../share_adjust_price';
 import {
   countdownDigits,
   countdownTip,
@@ -25,6 +24,7 @@ import {
 } from './adjust_card_texts';
 import { PriceLimitAssetsImage } from './price_limit_assets_image';
 import { analyticsUid, CardTitle, Picture } from './price_limit_card';
+import { shareAdjustPrice } from './share_on_demand';
 
 const FORECAST_RISE = 0xffff3733;
 const FORECAST_FALL = 0xff00b359;
@@ -373,7 +373,7 @@ function ShareButton(props: { controller: PriceLimitController }): ReactNode {
       data-testid="adjust-share"
       onClick={() => {
         KIVMobStat.send({ uid: analyticsUid() }, 'qx_zuz_price_adjust_info_share_click');
-        showShareAdjustPrice(controller.pageContext, controller);
+        shareAdjustPrice(controller.pageContext, controller);
       }}
     >
       <KitGlyph fontFamily={ARDO_PUBLIC} codePoint={60526} size={18} color="#FFFFFF" />

@@ -5,12 +5,9 @@ import { KIVMobStat } from '../../host/observer/kiv_mob_stat';
 import { ArdoCommonImages } from '../../host/theme/skin';
 import { useAppTheme } from '../../host/theme/use_app_theme';
 import { KIVUserManager } from '../../host/user/user_manager';
-import { ArdoCalendarSelectMode } from '../../ui/calendar/ardo_calendar';
-import { showArdoCalendarSheet } from '../../ui/calendar/ardo_calendar_sheet';
 import { assetUrl } from '../../ui/chrome/asset_url';
 import { ArdoDateChooseView } from '../../ui/date_choose/ardo_date_choose';
 import { ARDO_ORDER, KitGlyph } from '../../ui/glyph/glyph_table';
-import { KIVGlobalOverlay } from '../../ui/overlay/app_global_overlay';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
 import { KIVRouteTool } from '../../ui/routes/kiv_route_tool';
 import { PRICE_LIMIT_CARD, type PriceLimitController } from '../price_limit_controller';
@@ -134,24 +131,44 @@ function openHostPriceLimitPage(): void {
   if (page) KIVRouteTool.open(page, {});
 }
 
+/** The month calendar arrives on the first tap of the date; the screen shows without it. */
+const loadCalendarSheet = loadOnce(() =>
+  Promise.all([import('../../ui/calendar/ardo_calendar_sheet'), import('../../ui/calendar/ardo_calendar')]),
+);
+
 function showCalendar(controller: PriceLimitController): void {
-  void showArdoCalendarSheet({
-    context: controller.pageContext,
-    firstDay: controller.firstDate,
-    lastDay: controller.lastDate,
-    initialDay: controller.currentDate,
-    selectMode: ArdoCalendarSelectMode.single,
-  }).then((day) => {
-    if (day instanceof Date) void controller.setCurrentDate(day);
-  });
+  loadCalendarSheet().then(
+    ([{ showArdoCalendarSheet }, { ArdoCalendarSelectMode }]) => {
+      // Closed while the calendar was arriving: nothing to show it on.
+      if (controller.isClosed) return;
+      void showArdoCalendarSheet({
+        context: controller.pageContext,
+        firstDay: controller.firstDate,
+        lastDay: controller.lastDate,
+        initialDay: controller.currentDate,
+        selectMode: ArdoCalendarSelectMode.single,
+      }).then((day) => {
+        if (day instanceof Date) void controller.setCurrentDate(day);
+      });
+    },
+    (error: unknown) => console.error('the calendar did not load', error),
+  );
 }
 
-/** The province picker (with its city table) arrives on the first tap; the screen shows without it. */
-const loadCityPicker = loadOnce(() => import('../../ui/select_city/kiv_select_city_pop_widget'));
+/**
+ * The province picker (with its city table and the floating panel it shows in) arrives on the
+ * first tap; the screen shows without it.
+ */
+const loadCityPicker = loadOnce(() =>
+  Promise.all([
+    import('../../ui/select_city/kiv_select_city_pop_widget'),
+    import('../../ui/overlay/app_global_overlay'),
+  ]),
+);
 
 function showProvince(controller: PriceLimitController): void {
   loadCityPicker().then(
-    ({ KIVSelectCityPopWidget }) => {
+    ([{ KIVSelectCityPopWidget }, { KIVGlobalOverlay }]) => {
       // Closed while the picker was arriving: nothing to show it on.
       if (controller.isClosed) return;
       KIVGlobalOverlay.show(

@@ -1,6 +1,5 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { toDisposable } from '../../base/disposable';
-import { loadOnce } from '../../base/tools/load_once';
 import { KIVMobStat } from '../../host/observer/kiv_mob_stat';
 import { KIVNavigationBar } from '../../ui/chrome/kiv_navigation_bar';
 import { KitGlyph, TESSAL_ARDO_TITLE } from '../../ui/glyph/glyph_table';
@@ -12,6 +11,7 @@ import { Refresher } from '../../ui/refresh/refresher';
 import { PriceLimitController } from '../price_limit_controller';
 import { AdjustDateInfoCard, AdjustPriceInfoCard } from './adjust_cards';
 import { analyticsUid, PriceLimitCard } from './price_limit_card';
+import { shareAdjustPrice } from './share_on_demand';
 import './price_limit_page.css';
 
 /**
@@ -27,9 +27,6 @@ function FrameMark(): null {
   }, []);
   return null;
 }
-
-/** The share sheet arrives on the first tap of the share glyph; the screen shows without it. */
-const loadShareSheet = loadOnce(() => import('../share_adjust_price'));
 
 /** How long the refresh indicator stays, whether or not the replies have come. */
 export const REFRESH_HOLD_MS = 500;
@@ -107,11 +104,6 @@ export class PriceLimitPage extends BaseCommonView<PriceLimitController> {
     const controller = this.pageController;
     if (!this.context || !controller) return;
     KIVMobStat.send({ uid: analyticsUid() }, 'qx_zuz_price_inquiry_share_click');
-    const context = this.context;
-    // A screen closed while the sheet was arriving is not shared (the sheet checks).
-    loadShareSheet().then(
-      (m) => m.showShareAdjustPrice(context, controller),
-      (error: unknown) => console.error('the share sheet did not load', error),
-    );
+    shareAdjustPrice(this.context, controller);
   }
 }

@@ -1,6 +1,7 @@
 import { KIVUserManager } from '../../host/user/user_manager';
 import { platform } from '../../platform/registry';
 import { AppEnvironment, EnvType } from '../domain/app_environment';
+import type { ArdoSettingsTables } from '../settings/ardo_settings';
 import { installSettings } from '../settings/settings_registry';
 import { loadStandAloneSettings } from '../settings/stand_alone_settings';
 import { KIVHttpConfig } from './kiv_http_config';
@@ -11,6 +12,11 @@ export interface HttpStackOptions {
    * keys it publishes) and is the environment when none is stored yet.
    */
   standAloneOrigin?: string;
+  /**
+   * Stand-alone: the tables already being fetched from that origin (start-up asks for them while
+   * the page joins its host); fetched here when not given.
+   */
+  standAloneSettings?: Promise<ArdoSettingsTables>;
 }
 
 /**
@@ -22,7 +28,7 @@ export async function startHttpStack(options: HttpStackOptions = {}): Promise<Ap
   const origin = options.standAloneOrigin;
   if (origin !== undefined) {
     try {
-      installSettings(await loadStandAloneSettings(platform().http, origin));
+      installSettings(await (options.standAloneSettings ?? loadStandAloneSettings(platform().http, origin)));
     } catch (error) {
       console.error('the simulated world did not publish its settings; using the built-in tables', error);
     }

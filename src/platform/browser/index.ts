@@ -1,20 +1,18 @@
 import type { Capture } from '../capture';
-import { type FetchFunction, FetchHttp } from '../fetch_http';
+import { DeferredWebViewFactory, deferredAdapter, loadOnce } from '../deferred_adapters';
+import type { FetchFunction } from '../fetch_http';
+import type { Files } from '../files';
 import type { HostChannel } from '../host_channel';
 import type { Http } from '../http';
 import type { Platform } from '../registry';
+import type { SecretStore } from '../secret_store';
 import type { Sockets } from '../sockets';
 import type { WebViewFactory } from '../web_view';
 import { BrowserReachability } from './browser_reachability';
-import { BrowserSecretStore } from './browser_secret_store';
-import { IframeWebViewFactory } from './iframe_web_view';
 import { LocalStoragePrefs } from './local_storage_prefs';
-import { OpfsFiles } from './opfs_files';
 
 export { BrowserReachability, netKindOf } from './browser_reachability';
-export { BrowserSecretStore, type BrowserSecretStoreOptions } from './browser_secret_store';
 export { LocalStoragePrefs, type LocalStoragePrefsOptions } from './local_storage_prefs';
-export { OpfsFiles } from './opfs_files';
 
 export interface BrowserPlatformOptions {
   hostChannel: HostChannel;
@@ -30,24 +28,48 @@ export interface BrowserPlatformOptions {
   fetch?: FetchFunction;
   /** HTTP; fetch unless given (the host's native client, or the dev relay stand-alone). */
   http?: Http;
-  /** Web pages; iframes unless given (the host's web container inside the host app). */
+  /**
+   * Web pages; iframes unless given (the host's web container inside the host app). The iframe
+   * code is fetched when the first page is made.
+   */
   webViews?: WebViewFactory;
 }
 
-/** The adapters for running stand-alone in a browser. Call `prefs.load()` before reading preferences. */
+/**
+ * The adapters for running stand-alone in a browser. Call `prefs.load()` before reading
+ * preferences. The secret store, the files and fetch are fetched with their first use; the page
+ * does not need them to start.
+ */
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  const secrets = loadOnce('the secret store', async () => {
+    const { BrowserSecretStore } = await import('./browser_secret_store');
+    const database = options.secretsDatabase;
+    return new BrowserSecretStore(database === undefined ? {} : { databaseName: database });
+  });
+  const files = loadOnce(
+    'the files',
+    async () => new (await import('./opfs_files')).OpfsFiles(options.documentsDirectory),
+  );
+  const fetchHttp = loadOnce(
+    'fetch',
+    async () => new (await import('../fetch_http')).FetchHttp(options.fetch),
+  );
   const platform: Platform = {
     hostChannel: options.hostChannel,
     prefs: new LocalStoragePrefs(options.prefsPrefix === undefined ? {} : { prefix: options.prefsPrefix }),
-    secrets: new BrowserSecretStore(
-      options.secretsDatabase === undefined ? {} : { databaseName: options.secretsDatabase },
-    ),
-    files: new OpfsFiles(options.documentsDirectory),
+    secrets: deferredAdapter<SecretStore, keyof SecretStore>(secrets, ['get', 'set', 'delete']),
+    files: deferredAdapter<Files, keyof Files>(files, ['read', 'readText', 'write', 'delete', 'exists']),
     sockets: options.sockets,
-    http: options.http ?? new FetchHttp(options.fetch),
+    http: options.http ?? deferredAdapter(fetchHttp, ['request']),
     reachability: new BrowserReachability(),
-    webViews: options.webViews ?? new IframeWebViewFactory(),
+    webViews: options.webViews ?? iframeWebViews(),
   };
   if (options.capture) platform.capture = options.capture;
   return platform;
+}
+
+function iframeWebViews(): DeferredWebViewFactory {
+  return new DeferredWebViewFactory(
+    async () => new (await import('./iframe_web_view')).IframeWebViewFactory(),
+  );
 }

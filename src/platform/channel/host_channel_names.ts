@@ -28,3 +28,40 @@ export const LIFECYCLE_MESSAGES = [
   'AppLifecycleState.detached',
   'AppLifecycleState.hidden',
 ] as const;
+
+/**
+ * The method channel of the host's native HTTP client (standard method codec). The host sends the
+ * request with its native client, which, unlike the WebView's fetch, sends the module's
+ * "User-Agent" and keeps the header order. docs/host_http.md is the host's side of the contract.
+ */
+export const HOST_HTTP_CHANNEL = 'ardo/http';
+
+/** Starts one request: {id, method, url, headers: [[name, value], ...], body, timeoutMs}. */
+export const HOST_HTTP_REQUEST = 'request';
+/** Stops request `id` ({id}); its "request" call then answers the error "cancelled". */
+export const HOST_HTTP_CANCEL = 'cancel';
+
+/**
+ * The method channel of the host's TCP sockets (standard method codec), used both ways: the
+ * module connects, writes and closes; the host delivers what arrives and tells of the end.
+ * docs/host_sockets.md is the host's side of the contract.
+ */
+export const HOST_SOCKET_CHANNEL = 'ardo/socket';
+
+/** Module → host: opens connection `id` ({id, host, port, timeoutMs}); answers null once open. */
+export const HOST_SOCKET_CONNECT = 'connect';
+/** Module → host: sends bytes on connection `id` ({id, data}). */
+export const HOST_SOCKET_WRITE = 'write';
+/** Module → host: closes connection `id` ({id}) after what was written; also stops an attempt. */
+export const HOST_SOCKET_CLOSE = 'close';
+/** Host → module: bytes that arrived on connection `id` ({id, data}). */
+export const HOST_SOCKET_DATA = 'data';
+/** Host → module: connection `id` ended by the peer or by a failure ({id, error, message}). */
+export const HOST_SOCKET_CLOSED = 'closed';
+
+/**
+ * The method channel of the host's web container (standard method codec), both ways: the module
+ * creates, places and drives native web views; the host reports each view's page events, channel
+ * messages and prompts, each with the view's id. docs/host_bridge.md is the host's side.
+ */
+export const HOST_WEB_VIEW_CHANNEL = 'ardo/web_view';

@@ -4,11 +4,12 @@ import { serveNativeHttp } from '../../../sim/http/native_http_host';
 import { KIVHttpConfig } from '../../net/http/kiv_http_config';
 import { KIVHttpManager } from '../../net/http/kiv_http_manager';
 import { KIVHttpMethodType } from '../../net/http/kiv_http_request';
+import { HOST_HTTP_CHANNEL } from '../channel/host_channel_names';
 import { type MethodCall, MethodChannel } from '../channel/method_channel';
 import { FetchHttp } from '../fetch_http';
 import { createMemoryHostChannelPair, type MemoryHostChannelPair } from '../memory_host_channel';
 import { PlatformError } from '../types';
-import { HOST_HTTP_CHANNEL, HostHttp } from './host_http';
+import { HostHttp } from './host_http';
 
 function echoApi(method = KIVHttpMethodType.POST): PlainGatewayApi {
   return new PlainGatewayApi('/test/native', { method, params: { code: 'bu2502' } });

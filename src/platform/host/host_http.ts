@@ -1,21 +1,9 @@
+import { HOST_HTTP_CANCEL, HOST_HTTP_CHANNEL, HOST_HTTP_REQUEST } from '../channel/host_channel_names';
 import { MethodChannel } from '../channel/method_channel';
 import { MissingPluginError, PlatformChannelError } from '../channel/platform_channel_error';
-import { withoutQuery } from '../fetch_http';
 import type { HostChannel } from '../host_channel';
-import type { Http, HttpReply, HttpRequestSpec } from '../http';
+import { type Http, type HttpReply, type HttpRequestSpec, withoutQuery } from '../http';
 import { PlatformError, type PlatformErrorKind } from '../types';
-
-/**
- * The method channel of the host's native HTTP client (standard method codec). The host sends the
- * request with its native client, which, unlike the WebView's fetch, sends the module's
- * "User-Agent" and keeps the header order. docs/host_http.md is the host's side of the contract.
- */
-export const HOST_HTTP_CHANNEL = 'ardo/http';
-
-/** Starts one request: {id, method, url, headers: [[name, value], ...], body, timeoutMs}. */
-export const HOST_HTTP_REQUEST = 'request';
-/** Stops request `id` ({id}); its "request" call then answers the error "cancelled". */
-export const HOST_HTTP_CANCEL = 'cancel';
 
 /** Error codes of the "request" call, one per PlatformError kind the host can report. */
 const ERROR_KINDS: Readonly<Record<string, PlatformErrorKind>> = {

@@ -7,6 +7,7 @@ import { serveNativeSockets } from '../../../sim/host/native_socket_host';
 import { encodeFrame, LengthFrameDecoder } from '../../net/tcp/length_frame';
 import { KIVTCPClient } from '../../net/tcp/tcp_base_client';
 import { KIVTCPClientConfig } from '../../net/tcp/tcp_base_config';
+import { HOST_SOCKET_CHANNEL } from '../channel/host_channel_names';
 import { type MethodCall, MethodChannel, standardMethodCodec } from '../channel/method_channel';
 import { PlatformChannelError } from '../channel/platform_channel_error';
 import type { HostChannel } from '../host_channel';
@@ -15,7 +16,7 @@ import { NodeSockets } from '../node/node_sockets';
 import { ScriptedReachability } from '../node/scripted_reachability';
 import type { SocketConnection } from '../sockets';
 import { PlatformError } from '../types';
-import { HOST_SOCKET_CHANNEL, HostSockets } from './host_sockets';
+import { HostSockets } from './host_sockets';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {

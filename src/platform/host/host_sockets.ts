@@ -1,4 +1,12 @@
 import type { Disposable } from '../../base/disposable';
+import {
+  HOST_SOCKET_CHANNEL,
+  HOST_SOCKET_CLOSE,
+  HOST_SOCKET_CLOSED,
+  HOST_SOCKET_CONNECT,
+  HOST_SOCKET_DATA,
+  HOST_SOCKET_WRITE,
+} from '../channel/host_channel_names';
 import { type MethodCall, MethodChannel, methodArgumentMap } from '../channel/method_channel';
 import { MissingPluginError, PlatformChannelError } from '../channel/platform_channel_error';
 import type { HostChannel } from '../host_channel';
@@ -10,24 +18,6 @@ import {
   type Sockets,
 } from '../sockets';
 import { PlatformError, type PlatformErrorKind } from '../types';
-
-/**
- * The method channel of the host's TCP sockets (standard method codec), used both ways: the
- * module connects, writes and closes; the host delivers what arrives and tells of the end.
- * docs/host_sockets.md is the host's side of the contract.
- */
-export const HOST_SOCKET_CHANNEL = 'ardo/socket';
-
-/** Module → host: opens connection `id` ({id, host, port, timeoutMs}); answers null once open. */
-export const HOST_SOCKET_CONNECT = 'connect';
-/** Module → host: sends bytes on connection `id` ({id, data}). */
-export const HOST_SOCKET_WRITE = 'write';
-/** Module → host: closes connection `id` ({id}) after what was written; also stops an attempt. */
-export const HOST_SOCKET_CLOSE = 'close';
-/** Host → module: bytes that arrived on connection `id` ({id, data}). */
-export const HOST_SOCKET_DATA = 'data';
-/** Host → module: connection `id` ended by the peer or by a failure ({id, error, message}). */
-export const HOST_SOCKET_CLOSED = 'closed';
 
 /** Error codes of the host's answers and of "closed", one per PlatformError kind it can report. */
 const ERROR_KINDS: Readonly<Record<string, PlatformErrorKind>> = {

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { HOST_WEB_VIEW_CHANNEL } from '../channel/host_channel_names';
 import { type MethodCall, MethodChannel } from '../channel/method_channel';
 import { PlatformChannelError } from '../channel/platform_channel_error';
 import { createMemoryHostChannelPair, type MemoryHostChannelPair } from '../memory_host_channel';
 import { PlatformError } from '../types';
 import type { WebChannelMessage, WebPrompt } from '../web_view';
-import { HOST_WEB_VIEW_CHANNEL, HostWebViewFactory } from './host_web_view';
+import { HostWebViewFactory } from './host_web_view';
 
 let pair: MemoryHostChannelPair;
 afterEach(() => pair?.close());

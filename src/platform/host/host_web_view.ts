@@ -1,4 +1,5 @@
 import { type Disposable, toDisposable } from '../../base/disposable';
+import { HOST_WEB_VIEW_CHANNEL } from '../channel/host_channel_names';
 import { type MethodCall, MethodChannel, methodArgumentMap } from '../channel/method_channel';
 import { PlatformChannelError } from '../channel/platform_channel_error';
 import type { HostChannel } from '../host_channel';
@@ -11,13 +12,6 @@ import type {
   WebViewDelegate,
   WebViewFactory,
 } from '../web_view';
-
-/**
- * The method channel of the host's web container (standard method codec), both ways: the module
- * creates, places and drives native web views; the host reports each view's page events, channel
- * messages and prompts, each with the view's id. docs/host_bridge.md is the host's side.
- */
-export const HOST_WEB_VIEW_CHANNEL = 'ardo/web_view';
 
 const CONSOLE_LEVELS: readonly WebConsoleLevel[] = ['debug', 'log', 'info', 'warning', 'error'];
 

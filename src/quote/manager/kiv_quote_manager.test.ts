@@ -4,7 +4,7 @@ import { encodeServerMessage } from '../../../sim/quote/quote_codec';
 import { SimQuoteServer } from '../../../sim/quote/quote_server';
 import { type QuoteRig, startQuoteRig } from '../../../sim/quote/quote_test_rig';
 import { KIVLifecycleManager } from '../../host/lifecycle/lifecycle_manager';
-import { decodeSubscription } from '../wire/subscription';
+import { decodeSubscription } from '../wire/quote_message';
 import { KIVQuoteManager, QUOTE_LIFECYCLE_KEY } from './kiv_quote_manager';
 
 // Heartbeats, polling and reconnection waits run on fake time; the sockets stay real.

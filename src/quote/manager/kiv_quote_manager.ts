@@ -7,7 +7,12 @@ import type { QuoteSettings } from '../../net/settings/quote_settings';
 import { KIVTCPClient, type KIVTCPClientEnvironment } from '../../net/tcp/tcp_base_client';
 import { KIVTCPClientConfig } from '../../net/tcp/tcp_base_config';
 import { encodeHeartbeat } from '../wire/heartbeat';
-import { QuoteWireError, readQuoteMessage } from '../wire/quote_message';
+import type { QuoteWireEvent } from '../wire/quote_message';
+import {
+  loadedQuoteMessageReading,
+  loadQuoteMessageReading,
+  type QuoteMessageReading,
+} from '../wire/quote_message_loader';
 import { encodeSubscription } from '../wire/subscription';
 import { buildSubscriptionToken } from '../wire/subscription_token';
 import type { KIVQuoteManagerDelegate } from './quote_manager_delegate';
@@ -100,6 +105,8 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
   private failedReconnects = 0;
   private connectedAt = 0;
   private counts = { quote: 0, bbr: 0, fractional: 0, dropped: 0 };
+  /** Frames that came before the wire's reading side had loaded, in arrival order. */
+  private readonly unread: Uint8Array[] = [];
   private state: QuoteFeedState;
   private readonly stateChanges: Emitter<void>;
   private readonly settings: () => QuoteSettings;
@@ -259,14 +266,42 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
     this.publish();
   }
 
-  /** One frame of the server. A frame that cannot be handed on is dropped; the connection stays. */
+  /**
+   * One frame of the server. A frame that cannot be handed on is dropped; the connection stays.
+   * The first frames wait for the wire's reading side to load and are then read in arrival order.
+   */
   didReadData(bytes: Uint8Array): void {
-    let event: ReturnType<typeof readQuoteMessage>;
+    const reading = loadedQuoteMessageReading();
+    if (reading !== undefined && this.unread.length === 0) {
+      this.handOn(reading, bytes);
+      return;
+    }
+    this.unread.push(bytes);
+    if (this.unread.length === 1) this.readUnread();
+  }
+
+  private readUnread(): void {
+    loadQuoteMessageReading().then(
+      (reading) => {
+        for (const bytes of this.unread.splice(0)) this.handOn(reading, bytes);
+      },
+      (error: unknown) => {
+        const frames = this.unread.splice(0);
+        this.counts.dropped += frames.length;
+        this.log(
+          `KIVQuoteManager: dropped ${frames.length} frames: the quote decoders did not load: ${reason(error)}`,
+        );
+      },
+    );
+  }
+
+  private handOn(reading: QuoteMessageReading, bytes: Uint8Array): void {
+    let event: QuoteWireEvent;
     try {
-      event = readQuoteMessage(bytes);
+      event = reading.readQuoteMessage(bytes);
     } catch (error) {
       this.counts.dropped++;
-      const why = error instanceof QuoteWireError ? error.reason : reason(error);
+      const why = error instanceof reading.QuoteWireError ? error.reason : reason(error);
       this.log(`KIVQuoteManager: dropped a frame of ${bytes.length} bytes: ${why}`);
       return;
     }

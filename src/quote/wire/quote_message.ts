@@ -57,3 +57,18 @@ export function readQuoteMessage(payload: Uint8Array): QuoteWireEvent {
       return { kind: 'ignored', messageType };
   }
 }
+
+/** What a subscription carries: the token and the wanted quote ids, in order. */
+export interface QuoteSubscription {
+  readonly auth: string;
+  readonly ids: readonly string[];
+}
+
+/** Reads a subscription back, as the server does; anything but a SUBSCRIBE message with its `subscribe` is refused. */
+export function decodeSubscription(payload: Uint8Array): QuoteSubscription {
+  const message = Message.decode(payload);
+  if (message.messageType !== Message_MessageType.SUBSCRIBE || message.subscribe === undefined) {
+    throw new Error('not a subscription');
+  }
+  return { auth: message.subscribe.auth ?? '', ids: message.subscribe.id ?? [] };
+}

@@ -7,9 +7,10 @@ import type { Quotes } from '../pbmodel/quotes';
 import { encodeBbrPush } from './bbr_push';
 import { encodeFractionalPush } from './fractional_push';
 import { encodeHeartbeat } from './heartbeat';
-import { QuoteWireError, readQuoteMessage } from './quote_message';
+import { OUTGOING_MESSAGE_TYPE } from './outgoing_message';
+import { decodeSubscription, QuoteWireError, readQuoteMessage } from './quote_message';
 import { encodeQuotePush } from './quote_push';
-import { decodeSubscription, encodeSubscription } from './subscription';
+import { encodeSubscription } from './subscription';
 import { buildSubscriptionToken, readSubscriptionToken } from './subscription_token';
 
 const hex = (bytes: Uint8Array) =>
@@ -25,6 +26,22 @@ describe('messages the module sends', () => {
     );
     expect(hex(encodeSubscription('abc', []))).toBe('08 01 1A 07 0A 03 61 62 63 12 00');
     expect(decodeSubscription(encodeSubscription('abc', []))).toEqual({ auth: 'abc', ids: [''] });
+  });
+
+  it('writes what the generated Message codec writes, with its type numbers', () => {
+    expect(OUTGOING_MESSAGE_TYPE).toEqual({
+      HEART_BEAT: Message_MessageType.HEART_BEAT,
+      SUBSCRIBE: Message_MessageType.SUBSCRIBE,
+    });
+    expect(hex(encodeHeartbeat())).toBe(
+      hex(Message.encode({ messageType: Message_MessageType.HEART_BEAT }).finish()),
+    );
+    for (const ids of [[], ['1001'], ['1001', 'fp_1001', '长id']]) {
+      const subscribe = { auth: 'tok', id: ids.length === 0 ? [''] : ids };
+      expect(hex(encodeSubscription('tok', ids))).toBe(
+        hex(Message.encode({ messageType: Message_MessageType.SUBSCRIBE, subscribe }).finish()),
+      );
+    }
   });
 
   it('a token is 32 characters for a 13-digit time, new per time, and reads back', () => {

@@ -1,11 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { TRANSPARENT } from '../../host/theme/color';
+import { globalOverlayHolder as holder } from './global_overlay_holder';
 import { type KitColor, kitCss } from './kit_color';
 import { overlayOf, type ShowContext } from './overlay_context';
-import { OverlayHolder } from './overlay_holder';
 import './overlay.css';
-
-const holder = new OverlayHolder();
 
 export interface GlobalOverlayOptions {
   /** Fill behind the child; a tap on it removes the overlay. Transparent by default. */

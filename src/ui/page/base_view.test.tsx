@@ -239,6 +239,35 @@ describe('tab container', () => {
     }).not.toThrow();
   });
 
+  it('a controller that only has methods of the same names is no container: the nested page gets the call', () => {
+    class LookAlike extends PlainController {
+      readonly calls: string[] = [];
+      selfDidAppear(): void {
+        this.calls.push('selfDidAppear');
+      }
+      selfDidDisappear(): void {
+        this.calls.push('selfDidDisappear');
+      }
+    }
+    const inner = new RecordingPage(() => 'inner', 'inner');
+    class Outer extends BaseView<LookAlike> {
+      constructor() {
+        super(LookAlike);
+        this.tag = 'outer';
+      }
+      buildContent(): BaseView<BaseController> {
+        this.putController(() => new LookAlike());
+        return inner;
+      }
+    }
+    const outer = built(new Outer());
+    built(inner);
+    outer.viewDidAppear();
+    outer.viewDidDisappear();
+    expect(inner.seen).toEqual(['appear', 'disappear']);
+    expect(registry.find(LookAlike, 'outer').calls).toEqual([]);
+  });
+
   it('closing the container disposes its tab controller', () => {
     const { container } = tabs();
     const tabController = container.tabController!;

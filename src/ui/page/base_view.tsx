@@ -10,7 +10,7 @@ import type { BaseController } from './base_controller';
 import { type ControllerRegistry, type ControllerType, controllers } from './controller_registry';
 import type { PageContext } from './page_context';
 import { usePageContext } from './page_context_scope';
-import { KIVPageViewDelegate, type TabPage } from './page_view_delegate';
+import { isTabContainer, type TabPage } from './tab_container';
 import './page.css';
 
 /** Route content that knows how to draw itself (a page whose code is still loading, say). */
@@ -286,7 +286,7 @@ export abstract class BaseView<C extends BaseController> implements TabPage {
   /** True when the page's controller is a tab container, which then got the call. */
   private forwardToTabs(appear: boolean): boolean {
     const controller = this.registry.maybeFind(this.controllerType, this.tag);
-    if (!(controller instanceof KIVPageViewDelegate)) return false;
+    if (!isTabContainer(controller)) return false;
     if (appear) controller.selfDidAppear();
     else controller.selfDidDisappear();
     return true;

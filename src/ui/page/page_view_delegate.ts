@@ -1,23 +1,17 @@
 import type { Disposable } from '../../base/disposable';
 import { TabController } from '../tabs/tab_controller';
 import { BaseCommonController } from './base_controller';
+import { type TabContainer, type TabPage, tabContainerBrand } from './tab_container';
 
-/**
- * A tab page of a container: any controller-bound page (`BaseView` is one). Pages forward their
- * visibility to tab containers, so the container names only what it calls on its pages.
- */
-export interface TabPage {
-  isRegistered(): boolean;
-  viewDidAppear(): void;
-  viewDidDisappear(): void;
-}
+export type { TabPage } from './tab_container';
 
 /**
  * The tab container: a controller that owns a tab controller and one page per tab, and moves
  * visibility between the tab pages once a tab change has settled (never in the middle of a move).
  * Its page forwards its own appear / disappear to the current tab page.
  */
-export abstract class KIVPageViewDelegate extends BaseCommonController {
+export abstract class KIVPageViewDelegate extends BaseCommonController implements TabContainer {
+  readonly [tabContainerBrand] = true as const;
   tabController: TabController | undefined;
   children: TabPage[] = [];
   private tabListener: Disposable | undefined;

@@ -2,7 +2,12 @@ import { type ReactNode, useState } from 'react';
 import { developerLog } from '../../base/tools/developer_log';
 import { useAppTheme } from '../../host/theme/use_app_theme';
 import { KIVLoadingPage } from '../chrome/kiv_loading_spinner';
-import { pullAnimationAsset, REFRESH_ANIMATION_WIDTH, RefreshGeneration } from './header_display';
+import {
+  pullAnimationAsset,
+  REFRESH_ANIMATION_HEIGHT,
+  REFRESH_ANIMATION_WIDTH,
+  RefreshGeneration,
+} from './header_display';
 import { LottieView } from './lottie_view';
 import { NestedHeaderDisplay } from './nested_header_display';
 import type { PullToRefreshInfo } from './pull_to_refresh_notifier';
@@ -36,6 +41,7 @@ export function KIVNestedRefreshHeaderWidget(props: { info: PullToRefreshInfo })
           <LottieView
             asset={pullAnimationAsset(RefreshGeneration.component, theme.isDark)}
             width={REFRESH_ANIMATION_WIDTH}
+            height={REFRESH_ANIMATION_HEIGHT}
             progress={frame.progress}
           />
         )}

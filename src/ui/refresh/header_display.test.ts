@@ -5,11 +5,14 @@ import {
   lastRefreshTimeText,
   pullAnimationAsset,
   pullProgress,
+  REFRESH_ANIMATION_HEIGHT,
+  REFRESH_ANIMATION_WIDTH,
   RefreshGeneration,
   refreshingAnimationAsset,
 } from './header_display';
 import { NestedHeaderDisplay } from './nested_header_display';
 import { RefreshIndicatorMode } from './pull_to_refresh_notifier';
+import { animationData } from './refresh_animations';
 import { LoadStatus, RefreshStatus } from './refresh_status';
 
 function clock(...stamps: string[]) {
@@ -77,6 +80,18 @@ describe('header display', () => {
     expect(refreshingAnimationAsset(true)).toBe(
       'assets/images/refresh_header/refreshingAnimation_night.json',
     );
+  });
+
+  it.each([
+    pullAnimationAsset(RefreshGeneration.page, false),
+    pullAnimationAsset(RefreshGeneration.page, true),
+    pullAnimationAsset(RefreshGeneration.component, false),
+    refreshingAnimationAsset(false),
+    refreshingAnimationAsset(true),
+  ])('%s is in the module and fills the header’s animation box exactly', (asset) => {
+    const data = animationData(asset);
+    expect(data).toBeDefined();
+    expect((data?.w ?? 0) * REFRESH_ANIMATION_HEIGHT).toBe((data?.h ?? 0) * REFRESH_ANIMATION_WIDTH);
   });
 });
 

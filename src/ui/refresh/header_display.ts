@@ -9,7 +9,9 @@ export enum RefreshGeneration {
   component = 'component',
 }
 
+/** The box the header's animations play in: their own 108 × 72, drawn at half size. */
 export const REFRESH_ANIMATION_WIDTH = 54;
+export const REFRESH_ANIMATION_HEIGHT = 36;
 
 const ASSETS = 'assets/images/refresh_header/';
 

@@ -1,38 +1,27 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web/build/player/lottie_light';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { loadOnce } from '../../base/tools/load_once';
+import type { LottieData } from './refresh_animations';
 
-// The module's own animations, bundled with the code so that a header never waits for a fetch.
-const ANIMATIONS = import.meta.glob<LottieData>(
-  ['/assets/images/refresh_header/*.json', '/assets/refresh/*.json'],
-  {
-    eager: true,
-    import: 'default',
-  },
-);
-
-interface LottieData {
-  w: number;
-  h: number;
-  op: number;
-  ip: number;
+/** What plays an animation: the player and the animations it can play. */
+interface Playback {
+  player: LottiePlayer;
+  animationData(asset: string): LottieData | undefined;
 }
 
-export function animationData(asset: string): LottieData | undefined {
-  return ANIMATIONS[`/${asset}`];
-}
-
-let player: LottiePlayer | undefined;
+let playback: Playback | undefined;
 
 /**
- * The animation player, fetched the first time an animation has something to show (a pull starts,
- * a refresh plays) and kept; a page at rest never loads it.
+ * The animation player with the module's animations, fetched the first time an animation has
+ * something to show (a pull starts, a refresh plays) and kept; a page at rest never loads them.
  */
 export const loadLottiePlayer = loadOnce(() =>
-  import('lottie-web/build/player/lottie_light').then((m) => {
-    player = m.default;
-    return player;
-  }),
+  Promise.all([import('lottie-web/build/player/lottie_light'), import('./refresh_animations')]).then(
+    ([lottie, animations]) => {
+      playback = { player: lottie.default, animationData: animations.animationData };
+      return playback;
+    },
+  ),
 );
 
 /** Drives a paused animation from outside, without rendering the view again. */
@@ -44,6 +33,8 @@ export interface LottieViewProps {
   /** Asset path, such as "assets/refresh/data_pull.json". */
   asset: string;
   width: number;
+  /** The box's height, which the animation fills keeping its aspect ratio. */
+  height: number;
   /** Loop at the animation's own speed; otherwise stand at `progress`. */
   loop?: boolean;
   /** 0..1 along the animation, when not looping. */
@@ -54,27 +45,25 @@ export interface LottieViewProps {
 
 /**
  * One vector animation in the export format of After Effects, played by the lottie player's SVG
- * renderer. Its height follows the animation's aspect ratio. Progress updates go straight to the
- * player so that a drag never re-renders the header.
+ * renderer, centred in its box. Progress updates go straight to the player so that a drag never
+ * re-renders the header.
  */
 export function LottieView(props: LottieViewProps): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const item = useRef<AnimationItem | undefined>(undefined);
   const progress = useRef(props.progress ?? 0);
-  const data = animationData(props.asset);
-  const height = data ? Math.round((props.width * data.h) / data.w) : props.width;
-  const [lottie, setLottie] = useState(player);
+  const [loaded, setLoaded] = useState(playback);
   const wanted = useRef(false);
   // Until the player is there, an animation standing at its start shows nothing anyway.
   const want = useRef(() => {
     if (wanted.current) return;
     wanted.current = true;
-    loadLottiePlayer().then(setLottie, (error: unknown) => {
+    loadLottiePlayer().then(setLoaded, (error: unknown) => {
       wanted.current = false;
       console.error('LottieView: the animation player did not load', error);
     });
   }).current;
-  if (!lottie && (props.loop || (props.progress ?? 0) > 0)) want();
+  if (!loaded && (props.loop || (props.progress ?? 0) > 0)) want();
 
   useImperativeHandle(
     props.ref,
@@ -90,9 +79,10 @@ export function LottieView(props: LottieViewProps): ReactNode {
 
   useEffect(() => {
     const container = host.current;
-    if (!container || !data || !lottie) return;
+    const data = loaded?.animationData(props.asset);
+    if (!container || !data || !loaded) return;
     // The player annotates the data it is given; each view gets its own copy.
-    const animation = lottie.loadAnimation({
+    const animation = loaded.player.loadAnimation({
       container,
       renderer: 'svg',
       loop: props.loop ?? false,
@@ -106,7 +96,7 @@ export function LottieView(props: LottieViewProps): ReactNode {
       item.current = undefined;
       animation.destroy();
     };
-  }, [data, props.loop, lottie]);
+  }, [props.asset, props.loop, loaded]);
 
   useEffect(() => {
     if (props.progress === undefined) return;
@@ -119,7 +109,7 @@ export function LottieView(props: LottieViewProps): ReactNode {
       ref={host}
       data-testid={props.testId}
       data-asset={props.asset}
-      style={{ width: props.width, height, flex: 'none' }}
+      style={{ width: props.width, height: props.height, flex: 'none' }}
     />
   );
 }

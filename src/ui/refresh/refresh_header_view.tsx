@@ -6,6 +6,7 @@ import { KIVLoadingPage } from '../chrome/kiv_loading_spinner';
 import {
   HeaderDisplay,
   pullAnimationAsset,
+  REFRESH_ANIMATION_HEIGHT,
   REFRESH_ANIMATION_WIDTH,
   RefreshGeneration,
   refreshingAnimationAsset,
@@ -60,6 +61,7 @@ export function RefreshHeaderView(props: { generation: RefreshGeneration }): Rea
         ref={pull}
         asset={pullAnimationAsset(props.generation, theme.isDark)}
         width={REFRESH_ANIMATION_WIDTH}
+        height={REFRESH_ANIMATION_HEIGHT}
         progress={display.progress}
         testId="refresh-header-pull"
       />
@@ -69,6 +71,7 @@ export function RefreshHeaderView(props: { generation: RefreshGeneration }): Rea
       <LottieView
         asset={refreshingAnimationAsset(theme.isDark)}
         width={REFRESH_ANIMATION_WIDTH}
+        height={REFRESH_ANIMATION_HEIGHT}
         loop
         testId="refresh-header-refreshing"
       />

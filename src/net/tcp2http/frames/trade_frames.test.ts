@@ -3,7 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { generateRsaKeyPair, rsaDecryptPkcs1v15 } from '../../../../sim/core/rsa_keys';
 import { tripleDesCbcEncrypt, tripleDesFromDesKey } from '../../../base/crypto/index';
-import { TCPEncryptTool } from '../tool/tcp_encrypt_tool';
+import { TCPEncryptTool, zipAndEncryptData } from '../tool/tcp_encrypt_tool';
 import { decodeChannelInfo, encodeChannelInfo } from './channel_info_frame';
 import { decodePing, encodePing } from './ping_frame';
 import { decodeTcpRequest, encodeTcpRequest } from './tcp_request_frame';
@@ -111,7 +111,7 @@ describe('TCPResponse', () => {
   it('encodes to its golden plain bytes and, enveloped, to its golden wire bytes', () => {
     const plain = encodeTcpResponse(fields);
     expect(text(plain)).toBe(plainText);
-    expect(Buffer.from(tool.zipAndEncryptData(plain, desKey)).toString('hex')).toBe(wireHex);
+    expect(Buffer.from(zipAndEncryptData(tool, plain, desKey)).toString('hex')).toBe(wireHex);
   });
 
   it('opens the golden wire bytes the way Node’s own 3DES and gunzip do', () => {
@@ -187,7 +187,7 @@ describe('TCPEncryptTool', () => {
   });
 
   it('refuses a reply under the wrong key', () => {
-    const sealed = tool.zipAndEncryptData(new TextEncoder().encode('{}'), 'ABCDEFGHIJKLMNOPQRSTUVWX');
+    const sealed = zipAndEncryptData(tool, new TextEncoder().encode('{}'), 'ABCDEFGHIJKLMNOPQRSTUVWX');
     expect(() => tool.decryptAndUnzipData(sealed, 'XXXXXXXXXXXXXXXXXXXXXXXX')).toThrow();
   });
 });

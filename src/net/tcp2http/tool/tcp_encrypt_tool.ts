@@ -46,14 +46,18 @@ export class TCPEncryptTool {
     return plain.length === 0 ? plain : gunzip(plain);
   }
 
-  /** What a gateway does to a reply: gzip, then triple-DES with the connection's `desKey`. */
-  zipAndEncryptData(data: Uint8Array, desKey: string): Uint8Array {
-    const { key, iv } = tripleDesFromDesKey(desKey, this.replyIv);
-    return tripleDesCbcEncrypt(gzip(data), key, iv);
-  }
-
   private publicKey(text: string): RsaPublicKey {
     if (this.parsed?.text !== text) this.parsed = { text, key: RsaPublicKey.fromSpkiBase64(text) };
     return this.parsed.key;
   }
+}
+
+/**
+ * What a gateway does to a reply: gzip, then triple-DES with the connection's `desKey` and the
+ * tool's reply IV. A function rather than a method, so that the module, which only reads replies,
+ * does not carry the gzip compressor.
+ */
+export function zipAndEncryptData(tool: TCPEncryptTool, data: Uint8Array, desKey: string): Uint8Array {
+  const { key, iv } = tripleDesFromDesKey(desKey, tool.replyIv);
+  return tripleDesCbcEncrypt(gzip(data), key, iv);
 }

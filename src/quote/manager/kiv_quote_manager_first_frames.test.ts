@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../../sim/gateway/trade_channel_harness';
+import { type QuoteRig, startQuoteRig } from '../../../sim/quote/quote_test_rig';
+import { loadedQuoteMessageReading } from '../wire/quote_message_loader';
+import { encodeQuotePush } from '../wire/quote_push';
+
+// A file of its own: the wire's reading side is not loaded yet when it starts.
+let rig: QuoteRig | undefined;
+afterEach(async () => {
+  vi.doUnmock('../wire/quote_message');
+  await rig?.stop();
+  rig = undefined;
+});
+
+describe('KIVQuoteManager before the quote decoders have loaded', () => {
+  it('a failed load drops the waiting frames; the next frame loads again and a burst keeps its order', async () => {
+    rig = await startQuoteRig();
+    const r = rig;
+    r.manager.resetHost('127.0.0.1');
+    const observer = r.observer('A', ['1001', '1002']);
+    r.subscribe(observer);
+    await until(() => r.server.subscriptions().at(-1)?.ids.length === 2, 'the subscription');
+    // Until a frame arrives nothing of the reading side is needed: the connection only sent.
+    expect(loadedQuoteMessageReading()).toBeUndefined();
+
+    vi.doMock('../wire/quote_message', () => {
+      throw new Error('offline');
+    });
+    r.server.pushQuote('1001', { mp: '1' });
+    await until(() => r.manager.pushCounts.dropped === 1, 'the dropped frame');
+    expect(r.lines.at(-1)).toMatch(/^KIVQuoteManager: dropped 1 frames: the quote decoders did not load: /);
+    expect(observer.quotes).toEqual([]);
+
+    vi.doUnmock('../wire/quote_message');
+    for (const [id, mp] of [
+      ['1001', '2'],
+      ['1002', '3'],
+      ['1001', '4'],
+    ] as const) {
+      r.server.pushQuote(id, { mp });
+    }
+    await until(() => observer.quotes.length === 3, 'the burst');
+    expect(observer.quotes.map((q) => `${q.id}:${q.mp}`)).toEqual(['1001:2', '1002:3', '1001:4']);
+    expect(r.manager.pushCounts).toMatchObject({ quote: 3, dropped: 1 });
+    expect(loadedQuoteMessageReading()).toBeDefined();
+
+    // Loaded, a frame is read at once, within the call that hands it over.
+    r.manager.didReadData(encodeQuotePush({ id: '1002', mp: '5' }));
+    expect(observer.quotes.at(-1)).toMatchObject({ id: '1002', mp: '5' });
+  });
+});
