@@ -7,6 +7,7 @@ import {
   resolveInstalledRoutes,
 } from '../ui/routes/kiv_router';
 import { lazyRoute, RouteCode } from '../ui/routes/lazy_page';
+import { routeModule, routeModules } from '../ui/routes/route_modules';
 import { loadNotFoundPage } from '../web/web_entry';
 import { FEATURE_ENTRIES } from './feature_entries';
 
@@ -20,57 +21,79 @@ function kitDeveloperRoutes(): [string, RouteLoader][] {
   return [
     [
       'ardo_test_framework_page',
-      () => import('../ui/page/framework_test_page').then((m) => () => new m.FrameworkTestPage()),
+      routeModule(
+        () => import('../ui/page/framework_test_page'),
+        (m) => () => new m.FrameworkTestPage(),
+      ),
     ],
     [
       'ardo_test_bloc_login_page',
-      () =>
-        import('../ui/cubit/login_test/login_test_page').then((m) => () => new m.LoginTestBlocPage().build()),
+      routeModule(
+        () => import('../ui/cubit/login_test/login_test_page'),
+        (m) => () => new m.LoginTestBlocPage().build(),
+      ),
     ],
     [
       'ardo_test_dd_scroll_view_page',
-      () =>
-        Promise.all([
-          import('../ui/sliver/ardo_test_dd_scroll_view_page'),
-          import('../ui/refresh/refresh_controller'),
-        ]).then(
-          ([page, refresh]) =>
-            () =>
-              createElement(page.ArdoTestDDScrollViewPage, {
-                refreshController: new refresh.RefreshController(),
-              }),
-        ),
+      routeModules(
+        [
+          () => import('../ui/sliver/ardo_test_dd_scroll_view_page'),
+          () => import('../ui/refresh/refresh_controller'),
+        ],
+        (page, refresh) => () =>
+          createElement(page.ArdoTestDDScrollViewPage, {
+            refreshController: new refresh.RefreshController(),
+          }),
+      ),
     ],
     [
       'ardo_test_refresh_list_page',
-      () => import('../ui/page/list/refresh_list_test_page').then((m) => () => new m.RefreshListTestPage()),
+      routeModule(
+        () => import('../ui/page/list/refresh_list_test_page'),
+        (m) => () => new m.RefreshListTestPage(),
+      ),
     ],
     [
       'ardo_test_load_more_list_page',
-      () => import('../ui/page/list/refresh_list_test_page').then((m) => () => new m.LoadMoreListTestPage()),
+      routeModule(
+        () => import('../ui/page/list/refresh_list_test_page'),
+        (m) => () => new m.LoadMoreListTestPage(),
+      ),
     ],
     [
       'ardo_test_picker_page',
-      () => import('../ui/picker/picker_test_page').then((m) => () => createElement(m.PickerTestPage)),
+      routeModule(
+        () => import('../ui/picker/picker_test_page'),
+        (m) => () => createElement(m.PickerTestPage),
+      ),
     ],
     [
       'ardo_test_calendar_page',
-      () => import('../ui/calendar/calendar_test_page').then((m) => () => createElement(m.CalendarTestPage)),
+      routeModule(
+        () => import('../ui/calendar/calendar_test_page'),
+        (m) => () => createElement(m.CalendarTestPage),
+      ),
     ],
     [
       'ardo_test_nested_scroll_page',
-      () =>
-        import('../ui/scroll/nested_scroll_test_page').then(
-          (m) => () => createElement(m.NestedScrollTestPage),
-        ),
+      routeModule(
+        () => import('../ui/scroll/nested_scroll_test_page'),
+        (m) => () => createElement(m.NestedScrollTestPage),
+      ),
     ],
     [
       'ardo_test_tabs_forms_page',
-      () => import('../ui/tabs/tabs_forms_test_page').then((m) => () => new m.TabsFormsTestPage()),
+      routeModule(
+        () => import('../ui/tabs/tabs_forms_test_page'),
+        (m) => () => new m.TabsFormsTestPage(),
+      ),
     ],
     [
       'ardo_test_overlay_kit_page',
-      () => import('../ui/overlay/overlay_kit_test_page').then((m) => () => new m.OverlayKitTestPage()),
+      routeModule(
+        () => import('../ui/overlay/overlay_kit_test_page'),
+        (m) => () => new m.OverlayKitTestPage(),
+      ),
     ],
   ];
 }
