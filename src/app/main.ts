@@ -59,7 +59,10 @@ export function main(environment: StartupEnvironment): Promise<void> {
   ToolkitErrors.onError = (details) => ToolkitErrors.dumpErrorToConsole(details);
   KIVPageVisibilityBinding.addGlobalObserver(new AppLifecycleObserver(new KIVPageMobListener()));
   new CustomVelaBinding(environment.connect);
-  if (environment.firstRoute !== undefined) preloadRoute(environment.firstRoute);
+  const firstRoute = environment.firstRoute;
+  // After the binding's connect (queued first) has asked for the network adapters: start-up's
+  // awaited steps wait for those, so they go ahead of the route's many chunks on the wire.
+  if (firstRoute !== undefined) queueMicrotask(() => preloadRoute(firstRoute));
   return initConfig(environment).catch((error: unknown) => {
     console.error(`start-up stopped before the root view: ${errorText(error)}`, error);
   });
