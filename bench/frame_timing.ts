@@ -1,6 +1,6 @@
 // Shared by the scrolling benchmarks: the browser they run in, what the page's frame times say,
 // and the scripted fling.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { type DevServer, startDev } from '../dev/dev_server';
 import { findChromium, launchChromium } from '../e2e/chromium';
 
@@ -107,9 +107,9 @@ export async function startBrowserBench(name: string): Promise<{ dev: DevServer;
   return { dev, browser };
 }
 
-/** A page on a touch phone (375 × 812 at DPR 2) at `url`, its errors printed. */
-export async function openPhonePage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
+/** A fresh browser context of a touch phone: 375 × 812 at DPR 2, Chinese, Shanghai time. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -117,6 +117,11 @@ export async function openPhonePage(browser: Browser, url: string): Promise<Page
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',
   });
+}
+
+/** A page on a touch phone (375 × 812 at DPR 2) at `url`, its errors printed. */
+export async function openPhonePage(browser: Browser, url: string): Promise<Page> {
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(url);

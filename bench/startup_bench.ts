@@ -13,7 +13,13 @@ import type { Browser } from 'playwright-core';
 import { findChromium, launchChromium } from '../e2e/chromium';
 import { fetchedScripts, sizeReport } from '../scripts/entry_size';
 import { buildBareReact, buildModule, serveBuilds } from '../scripts/production_build';
-import { CPU_THROTTLE_RATES, type CpuThrottleRate, ratio, throttleLabel } from './frame_timing';
+import {
+  CPU_THROTTLE_RATES,
+  type CpuThrottleRate,
+  newPhoneContext,
+  ratio,
+  throttleLabel,
+} from './frame_timing';
 
 // At least 10 fresh opens per median; STARTUP_RUNS may ask for more (or fewer, for a quick look).
 const RUNS = Number(process.env.STARTUP_RUNS ?? 11);
@@ -71,14 +77,7 @@ async function openOnce(
   module: boolean,
 ): Promise<Sample> {
   // A fresh context each time: nothing cached from the run before.
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'Asia/Shanghai',
-    locale: 'zh-CN',
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));

@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { launchChromium } from '../e2e/chromium';
 import { buildModule, ROOT, serveBuilds } from '../scripts/production_build';
+import { newPhoneContext } from './frame_timing';
 
 const rate = Number(process.env.STARTUP_CPU ?? 1);
 const dir = process.env.STARTUP_BUILD ?? mkdtempSync(join(tmpdir(), 'ardo-waterfall-'));
@@ -23,14 +24,7 @@ if (!existsSync(join(dir, 'index.html'))) await buildModule(dir);
 const server = await serveBuilds({ '/': dir });
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await newPhoneContext(browser);
   // The world's first answers (its keys, made on first use) are not what is measured: a warm-up open.
   const warm = await context.newPage();
   await warm.goto(`${server.url}index.html?route=/zuz_price_limit`);
