@@ -107,8 +107,14 @@ export class SimMarket {
       end: dayStart + to * MINUTE_MS - (from >= 21 * 60 ? DAY_MS : 0),
     }));
     if (!periods.some((p) => at >= p.start && at < p.end)) {
-      const start = Math.floor(at / MINUTE_MS) * MINUTE_MS - 30 * MINUTE_MS;
-      periods.push({ start, end: start + 60 * MINUTE_MS });
+      // Half an hour either side of now, inside the gap between sessions: an overlap would trade
+      // the same minutes twice, and the day's trades would no longer run oldest first.
+      const minute = Math.floor(at / MINUTE_MS) * MINUTE_MS;
+      const closed = periods.filter((p) => p.end <= at).map((p) => p.end);
+      const opens = periods.filter((p) => p.start > at).map((p) => p.start);
+      const start = Math.max(minute - 30 * MINUTE_MS, ...closed);
+      const end = Math.min(minute + 30 * MINUTE_MS, ...opens);
+      periods.push({ start, end });
       periods.sort((a, b) => a.start - b.start);
     }
     return periods;

@@ -142,4 +142,20 @@ describe('SimMarket', () => {
     const night = Date.parse('2025-01-06T21:30:00+08:00');
     expect(market.periods(night).filter((p) => p.start <= night && night < p.end)).toHaveLength(1);
   });
+
+  it.each([
+    ['the lunch break', '2025-01-06T11:40:00+08:00'],
+    ['just after the morning break began', '2025-01-06T10:20:00+08:00'],
+    ['after the close', '2025-01-06T15:10:00+08:00'],
+    ['before the night session', '2025-01-06T20:50:00+08:00'],
+  ])('%s: the periods do not overlap, so the day trades oldest first', (_, text) => {
+    const at = Date.parse(text);
+    const market = new SimMarket(1, () => at);
+    const periods = market.periods();
+    expect(periods.some((p) => p.start <= at && at < p.end)).toBe(true);
+    for (let i = 1; i < periods.length; i++)
+      expect(periods[i]!.start).toBeGreaterThanOrEqual(periods[i - 1]!.end);
+    const times = market.state('1001')!.trades.map((t) => t.at);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
 });
