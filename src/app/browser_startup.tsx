@@ -1,4 +1,5 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { importModule } from '../base/tools/import_modules';
 import { APPInfoTool } from '../host/device_info/app_info_tool';
 import { ThemeManager } from '../host/theme/app_theme';
 import { installThemeCss } from '../host/theme/use_app_theme';
@@ -29,6 +30,12 @@ import type { BindingConnection } from './custom_vela_binding';
 import type { StartupEnvironment } from './main';
 import { standAloneFirstRoute } from './module_navigator_root';
 import { ToolkitErrors } from './toolkit_errors';
+
+// Code each environment fetches with its first use; asked for again after a failed fetch.
+const relayNetwork = importModule(() => import('../platform/browser/relay_network'));
+const hostNetwork = importModule(() => import('../platform/host/host_network'));
+const domCaptureModule = importModule(() => import('../platform/browser/dom_capture'));
+const hostWebView = importModule(() => import('../platform/host/host_web_view'));
 
 const HOST_PLATFORMS: readonly BrowserHostPlatform[] = ['ios', 'android', 'ohos', 'other'];
 
@@ -88,23 +95,15 @@ async function networkAdapters(
   native: boolean,
   joined: Promise<ModuleHostChannel>,
 ): Promise<NetworkAdapters> {
-  if (!native) return (await import('../platform/browser/relay_network')).createNetworkAdapters();
-  const [{ createNetworkAdapters }, { channel }] = await Promise.all([
-    import('../platform/host/host_network'),
-    joined,
-  ]);
+  if (!native) return (await relayNetwork()).createNetworkAdapters();
+  const [{ createNetworkAdapters }, { channel }] = await Promise.all([hostNetwork(), joined]);
   return createNetworkAdapters(channel);
 }
 
-const domCapture = loadOnce(
-  'screenshots',
-  async () => new (await import('../platform/browser/dom_capture')).DomCapture(),
-);
+const domCapture = loadOnce('screenshots', async () => new (await domCaptureModule()).DomCapture());
 
 function hostWebViews(channel: HostChannel): DeferredWebViewFactory {
-  return new DeferredWebViewFactory(
-    async () => new (await import('../platform/host/host_web_view')).HostWebViewFactory(channel),
-  );
+  return new DeferredWebViewFactory(async () => new (await hostWebView()).HostWebViewFactory(channel));
 }
 
 function toolkitError(kind: 'uncaught' | 'caught' | 'recoverable') {

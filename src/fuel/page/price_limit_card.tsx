@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { KIVConfigTool } from '../../base/tools/config_tool';
+import { importModule } from '../../base/tools/import_modules';
 import { loadOnce } from '../../base/tools/load_once';
 import { KIVMobStat } from '../../host/observer/kiv_mob_stat';
 import { ArdoCommonImages } from '../../host/theme/skin';
@@ -132,9 +133,9 @@ function openHostPriceLimitPage(): void {
 }
 
 /** The month calendar arrives on the first tap of the date; the screen shows without it. */
-const loadCalendarSheet = loadOnce(() =>
-  Promise.all([import('../../ui/calendar/ardo_calendar_sheet'), import('../../ui/calendar/ardo_calendar')]),
-);
+const calendarSheet = importModule(() => import('../../ui/calendar/ardo_calendar_sheet'));
+const calendar = importModule(() => import('../../ui/calendar/ardo_calendar'));
+const loadCalendarSheet = loadOnce(() => Promise.all([calendarSheet(), calendar()]));
 
 function showCalendar(controller: PriceLimitController): void {
   loadCalendarSheet().then(
@@ -159,12 +160,9 @@ function showCalendar(controller: PriceLimitController): void {
  * The province picker (with its city table and the floating panel it shows in) arrives on the
  * first tap; the screen shows without it.
  */
-const loadCityPicker = loadOnce(() =>
-  Promise.all([
-    import('../../ui/select_city/kiv_select_city_pop_widget'),
-    import('../../ui/overlay/app_global_overlay'),
-  ]),
-);
+const selectCityPopWidget = importModule(() => import('../../ui/select_city/kiv_select_city_pop_widget'));
+const globalOverlay = importModule(() => import('../../ui/overlay/app_global_overlay'));
+const loadCityPicker = loadOnce(() => Promise.all([selectCityPopWidget(), globalOverlay()]));
 
 function showProvince(controller: PriceLimitController): void {
   loadCityPicker().then(

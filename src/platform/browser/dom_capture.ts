@@ -1,9 +1,11 @@
+import { importModule } from '../../base/tools/import_modules';
 import { loadOnce } from '../../base/tools/load_once';
 import type { Capture } from '../capture';
 import { PlatformError } from '../types';
 
 /** html-to-image, fetched when the first capture starts: no page needs it to show. */
-const loadToBlob = loadOnce(() => import('html-to-image').then((m) => m.toBlob));
+const htmlToImage = importModule(() => import('html-to-image'));
+const loadToBlob = loadOnce(() => htmlToImage().then((m) => m.toBlob));
 
 /** Captures a DOM element by redrawing it into a canvas (html-to-image) and encoding it as PNG. */
 export class DomCapture implements Capture {

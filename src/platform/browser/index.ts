@@ -1,3 +1,4 @@
+import { importModule } from '../../base/tools/import_modules';
 import type { Capture } from '../capture';
 import { DeferredWebViewFactory, deferredAdapter, loadOnce } from '../deferred_adapters';
 import type { FetchFunction } from '../fetch_http';
@@ -10,6 +11,12 @@ import type { Sockets } from '../sockets';
 import type { WebViewFactory } from '../web_view';
 import { BrowserReachability } from './browser_reachability';
 import { LocalStoragePrefs } from './local_storage_prefs';
+
+// Fetched with their first use; asked for again after a failed fetch.
+const browserSecretStore = importModule(() => import('./browser_secret_store'));
+const opfsFiles = importModule(() => import('./opfs_files'));
+const fetchHttpModule = importModule(() => import('../fetch_http'));
+const iframeWebView = importModule(() => import('./iframe_web_view'));
 
 export { BrowserReachability, netKindOf } from './browser_reachability';
 export { LocalStoragePrefs, type LocalStoragePrefsOptions } from './local_storage_prefs';
@@ -42,18 +49,15 @@ export interface BrowserPlatformOptions {
  */
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const secrets = loadOnce('the secret store', async () => {
-    const { BrowserSecretStore } = await import('./browser_secret_store');
+    const { BrowserSecretStore } = await browserSecretStore();
     const database = options.secretsDatabase;
     return new BrowserSecretStore(database === undefined ? {} : { databaseName: database });
   });
   const files = loadOnce(
     'the files',
-    async () => new (await import('./opfs_files')).OpfsFiles(options.documentsDirectory),
+    async () => new (await opfsFiles()).OpfsFiles(options.documentsDirectory),
   );
-  const fetchHttp = loadOnce(
-    'fetch',
-    async () => new (await import('../fetch_http')).FetchHttp(options.fetch),
-  );
+  const fetchHttp = loadOnce('fetch', async () => new (await fetchHttpModule()).FetchHttp(options.fetch));
   const platform: Platform = {
     hostChannel: options.hostChannel,
     prefs: new LocalStoragePrefs(options.prefsPrefix === undefined ? {} : { prefix: options.prefsPrefix }),
@@ -69,7 +73,5 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
 }
 
 function iframeWebViews(): DeferredWebViewFactory {
-  return new DeferredWebViewFactory(
-    async () => new (await import('./iframe_web_view')).IframeWebViewFactory(),
-  );
+  return new DeferredWebViewFactory(async () => new (await iframeWebView()).IframeWebViewFactory());
 }

@@ -1,6 +1,10 @@
+import { importModule } from '../../base/tools/import_modules';
 import { hasNativeHostBridge, NativeBridgeHostChannel } from '../host/native_bridge_host_channel';
 import type { HostChannel } from '../host_channel';
 import { PlatformError } from '../types';
+
+/** The dev shell's window channel, fetched only inside the shell. */
+const windowHostChannel = importModule(() => import('./window_host_channel'));
 
 /** Where the module's host is: the native app, the dev shell around the iframe, or in this page. */
 export type HostChannelMode = 'native' | 'shell' | 'in-page';
@@ -22,7 +26,7 @@ export async function createModuleHostChannel(view: Window = window): Promise<Mo
   if (mode === 'native') return { channel: new NativeBridgeHostChannel(view), mode };
   if (mode === 'shell') {
     // Only the dev shell uses it; a host app never fetches it.
-    const { createParentWindowHostChannel } = await import('./window_host_channel');
+    const { createParentWindowHostChannel } = await windowHostChannel();
     return { channel: createParentWindowHostChannel(view), mode };
   }
   const inPage = (view as InPageHostWindow).ardoInPageSimHost;

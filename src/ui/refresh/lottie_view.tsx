@@ -1,5 +1,6 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web/build/player/lottie_light';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { importModule } from '../../base/tools/import_modules';
 import { loadOnce } from '../../base/tools/load_once';
 import type { LottieData } from './refresh_animations';
 
@@ -15,13 +16,14 @@ let playback: Playback | undefined;
  * The animation player with the module's animations, fetched the first time an animation has
  * something to show (a pull starts, a refresh plays) and kept; a page at rest never loads them.
  */
+const lottieLight = importModule(() => import('lottie-web/build/player/lottie_light'));
+const refreshAnimations = importModule(() => import('./refresh_animations'));
+
 export const loadLottiePlayer = loadOnce(() =>
-  Promise.all([import('lottie-web/build/player/lottie_light'), import('./refresh_animations')]).then(
-    ([lottie, animations]) => {
-      playback = { player: lottie.default, animationData: animations.animationData };
-      return playback;
-    },
-  ),
+  Promise.all([lottieLight(), refreshAnimations()]).then(([lottie, animations]) => {
+    playback = { player: lottie.default, animationData: animations.animationData };
+    return playback;
+  }),
 );
 
 /** Drives a paused animation from outside, without rendering the view again. */
