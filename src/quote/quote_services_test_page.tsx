@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
-import { BaseCommonView } from '../ui/page/base_common_view';
 import { ControllerBuilder } from '../ui/page/controller_binding';
+import { DeveloperPage } from '../ui/page/developer_page';
 import type { PageContext } from '../ui/page/page_context';
 import { KIVQuoteManager } from './manager/kiv_quote_manager';
 import type { KIVQuoteModel } from './model/kiv_quote_model';
@@ -151,18 +151,15 @@ function Detail(props: { c: QuoteServicesTestController }): ReactNode {
  * after, polled while the quote connection is down), and for the chosen contract its order book,
  * bull/bear counts and price distribution.
  */
-export class QuoteServicesTestPage extends BaseCommonView<QuoteServicesTestController> {
+export class QuoteServicesTestPage extends DeveloperPage<QuoteServicesTestController> {
   constructor() {
-    super(QuoteServicesTestController);
-    this.navTitle = '行情服务测试';
-    this.hideBack = false;
-    this.popByBridge = true;
+    super(QuoteServicesTestController, '行情服务测试');
   }
 
   buildContent(_context: PageContext): ReactNode {
     const controller = this.putController(() => new QuoteServicesTestController());
     return (
-      <div className="qs-page" data-testid="quote-services-page">
+      <div className="dev-page qs-page" data-testid="quote-services-page">
         <div className="qs-status">
           <FeedLine />
           <ControllerBuilder controller={controller} id="status">

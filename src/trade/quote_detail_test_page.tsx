@@ -4,9 +4,8 @@ import {
   type KIVQuoteDetailTimeModel,
   KIVQuoteViewModel,
 } from '../quote/quote_api';
-import { AppEmptyView, EmptyStatusType } from '../ui/chrome/app_empty_view';
-import { BaseCommonView } from '../ui/page/base_common_view';
 import { ControllerBuilder } from '../ui/page/controller_binding';
+import { DeveloperPage, errorTextView } from '../ui/page/developer_page';
 import type { PageContext } from '../ui/page/page_context';
 import { QUOTE_DETAIL_TEST_IDS, QuoteDetailTestController } from './quote_detail_test_controller';
 import './quote_detail_test_page.css';
@@ -132,29 +131,20 @@ function QuoteLine(props: { detail: KIVQuoteDetailModel }): ReactNode {
  * by merging pushes into the detail (each merge's lots and open-interest change listed), and the
  * contract's time chart of the trading day.
  */
-export class QuoteDetailTestPage extends BaseCommonView<QuoteDetailTestController> {
+export class QuoteDetailTestPage extends DeveloperPage<QuoteDetailTestController> {
   constructor() {
-    super(QuoteDetailTestController);
-    this.navTitle = '行情详情测试';
-    this.hideBack = false;
-    this.popByBridge = true;
+    super(QuoteDetailTestController, '行情详情测试');
   }
 
   /** The failure with its code and message, since this page is for looking at the services. */
   override errorView(controller: QuoteDetailTestController): ReactNode {
-    return (
-      <AppEmptyView
-        status={EmptyStatusType.fail}
-        title={controller.errorText}
-        onRetry={() => controller.requestData()}
-      />
-    );
+    return errorTextView(controller);
   }
 
   buildContent(_context: PageContext): ReactNode {
     const controller = this.putController(() => new QuoteDetailTestController());
     return (
-      <div className="qd-page" data-testid="quote-detail-page">
+      <div className="dev-page qd-page" data-testid="quote-detail-page">
         <ControllerBuilder controller={controller} id="chips">
           {(c) => (
             <div className="qd-chips">

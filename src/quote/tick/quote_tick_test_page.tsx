@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppEmptyView, EmptyStatusType } from '../../ui/chrome/app_empty_view';
-import { BaseCommonView } from '../../ui/page/base_common_view';
 import { renderPageContent } from '../../ui/page/base_view';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
+import { DeveloperPage, errorTextView } from '../../ui/page/developer_page';
 import type { PageContext } from '../../ui/page/page_context';
 import { KIVQuoteViewModel } from '../model/kiv_quote_view_model';
 import { KIVQuoteDetailTickView } from './kiv_quote_detail_tick_view';
@@ -45,28 +44,19 @@ function Chips(props: {
  * Developer page of the tick panel: the close sheet's 116×200 panel (mask 0x12) beside a summary
  * of its contract with the tapped order price, and a full panel with tabs and a style switch.
  */
-export class QuoteTickTestPage extends BaseCommonView<QuoteTickTestController> {
+export class QuoteTickTestPage extends DeveloperPage<QuoteTickTestController> {
   constructor() {
-    super(QuoteTickTestController);
-    this.navTitle = '明细面板测试';
-    this.hideBack = false;
-    this.popByBridge = true;
+    super(QuoteTickTestController, '明细面板测试');
   }
 
   override errorView(controller: QuoteTickTestController): ReactNode {
-    return (
-      <AppEmptyView
-        status={EmptyStatusType.fail}
-        title={controller.errorText}
-        onRetry={() => controller.requestData()}
-      />
-    );
+    return errorTextView(controller);
   }
 
   buildContent(_context: PageContext): ReactNode {
     const controller = this.putController(() => new QuoteTickTestController());
     return (
-      <div className="tt-page" data-testid="tick-test-page">
+      <div className="dev-page tt-page" data-testid="tick-test-page">
         <ControllerBuilder controller={controller}>
           {(c) => (
             <div className="tt-controls">

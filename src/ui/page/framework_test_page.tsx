@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { type Disposable, toDisposable } from '../../base/disposable';
 import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
 import { TabsFormsTestPage } from '../tabs/tabs_forms_test_page';
-import { BaseCommonView } from './base_common_view';
 import { BaseCommonController, BaseController } from './base_controller';
 import { BaseView } from './base_view';
 import { ControllerBuilder } from './controller_binding';
+import { DeveloperPage } from './developer_page';
 import type { PageContext } from './page_context';
 import { ViewState } from './view_state';
 import './framework_test_page.css';
@@ -58,13 +58,9 @@ export class FrameworkTestController extends BaseCommonController {
 
 const OUTCOME_LABELS: Record<TestOutcome, string> = { success: '成功', empty: '暂无', error: '失败' };
 
-export class FrameworkTestPage extends BaseCommonView<FrameworkTestController> {
+export class FrameworkTestPage extends DeveloperPage<FrameworkTestController> {
   constructor() {
-    super(FrameworkTestController);
-    this.navTitle = '页面框架测试';
-    this.hideBack = false;
-    // The host opens this page in a container of its own, so back closes that container.
-    this.popByBridge = true;
+    super(FrameworkTestController, '页面框架测试');
   }
 
   override viewDidAppear(): void {
