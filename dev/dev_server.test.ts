@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { EchoTcpServer } from '../sim/echo/echo_server';
 import { SIM_SERVERS_PATH } from '../sim/world';
+import { SIM_SETTINGS_ELEMENT_ID } from '../src/net/settings/stand_alone_settings';
 import { RELAY_OPEN, RelayClose, relayUrl } from '../src/platform/browser/relay_protocol';
 import { type DevServer, startDev } from './dev_server';
 
@@ -31,6 +32,10 @@ describe('startDev', () => {
     expect(shell).toContain('/dev/shell/main.tsx');
     const module = await (await fetch(new URL('index.html', dev.url))).text();
     expect(module).toContain('/src/app/main.tsx');
+    // The module page carries the world's settings; the shell page does not.
+    expect(module).toContain(`id="${SIM_SETTINGS_ELEMENT_ID}"`);
+    expect(module).toContain(JSON.stringify(dev.world.publishedSettings()).replace(/</g, '\\u003c'));
+    expect(shell).not.toContain(SIM_SETTINGS_ELEMENT_ID);
     expect((await fetch(new URL('favicon.ico', dev.url))).status).toBe(204);
   });
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer as createViteServer, type InlineConfig, type ViteDevServer } from 'vite';
+import { withPublishedSettings } from '../sim/page_settings';
 import { SimRelay } from '../sim/relay';
 import { SimWorld } from '../sim/world';
 
@@ -100,6 +101,17 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
         watch: hmr ? {} : null,
       },
       ...(cacheDir ? { cacheDir } : {}),
+      // The module page gets the world's keys and server list in its head (start-up reads them
+      // there instead of asking for them); the shell page needs none.
+      plugins: [
+        {
+          name: 'ardo-sim-settings',
+          transformIndexHtml: (html) =>
+            html.includes('/src/app/main.tsx')
+              ? withPublishedSettings(html, world.publishedSettings())
+              : html,
+        },
+      ],
       define: Object.fromEntries(
         Object.entries(options.buildSettings ?? {}).map(([key, value]) => [
           `import.meta.env.${key}`,

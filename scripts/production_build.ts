@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
+import { withPublishedSettings } from '../sim/page_settings';
 import { SimRelay } from '../sim/relay';
 import { SimWorld } from '../sim/world';
 
@@ -178,7 +179,8 @@ export interface BuildServer {
 
 /**
  * Serves built folders by path prefix ("/" for the module, "/bare/" for the baseline) on
- * 127.0.0.1, with the simulated world and its socket relay on the same origin.
+ * 127.0.0.1, with the simulated world and its socket relay on the same origin. The module's page
+ * (index.html of "/") gets the world's settings in its head, as the dev server gives them.
  */
 export async function serveBuilds(mounts: Readonly<Record<string, string>>): Promise<BuildServer> {
   const world = await SimWorld.start({ ports: 'free' });
@@ -195,7 +197,12 @@ export async function serveBuilds(mounts: Readonly<Record<string, string>>): Pro
     }
     const rest = normalize(path.slice(prefix.length) || 'index.html').replace(/^(\.\.[/\\])+/, '');
     try {
-      const body = readFileSync(join(dir, rest.endsWith('/') ? `${rest}index.html` : rest));
+      const file = rest.endsWith('/') ? `${rest}index.html` : rest;
+      const read = readFileSync(join(dir, file));
+      const body =
+        prefix === '/' && file === 'index.html'
+          ? withPublishedSettings(read.toString('utf8'), world.publishedSettings())
+          : read;
       res.setHeader('content-type', TYPES[extname(rest)] ?? 'application/octet-stream');
       res.setHeader('cache-control', 'no-store');
       res.end(body);

@@ -1,4 +1,4 @@
-import { SIM_SERVERS_PATH } from '../src/net/settings/stand_alone_settings';
+import { SIM_SERVERS_PATH, type SimPublishedSettings } from '../src/net/settings/stand_alone_settings';
 import { chainMiddleware, type HttpMiddleware, SimHttpOrigin, SimHttpServer } from './core/http_server';
 import { SimRandom } from './core/random';
 import { type SimAddress, type SimContext, type SimServer, SimShared, simContext } from './core/sim_server';
@@ -151,6 +151,14 @@ export class SimWorld {
     const found = this.entries.map((e) => e.server).filter((s): s is T => s instanceof type);
     if (found.length !== 1) throw new Error(`the world has ${found.length} servers of ${type.name}`);
     return found[0]!;
+  }
+
+  /**
+   * What a stand-alone module page is given in its settings element: the gateway's public keys and
+   * the server list, as the two paths serve them.
+   */
+  publishedSettings(): SimPublishedSettings {
+    return { serviceKeys: this.get(ArdoGatewayServer).publicKeys(), servers: { servers: this.describe() } };
   }
 
   describe(): SimServerInfo[] {

@@ -4,7 +4,12 @@ import { APPInfoTool } from '../host/device_info/app_info_tool';
 import { ThemeManager } from '../host/theme/app_theme';
 import { installThemeCss } from '../host/theme/use_app_theme';
 import { KIVCalculateTextSizeTool } from '../host/tools/text_size_tool';
-import { loadStandAloneSettings } from '../net/settings/stand_alone_settings';
+import type { ArdoSettingsTables } from '../net/settings/ardo_settings';
+import {
+  loadStandAloneSettings,
+  publishedStandAloneSettings,
+  SIM_SETTINGS_ELEMENT_ID,
+} from '../net/settings/stand_alone_settings';
 import { createBrowserDeviceQuery } from '../platform/browser/browser_device_query';
 import { CanvasTextMeasurer } from '../platform/browser/canvas_text_measurer';
 import { type BrowserHostPlatform, detectHostPlatform } from '../platform/browser/host_platform';
@@ -24,6 +29,7 @@ import {
   type NetworkAdapters,
 } from '../platform/deferred_adapters';
 import type { HostChannel } from '../platform/host_channel';
+import type { Http } from '../platform/http';
 import { setPlatform } from '../platform/registry';
 import { ArdoApp } from './ardo_app';
 import type { BindingConnection } from './custom_vela_binding';
@@ -63,7 +69,7 @@ async function connect(view: Window): Promise<BindingConnection> {
   // Stand-alone, the simulated world's settings are asked for at once, not after the host joined.
   const standAloneOrigin = native ? undefined : view.location.origin;
   const standAloneSettings =
-    standAloneOrigin === undefined ? undefined : loadStandAloneSettings(http, standAloneOrigin);
+    standAloneOrigin === undefined ? undefined : standAloneSettingsOf(view, http, standAloneOrigin);
   standAloneSettings?.catch(() => {}); // start-up's settings step hears a failure
   const { channel } = await joined;
   // Web pages: the host's own web container in the app, an iframe stand-alone.
@@ -83,6 +89,18 @@ async function connect(view: Window): Promise<BindingConnection> {
     // In the host app the host tells the lifecycle; its WebView's visibility would say it twice.
     pageLifecycle: native ? undefined : (listener) => watchPageLifecycle(view, listener),
   };
+}
+
+/**
+ * The simulated world's settings: from the page's settings element when the stand-alone server put
+ * them there, else asked of the world. A bad element fails as a bad answer would.
+ */
+function standAloneSettingsOf(view: Window, http: Http, origin: string): Promise<ArdoSettingsTables> {
+  const element = view.document.getElementById(SIM_SETTINGS_ELEMENT_ID);
+  if (element === null || element.getAttribute('type') !== 'application/json')
+    return loadStandAloneSettings(http, origin);
+  const text = element.textContent ?? '';
+  return Promise.resolve().then(() => publishedStandAloneSettings(origin, text));
 }
 
 /**

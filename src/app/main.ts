@@ -43,17 +43,36 @@ export function initApp(environment: StartupEnvironment): void {
   environment.showRoot();
 }
 
-export async function initConfig(environment: StartupEnvironment): Promise<void> {
+/**
+ * How long the root view waits, once start-up is done, for the code of the first route the page
+ * names. Arrived (or failed) sooner, the page (or its failure placeholder) is the root's first
+ * drawing; a fetch still going after this shows the loading placeholder meanwhile.
+ */
+export const FIRST_ROUTE_WAIT_MS = 1000;
+
+/** `firstCode` settles when the first route's code has arrived or failed. */
+export async function initConfig(environment: StartupEnvironment, firstCode?: Promise<void>): Promise<void> {
   await App.beforeInit();
   await App.init();
+  if (firstCode) await settledOrAfter(firstCode, FIRST_ROUTE_WAIT_MS);
   initApp(environment);
+}
+
+function settledOrAfter(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([promise, waited]).finally(() => clearTimeout(timer));
 }
 
 /**
  * The module's entry, once per page: the toolkit's error handler, the global page observer with
  * the analytics listener, the binding, then the configuration, which is started and not waited
- * for. The code of a first route the page names starts loading beside all of it. The returned promise settles when the root view is shown (or start-up stopped, which is
- * logged); nothing needs to wait for it.
+ * for. The code of a first route the page names starts loading beside all of it, and the root view
+ * waits for it (at most FIRST_ROUTE_WAIT_MS), so that the page is drawn at once rather than behind
+ * the loading placeholder. The returned promise settles when the root view is shown (or start-up
+ * stopped, which is logged); nothing needs to wait for it.
  */
 export function main(environment: StartupEnvironment): Promise<void> {
   ToolkitErrors.onError = (details) => ToolkitErrors.dumpErrorToConsole(details);
@@ -62,8 +81,11 @@ export function main(environment: StartupEnvironment): Promise<void> {
   const firstRoute = environment.firstRoute;
   // After the binding's connect (queued first) has asked for the network adapters: start-up's
   // awaited steps wait for those, so they go ahead of the route's many chunks on the wire.
-  if (firstRoute !== undefined) queueMicrotask(() => preloadRoute(firstRoute));
-  return initConfig(environment).catch((error: unknown) => {
+  const firstCode =
+    firstRoute === undefined
+      ? undefined
+      : new Promise<void>((resolve) => queueMicrotask(() => resolve(preloadRoute(firstRoute))));
+  return initConfig(environment, firstCode).catch((error: unknown) => {
     console.error(`start-up stopped before the root view: ${errorText(error)}`, error);
   });
 }

@@ -124,14 +124,17 @@ function routeTableEntries(): [string, RouteBuilder][] {
 /**
  * Starts loading the code of the route `name` (nothing for a name not in the table), for a page
  * that knows its first route before the root view shows: the code then arrives while start-up
- * runs, and the route opens on it. A load that fails here is reported by the route's own open,
- * which shares it and can load it again.
+ * runs, and the route opens on it. Settles when the code has arrived or failed; a load that fails
+ * here is reported by the route's own open, which shares it and can load it again.
  */
-export function preloadRoute(name: string): void {
-  routeCodes()
-    .get(name)
-    ?.load()
-    .catch(() => {});
+export function preloadRoute(name: string): Promise<void> {
+  const load = routeCodes().get(name)?.load();
+  return load === undefined
+    ? Promise.resolve()
+    : load.then(
+        () => {},
+        () => {},
+      );
 }
 
 /** The pages the routing kit knows by name, beside the route table. */

@@ -37,6 +37,8 @@ interface BootOptions {
   /** Runs on the fresh modules before start-up (adds steps, say). */
   before?: (modules: Modules) => void;
   pageLifecycle?: boolean;
+  /** A first route the page names, with what its code's load gives (the route table's preload stands aside). */
+  firstRoute?: { name: string; code: Promise<void> };
 }
 
 type Modules = Awaited<ReturnType<typeof loadModules>>;
@@ -78,6 +80,15 @@ afterEach(() => {
 });
 
 async function boot(options: BootOptions = {}) {
+  const first = options.firstRoute;
+  if (first) {
+    vi.resetModules();
+    vi.doMock('./route_table', async (importOriginal) => ({
+      ...(await importOriginal<typeof import('./route_table')>()),
+      preloadRoute: (name: string) => (name === first.name ? first.code : Promise.resolve()),
+    }));
+    cleanups.push(() => vi.doUnmock('./route_table'));
+  }
   const m = await loadModules();
   const sim = m.connect.connectSimHost(options.host);
   cleanups.push(() => sim.close());
@@ -113,6 +124,7 @@ async function boot(options: BootOptions = {}) {
       uncaught = handler;
     },
     showRoot: () => trace.push('showRoot'),
+    firstRoute: first?.name,
   });
   await done;
   return { m, sim, http, trace, devLog, done, pageState: () => pageState, uncaught: () => uncaught };
@@ -213,6 +225,35 @@ describe('start-up', { timeout: 30_000 }, () => {
       expect(warnings.filter((w) => w.startsWith('start-up: the host gave no'))).toHaveLength(2);
     },
   );
+
+  it('a first route the page names: the root view waits for its code, and no longer than the wait allows', async () => {
+    let arrive: () => void = () => {};
+    const code = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const arrived: string[] = [];
+    const waiting = boot({
+      firstRoute: { name: '/zuz_price_limit', code },
+      before: (m) =>
+        m.app.App.setTrace((event) => {
+          arrived.push(`${event.phase} ${event.step}`);
+          // Start-up is done and the code is still on its way: it arrives a moment later.
+          if (event.step === 'App.initWebJS' && event.phase === 'start')
+            setTimeout(() => {
+              arrived.push('code');
+              arrive();
+            }, 50);
+        }),
+    });
+    const { m, trace } = await waiting;
+    expect(trace.at(-1)).toBe('showRoot');
+    expect(arrived).toContain('code');
+    expect(m.main.FIRST_ROUTE_WAIT_MS).toBeGreaterThan(0);
+
+    // Code that never arrives keeps the root view back only for the wait.
+    const never = await boot({ firstRoute: { name: '/zuz_price_limit', code: new Promise<void>(() => {}) } });
+    expect(never.trace).toContain('showRoot');
+  });
 
   it('a started step that fails, at once or later, is logged and stops nothing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ArdoGatewayServer } from '../../../sim/http/gateway_server';
+import { withPublishedSettings } from '../../../sim/page_settings';
 import { SimQuoteServer } from '../../../sim/quote/quote_server';
 import { SimWorld } from '../../../sim/world';
 import { parseRsaPublicKey } from '../../base/crypto/rsa';
@@ -8,7 +9,12 @@ import { type ArdoSettings, checkSettings, SERVICE_KEY_BITS, type ServiceKeys } 
 import { DEVELOPMENT_SETTINGS } from './development_settings';
 import { PRODUCT_SETTINGS } from './product_settings';
 import { installSettings, resetSettingsForTesting, settingsFor } from './settings_registry';
-import { loadStandAloneSettings, parseServiceKeys } from './stand_alone_settings';
+import {
+  loadStandAloneSettings,
+  parseServiceKeys,
+  publishedStandAloneSettings,
+  SIM_SETTINGS_ELEMENT_ID,
+} from './stand_alone_settings';
 
 afterEach(() => resetSettingsForTesting());
 
@@ -101,6 +107,37 @@ describe('stand-alone settings', () => {
     expect(DEVELOPMENT_SETTINGS.quote.port).toBe(1235);
     installSettings(tables);
     expect(settingsFor('Development').servers.baseServer).toBe(world.httpUrl);
+  });
+
+  it('read from the page element the server publishes them in, the same as asked of the world', async () => {
+    const fetched = await loadStandAloneSettings(new FetchHttp(), world.httpUrl);
+    const html = withPublishedSettings('<html><head></head><body></body></html>', world.publishedSettings());
+    const element = new RegExp(
+      `<script type="application/json" id="${SIM_SETTINGS_ELEMENT_ID}">(.*)</script></head>`,
+    ).exec(html);
+    expect(element).not.toBeNull();
+    expect(publishedStandAloneSettings(`${world.httpUrl}/`, element?.[1] ?? '')).toEqual(fetched);
+  });
+
+  it('published in the page, end no script element early', () => {
+    const html = withPublishedSettings('<head></head>', {
+      serviceKeys: { gateway: '</script><script>x()</script>' },
+      servers: {},
+    });
+    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    const text = /<script[^>]*>(.*)<\/script>/.exec(html)?.[1] ?? '';
+    expect((JSON.parse(text) as { serviceKeys: { gateway: string } }).serviceKeys.gateway).toBe(
+      '</script><script>x()</script>',
+    );
+  });
+
+  it.each([
+    ['not JSON', '{', 'published settings: not JSON'],
+    ['not an object', '3', 'published settings: not a JSON object'],
+    ['no keys', '{"servers":{"servers":[]}}', 'service keys: not a JSON object'],
+    ['a key missing', '{"serviceKeys":{"gateway":"k"}}', 'service keys: "stockQuote" is missing'],
+  ])('published in the page but %s, are refused', (_case, text, message) => {
+    expect(() => publishedStandAloneSettings('http://127.0.0.1:1', text)).toThrow(message);
   });
 
   it('reject when the world does not answer with keys', async () => {

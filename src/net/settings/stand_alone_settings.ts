@@ -13,6 +13,19 @@ export const SIM_SERVICE_KEYS_PATH = '/__sim/service-keys';
 /** Where the simulated world lists its servers, with the address of each TCP server. */
 export const SIM_SERVERS_PATH = '/__sim/servers';
 
+/**
+ * The element of the module page in which the stand-alone server publishes both documents (the
+ * keys and the server list) as JSON, so that start-up need not ask for them: a script element of
+ * type "application/json" with this id.
+ */
+export const SIM_SETTINGS_ELEMENT_ID = 'ardo-sim-settings';
+
+/** What that element holds: the keys document and the server list, as the two paths serve them. */
+export interface SimPublishedSettings {
+  readonly serviceKeys: unknown;
+  readonly servers: unknown;
+}
+
 /** The name under which the simulated world lists its red-dot server. */
 export const SIM_RED_DOT_SERVER_NAME = 'reddot';
 
@@ -95,6 +108,13 @@ interface SimTcpServers {
   readonly quote?: SimTcpAddress;
 }
 
+/** The red-dot and quote servers of the world's server list (`{ servers: [...] }`). */
+function simTcpServers(list: unknown): SimTcpServers {
+  const redDot = findSimTcpAddress(list, SIM_RED_DOT_SERVER_NAME);
+  const quote = findSimTcpAddress(list, SIM_QUOTE_SERVER_NAME);
+  return { ...(redDot ? { redDot } : {}), ...(quote ? { quote } : {}) };
+}
+
 /**
  * The world's red-dot and quote servers, each absent when the world lists none or does not answer:
  * that connection then stays aimed at its Development server, which the relay refuses, and the
@@ -104,10 +124,7 @@ async function loadSimTcpServers(http: Http, base: string): Promise<SimTcpServer
   try {
     const reply = await http.request({ method: 'GET', url: `${base}${SIM_SERVERS_PATH}`, timeoutMs: 10_000 });
     if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
-    const list: unknown = JSON.parse(utf8Decode(reply.body));
-    const redDot = findSimTcpAddress(list, SIM_RED_DOT_SERVER_NAME);
-    const quote = findSimTcpAddress(list, SIM_QUOTE_SERVER_NAME);
-    return { ...(redDot ? { redDot } : {}), ...(quote ? { quote } : {}) };
+    return simTcpServers(JSON.parse(utf8Decode(reply.body)));
   } catch (error) {
     console.warn(`the simulated world did not list its TCP servers: ${String(error)}`);
     return {};
@@ -127,6 +144,14 @@ export function parseServiceKeys(value: unknown): ServiceKeys {
   return keys as ServiceKeys;
 }
 
+/** The tables of a stand-alone run: Product as built, Development aimed at `base` with `keys`. */
+function standAloneTables(base: string, keys: ServiceKeys, servers: SimTcpServers): ArdoSettingsTables {
+  return {
+    Product: BUILT_IN_SETTINGS.Product,
+    Development: standAloneDevelopmentSettings(base, keys, servers.redDot, servers.quote),
+  };
+}
+
 /**
  * The tables of a stand-alone run: Product as built, Development aimed at `origin` with the keys
  * the simulated world publishes there. Rejects when the world does not answer.
@@ -141,9 +166,23 @@ export async function loadStandAloneSettings(http: Http, origin: string): Promis
   });
   if (reply.status !== 200) throw new Error(`service keys: HTTP ${reply.status} from ${base}`);
   const keys = parseServiceKeys(JSON.parse(utf8Decode(reply.body)));
-  const { redDot, quote } = await tcpServers;
-  return {
-    Product: BUILT_IN_SETTINGS.Product,
-    Development: standAloneDevelopmentSettings(base, keys, redDot, quote),
-  };
+  return standAloneTables(base, keys, await tcpServers);
+}
+
+/**
+ * The same tables from the documents the stand-alone server put into the page (the JSON text of
+ * its settings element). A text that is no such document is refused with a clear error, as a
+ * bad answer from the world is.
+ */
+export function publishedStandAloneSettings(origin: string, text: string): ArdoSettingsTables {
+  let published: unknown;
+  try {
+    published = JSON.parse(text);
+  } catch {
+    throw new Error('published settings: not JSON');
+  }
+  if (typeof published !== 'object' || published === null)
+    throw new Error('published settings: not a JSON object');
+  const { serviceKeys, servers } = published as Partial<SimPublishedSettings>;
+  return standAloneTables(origin.replace(/\/+$/, ''), parseServiceKeys(serviceKeys), simTcpServers(servers));
 }
