@@ -1,27 +1,31 @@
 // CRC-32 (IEEE 802.3, reflected, polynomial 0xEDB88320) as used by the gzip trailer.
 
 // Eight tables, so that the main loop takes eight bytes per step (slicing-by-8): table k holds
-// the CRC of a byte followed by k zero bytes. Every reply is checked, so this is on the hot path.
-const TABLES = (() => {
-  const tables = new Uint32Array(256 * 8);
+// the CRC of a byte followed by k zero bytes. Every reply is checked, so this is on the hot path;
+// the tables are built with the first check, not while the module page starts.
+let tables: Uint32Array | undefined;
+
+function buildTables(): Uint32Array {
+  const built = new Uint32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    tables[n] = c >>> 0;
+    built[n] = c >>> 0;
   }
   for (let n = 0; n < 256; n++) {
-    let c = tables[n]!;
+    let c = built[n]!;
     for (let k = 1; k < 8; k++) {
-      c = tables[c & 0xff]! ^ (c >>> 8);
-      tables[k * 256 + n] = c >>> 0;
+      c = built[c & 0xff]! ^ (c >>> 8);
+      built[k * 256 + n] = c >>> 0;
     }
   }
-  return tables;
-})();
+  return built;
+}
 
 /** Continues a running CRC-32 over `bytes`; start with 0. */
 export function crc32(bytes: Uint8Array, previous = 0): number {
-  const t = TABLES;
+  tables ??= buildTables();
+  const t = tables;
   let c = ~previous >>> 0;
   let i = 0;
   for (const whole = bytes.length - (bytes.length % 8); i < whole; i += 8) {

@@ -38,16 +38,23 @@ IP.forEach((from, to) => {
   FP[from - 1] = to + 1;
 });
 
-/** For each S-box and 6-bit input: its 4-bit output, already moved by the permutation P. */
-const SP = Array.from({ length: 8 }, (_, box) =>
-  Uint32Array.from({ length: 64 }, (_, input) => {
-    const row = ((input >> 4) & 2) | (input & 1);
-    const value = Number.parseInt(S_BOXES[box]![row * 16 + ((input >> 1) & 15)]!, 16) << (28 - 4 * box);
-    let out = 0;
-    for (let i = 0; i < 32; i++) out |= ((value >>> (32 - P[i]!)) & 1) << (31 - i);
-    return out >>> 0;
-  }),
-);
+/**
+ * For each S-box and 6-bit input: its 4-bit output, already moved by the permutation P. Built on
+ * the first block, not while the module page starts.
+ */
+let spTables: Uint32Array[] | undefined;
+const sBoxTables = (): Uint32Array[] => (spTables ??= buildSBoxTables());
+
+const buildSBoxTables = (): Uint32Array[] =>
+  Array.from({ length: 8 }, (_, box) =>
+    Uint32Array.from({ length: 64 }, (_, input) => {
+      const row = ((input >> 4) & 2) | (input & 1);
+      const value = Number.parseInt(S_BOXES[box]![row * 16 + ((input >> 1) & 15)]!, 16) << (28 - 4 * box);
+      let out = 0;
+      for (let i = 0; i < 32; i++) out |= ((value >>> (32 - P[i]!)) & 1) << (31 - i);
+      return out >>> 0;
+    }),
+  );
 
 /** Picks bits of the 64-bit value hi:lo by `table` into one number of table.length bits. */
 function permute(hi: number, lo: number, table: readonly number[], from = 0, count = table.length): number {
@@ -106,7 +113,7 @@ function tripleSchedule(key: Uint8Array, decrypt: boolean): Uint8Array {
 }
 
 /** One block through the three passes, in place at `at`. */
-function cryptBlock(block: Uint8Array, at: number, schedule: Uint8Array): void {
+function cryptBlock(block: Uint8Array, at: number, schedule: Uint8Array, sp: readonly Uint32Array[]): void {
   const hi = readUint32(block, at);
   const lo = readUint32(block, at + 4);
   let left = permute(hi, lo, IP, 0, 32) >>> 0;
@@ -116,14 +123,14 @@ function cryptBlock(block: Uint8Array, at: number, schedule: Uint8Array): void {
     const r = ((right >>> 1) | (right << 31)) >>> 0;
     const k = round * 8;
     const f =
-      SP[0]![((r >>> 26) & 63) ^ schedule[k]!]! |
-      SP[1]![((r >>> 22) & 63) ^ schedule[k + 1]!]! |
-      SP[2]![((r >>> 18) & 63) ^ schedule[k + 2]!]! |
-      SP[3]![((r >>> 14) & 63) ^ schedule[k + 3]!]! |
-      SP[4]![((r >>> 10) & 63) ^ schedule[k + 4]!]! |
-      SP[5]![((r >>> 6) & 63) ^ schedule[k + 5]!]! |
-      SP[6]![((r >>> 2) & 63) ^ schedule[k + 6]!]! |
-      SP[7]![(((r & 15) << 2) | (r >>> 30)) ^ schedule[k + 7]!]!;
+      sp[0]![((r >>> 26) & 63) ^ schedule[k]!]! |
+      sp[1]![((r >>> 22) & 63) ^ schedule[k + 1]!]! |
+      sp[2]![((r >>> 18) & 63) ^ schedule[k + 2]!]! |
+      sp[3]![((r >>> 14) & 63) ^ schedule[k + 3]!]! |
+      sp[4]![((r >>> 10) & 63) ^ schedule[k + 4]!]! |
+      sp[5]![((r >>> 6) & 63) ^ schedule[k + 5]!]! |
+      sp[6]![((r >>> 2) & 63) ^ schedule[k + 6]!]! |
+      sp[7]![(((r & 15) << 2) | (r >>> 30)) ^ schedule[k + 7]!]!;
     const next = (left ^ f) >>> 0;
     left = right;
     right = next;
@@ -139,13 +146,14 @@ const BLOCK = 8;
 /** Triple-DES-CBC of the plaintext with PKCS#7 padding; key 24 bytes, IV 8 bytes. */
 export function tripleDesCbcEncryptRaw(plaintext: Uint8Array, key: Uint8Array, iv: Uint8Array): Uint8Array {
   const schedule = tripleSchedule(key, false);
+  const sp = sBoxTables();
   const pad = BLOCK - (plaintext.length % BLOCK);
   const out = new Uint8Array(plaintext.length + pad);
   out.set(plaintext);
   out.fill(pad, plaintext.length);
   for (let at = 0; at < out.length; at += BLOCK) {
     for (let i = 0; i < BLOCK; i++) out[at + i]! ^= at === 0 ? iv[i]! : out[at - BLOCK + i]!;
-    cryptBlock(out, at, schedule);
+    cryptBlock(out, at, schedule, sp);
   }
   return out;
 }
@@ -160,10 +168,11 @@ export function tripleDesCbcDecryptRaw(
   iv: Uint8Array,
 ): Uint8Array | undefined {
   const schedule = tripleSchedule(key, true);
+  const sp = sBoxTables();
   // A copy: a Node Buffer's slice would share the input's memory.
   const out = new Uint8Array(ciphertext);
   for (let at = 0; at < out.length; at += BLOCK) {
-    cryptBlock(out, at, schedule);
+    cryptBlock(out, at, schedule, sp);
     for (let i = 0; i < BLOCK; i++) out[at + i]! ^= at === 0 ? iv[i]! : ciphertext[at - BLOCK + i]!;
   }
   const pad = out[out.length - 1]!;
