@@ -61,7 +61,7 @@ export async function initConfig(environment: StartupEnvironment, firstCode?: Pr
 function settledOrAfter(promise: Promise<void>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
+    timer = setTimeout(() => resolve(), ms);
   });
   return Promise.race([promise, waited]).finally(() => clearTimeout(timer));
 }
