@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { KIVNavigator } from '../ui/nav/navigator';
+import type { FeatureRoute } from '../ui/routes/feature_entry';
 import {
   installRouteTables,
   NOT_FOUND_ROUTE,
@@ -12,7 +13,7 @@ import { loadNotFoundPage } from '../web/web_entry';
 import { FEATURE_ENTRIES } from './feature_entries';
 
 /** Loads a route's page code and gives the builder of its page. */
-type RouteLoader = () => Promise<RouteBuilder>;
+type RouteLoader = FeatureRoute['load'];
 
 /**
  * The kit's own developer pages. Like every route, each page's code arrives on first open.

@@ -49,6 +49,18 @@ describe('importModules', () => {
     expect(importUrl).toHaveBeenCalledTimes(2);
   });
 
+  it('calls made while a load is on its way share it; a retry after it is one fresh fetch', async () => {
+    const importPage = vi.fn().mockRejectedValue(fetchFailed(PAGE));
+    const importUrl = vi.fn().mockResolvedValue({ name: 'page' });
+    const load = importModules([importPage], (m) => m, { importUrl, origin: ORIGIN });
+    const asks = [load(), load()];
+    for (const ask of asks) await expect(ask).rejects.toThrow('Failed to fetch');
+    expect(importPage).toHaveBeenCalledTimes(1);
+
+    await Promise.all([load(), load(), load()]);
+    expect(importUrl.mock.calls).toEqual([[`${PAGE}?attempt=2`]]);
+  });
+
   it('retries the plain import when the failure names no address of ours', async () => {
     const importPage = vi
       .fn()

@@ -45,6 +45,7 @@ function withAttempt(address: string, attempt: number): string {
  * failed module fetch for the page's life, so asking for the same address again fails at once
  * without going to the network: the next attempt asks for the address the failure named, with an
  * attempt query the server ignores. A failure that names no address tries the plain import again.
+ * Calls made while a load is on its way share it, so the code is fetched once however many ask.
  */
 export function importModules<const T extends readonly unknown[], R>(
   importers: { readonly [K in keyof T]: () => Promise<T[K]> },
@@ -72,7 +73,7 @@ export function importModules<const T extends readonly unknown[], R>(
     }
   };
 
-  return async () => {
+  const load = async (): Promise<R> => {
     attempts += 1;
     const settled = await Promise.allSettled(importers.map((_, index) => importOne(index)));
     const failed = settled.find((result) => result.status === 'rejected');
@@ -80,6 +81,14 @@ export function importModules<const T extends readonly unknown[], R>(
     return combine(
       ...(settled.map((result) => (result as PromiseFulfilledResult<unknown>).value) as unknown as T),
     );
+  };
+
+  let loading: Promise<R> | undefined;
+  return () => {
+    loading ??= load().finally(() => {
+      loading = undefined;
+    });
+    return loading;
   };
 }
 

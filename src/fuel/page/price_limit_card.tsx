@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { KIVConfigTool } from '../../base/tools/config_tool';
-import { importModule } from '../../base/tools/import_modules';
-import { loadOnce } from '../../base/tools/load_once';
+import { importModules } from '../../base/tools/import_modules';
 import { KIVMobStat } from '../../host/observer/kiv_mob_stat';
 import { ArdoCommonImages } from '../../host/theme/skin';
 import { useAppTheme } from '../../host/theme/use_app_theme';
@@ -133,9 +132,10 @@ function openHostPriceLimitPage(): void {
 }
 
 /** The month calendar arrives on the first tap of the date; the screen shows without it. */
-const calendarSheet = importModule(() => import('../../ui/calendar/ardo_calendar_sheet'));
-const calendar = importModule(() => import('../../ui/calendar/ardo_calendar'));
-const loadCalendarSheet = loadOnce(() => Promise.all([calendarSheet(), calendar()]));
+const loadCalendarSheet = importModules(
+  [() => import('../../ui/calendar/ardo_calendar_sheet'), () => import('../../ui/calendar/ardo_calendar')],
+  (sheet, calendar) => [sheet, calendar] as const,
+);
 
 function showCalendar(controller: PriceLimitController): void {
   loadCalendarSheet().then(
@@ -160,9 +160,13 @@ function showCalendar(controller: PriceLimitController): void {
  * The province picker (with its city table and the floating panel it shows in) arrives on the
  * first tap; the screen shows without it.
  */
-const selectCityPopWidget = importModule(() => import('../../ui/select_city/kiv_select_city_pop_widget'));
-const globalOverlay = importModule(() => import('../../ui/overlay/app_global_overlay'));
-const loadCityPicker = loadOnce(() => Promise.all([selectCityPopWidget(), globalOverlay()]));
+const loadCityPicker = importModules(
+  [
+    () => import('../../ui/select_city/kiv_select_city_pop_widget'),
+    () => import('../../ui/overlay/app_global_overlay'),
+  ],
+  (picker, overlay) => [picker, overlay] as const,
+);
 
 function showProvince(controller: PriceLimitController): void {
   loadCityPicker().then(

@@ -1,5 +1,4 @@
 import { importModule } from '../../base/tools/import_modules';
-import { loadOnce } from '../../base/tools/load_once';
 import type { ShowContext } from '../../ui/overlay/overlay_context';
 import type { PriceLimitController } from '../price_limit_controller';
 
@@ -7,7 +6,7 @@ import type { PriceLimitController } from '../price_limit_controller';
  * The share sheet (with its overlay, share dialog and toast) arrives on the first share, from the
  * title bar or the news card; the screen shows without it.
  */
-const loadShareSheet = loadOnce(importModule(() => import('../share_adjust_price')));
+const loadShareSheet = importModule(() => import('../share_adjust_price'));
 
 /**
  * Shares the current adjustment once the sheet's code is there; a screen closed meanwhile is not

@@ -1,11 +1,9 @@
 import { importModule } from '../../base/tools/import_modules';
-import { loadOnce } from '../../base/tools/load_once';
 import type { Capture } from '../capture';
 import { PlatformError } from '../types';
 
 /** html-to-image, fetched when the first capture starts: no page needs it to show. */
-const htmlToImage = importModule(() => import('html-to-image'));
-const loadToBlob = loadOnce(() => htmlToImage().then((m) => m.toBlob));
+const loadHtmlToImage = importModule(() => import('html-to-image'));
 
 /** Captures a DOM element by redrawing it into a canvas (html-to-image) and encoding it as PNG. */
 export class DomCapture implements Capture {
@@ -15,7 +13,7 @@ export class DomCapture implements Capture {
     }
     // The caller keeps the element mounted until these bytes are read, so a capture asked for while
     // the library is still arriving still draws it.
-    const toBlob = await loadToBlob();
+    const { toBlob } = await loadHtmlToImage();
     if (!target.isConnected) {
       throw new PlatformError('invalid-argument', 'the capture target left the page before it was drawn');
     }

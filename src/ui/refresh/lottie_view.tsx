@@ -1,7 +1,6 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web/build/player/lottie_light';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { importModule } from '../../base/tools/import_modules';
-import { loadOnce } from '../../base/tools/load_once';
+import { importModules } from '../../base/tools/import_modules';
 import type { LottieData } from './refresh_animations';
 
 /** What plays an animation: the player and the animations it can play. */
@@ -16,14 +15,12 @@ let playback: Playback | undefined;
  * The animation player with the module's animations, fetched the first time an animation has
  * something to show (a pull starts, a refresh plays) and kept; a page at rest never loads them.
  */
-const lottieLight = importModule(() => import('lottie-web/build/player/lottie_light'));
-const refreshAnimations = importModule(() => import('./refresh_animations'));
-
-export const loadLottiePlayer = loadOnce(() =>
-  Promise.all([lottieLight(), refreshAnimations()]).then(([lottie, animations]) => {
-    playback = { player: lottie.default, animationData: animations.animationData };
+export const loadLottiePlayer = importModules(
+  [() => import('lottie-web/build/player/lottie_light'), () => import('./refresh_animations')],
+  (lottie, animations): Playback => {
+    playback ??= { player: lottie.default, animationData: animations.animationData };
     return playback;
-  }),
+  },
 );
 
 /** Drives a paused animation from outside, without rendering the view again. */

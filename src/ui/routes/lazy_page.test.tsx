@@ -33,7 +33,7 @@ afterEach(() => {
 describe('LazyPage', () => {
   it('shows the loading placeholder until its chunk arrives, then the page the chunk builds', async () => {
     let arrive: (build: RouteBuilder) => void = () => {};
-    const page = new LazyPage(() => new Promise((resolve) => (arrive = resolve)), context());
+    const page = new LazyPage(new RouteCode(() => new Promise((resolve) => (arrive = resolve))), context());
     expect(page.status).toBe('loading');
     expect(pageOf(page)).toBe(page);
     expect(renderToStaticMarkup(<div>{renderPageContent(page)}</div>)).toContain('正在加载');

@@ -44,16 +44,14 @@ export class RouteCode {
 export class LazyPage implements SelfRenderingContent {
   private state: LazyPageState = 'loading';
   private page: PageContent | undefined;
-  private readonly code: RouteCode;
   private readonly changes = new Emitter<void>((error) =>
     console.error('LazyPage: a listener failed', error),
   );
 
   constructor(
-    code: RouteCode | (() => Promise<RouteBuilder>),
+    private readonly code: RouteCode,
     private readonly context: PageContext,
   ) {
-    this.code = code instanceof RouteCode ? code : new RouteCode(code);
     const build = this.code.loaded;
     if (build) {
       this.page = build(this.context);
