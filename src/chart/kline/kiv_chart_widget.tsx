@@ -1,11 +1,13 @@
-import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Canvas2DChartCanvas, prepareChartCanvas } from './canvas/canvas2d_chart_canvas';
+import { CanvasTextMeasurer } from './canvas/chart_text_measurers';
 import { DrawLineStyleWidget } from './drawline/draw_line_style_widget';
 import { drawingLayerPainter } from './drawline/kiv_base_custom_painter';
+import { NO_FIGURE_TYPE } from './drawline/kiv_drawable_base_manager';
 import { KIVChartType } from './enum/kiv_chart_type';
 import { KIVChartWidgetFixed, type KIVChartWidgetProps } from './kiv_chart_widget_props';
 import { type ChartTicker, KIVChartWidgetState } from './kiv_chart_widget_state';
-import { KIVChart } from './painter/kiv_chart';
+import { KIVChartLayers } from './painter/kiv_chart_layers';
 import { BreathingDot } from './widget/breathing_dot';
 import { ChartGestureRecognizer, type ChartPointer } from './widget/chart_gesture_recognizer';
 import { InfoWindow } from './widget/info_window';
@@ -26,31 +28,69 @@ const DotLayer = memo(BreathingDot);
 const InfoLayer = memo(InfoWindow);
 const MagnifierLayer = memo(Magnifier);
 const NewsLayer = memo(NewsAttachmentWidget);
+/** Rendered again with the view only while a figure is chosen: only then does an update change it. */
+const StylePanelLayer = memo(function StylePanelLayer(props: {
+  state: KIVChartWidgetState;
+  /** The chosen figure type; with none, the panel shows nothing and needs no rebuild. */
+  figure: number;
+  /** The view's render count while a figure is chosen, else 0. */
+  build: number;
+}) {
+  return (
+    <DrawLineStyleWidget manager={props.state.drawableManager} controller={props.state.chartController} />
+  );
+});
 
 const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
+const rootStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  touchAction: 'none',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+};
 
-/** One Canvas 2D chart canvas per element, kept so its text measurements stay cached. */
+/** One canvas of the view, kept for its life so its context settings and text measurements stay cached. */
 interface PaintTarget {
   readonly element: HTMLCanvasElement;
   readonly context: CanvasRenderingContext2D;
   readonly canvas: Canvas2DChartCanvas;
   width: number;
   height: number;
+  ratio: number;
+}
+
+let sharedMeasurer: CanvasTextMeasurer | undefined;
+
+/**
+ * One measurer for every canvas of every chart view, on a context of its own: a text measured for
+ * one canvas is known to all, and measuring never changes a drawing context's font.
+ */
+function textMeasurer(): CanvasTextMeasurer | undefined {
+  if (sharedMeasurer) return sharedMeasurer;
+  const context = document.createElement('canvas').getContext('2d');
+  if (context) sharedMeasurer = new CanvasTextMeasurer(context);
+  return sharedMeasurer;
 }
 
 function paintTarget(element: HTMLCanvasElement | null): PaintTarget | undefined {
-  const context = element?.getContext('2d');
+  const context = element?.getContext('2d', { desynchronized: true });
   if (!element || !context) return undefined;
-  const canvas = new Canvas2DChartCanvas(context, () => new Path2D());
-  return { element, context, canvas, width: 0, height: 0 };
+  const canvas = new Canvas2DChartCanvas(context, () => new Path2D(), textMeasurer());
+  return { element, context, canvas, width: 0, height: 0, ratio: 0 };
 }
 
 /** Sizes the backing store when the view's size changed; true when it did (the canvas is then clear). */
 function fitCanvas(target: PaintTarget, width: number, height: number): boolean {
-  if (target.width === width && target.height === height) return false;
-  prepareChartCanvas(target.element, target.context, width, height, window.devicePixelRatio);
+  const ratio = window.devicePixelRatio;
+  if (target.width === width && target.height === height && target.ratio === ratio) return false;
+  prepareChartCanvas(target.element, target.context, width, height, ratio);
+  target.canvas.resized(ratio);
   target.width = width;
   target.height = height;
+  target.ratio = ratio;
   return true;
 }
 
@@ -65,73 +105,110 @@ function pointerOf(event: PointerEvent, box: DOMRect): ChartPointer {
   };
 }
 
+/** Writes `data-*` attributes of the view's box, each only when its text changes. */
+function datasetWriter(element: HTMLElement): (name: string, value: string) => void {
+  const shown = new Map<string, string>();
+  return (name, value) => {
+    if (shown.get(name) === value) return;
+    shown.set(name, value);
+    element.dataset[name] = value;
+  };
+}
+
 /**
  * The chart view a screen embeds. It fills its box and keeps one controller for its life; every
- * render by the embedding screen copies the parameters into it, while its own repaints (gestures,
- * timers, animations) paint the canvas directly and never render the view again. The painted chart,
- * the drawing layer, the breathing dot, the info window, the style panel, the magnifier and the news
- * markers are stacked in that order under one gesture recogniser.
+ * render by the embedding screen copies the parameters into it and asks for a paint at the next
+ * frame, while its own repaints (gestures, timers, animations) never render the view again. The
+ * chart is painted on two canvases (the base and, over it, the title lines and cross line; see
+ * `KIVChartLayers`), then come the drawing layer, the breathing dot, the info window, the style
+ * panel, the magnifier and the news markers, stacked in that order under one gesture recogniser.
  */
 export function KIVChartWidget(props: KIVChartWidgetProps) {
   const stateRef = useRef<KIVChartWidgetState | null>(null);
-  stateRef.current ??= new KIVChartWidgetState(browserTicker);
+  const created = stateRef.current === null;
+  if (stateRef.current === null) {
+    stateRef.current = new KIVChartWidgetState(browserTicker);
+    // The first update belongs to the view's creation, before anything of it is drawn.
+    stateRef.current.initState(props);
+  }
   const state = stateRef.current;
   const box = useRef<HTMLDivElement>(null);
-  const chartRef = useRef<HTMLCanvasElement>(null);
+  const baseRef = useRef<HTMLCanvasElement>(null);
+  const overlayRef = useRef<HTMLCanvasElement>(null);
   const drawingRef = useRef<HTMLCanvasElement>(null);
-  const paintRef = useRef<() => void>(() => {});
+  const firstCommit = useRef(created);
+  const renders = useRef(0);
+  renders.current += 1;
 
-  // Every commit of this view is a rebuild by its screen: nothing inside renders it again.
+  // Every later commit of this view is a rebuild by its screen: nothing inside renders it again.
   useLayoutEffect(() => {
+    if (firstCommit.current) {
+      firstCommit.current = false;
+      return;
+    }
     state.updateData(props);
-    paintRef.current();
   });
 
   useLayoutEffect(() => {
     const root = box.current;
-    const chart = paintTarget(chartRef.current);
+    const base = paintTarget(baseRef.current);
+    const overlay = paintTarget(overlayRef.current);
     const drawing = paintTarget(drawingRef.current);
-    if (!root || !chart || !drawing) return;
+    if (!root || !base || !overlay || !drawing) return;
+    const layers = new KIVChartLayers(state.chartController, state.infoStream);
+    const data = datasetWriter(root);
     let frame: number | undefined;
     let postFrame: number | undefined;
     let drawingInk = false;
+    let dirty = true;
 
     const paint = () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
       frame = undefined;
       const controller = state.chartController;
       const { chartWidth: width, chartHeight: height } = state;
       if (!state.isMounted || width <= 0 || height <= 0) return;
-      const resized = fitCanvas(chart, width, height);
-      if (!controller.needsRebuild && !resized) return;
-      controller.needsRebuild = true;
+      if (fitCanvas(base, width, height)) {
+        layers.invalidate();
+        dirty = true;
+      }
+      if (fitCanvas(overlay, width, height)) dirty = true;
+      if (!dirty) return;
+      dirty = false;
       state.clampScroll(width);
-      const painter = new KIVChart(controller, state.loadMoreState, state.isLongPress, state.infoStream);
-      chart.context.save();
-      painter.paint(chart.canvas, { width, height });
-      chart.context.restore();
-      controller.needsRebuild = false;
+      const size = { width, height };
+      const { painter } = layers.paint(
+        base.canvas,
+        overlay.canvas,
+        size,
+        state.loadMoreState,
+        state.isLongPress,
+        state.dataVersion,
+      );
       const manager = state.drawableManager;
       if (fitCanvas(drawing, width, height) || drawingInk || manager.layers.length > 0) {
         drawing.context.clearRect(0, 0, width, height);
-        drawing.context.save();
-        drawingLayerPainter(controller, manager).paint(drawing.canvas, { width, height });
-        drawing.context.restore();
+        drawing.canvas.beginFrame();
+        drawingLayerPainter(controller, manager).paint(drawing.canvas, size);
+        drawing.canvas.endFrame();
         drawingInk = manager.layers.length > 0;
       }
       // What the last paint showed, for tests and the developer gallery.
-      const data = root.dataset;
-      data.crossLine = String(
-        state.isLongPress &&
-          !controller.checkLineDataNull() &&
-          controller.timeIndexMap.has(controller.selectedTime),
+      data(
+        'crossLine',
+        String(
+          state.isLongPress &&
+            !controller.checkLineDataNull() &&
+            controller.timeIndexMap.has(controller.selectedTime),
+        ),
       );
-      data.selectedTime = String(controller.selectedTime);
-      data.scrollX = String(controller.scrollX);
-      data.maxScrollX = String(controller.maxScrollX);
-      data.scaleX = String(controller.scaleX);
-      data.loadMore = state.loadMoreState;
-      data.paintCount = String(state.paints.value + 1);
+      data('selectedTime', String(controller.selectedTime));
+      data('scrollX', String(controller.scrollX));
+      data('maxScrollX', String(controller.maxScrollX));
+      data('scaleX', String(controller.scaleX));
+      data('loadMore', state.loadMoreState);
+      data('paintCount', String(state.paints.value + 1));
+      data('basePaintCount', String(layers.fullPaints + layers.damagePaints));
+      data('baseFullPaintCount', String(layers.fullPaints));
       state.paints.value += 1;
       if (painter.hasPostFrameCallbacks) {
         if (postFrame !== undefined) cancelAnimationFrame(postFrame);
@@ -141,13 +218,17 @@ export function KIVChartWidget(props: KIVChartWidgetProps) {
         });
       }
     };
-    paintRef.current = paint;
+    // Gestures, timers and updates only mark the chart dirty; it paints once at the next frame.
     state.onRepaint = () => {
+      dirty = true;
       frame ??= requestAnimationFrame(paint);
     };
 
     const resize = () => {
-      if (state.setSize(root.clientWidth, root.clientHeight)) paint();
+      if (state.setSize(root.clientWidth, root.clientHeight)) {
+        dirty = true;
+        paint();
+      }
     };
     const observer = new ResizeObserver(resize);
     observer.observe(root);
@@ -189,39 +270,54 @@ export function KIVChartWidget(props: KIVChartWidgetProps) {
       recognizer.dispose();
       if (frame !== undefined) cancelAnimationFrame(frame);
       if (postFrame !== undefined) cancelAnimationFrame(postFrame);
-      paintRef.current = () => {};
+      state.onRepaint = undefined;
     };
   }, [state]);
 
   useEffect(() => () => state.dispose(), [state]);
 
-  const controller = state.chartController;
-  // From the parameters, not the controller: the first update reaches it only after this render.
-  const timeSharing = (props.chartType ?? KIVChartWidgetFixed.chartType) === KIVChartType.K_MINUTE;
+  // From the parameters, not the controller: the chart type of the view's creation.
+  const chartType = props.chartType ?? KIVChartWidgetFixed.chartType;
+  const timeSharing = chartType === KIVChartType.K_MINUTE;
+  const figure = state.drawableManager.activeFigureType;
+  const layers = useMemo(
+    () => (
+      <>
+        <canvas ref={baseRef} data-testid="kiv-chart-canvas" style={layer} />
+        <canvas ref={overlayRef} data-testid="kiv-chart-overlay" style={layer} />
+        {/* The drawing layer takes the pointer over its whole area and leaves the gestures to the view. */}
+        <canvas ref={drawingRef} data-testid="kiv-chart-drawing" style={layer} />
+        <DotLayer state={state} />
+        {timeSharing ? <div /> : <InfoLayer state={state} />}
+      </>
+    ),
+    [state, timeSharing],
+  );
+  const upper = useMemo(
+    () => (
+      <>
+        <MagnifierLayer state={state} sources={sources(baseRef, overlayRef)} />
+        <NewsLayer state={state} />
+      </>
+    ),
+    [state],
+  );
   return (
-    <div
-      ref={box}
-      data-testid="kiv-chart"
-      data-chart-type={props.chartType ?? KIVChartWidgetFixed.chartType}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        touchAction: 'none',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
-    >
-      <canvas ref={chartRef} data-testid="kiv-chart-canvas" style={layer} />
-      {/* The drawing layer takes the pointer over its whole area and leaves the gestures to the view. */}
-      <canvas ref={drawingRef} data-testid="kiv-chart-drawing" style={layer} />
-      <DotLayer state={state} />
-      {timeSharing ? <div /> : <InfoLayer state={state} />}
-      {/* Rebuilt with the view: an update's drawing command changes what the panel shows. */}
-      <DrawLineStyleWidget manager={state.drawableManager} controller={controller} />
-      <MagnifierLayer state={state} source={chartRef} />
-      <NewsLayer state={state} />
+    <div ref={box} data-testid="kiv-chart" data-chart-type={chartType} style={rootStyle}>
+      {layers}
+      <StylePanelLayer
+        state={state}
+        figure={figure}
+        build={figure === NO_FIGURE_TYPE ? 0 : renders.current}
+      />
+      {upper}
     </div>
   );
+}
+
+/** The canvases the magnifier samples, bottom first. */
+function sources(
+  ...refs: RefObject<HTMLCanvasElement | null>[]
+): readonly RefObject<HTMLCanvasElement | null>[] {
+  return refs;
 }

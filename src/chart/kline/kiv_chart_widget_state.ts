@@ -3,6 +3,7 @@ import { NO_INDICATOR_AREA } from './controller/kiv_chart_indicator_controller';
 import { KIVDrawableBaseManager, NO_FIGURE_TYPE } from './drawline/kiv_drawable_base_manager';
 import { timeOf } from './entity/kiv_line_entity';
 import { KIVChartLoadMore } from './enum/kiv_chart_load_more';
+import { KIVDrawingStatus } from './enum/kiv_drawing_status';
 import {
   KIVChartWidgetFixed,
   type KIVChartWidgetProps,
@@ -44,6 +45,34 @@ export function breathValue(elapsed: number): number {
   return DOT_MAX * decelerate(t);
 }
 
+/** The parameters of an update that change what the chart draws, as plain values. */
+function drawnParameters(props: KIVChartWidgetProps): unknown[] {
+  // The points themselves are compared by the controller as it takes them in (`pointsChange`).
+  const values: unknown[] = [
+    props.chartStyle,
+    props.chartColors,
+    props.fixedDigits,
+    props.showVolumeAmount,
+    props.referencePrice,
+    props.averageUnit,
+    props.chartType,
+    props.drawingMode,
+    props.subIndicators.length,
+    ...props.subIndicators.map((indicator) => indicator.code),
+  ];
+  // The sets may be changed in place between updates: their values count, not only which they are.
+  for (const value of Object.values(props.chartStyle)) values.push(value);
+  for (const value of Object.values(props.chartColors)) {
+    if (Array.isArray(value)) values.push(value.length, ...value);
+    else values.push(value);
+  }
+  return values;
+}
+
+function sameParameters(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
 /** Flings below this speed (logical px/s) are none; faster ones count at this cap. */
 const MIN_FLING_VELOCITY = 50;
 const MAX_FLING_VELOCITY = 8000;
@@ -75,11 +104,16 @@ export class KIVChartWidgetState {
   dotStartedAt: number | undefined;
   /** Where the drawing tool's magnifier looks; nothing in the module moves it. */
   magnifierPoint: Offset = offset(0, 0);
-  /** Counts the chart canvas's paints; the layers drawn from the canvas follow it. */
+  /** Counts the chart's paints; the layers drawn from the canvases, and the dot's halo, follow it. */
   readonly paints = new ValueNotifier(0);
-  /** The view's repaint of the chart canvas; `notifyChanged` calls it. */
+  /** Changes with every update of the view's parameters, so a paint knows the data may differ. */
+  dataVersion = 0;
+  /** The view's repaint of the chart, at its next frame; `notifyChanged` and updates call it. */
   onRepaint: (() => void) | undefined;
   private props: KIVChartWidgetProps | undefined;
+  /** What of the last update's parameters the chart draws, to tell an update that changes nothing. */
+  private parameters: readonly unknown[] = [];
+  private updated = false;
   private mounted = true;
   private longPressTimer: ReturnType<typeof setTimeout> | undefined;
   private flingHandle: number | undefined;
@@ -103,18 +137,52 @@ export class KIVChartWidgetState {
     return this.props;
   }
 
-  /** What the embedding screen's every rebuild does; the view's own repaints never come here. */
+  /**
+   * The view's creation: the controller takes the view's chart type, starts from its reset zoom
+   * and scroll (candles at -leftInset), and gets the first update.
+   */
+  initState(props: KIVChartWidgetProps): void {
+    this.chartController.type = props.chartType ?? KIVChartWidgetFixed.chartType;
+    this.chartController.resetChart();
+    this.updateData(props);
+  }
+
+  /**
+   * What the embedding screen's every rebuild does; the view's own repaints never come here. The
+   * parameters go into the controller at once; the chart paints them at its next frame, so several
+   * updates within one frame cost one paint.
+   */
   updateData(props: KIVChartWidgetProps): void {
     if (!this.mounted) return;
+    const c = this.chartController;
+    const loading = this.loadMoreState;
+    const hadSessions = c.checkDataNotNull();
     this.props = props;
-    this.loadMoreState = updateChartController(this.chartController, props, this.loadMoreState);
+    this.loadMoreState = updateChartController(c, props, this.loadMoreState);
     this.initCircleAnimator();
-    if (!this.chartController.checkDataNotNull()) return;
-    this.drawableManager.updateFromChartView(
-      () => this.notifyChanged(),
-      props.drawingMode ?? KIVChartWidgetFixed.drawingMode,
-      props.drawingStatus ?? KIVChartWidgetFixed.drawingStatus,
-    );
+    const status = props.drawingStatus ?? KIVChartWidgetFixed.drawingStatus;
+    if (c.checkDataNotNull()) {
+      this.drawableManager.updateFromChartView(
+        () => this.notifyChanged(),
+        props.drawingMode ?? KIVChartWidgetFixed.drawingMode,
+        status,
+      );
+    }
+    // A rebuild that hands over what the chart already shows paints nothing again.
+    const parameters = drawnParameters(props);
+    const unchanged =
+      this.updated &&
+      hadSessions === c.checkDataNotNull() &&
+      (!c.checkDataNotNull() || c.pointsChange === 'same') &&
+      loading === this.loadMoreState &&
+      status === KIVDrawingStatus.none &&
+      this.drawableManager.layers.length === 0 &&
+      sameParameters(parameters, this.parameters);
+    this.parameters = parameters;
+    this.updated = true;
+    if (unchanged) return;
+    this.dataVersion += 1;
+    this.onRepaint?.();
   }
 
   initCircleAnimator(): void {

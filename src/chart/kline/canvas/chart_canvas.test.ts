@@ -125,6 +125,7 @@ describe('Canvas2DChartCanvas', () => {
       fillText: (text: string) => log.push(`text ${text}`),
       measureText: (text: string) => ({ width: text.length }),
       createLinearGradient: () => ({ addColorStop: (o: number, c: string) => log.push(`stop ${o} ${c}`) }),
+      clearRect: (x: number, y: number, w: number, h: number) => log.push(`clear ${x},${y},${w},${h}`),
     } satisfies Canvas2DContextLike;
     return { canvas: new Canvas2DChartCanvas(context, path), context, log };
   }

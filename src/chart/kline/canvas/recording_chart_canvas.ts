@@ -1,9 +1,9 @@
 import type { Argb } from '../utils/argb';
 import type { Offset } from '../utils/offset';
-import type { Rect } from '../utils/rect';
+import { Rect } from '../utils/rect';
 import type { TextMeasurer } from '../utils/text_measurer';
 import type { ChartTextPainter } from '../utils/text_utils';
-import type { ChartCanvas, ChartPath, Paint, PaintingStyle, PathCommand } from './chart_canvas';
+import type { ChartLayerCanvas, ChartPath, Paint, PaintingStyle, PathCommand } from './chart_canvas';
 import { chartFont } from './chart_font';
 import { FixedTextMeasurer } from './chart_text_measurers';
 
@@ -18,7 +18,8 @@ export type RecordedKind =
   | 'rect'
   | 'rrect'
   | 'circle'
-  | 'text';
+  | 'text'
+  | 'clear';
 
 /**
  * One canvas call as plain data. Coordinates are after the transform (in the canvas's own pixels),
@@ -26,7 +27,7 @@ export type RecordedKind =
  */
 export interface RecordedCall {
   readonly kind: RecordedKind;
-  /** line: x1, y1, x2, y2; rect, rrect and clipRect: left, top, right, bottom; circle: x, y; text: x, y. */
+  /** line: x1, y1, x2, y2; rect, rrect, clipRect and clear: left, top, right, bottom; circle: x, y; text: x, y. */
   readonly points?: readonly number[];
   /** path: "M x y L x y C … Q … Z", contour after contour. */
   readonly d?: string;
@@ -45,10 +46,13 @@ const round = (value: number): number => Math.round(value * 100) / 100 + 0;
 
 /**
  * A canvas for Node tests: it draws nothing and records every call. A number that is not finite
- * (a NaN from a division by zero, say) throws at once instead of vanishing in a real canvas.
+ * (a NaN from a division by zero, say) throws at once instead of vanishing in a real canvas. As a
+ * layer it records clears too, and its ink is the box of every point a drawing call recorded.
  */
-export class RecordingChartCanvas implements ChartCanvas {
+export class RecordingChartCanvas implements ChartLayerCanvas {
   readonly calls: RecordedCall[] = [];
+  readonly pixelRatio = 1;
+  private inkFrom: number | undefined;
   private sx = 1;
   private sy = 1;
   private tx = 0;
@@ -69,6 +73,37 @@ export class RecordingChartCanvas implements ChartCanvas {
 
   clear(): void {
     this.calls.length = 0;
+    if (this.inkFrom !== undefined) this.inkFrom = 0;
+  }
+
+  beginFrame(): void {
+    this.save();
+  }
+
+  endFrame(): void {
+    this.restore();
+  }
+
+  clearRect(rect: Rect): void {
+    this.calls.push({ kind: 'clear', points: this.rect('clear', rect) });
+  }
+
+  trackInk(on: boolean): void {
+    this.inkFrom = on ? this.calls.length : undefined;
+  }
+
+  takeInk(): Rect[] {
+    if (this.inkFrom === undefined) return [];
+    const boxes: Rect[] = [];
+    for (const call of this.calls.slice(this.inkFrom)) {
+      const points = call.points;
+      if (!points || call.kind === 'clear' || call.kind === 'clipRect' || points.length < 2) continue;
+      const xs = points.filter((_, i) => i % 2 === 0);
+      const ys = points.filter((_, i) => i % 2 === 1);
+      boxes.push(Rect.fromLTRB(Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)));
+    }
+    this.inkFrom = this.calls.length;
+    return boxes;
   }
 
   save(): void {

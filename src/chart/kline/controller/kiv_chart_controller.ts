@@ -15,7 +15,7 @@ import { hashCodeOf } from '../utils/hash_code';
 import { ValueNotifier } from '../utils/value_notifier';
 import { KIVChartAverageController } from './kiv_chart_average_controller';
 import { KIVChartClickController } from './kiv_chart_click_controller';
-import { KIVChartIndicatorController } from './kiv_chart_indicator_controller';
+import { KIVChartIndicatorController, type MainRangeSnapshot } from './kiv_chart_indicator_controller';
 
 /** Below this horizontal zoom the main-chart overlay is left out. */
 const SCALE_MIN = 0.25;
@@ -70,6 +70,15 @@ export class KIVChartController {
   /** Length of all sessions in minutes. */
   totalMinutes = 0;
   timeSpans: XTimeEntity[] = [];
+  /**
+   * The main ranges over every point but the last, as of the last full pass over `points`: what a
+   * push that replaces or adds the last minute carries on from.
+   */
+  private rangeBeforeLast:
+    | { points: readonly KIVLineEntity[]; range: MainRangeSnapshot; showVolumeAmount: boolean }
+    | undefined;
+  /** What the last `handleLineEntity` found: the same points and spans as before, or others. */
+  pointsChange: 'same' | 'changed' = 'changed';
   /** Point `time` to its index in `lineData`, so a selected time finds its point in constant time. */
   timeIndexMap = new Map<number, number>();
   /** Empty space right of the newest candle; the view sets it to a quarter of the width. */
@@ -126,25 +135,91 @@ export class KIVChartController {
     this.timeIndexMap.clear();
   }
 
-  /** Flattens the sessions into points, time spans and the time map, then places them. */
+  /**
+   * Flattens the sessions into points, time spans and the time map, then places them. While the
+   * time-sharing chart gets the same sessions and points but a replaced or an added last minute (a
+   * push), only that minute is taken in: its place in the time map, its average and the ranges,
+   * carried on from the points before it. `pointsChange` tells whether the points and spans are
+   * the same objects as before.
+   */
   handleLineEntity(): void {
-    this.lineData = [];
-    this.timeSpans = [];
-    this.timeIndexMap = new Map();
-    this.totalMinutes = 0;
+    const spans: XTimeEntity[] = [];
+    const points: KIVLineEntity[] = [];
+    let totalMinutes = 0;
     for (const session of this.datas) {
       const start = session.startTime ?? 0;
       const end = session.endTime ?? 0;
       if (start === 0 && end === 0) continue;
-      this.timeSpans.push(new XTimeEntity(start, end));
-      this.totalMinutes += DataUtil.calculateMinutes(start, end);
-      for (const point of session.data) this.lineData.push(point);
+      spans.push(new XTimeEntity(start, end));
+      totalMinutes += DataUtil.calculateMinutes(start, end);
+      for (const point of session.data) points.push(point);
     }
+    const takenIn = this.takeInLastPoint(spans, points);
+    this.pointsChange = takenIn ?? 'changed';
+    if (takenIn) return;
+    this.lineData = points;
+    this.timeSpans = spans;
+    this.totalMinutes = totalMinutes;
+    this.timeIndexMap = new Map();
     // A later point with the same time wins.
-    this.lineData.forEach((point, index) => {
+    points.forEach((point, index) => {
       this.timeIndexMap.set(timeOf(point), index);
     });
     this.calculateTime();
+  }
+
+  /**
+   * The push case of `handleLineEntity`: what it found when it took the points in, undefined when not. The same spans, every
+   * point but the last the same object in the same place, the last replaced (at its time) or one
+   * added, the ranges of the points before the last kept from the last time.
+   */
+  private takeInLastPoint(
+    spans: readonly XTimeEntity[],
+    points: KIVLineEntity[],
+  ): 'same' | 'changed' | undefined {
+    const before = this.lineData;
+    const carried = this.rangeBeforeLast;
+    const n = points.length;
+    if (
+      !this.isTimeSharing ||
+      !carried ||
+      carried.showVolumeAmount !== this.showVolumeAmount ||
+      carried.points !== before ||
+      this.indicatorController.subIndicators.length > 0 ||
+      n < 2 ||
+      (n !== before.length && n !== before.length + 1) ||
+      spans.length !== this.timeSpans.length
+    ) {
+      return undefined;
+    }
+    for (let i = 0; i < spans.length; i++) {
+      const a = spans[i] as XTimeEntity;
+      const b = this.timeSpans[i] as XTimeEntity;
+      if (a.startTime !== b.startTime || a.endTime !== b.endTime) return undefined;
+    }
+    for (let i = 0; i < n - 1; i++) if (points[i] !== before[i]) return undefined;
+    const last = points[n - 1] as KIVLineEntity;
+    const replaced = n === before.length;
+    // A replaced minute at another time may leave its old time to an earlier point: built anew.
+    if (replaced && timeOf(last) !== timeOf(before[n - 1])) return undefined;
+
+    const indicators = this.indicatorController;
+    indicators.restoreRange(carried.range);
+    if (!replaced) {
+      // The old last point joins the points before the last; its average stands.
+      indicators.getMainMaxMinValue(points[n - 2] as KIVLineEntity, n - 2);
+    }
+    const rangeBeforeLast = indicators.rangeSnapshot();
+    this.averageController.total = (points[n - 2] as KIVLineEntity).totalPrice ?? 0;
+    this.averageController.calcAverage(points, last, this.showVolumeAmount, n - 1);
+    indicators.getMainMaxMinValue(last, n - 1);
+    this.calculateMiddleOpen(indicators.maxPrice, indicators.minPrice);
+    if (!replaced) this.timeIndexMap.set(timeOf(last), n - 1);
+    this.lineData = points;
+    this.startIndex = 0;
+    this.stopIndex = n - 1;
+    this.rangeBeforeLast = { points, range: rangeBeforeLast, showVolumeAmount: this.showVolumeAmount };
+    return replaced && last === before[n - 1] ? 'same' : 'changed';
   }
 
   /** Time-sharing only: every point is visible and nothing scrolls. */
@@ -183,13 +258,16 @@ export class KIVChartController {
    * the data stay gaps. Always a finite number: 0 where there is no slot.
    */
   xOfPoint(width: number, index: number): number {
-    if (this.isTimeSharing) {
-      if (!this.canPlacePoints) return 0;
-      const slot = width / this.totalMinutes;
-      return XTimeEntity.getTimeIndex(this.timeSpans, timeOf(this.lineData[index])) * slot + slot / 2;
-    }
+    if (this.isTimeSharing) return this.xOfTime(width, timeOf(this.lineData[index]));
     const step = this.chartStyle.pointWidth;
     return index * step + step / 2 + this.leftInset / this.scaleX;
+  }
+
+  /** Time-sharing: the x of a point at `time`, the middle of its minute's slot; 0 where there is no slot. */
+  xOfTime(width: number, time: number): number {
+    if (!this.canPlacePoints) return 0;
+    const slot = width / this.totalMinutes;
+    return XTimeEntity.getTimeIndex(this.timeSpans, time) * slot + slot / 2;
   }
 
   /** The index of the point whose x is nearest to `x`; of two equally near neighbours, the later. */
@@ -214,15 +292,25 @@ export class KIVChartController {
   /** Recomputes the ranges and the average line over the visible points. */
   calculateMaxMinValue(): void {
     this.resetMaxMinValue();
+    this.rangeBeforeLast = undefined;
     if (!this.checkLineDataNull()) {
+      const indicators = this.indicatorController;
       for (let i = this.startIndex; i <= this.stopIndex; i++) {
         const point = this.lineData[i];
         if (!point) continue;
+        // The time-sharing chart keeps the ranges of all but its last point for the next push.
+        if (this.isTimeSharing && i === this.stopIndex && i > 0) {
+          this.rangeBeforeLast = {
+            points: this.lineData,
+            range: indicators.rangeSnapshot(),
+            showVolumeAmount: this.showVolumeAmount,
+          };
+        }
         if (this.isTimeSharing) {
           this.averageController.calcAverage(this.lineData, point, this.showVolumeAmount, i);
         }
-        this.indicatorController.getMainMaxMinValue(point, i);
-        this.indicatorController.getSecondaryMaxMinValue(point);
+        indicators.getMainMaxMinValue(point, i);
+        indicators.getSecondaryMaxMinValue(point);
       }
     }
     this.calculateMiddleOpen(this.indicatorController.maxPrice, this.indicatorController.minPrice);

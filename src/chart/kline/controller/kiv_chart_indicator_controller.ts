@@ -9,6 +9,16 @@ export const NO_INDICATOR_AREA = -10000;
 /** Codes of the sub-chart indicators whose titles can scroll, in the order their areas are searched. */
 const SCROLLING_TITLE_CODES = [108, 102, 110, 109, 104, 103, 101, 107];
 
+/** The main chart's range and price marks at one point of a pass over the points. */
+export interface MainRangeSnapshot {
+  readonly maxPrice: number;
+  readonly minPrice: number;
+  readonly maxIndex: number;
+  readonly minIndex: number;
+  readonly mainMax: number;
+  readonly mainMin: number;
+}
+
 /** Value ranges of the main chart and the sub charts, and the sideways-scrollable indicator titles. */
 export class KIVChartIndicatorController {
   /** Range of the main chart in candle mode and the code of its overlay. */
@@ -43,6 +53,28 @@ export class KIVChartIndicatorController {
     this.mainIndicator.min = MaxMinIndicator.resetMin;
     for (const sub of this.subIndicators) sub.reset();
     this.valued.clear();
+  }
+
+  /** The main range and marks so far, to go on from later (`restoreRange`). */
+  rangeSnapshot(): MainRangeSnapshot {
+    return {
+      maxPrice: this.maxPrice,
+      minPrice: this.minPrice,
+      maxIndex: this.maxIndex,
+      minIndex: this.minIndex,
+      mainMax: this.mainIndicator.max,
+      mainMin: this.mainIndicator.min,
+    };
+  }
+
+  /** Back to a main range and marks of `rangeSnapshot`; the sub ranges are not kept. */
+  restoreRange(range: MainRangeSnapshot): void {
+    this.maxPrice = range.maxPrice;
+    this.minPrice = range.minPrice;
+    this.maxIndex = range.maxIndex;
+    this.minIndex = range.minIndex;
+    this.mainIndicator.max = range.mainMax;
+    this.mainIndicator.min = range.mainMin;
   }
 
   /**

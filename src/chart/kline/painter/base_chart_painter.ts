@@ -18,10 +18,14 @@ export abstract class BaseChartPainter {
   mDisplayHeight = 0;
   mWidth = 0;
 
+  /**
+   * The view's load-more and long-press state for the paint; a painter the view keeps across
+   * frames (its renderers still fit) gets the state of each frame here.
+   */
   constructor(
     readonly controller: KIVChartController,
-    readonly loadMoreState: KIVChartLoadMore = KIVChartLoadMore.COMPLETE,
-    readonly isLongPress = false,
+    public loadMoreState: KIVChartLoadMore = KIVChartLoadMore.COMPLETE,
+    public isLongPress = false,
   ) {}
 
   get titleRect(): Rect {

@@ -20,10 +20,23 @@ const LOADING_TEXT = '加\n载\n中';
 const SWIPE_TO_LOAD_TEXT = '右\n滑\n加\n载\n数\n据';
 const RELEASE_TO_LOAD_TEXT = '松\n开\n加\n载';
 
+/** Where the base steps of a layered paint draw: all of them, or the points from `from` in a clip. */
+export interface BaseLayerPaint {
+  readonly canvas: ChartCanvas;
+  /** Only what lies in this box (view units) is painted again, and the series only from this point on. */
+  readonly damage?: { readonly clip: Rect; readonly from: number };
+}
+
 /**
- * The chart's painter. The view makes a new one on every build; its renderers live as long as it
- * does, so a renderer's range and scale stay those of the build. Paths are rebuilt only while the
- * controller's `needsRebuild` is set; later paints draw the paths built before.
+ * The chart's painter. Its renderers live as long as it does, so a renderer's range and scale stay
+ * those it was made with; the view keeps a painter while they still fit and makes a new one when
+ * they do not. Paths are rebuilt only while the controller's `needsRebuild` is set; later paints
+ * draw the paths built before.
+ *
+ * The steps can go to two canvases: the base (background, grid, series, time and axis labels,
+ * marks and last price) and the overlay over it (title lines, cross line and its boxes, load-more
+ * hint). Nothing of the base lies over the title bands or the cross line, so the two canvases one
+ * over the other show the picture of all the steps in their order on one canvas.
  */
 export class KIVChart extends BaseChartPainter {
   private readonly bgPaint: Paint;
@@ -78,28 +91,59 @@ export class KIVChart extends BaseChartPainter {
     return this.postFrameCallbacks.length > 0;
   }
 
+  /** First point of a rebuild that replays only the series from there on (a damage paint). */
+  private rebuildFrom: number | undefined;
+
   paint(canvas: ChartCanvas, size: ChartSize): void {
+    this.layout(size);
+    this.paintLayers({ canvas }, canvas, size);
+  }
+
+  /** The layout of a paint at `size`: bands and areas, the candle range, the renderers. */
+  layout(size: ChartSize): void {
     const style = this.controller.chartStyle;
-    canvas.clipRect(Rect.fromLTWH(0, 0, size.width, size.height));
     this.mDisplayHeight = size.height - style.topPadding - style.bottomPadding - 1;
     this.mWidth = size.width;
     this.initRect();
     this.controller.calculateCandle(size.width);
     this.initChartRenderer();
-    this.drawBg(canvas, size);
-    if (!this.controller.checkDataNotNull()) return;
-    this.drawGrid(canvas);
-    this.drawChart(canvas);
-    this.drawDate(canvas);
-    this.drawText(canvas);
-    this.drawVerticalText(canvas);
-    this.drawMaxAndMin(canvas);
-    this.drawNowPrice(canvas);
-    if (this.isLongPress) {
-      this.drawCrossLine(canvas, size);
-      this.drawCrossLineText(canvas);
+  }
+
+  /**
+   * The paint's steps after `layout`, in their order: those of the base to `base` (none when it is
+   * absent and its canvas still holds them), the rest to `overlay`.
+   */
+  paintLayers(base: BaseLayerPaint | undefined, overlay: ChartCanvas, size: ChartSize): void {
+    const full = Rect.fromLTWH(0, 0, size.width, size.height);
+    const under = base?.canvas;
+    if (under) {
+      under.clipRect(full);
+      if (base.damage) under.clipRect(base.damage.clip);
     }
-    this.drawLoadMore(canvas);
+    if (overlay !== under) overlay.clipRect(full);
+    if (under) this.drawBg(under, size);
+    if (!this.controller.checkDataNotNull()) return;
+    if (under) {
+      this.drawGrid(under);
+      this.rebuildFrom = base.damage?.from;
+      try {
+        this.drawChart(under);
+      } finally {
+        this.rebuildFrom = undefined;
+      }
+      this.drawDate(under);
+    }
+    this.drawText(overlay);
+    if (under) {
+      this.drawVerticalText(under);
+      this.drawMaxAndMin(under);
+      this.drawNowPrice(under);
+    }
+    if (this.isLongPress) {
+      this.drawCrossLine(overlay, size);
+      this.drawCrossLineText(overlay);
+    }
+    this.drawLoadMore(overlay);
   }
 
   private adopt(renderer: BaseChartRenderer): BaseChartRenderer {
@@ -163,12 +207,17 @@ export class KIVChart extends BaseChartPainter {
     canvas.save();
     canvas.translate(controller.translateX * controller.scaleX, 0);
     canvas.scale(controller.scaleX, controller.scaleY);
-    if (controller.needsRebuild) {
+    const from = this.rebuildFrom;
+    if (controller.needsRebuild || from !== undefined) {
       controller.needsRebuild = false;
       for (const renderer of renderers) renderer.reset();
       const width = this.mWidth;
-      let last: KIVLineEntity | undefined;
-      for (let i = controller.startIndex; i <= controller.stopIndex; i++) {
+      // A replay from a later point starts with the step the whole rebuild takes there, so it lays
+      // down the same segments from that point on.
+      const first = Math.max(controller.startIndex, from ?? controller.startIndex);
+      let last: KIVLineEntity | undefined =
+        first > controller.startIndex ? controller.lineData[first - 1] : undefined;
+      for (let i = first; i <= controller.stopIndex; i++) {
         const current = controller.lineData[i];
         if (!current) continue;
         const currentX = controller.xOfPoint(width, i);

@@ -3,8 +3,10 @@ import type { KIVLineEntity } from '../entity/kiv_line_entity';
 const finite = (values: readonly (number | undefined)[]): number[] =>
   values.filter((v): v is number => v !== undefined && Number.isFinite(v));
 
+const NONE: readonly number[] = Object.freeze([]);
+
 /** The finite overlay values of a point that the main range must cover, by overlay code. */
-export function overlayValues(code: number, point: KIVLineEntity): number[] {
+export function overlayValues(code: number, point: KIVLineEntity): readonly number[] {
   switch (code) {
     case 0:
       return finite([point.ma5, point.ma10, point.ma20]);
@@ -15,7 +17,7 @@ export function overlayValues(code: number, point: KIVLineEntity): number[] {
     case 3:
       return finite(point.expmaValues);
     default:
-      return [];
+      return NONE;
   }
 }
 
