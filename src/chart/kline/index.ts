@@ -10,6 +10,7 @@ export {
 } from './canvas/canvas2d_chart_canvas';
 export {
   type ChartCanvas,
+  type ChartLayerCanvas,
   ChartPath,
   type LinearGradient,
   Paint,
@@ -58,7 +59,8 @@ export {
   updateChartController,
 } from './kiv_chart_widget_props';
 export { BaseChartPainter } from './painter/base_chart_painter';
-export { type InfoWindowSink, KIVChart } from './painter/kiv_chart';
+export { type BaseLayerPaint, type InfoWindowSink, KIVChart } from './painter/kiv_chart';
+export { type BasePaintKind, KIVChartLayers } from './painter/kiv_chart_layers';
 export {
   BaseChartRenderer,
   type ChartSize,
