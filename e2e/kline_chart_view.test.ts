@@ -2,6 +2,9 @@ import { mkdirSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { MODULE_PAGE } from '../dev/dev_server';
+import { closeSheetChartSet } from '../src/chart/app/close_sheet_chart_style';
+import { KIVChart, KIVChartController, KIVChartLoadMore, MaxMinIndicator } from '../src/chart/kline';
+import { AppTheme } from '../src/host/theme/app_theme';
 import {
   type BrowserTestEnv,
   type ColorScheme,
@@ -313,4 +316,228 @@ describeBrowser('the chart view', () => {
       expect(opened.errors).toEqual([]);
     },
   );
+});
+
+/** Where sub chart `index` of a view of `size` with `bands` sub charts has its title band. */
+function subTitleBand(size: { width: number; height: number }, bands: number, index: number) {
+  const controller = new KIVChartController();
+  controller.chartStyle = closeSheetChartSet(AppTheme.lightTheme).chartStyle;
+  for (let i = 0; i < bands; i++) controller.indicatorController.subIndicators.push(new MaxMinIndicator(101));
+  const painter = new KIVChart(controller);
+  painter.layout(size);
+  const area = painter.mSubRects[index];
+  if (!area) throw new Error(`no sub chart ${index}`);
+  return { top: area.top - controller.chartStyle.subTitleHeight, bottom: area.top, area };
+}
+
+/** The leftmost and rightmost device column of the overlay canvas holding `rgb` in css rows top..bottom. */
+async function overlaySpan(page: Page, box: string, rgb: number, top: number, bottom: number) {
+  return page
+    .getByTestId(box)
+    .getByTestId('kiv-chart-overlay')
+    .evaluate(
+      (element, [color, from, to]) => {
+        const canvas = element as HTMLCanvasElement;
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        const ratio = canvas.width / canvas.clientWidth;
+        const y0 = Math.round((from as number) * ratio);
+        const { data, width } = context.getImageData(
+          0,
+          y0,
+          canvas.width,
+          Math.round((to as number) * ratio) - y0,
+        );
+        const [r, g, b] = [
+          ((color as number) >> 16) & 255,
+          ((color as number) >> 8) & 255,
+          (color as number) & 255,
+        ];
+        let min = Number.POSITIVE_INFINITY;
+        let max = Number.NEGATIVE_INFINITY;
+        for (let i = 0; i < data.length; i += 4) {
+          if ((data[i + 3] ?? 0) < 200) continue;
+          const d =
+            Math.abs((data[i] ?? 0) - r) +
+            Math.abs((data[i + 1] ?? 0) - g) +
+            Math.abs((data[i + 2] ?? 0) - b);
+          if (d >= 40) continue;
+          min = Math.min(min, (i / 4) % width);
+          max = Math.max(max, (i / 4) % width);
+        }
+        return { min, max };
+      },
+      [rgb, top, bottom],
+    );
+}
+
+describeBrowser('the chart view, mended', () => {
+  const env = useBrowserEnv();
+
+  it.each(['light', 'dark'] as const)(
+    'the breathing dot pulses: its halo fades in and out by itself (%s)',
+    async (scheme) => {
+      const opened = await openGallery(env, scheme);
+      const { page } = opened;
+      const live = page.getByTestId('live-rb2510');
+      await frames(page);
+      const fade = live.getByTestId('kiv-chart-dot-fade');
+      // One animation that runs for ever, forwards and backwards.
+      const timing = await fade.evaluate((element) =>
+        element.getAnimations().map((a) => {
+          const t = a.effect?.getTiming();
+          return {
+            iterations: t?.iterations,
+            direction: t?.direction,
+            duration: t?.duration,
+            state: a.playState,
+          };
+        }),
+      );
+      expect(timing).toEqual([
+        { iterations: Number.POSITIVE_INFINITY, direction: 'alternate', duration: 1000, state: 'running' },
+      ]);
+      // Sampled over a second and a half of its own time: from nothing to half and back.
+      const samples = await fade.evaluate((element) => {
+        const animation = element.getAnimations()[0];
+        if (!animation) return [];
+        const out: number[] = [];
+        for (const at of [0, 250, 500, 1000, 1500, 2000]) {
+          animation.currentTime = at;
+          out.push(Number(getComputedStyle(element).opacity));
+        }
+        return out;
+      });
+      expect(samples.map((v) => Math.round(v * 1000) / 1000)).toEqual([0, 0.219, 0.375, 0.5, 0.375, 0]);
+      // And left to itself it changes.
+      const seen = new Set<string>();
+      await expect
+        .poll(async () => {
+          seen.add(await fade.evaluate((element) => getComputedStyle(element).opacity));
+          return seen.size;
+        })
+        .toBeGreaterThan(2);
+      await shot(live, 'dot-pulse', scheme);
+      expect(opened.errors).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'candles start at the newest end; a load shows "加载中" until its answer, a pinch at the oldest end loads nothing (%s)',
+    async (scheme) => {
+      const opened = await openGallery(env, scheme);
+      const { page, cdp } = opened;
+      const chart = chartIn(page, 'live-sc2508');
+      await frames(page);
+      expect(await attr(chart, 'scroll-x')).toBe('-40');
+      const box = await origin(chart);
+      const y = box.y + 120;
+      const loads = page.getByTestId('live-sc2508-loads');
+      // Flung to the oldest end (where each fling's load is answered), then pinched in there and
+      // let go, one finger a moment after the other: no load.
+      for (let i = 0; i < 8; i++) {
+        await drag(opened, { x: box.x + 20, y }, 330, 4);
+        await page.clock.runFor(1200);
+      }
+      await frames(page);
+      const before = await loads.textContent();
+      const cx = box.x + box.width / 2;
+      await touch(cdp, 'touchStart', [
+        { x: cx - 110, y },
+        { x: cx + 110, y },
+      ]);
+      for (let i = 1; i <= 6; i++) {
+        await page.clock.runFor(16);
+        await touch(cdp, 'touchMove', [
+          { x: cx - 110 + i * 12, y },
+          { x: cx + 110 - i * 12, y },
+        ]);
+      }
+      await touch(cdp, 'touchMove', [{ x: cx - 38, y }]);
+      await page.clock.runFor(100);
+      await touch(cdp, 'touchEnd', []);
+      await frames(page);
+      expect(await attr(chart, 'load-more')).toBe(KIVChartLoadMore.COMPLETE);
+      expect(await loads.textContent()).toBe(before);
+      // Pulled into the inset at the oldest end and let go: loading until the gallery answers a second later.
+      await drag(opened, { x: box.x + 50, y }, 200, 6, 200);
+      await frames(page);
+      expect(await attr(chart, 'load-more')).toBe(KIVChartLoadMore.RUNNING);
+      expect(await loads.textContent()).not.toBe(before);
+      await shot(chart, 'candle-loading', scheme);
+      await page.clock.runFor(800);
+      expect(await attr(chart, 'load-more')).toBe(KIVChartLoadMore.RUNNING);
+      await page.clock.runFor(300);
+      await frames(page);
+      expect(await attr(chart, 'load-more')).toBe(KIVChartLoadMore.COMPLETE);
+      expect(opened.errors).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'sub-chart titles scroll by touch; a long press in a sub chart draws its cross line there (%s)',
+    async (scheme) => {
+      const opened = await openGallery(env, scheme);
+      const { page, cdp } = opened;
+      const chart = chartIn(page, 'live-bands');
+      await frames(page);
+      const box = await origin(chart);
+      expect(await chart.evaluate((element) => getComputedStyle(element).touchAction)).toBe('none');
+      const band = subTitleBand(box, 3, 1);
+      const MACD_TEXT = 0xe66910;
+      const span = () => overlaySpan(page, 'live-bands', MACD_TEXT, band.top, band.bottom);
+      const start = await span();
+      expect(start.min).toBeLessThan(Number.POSITIVE_INFINITY);
+      const y = box.y + (band.top + band.bottom) / 2;
+      await drag(opened, { x: box.x + 150, y }, -90, 9);
+      await frames(page);
+      // Moved left by as much as its end allows (device pixels, two a css pixel).
+      const moved = await span();
+      expect(moved.min).toBeLessThan(start.min - 60);
+      await shot(chart, 'bands-title-scrolled', scheme);
+      // Back by touch: never past its start.
+      await drag(opened, { x: box.x + 20, y }, 150, 9);
+      await drag(opened, { x: box.x + 20, y }, 150, 9);
+      await frames(page);
+      expect(await span()).toEqual(start);
+      // A long press in the KDJ band: the cross line, its value box at the band's edge.
+      const kdj = subTitleBand(box, 3, 2).area;
+      await touch(cdp, 'touchStart', [{ x: box.x + 60, y: box.y + kdj.top + kdj.height / 2 }]);
+      await page.clock.runFor(600);
+      await frames(page);
+      expect(await attr(chart, 'cross-line')).toBe('true');
+      await shot(chart, 'bands-cross-line', scheme);
+      await touch(cdp, 'touchEnd', []);
+      expect(opened.errors).toEqual([]);
+    },
+  );
+
+  it('a cross line moved over unchanged data repaints no cached layer; pushes within a frame repaint its series once', async () => {
+    const opened = await openGallery(env, 'light');
+    const { page, cdp } = opened;
+    const chart = chartIn(page, 'live-rb2510');
+    await frames(page);
+    const box = await origin(chart);
+    const cached = async () => [
+      await attr(chart, 'base-paint-count'),
+      await attr(chart, 'base-full-paint-count'),
+    ];
+    const start = await cached();
+    const paints = Number(await attr(chart, 'paint-count'));
+    await longPress(opened, { x: box.x + 60, y: box.y + 100 }, false);
+    for (let i = 1; i <= 10; i++) {
+      await touch(cdp, 'touchMove', [{ x: box.x + 60 + i * 25, y: box.y + 100 + i }]);
+      await page.clock.runFor(16);
+    }
+    await frames(page);
+    expect(Number(await attr(chart, 'paint-count'))).toBeGreaterThan(paints + 5);
+    expect(await cached()).toEqual(start);
+    await touch(cdp, 'touchEnd', []);
+    // Three pushes before the next frame: one repaint of the series' box, none of the whole.
+    const push = page.getByRole('button', { name: '推送最新一分钟' });
+    for (let i = 0; i < 3; i++) await push.dispatchEvent('click');
+    await frames(page);
+    expect(await cached()).toEqual([String(Number(start[0]) + 1), start[1]]);
+    expect(opened.errors).toEqual([]);
+  });
 });

@@ -52,12 +52,13 @@ function mounted(given = props()) {
 }
 
 /** 300 daily candles in a candle view, scrolled to the newest end. */
-function candles() {
+function candles(extra: Partial<KIVChartWidgetProps> = {}) {
   const data = Array.from({ length: 300 }, (_, i) => point(at(15, 0, 1) + i * 86_400_000, 500 + (i % 13)));
   return mounted(
     props({
       datas: [session(data[0]?.time ?? 0, data.at(-1)?.time ?? 0, data)],
       chartType: KIVChartType.K_DAILY_LINE,
+      ...extra,
     }),
   );
 }
@@ -234,6 +235,51 @@ describe('drags, pinches and flings', () => {
     state.scaleEnd(0);
     state.updateData(state.widget as KIVChartWidgetProps);
     expect(state.loadMoreState).toBe(KIVChartLoadMore.COMPLETE);
+  });
+});
+
+describe('loading older candles', () => {
+  it('a pinch that ends at the oldest end starts no load, nor does the finger left of it', () => {
+    const onLoadMore = vi.fn();
+    const { state, controller } = candles({ onLoadMore });
+    // Near the oldest end, short of the inset that loads.
+    state.scaleStart(1);
+    state.scaleUpdate(offset(100, 100), controller.maxScrollX - 60, 1);
+    state.scaleEnd(0);
+    expect(state.loadMoreState).toBe(KIVChartLoadMore.COMPLETE);
+    // Pinched in: more candles fit, the oldest end comes nearer than the scroll.
+    state.scaleStart(2);
+    state.scaleUpdate(offset(200, 100), 0, 0.5);
+    state.scaleEnd(0);
+    expect(controller.scrollX).toBeLessThan(controller.maxScrollX);
+    // One finger stays a moment after the other, then lifts without moving.
+    state.scaleStart(1);
+    state.scaleEnd(0);
+    expect([state.loadMoreState, onLoadMore.mock.calls.length]).toEqual([KIVChartLoadMore.COMPLETE, 0]);
+    // A drag into the inset still loads.
+    state.scaleStart(1);
+    for (let i = 0; i < 20; i++) state.scaleUpdate(offset(100, 100), 200, 1);
+    state.scaleEnd(0);
+    expect([state.loadMoreState, onLoadMore.mock.calls.length]).toEqual([KIVChartLoadMore.RUNNING, 1]);
+  });
+});
+
+describe('the view created', () => {
+  it.each([
+    [KIVChartType.K_DAILY_LINE, -40],
+    [KIVChartType.K_MINUTE, 0],
+  ])('takes its chart type and starts from the reset scroll (%s at %i)', (chartType, scrollX) => {
+    const state = new KIVChartWidgetState(timerTicker);
+    state.chartController.scrollX = 123;
+    state.chartController.scaleX = 2;
+    state.initState(props({ chartType }));
+    expect([state.chartController.type, state.chartController.scrollX, state.chartController.scaleX]).toEqual([
+      chartType,
+      scrollX,
+      1,
+    ]);
+    // The breathing dot's animation runs from the creation on.
+    expect(state.dotStartedAt).toBeDefined();
   });
 });
 

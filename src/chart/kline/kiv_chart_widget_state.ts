@@ -433,14 +433,17 @@ export class KIVChartWidgetState {
 
   /**
    * Candle mode, before a paint at `width`: the bounds a zoom moved are applied, so no order of
-   * gestures leaves the scroll outside [-leftInset / scaleX, maxScrollX].
+   * gestures leaves the scroll outside [-leftInset / scaleX, maxScrollX]. A scroll the zoom left past
+   * the oldest end goes back to where a zoom puts it (the left inset short of that end), as the zoom
+   * step does: only a drag or a fling into the inset loads older points.
    */
   clampScroll(width: number): void {
     const c = this.chartController;
     if (c.isTimeSharing || c.selectedTime !== 0) return;
     const max = Math.abs(c.getMinTranslateX(width));
     const lower = -c.leftInset / c.scaleX;
-    c.scrollX = Math.min(Math.max(c.scrollX, lower), Math.max(lower, max));
+    if (c.scrollX > max) c.scrollX = Math.max(lower, max - c.leftInset / c.scaleX);
+    else if (c.scrollX < lower) c.scrollX = lower;
   }
 
   dispose(): void {

@@ -1,10 +1,13 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import {
+  type ChartColors,
+  type ChartStyle,
   KIVChartEntity,
   KIVChartType,
   KIVChartWidget,
   type KIVChartWidgetProps,
   KIVLineEntity,
+  MaxMinIndicator,
 } from '../../kline';
 import type { CloseSheetChartSet } from '../close_sheet_chart_style';
 import { rbDay, scCandles, seededRandom } from './kline_gallery_fixtures';
@@ -73,14 +76,57 @@ function tapText(args: Parameters<KIVChartWidgetProps['onChartTap']> | undefined
   return args ? `点击 ${args[0]}, ${args[1]}, ${args[2]}` : '未点击';
 }
 
+/** The sub charts of the live view with bands: volume, MACD and KDJ. */
+const LIVE_BANDS = [101, 102, 103];
+/** Narrower than the page, so the MACD title runs past its band and scrolls. */
+const BANDS_WIDTH = 170;
+
+/**
+ * The candle view of the gallery. Kept apart from the section's state, so that what the section
+ * shows of it (the tap, the number of loads) does not render it again: only a new list of candles
+ * does, and that is what ends a load.
+ */
+const CandleView = memo(function CandleView(props: {
+  datas: KIVChartEntity[];
+  chartStyle: ChartStyle;
+  chartColors: ChartColors;
+  subIndicators: readonly MaxMinIndicator[];
+  onLoadMore?: () => void;
+  onChartTap: KIVChartWidgetProps['onChartTap'];
+}): ReactNode {
+  return (
+    <KIVChartWidget
+      datas={props.datas}
+      chartStyle={props.chartStyle}
+      chartColors={props.chartColors}
+      subIndicators={props.subIndicators}
+      onLoadMore={props.onLoadMore}
+      fixedDigits={1}
+      showVolumeAmount={false}
+      onChartTap={props.onChartTap}
+      chartType={KIVChartType.K_DAILY_LINE}
+    />
+  );
+});
+
+const NO_BANDS: readonly MaxMinIndicator[] = [];
+
 /**
  * The chart view at work in the gallery: the close sheet's rb2510 time-sharing chart, fed like the
- * sheet feeds it, and the sc2508 daily candles with the candle-mode gestures. Each chart's box
- * carries its paint count (`data-paint-count`).
+ * sheet feeds it, the sc2508 daily candles with the candle-mode gestures and loading, and a narrow
+ * candle view with sub charts whose titles and cross line answer touch. Each chart's box carries
+ * what its last paint showed (`data-paint-count`, `data-load-more`, …).
  */
 export function LiveChartGallerySection({ set }: { set: CloseSheetChartSet }): ReactNode {
   const first = useMemo(() => rbDay(set, true).controller.datas, [set]);
   const candles = useMemo(() => scCandles(set, 1).controller.datas, [set]);
+  const banded = useMemo(
+    () =>
+      scCandles(set, 1, { main: MaxMinIndicator.noIndicator, subs: LIVE_BANDS, values: true }).controller
+        .datas,
+    [set],
+  );
+  const bands = useMemo(() => LIVE_BANDS.map((code) => new MaxMinIndicator(code)), []);
   const [sessions, setSessions] = useState(first);
   const [mounted, setMounted] = useState(true);
   // The gallery has no older candles: a load answers after a second with the same list, which ends it.
@@ -93,6 +139,10 @@ export function LiveChartGallerySection({ set }: { set: CloseSheetChartSet }): R
   }, [loads]);
   const [tap, setTap] = useState<Parameters<KIVChartWidgetProps['onChartTap']>>();
   const [candleTap, setCandleTap] = useState<Parameters<KIVChartWidgetProps['onChartTap']>>();
+  const [bandTap, setBandTap] = useState<Parameters<KIVChartWidgetProps['onChartTap']>>();
+  const onLoadMore = useCallback(() => setLoads((n) => n + 1), []);
+  const onCandleTap = useCallback<KIVChartWidgetProps['onChartTap']>((...args) => setCandleTap(args), []);
+  const onBandTap = useCallback<KIVChartWidgetProps['onChartTap']>((...args) => setBandTap(args), []);
   const random = useMemo(() => seededRandom(29), []);
   const common = {
     chartStyle: set.chartStyle,
@@ -156,20 +206,43 @@ export function LiveChartGallerySection({ set }: { set: CloseSheetChartSet }): R
         </div>
         <div className="kline-gallery__chart" style={{ height: 300 }} data-testid="live-sc2508">
           {mounted && (
-            <KIVChartWidget
-              {...common}
+            <CandleView
               datas={candleList}
-              onLoadMore={() => setLoads((n) => n + 1)}
-              fixedDigits={1}
-              showVolumeAmount={false}
-              onChartTap={(...args) => setCandleTap(args)}
-              chartType={KIVChartType.K_DAILY_LINE}
+              chartStyle={set.chartStyle}
+              chartColors={set.chartColors}
+              subIndicators={NO_BANDS}
+              onLoadMore={onLoadMore}
+              onChartTap={onCandleTap}
             />
           )}
         </div>
         <div className="kline-gallery__tools">
           <span data-testid="live-sc2508-tap">{tapText(candleTap)}</span>
           <span data-testid="live-sc2508-loads">{`加载 ${loads} 次`}</span>
+        </div>
+      </section>
+      <section className="kline-gallery__item" data-testid="fixture-live-bands">
+        <div className="kline-gallery__head">
+          <h3 className="kline-gallery__title">K 线视图 · 副图：成交量、MACD、KDJ</h3>
+          <p className="kline-gallery__note">左右滑动副图标题可滚动；长按副图显示该副图的十字线与数值</p>
+        </div>
+        <div
+          className="kline-gallery__chart"
+          style={{ height: 360, width: BANDS_WIDTH }}
+          data-testid="live-bands"
+        >
+          {mounted && (
+            <CandleView
+              datas={banded}
+              chartStyle={set.chartStyle}
+              chartColors={set.chartColors}
+              subIndicators={bands}
+              onChartTap={onBandTap}
+            />
+          )}
+        </div>
+        <div className="kline-gallery__tools">
+          <span data-testid="live-bands-tap">{tapText(bandTap)}</span>
         </div>
       </section>
       <section className="kline-gallery__item" data-testid="fixture-live-empty">
