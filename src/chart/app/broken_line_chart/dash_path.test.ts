@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChartPath } from '../../kline';
 import { CircularIntervalList, dashPath } from './dash_path';
+import { dashedLine } from './kiv_line_y_painter';
 
 const dashes = (path: ChartPath) =>
   path.contours.map((c) => c.map((s) => (s.op === 'Z' ? 'Z' : `${s.op}${s.x},${s.y}`)).join(' '));
@@ -35,5 +36,89 @@ describe('dashPath', () => {
     source.moveTo(0, 0);
     source.lineTo(0, 9);
     expect(dashPath(source, new CircularIntervalList([0, 0])).isEmpty).toBe(true);
+  });
+
+  // The guides are dashed from anchor to anchor: a length that is not a whole number of patterns
+  // ends on a short last dash that stops exactly at the end anchor, or, when the rest falls in a
+  // gap, on a whole dash before it.
+  it.each([
+    [
+      'a vertical guide of 9, [4, 2]',
+      [5, 0],
+      [5, 9],
+      [4, 2],
+      [
+        [5, 6],
+        [5, 9],
+      ],
+    ],
+    [
+      'a horizontal guide of 11, [4, 4]',
+      [10, 5],
+      [21, 5],
+      [4, 4],
+      [
+        [18, 5],
+        [21, 5],
+      ],
+    ],
+    [
+      'a diagonal of 10, [4, 2]',
+      [0, 0],
+      [6, 8],
+      [4, 2],
+      [
+        [3.6, 4.8],
+        [6, 8],
+      ],
+    ],
+    [
+      'a guide drawn leftwards, 10.5, [4, 4]',
+      [20, 3],
+      [9.5, 3],
+      [4, 4],
+      [
+        [12, 3],
+        [9.5, 3],
+      ],
+    ],
+    [
+      'a rest of 1 in the gap, 13, [4, 4]',
+      [0, 0],
+      [13, 0],
+      [4, 4],
+      [
+        [8, 0],
+        [12, 0],
+      ],
+    ],
+    [
+      'a short line, 2.5, [4, 4]',
+      [1, 1],
+      [3.5, 1],
+      [4, 4],
+      [
+        [1, 1],
+        [3.5, 1],
+      ],
+    ],
+  ] as const)('%s: the last dash', (_, from, to, pattern, last) => {
+    const path = dashedLine({ dx: from[0], dy: from[1] }, { dx: to[0], dy: to[1] }, [...pattern]);
+    const contour = path.contours.at(-1) ?? [];
+    const points = contour.map((step) => (step.op === 'Z' ? [Number.NaN, Number.NaN] : [step.x, step.y]));
+    expect(points.length).toBe(2);
+    for (const [i, [x, y]] of last.entries()) {
+      expect(points[i]?.[0]).toBeCloseTo(x, 9);
+      expect(points[i]?.[1]).toBeCloseTo(y, 9);
+    }
+  });
+
+  it('a polyline whose length is no whole number of patterns ends its last dash on its last corner', () => {
+    const source = new ChartPath();
+    source.moveTo(0, 0);
+    source.lineTo(5, 0);
+    source.lineTo(5, 4.5);
+    // 9.5 long with [4, 2]: dashes 0–4, 6–9.5 (round the corner).
+    expect(dashes(dashPath(source, new CircularIntervalList([4, 2])))).toEqual(['M0,0 L4,0', 'M5,1 L5,4.5']);
   });
 });
