@@ -1,23 +1,35 @@
-// The tick panel developer page under live quotes in Chromium on a phone: main-thread busy at 4
-// pushes a second and 4× CPU throttle over a minute, against a budget of 5 %; and the page's work
-// per appended trade once the list holds 6,000 trades, as a ratio to its work at 100 trades (the
-// list is virtualised and rows are built once, so the ratio should stay near 1). Exits non-zero
-// when the busy share is over budget.
+// The tick panel developer page of the module's production build under live quotes in Chromium on
+// a phone: main-thread busy at 4 pushes a second and 4× CPU throttle over a minute, against a
+// budget of 5 %; and the page's work per appended trade once the list holds 6,000 trades, as a
+// ratio to its work at 100 trades (the list is virtualised and rows are built once, so the ratio
+// should stay near 1). Exits non-zero when the busy share is over budget.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { MODULE_PAGE } from '../dev/dev_server';
+import { findChromium, launchChromium } from '../e2e/chromium';
+import { buildModule, serveBuilds } from '../scripts/production_build';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { SimQuoteServer } from '../sim/quote/quote_server';
 import { tickListLimit } from '../sim/quote/tick_fixtures';
-import { openPhonePage, startBrowserBench, throttleCpu } from './frame_timing';
+import { openPhonePage, throttleCpu } from './frame_timing';
 
 const ROUTE = 'ardo_test_quote_tick_page';
 const BUSY_BUDGET = 0.05;
-const MEASURE_MS = 60_000;
+// TICK_BENCH_SECONDS may shorten the measured minute for a quick look.
+const MEASURE_MS = Number(process.env.TICK_BENCH_SECONDS ?? 60) * 1000;
 const PER_TRADE_WINDOW_MS = 15_000;
 
-const { dev, browser } = await startBrowserBench('tick_panel_bench');
-const quotes = dev.world.get(SimQuoteServer);
-const gateway = dev.world.get(ArdoGatewayServer);
+if (!findChromium()) {
+  console.log('tick_panel_bench: skipped, no Chromium (install it or set CHROMIUM_PATH)');
+  process.exit(0);
+}
+const outDir = mkdtempSync(join(tmpdir(), 'ardo-tick-bench-'));
+await buildModule(outDir);
+const server = await serveBuilds({ '/': outDir });
+const browser = await launchChromium();
+const quotes = server.world.get(SimQuoteServer);
+const gateway = server.world.get(ArdoGatewayServer);
 
 /** Main-thread task time so far, in ms (the renderer's own count). */
 async function taskMs(cdp: CDPSession): Promise<number> {
@@ -32,7 +44,7 @@ async function listCount(page: Page): Promise<number> {
 }
 
 async function openPage(): Promise<{ page: Page; cdp: CDPSession }> {
-  const url = new URL(MODULE_PAGE, dev.url);
+  const url = new URL('index.html', server.url);
   url.search = `route=${ROUTE}`;
   const page = await openPhonePage(browser, url.toString());
   await page.getByTestId('tt-sheet').getByTestId('tick-list').waitFor({ timeout: 60_000 });
@@ -99,5 +111,7 @@ try {
   tickListLimit(gateway.shared).limit = 300;
   quotes.setRate(2);
   await browser.close();
-  await dev.stop();
+  await server.stop();
+  rmSync(outDir, { recursive: true, force: true });
 }
+process.exit(process.exitCode ?? 0);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { QUOTE_HTTP_PATHS } from '../sim/quote/quote_fixtures';
@@ -19,6 +19,22 @@ describeBrowser('the tick panel developer page', () => {
   }
   const count = async (page: Page, testId: string) =>
     Number(await page.getByTestId(testId).first().getAttribute('data-count'));
+  /** The sheet's trade list under 4 pushes a second, once it holds more than 20 trades. */
+  async function openFollowing() {
+    const server = env.world.get(SimQuoteServer);
+    server.setRate(4);
+    const page = await open('light');
+    const list = page.getByTestId('tt-sheet').getByTestId('tick-list');
+    await expect
+      .poll(async () => Number(await list.getAttribute('data-count')), { timeout: 15_000 })
+      .toBeGreaterThan(20);
+    return { server, page, list };
+  }
+  async function wheelOver(page: Page, list: Locator, dy: number) {
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, dy);
+  }
 
   it.each(['light', 'dark'] as ColorScheme[])(
     'the 0x12 panel follows pushes and gives tapped prices; the full panel switches tabs and styles (%s)',
@@ -123,17 +139,9 @@ describeBrowser('the tick panel developer page', () => {
   });
 
   it('scrolled up, the list stays where it is while trades arrive', async () => {
-    const server = env.world.get(SimQuoteServer);
-    server.setRate(4);
-    const page = await open('light');
-    const list = page.getByTestId('tt-sheet').getByTestId('tick-list');
-    await expect
-      .poll(async () => Number(await list.getAttribute('data-count')), { timeout: 15_000 })
-      .toBeGreaterThan(20);
+    const { server, page, list } = await openFollowing();
     await page.waitForTimeout(500);
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -600);
+    await wheelOver(page, list, -600);
     await page.waitForTimeout(400);
     const top = await list.evaluate((el) => el.scrollTop);
     const before = Number(await list.getAttribute('data-count'));
@@ -141,6 +149,68 @@ describeBrowser('the tick panel developer page', () => {
       .poll(async () => Number(await list.getAttribute('data-count')), { timeout: 15_000 })
       .toBeGreaterThan(before);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+    server.setRate(2);
+  });
+
+  it('appended trades touch no drawn row that keeps its trade; scrolling hands the same row elements on', async () => {
+    const { server, page, list } = await openFollowing();
+    // Every change inside the drawn rows from here on is recorded, by the row it lies in.
+    await list.evaluate((el) => {
+      const rows = [...el.querySelectorAll<HTMLElement>('.tick-row')];
+      const touched = new Set<Element>();
+      const observer = new MutationObserver((records) => {
+        for (const r of records) {
+          const node = r.target instanceof Element ? r.target : r.target.parentElement;
+          const row = node?.closest('.tick-row');
+          if (row) touched.add(row);
+        }
+      });
+      observer.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+      Object.assign(window, {
+        tickRows: { rows, tops: rows.map((r) => r.style.top), touched, observer },
+      });
+    });
+    const before = Number(await list.getAttribute('data-count'));
+    await expect
+      .poll(async () => Number(await list.getAttribute('data-count')), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(before + 2);
+    const appended = await list.evaluate(() => {
+      const t = (
+        window as unknown as { tickRows: { rows: HTMLElement[]; tops: string[]; touched: Set<Element> } }
+      ).tickRows;
+      return t.rows.map((row, i) => ({
+        connected: row.isConnected,
+        sameTrade: row.style.top === t.tops[i],
+        touched: t.touched.has(row),
+      }));
+    });
+    // A row still showing its trade was not drawn again; none was thrown away.
+    expect(appended.every((r) => r.connected)).toBe(true);
+    expect(appended.filter((r) => r.sameTrade).length).toBeGreaterThan(5);
+    expect(appended.filter((r) => r.sameTrade && r.touched)).toEqual([]);
+
+    // Scrolled back by many rows, the rows coming into view take the elements of those that left.
+    server.setRate(0);
+    const top = await list.evaluate((el) => el.scrollTop);
+    await wheelOver(page, list, -1200);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(top - 900);
+    const scrolled = await list.evaluate((el) => {
+      const t = (window as unknown as { tickRows: { rows: HTMLElement[]; observer: MutationObserver } })
+        .tickRows;
+      t.observer.disconnect();
+      const drawn = [...el.querySelectorAll<HTMLElement>('.tick-row')];
+      const firstTop = Math.min(...drawn.map((r) => Number.parseFloat(r.style.top)));
+      return {
+        kept: t.rows.every((row) => row.isConnected),
+        drawn: drawn.length,
+        visible: Math.ceil(el.clientHeight / 24),
+        onScreen: firstTop <= el.scrollTop,
+      };
+    });
+    expect(scrolled.kept).toBe(true);
+    expect(scrolled.onScreen).toBe(true);
+    expect(scrolled.drawn).toBeLessThanOrEqual(scrolled.visible + 2 + 12);
+    expect(env.pageErrors(page)).toEqual([]);
     server.setRate(2);
   });
 

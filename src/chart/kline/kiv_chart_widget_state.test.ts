@@ -273,11 +273,9 @@ describe('the view created', () => {
     state.chartController.scrollX = 123;
     state.chartController.scaleX = 2;
     state.initState(props({ chartType }));
-    expect([state.chartController.type, state.chartController.scrollX, state.chartController.scaleX]).toEqual([
-      chartType,
-      scrollX,
-      1,
-    ]);
+    expect([state.chartController.type, state.chartController.scrollX, state.chartController.scaleX]).toEqual(
+      [chartType, scrollX, 1],
+    );
     // The breathing dot's animation runs from the creation on.
     expect(state.dotStartedAt).toBeDefined();
   });

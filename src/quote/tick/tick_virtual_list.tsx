@@ -22,14 +22,22 @@ export function ease(t: number): number {
   return bezier(Y1, Y2, u);
 }
 
+/** The same curve for the compositor. */
+const EASE_CSS = `cubic-bezier(${X1}, ${Y1}, ${X2}, ${Y2})`;
+
+interface RowWindow {
+  readonly first: number;
+  readonly last: number;
+}
+
 /**
- * The rows to draw for the box's scroll position: the visible ones and `OVERSCAN` around them.
- * The window only moves when the visible rows come near its edge, so it is kept (the same object,
- * no render) while the scroll stays well inside it.
+ * The rows to draw for a scroll position: the visible ones and `OVERSCAN` around them. The window
+ * only moves when the visible rows come near its edge, so it is kept (the same object, no render)
+ * while the scroll stays well inside it.
  */
-function windowOf(el: HTMLElement, rowHeight: number, current: { first: number; last: number }) {
-  const top = Math.floor(el.scrollTop / rowHeight);
-  const bottom = Math.ceil((el.scrollTop + Math.max(el.clientHeight, rowHeight)) / rowHeight);
+function windowOf(scrollTop: number, height: number, rowHeight: number, current: RowWindow): RowWindow {
+  const top = Math.floor(scrollTop / rowHeight);
+  const bottom = Math.ceil((scrollTop + Math.max(height, rowHeight)) / rowHeight);
   if (current.last > current.first && top >= current.first && bottom <= current.last) return current;
   return { first: Math.max(0, top - OVERSCAN), last: bottom + OVERSCAN };
 }
@@ -44,58 +52,105 @@ export interface TickVirtualListProps {
 }
 
 /**
- * A list of fixed-height rows of which only the visible ones (and a few around them) are drawn;
- * each row is a contained layer of its own, so appending a row or scrolling lays out nothing else.
+ * A list of fixed-height rows of which only the visible ones (and a few around them) are drawn.
+ * Each row is a contained layer of its own, and the row elements are kept in slots that a moving
+ * window hands on to the rows coming into view, so appending a row or scrolling lays out nothing
+ * else and builds no element anew. The list reads no layout: the scroll position is kept from its
+ * scroll events, the box height from a resize observer, the content height from the row count.
+ *
+ * Following a new last row moves the scroll position there once the row is laid out and lets the
+ * compositor carry the rows the rest of the way (a transform eased from the old position to none),
+ * so a follow costs the main thread one scroll, not one per frame.
  */
 export function TickVirtualList(props: TickVirtualListProps): ReactNode {
   const { count, rowHeight, renderRow, observer } = props;
   const box = useRef<HTMLDivElement>(null);
-  // The drawn window in rows: a scroll within it (most frames of a follow animation) renders nothing.
-  const [window_, setWindow] = useState({ first: 0, last: 0 });
-  const rowHeightRef = useRef(rowHeight);
-  rowHeightRef.current = rowHeight;
+  const space = useRef<HTMLDivElement>(null);
+  // The drawn window in rows: a scroll within it (most frames of a fling) renders nothing.
+  const [rowWindow, setWindow] = useState<RowWindow>({ first: 0, last: 0 });
+  // What the list knows of itself without asking the layout.
+  const known = useRef({ scrollTop: 0, height: 0, count, rowHeight });
+  known.current.count = count;
+  known.current.rowHeight = rowHeight;
 
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setWindow((w) => windowOf(el, rowHeightRef.current, w));
-    measure();
-    const resize = new ResizeObserver(measure);
+    const resize = new ResizeObserver((entries) => {
+      for (const entry of entries) known.current.height = entry.contentRect.height;
+      const k = known.current;
+      setWindow((w) => windowOf(k.scrollTop, k.height, k.rowHeight, w));
+    });
     resize.observe(el);
     return () => resize.disconnect();
   }, []);
 
   useEffect(() => {
     const el = box.current;
-    if (!el || !observer) return;
-    let frame = 0;
+    const content = space.current;
+    if (!el || !content) return;
+    const k = known.current;
     let idle: ReturnType<typeof setTimeout> | undefined;
     let touching = false;
     let userIntent = false;
-    const maxTop = () => Math.max(0, el.scrollHeight - el.clientHeight);
-    const topOf = (index: number) => Math.min(index * rowHeight, maxTop());
-    const stop = () => {
-      cancelAnimationFrame(frame);
-      frame = 0;
+    /** The follow under way: its animation, the scroll it ends at and the offset it eases from. */
+    let follow: { animation: Animation; to: number; offset: number; durationMs: number } | undefined;
+    /** A follow asked for, started once the list has laid out the row it goes to. */
+    let pending: { index: number; durationMs: number; startedAt: number } | undefined;
+    const maxTop = () => Math.max(0, k.count * k.rowHeight - k.height);
+    const topOf = (index: number) => Math.min(index * k.rowHeight, maxTop());
+    const scrollTo = (top: number) => {
+      el.scrollTop = top;
+      k.scrollTop = Math.min(Math.max(0, top), maxTop());
     };
-    const detach = observer.attach({
-      distanceToEnd: () => el.scrollHeight - el.scrollTop - el.clientHeight,
+    /** How far the rows still stand from where the scroll is: the eased offset of a running follow. */
+    const followOffset = (): number => {
+      if (!follow) return 0;
+      const time = Number(follow.animation.currentTime ?? follow.durationMs);
+      return follow.offset * (1 - ease(Math.min(1, Math.max(0, time / follow.durationMs))));
+    };
+    /** No follow starts any more; one under way eases out (a few pixels, a quarter second at most). */
+    const stop = () => {
+      pending = undefined;
+    };
+    /**
+     * The new row is laid out (the content grew): the scroll goes to it at once and the rows are
+     * eased after it on the compositor. Run from the resize observer, after the layout of the frame,
+     * so setting the scroll forces none.
+     */
+    const startFollow = () => {
+      const next = pending;
+      if (!next || next.index >= k.count) return;
+      pending = undefined;
+      const to = topOf(next.index);
+      // A follow still under way gives way to this one, which starts from where the rows are seen.
+      const from = k.scrollTop - followOffset();
+      follow?.animation.cancel();
+      follow = undefined;
+      scrollTo(to);
+      const left = Math.max(0, next.durationMs - (performance.now() - next.startedAt));
+      const offset = to - from;
+      if (offset === 0 || left === 0 || typeof content.animate !== 'function') return;
+      const animation = content.animate(
+        [{ transform: `translateY(${offset}px)` }, { transform: 'translateY(0px)' }],
+        { duration: left, easing: EASE_CSS },
+      );
+      follow = { animation, to, offset, durationMs: left };
+      animation.onfinish = () => {
+        if (follow?.animation === animation) follow = undefined;
+      };
+    };
+    const grown = new ResizeObserver(startFollow);
+    grown.observe(content);
+    const detach = observer?.attach({
+      distanceToEnd: () => k.count * k.rowHeight - k.scrollTop - k.height,
       jumpTo: (index) => {
         stop();
-        el.scrollTop = topOf(index);
+        scrollTo(topOf(index));
       },
+      // A follow under way runs on until this one starts.
       animateTo: (index, durationMs) => {
-        stop();
-        const from = el.scrollTop;
-        let start: number | undefined;
-        const step = (now: number) => {
-          start ??= now;
-          const t = Math.min(1, (now - start) / durationMs);
-          // The target is read each frame: the appended row is laid out by the first one.
-          el.scrollTop = from + (topOf(index) - from) * ease(t);
-          frame = t < 1 ? requestAnimationFrame(step) : 0;
-        };
-        frame = requestAnimationFrame(step);
+        pending = { index, durationMs, startedAt: performance.now() };
       },
       stop,
     });
@@ -103,11 +158,13 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
       idle = undefined;
       if (touching) return;
       userIntent = false;
-      observer.setScrolling(false);
+      observer?.setScrolling(false);
     };
     const onScroll = () => {
-      setWindow((w) => windowOf(el, rowHeight, w));
-      if (!userIntent) return;
+      // The list's own scrolls are known already; only the user's are read back.
+      if (userIntent || !observer) k.scrollTop = el.scrollTop;
+      setWindow((w) => windowOf(k.scrollTop, k.height, k.rowHeight, w));
+      if (!observer || !userIntent) return;
       stop();
       observer.setScrolling(true);
       clearTimeout(idle);
@@ -126,16 +183,20 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
       userIntent = true;
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('pointerdown', begin);
-    el.addEventListener('touchstart', begin, { passive: true });
-    el.addEventListener('wheel', wheel, { passive: true });
-    window.addEventListener('pointerup', end);
-    window.addEventListener('touchend', end);
+    if (observer) {
+      el.addEventListener('pointerdown', begin);
+      el.addEventListener('touchstart', begin, { passive: true });
+      el.addEventListener('wheel', wheel, { passive: true });
+      window.addEventListener('pointerup', end);
+      window.addEventListener('touchend', end);
+    }
     return () => {
       stop();
+      grown.disconnect();
+      follow?.animation.cancel();
       clearTimeout(idle);
-      detach();
-      observer.setScrolling(false);
+      detach?.();
+      observer?.setScrolling(false);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('pointerdown', begin);
       el.removeEventListener('touchstart', begin);
@@ -143,30 +204,30 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
       window.removeEventListener('pointerup', end);
       window.removeEventListener('touchend', end);
     };
-  }, [observer, rowHeight]);
+  }, [observer]);
 
-  useEffect(() => {
-    if (observer) return;
-    const el = box.current;
-    if (!el) return;
-    const onScroll = () => setWindow((w) => windowOf(el, rowHeight, w));
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [observer, rowHeight]);
-
-  const first = window_.first;
-  const last = Math.min(count, window_.last);
+  const first = rowWindow.first;
+  const last = Math.min(count, rowWindow.last);
+  // Slots enough for any window: a row keeps its element while it stays drawn, and a row coming into
+  // view takes the slot of one that left.
+  const slots = Math.max(
+    rowWindow.last - rowWindow.first,
+    Math.ceil(Math.max(known.current.height, rowHeight) / rowHeight) + 2 + 2 * OVERSCAN,
+  );
+  // Children go in slot order, so a moving window changes what slots hold and moves no element.
   const rows: ReactNode[] = [];
-  for (let i = first; i < last; i++) {
+  for (let slot = 0; slot < slots; slot++) {
+    const i = first + ((slot - (first % slots) + slots) % slots);
+    if (i >= last) continue;
     rows.push(
-      <div key={i} className="tick-row" style={{ top: i * rowHeight, height: rowHeight }}>
+      <div key={i % slots} className="tick-row" style={{ top: i * rowHeight, height: rowHeight }}>
         {renderRow(i)}
       </div>,
     );
   }
   return (
     <div ref={box} className="tick-list" data-testid={props.testId} data-count={count}>
-      <div className="tick-list__space" style={{ height: count * rowHeight }}>
+      <div ref={space} className="tick-list__space" style={{ height: count * rowHeight }}>
         {rows}
       </div>
     </div>

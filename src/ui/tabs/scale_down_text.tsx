@@ -9,12 +9,9 @@ interface ScaleDownTextProps {
   minScale?: number;
 }
 
-function fitToBox(box: HTMLElement, text: HTMLElement, minScale: number): void {
-  text.style.transform = '';
-  const available = box.clientWidth;
-  const needed = text.offsetWidth;
-  if (available > 0 && needed > available)
-    text.style.transform = `scale(${Math.max(minScale, available / needed)})`;
+/** The scale of a text `needed` wide in a box `available` wide (whole pixels, as the layout reports them). */
+function fitScale(available: number, needed: number, minScale: number): number {
+  return available > 0 && needed > available ? Math.max(minScale, available / needed) : 1;
 }
 
 const JUSTIFY = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
@@ -23,32 +20,42 @@ const ORIGIN = { start: 'left center', center: 'center', end: 'right center' } a
 /**
  * One line of text that shrinks (never grows) to fit the width its box is given, like a label in
  * a fixed-width tab cell. In a box that takes the text's own width it is drawn at full size.
+ *
+ * Both the box and the text are watched for their size, which the browser reports after its
+ * layout: a new text is fitted once, when its width is known, without a layout forced by a read,
+ * and a render that leaves the text as it was costs nothing.
  */
 export function ScaleDownText({ children, style, align = 'center', minScale = 0 }: ScaleDownTextProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const minScaleRef = useRef(minScale);
-  minScaleRef.current = minScale;
+  const fit = useRef({ available: 0, needed: 0, minScale, scale: 1 });
+  fit.current.minScale = minScale;
 
-  // The box is watched once for its whole life; a render with new text refits without it.
   useLayoutEffect(() => {
     const box = outer.current;
     const text = inner.current;
     if (!box || !text) return;
-    const observer = new ResizeObserver(() => fitToBox(box, text, minScaleRef.current));
+    const state = fit.current;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        // Transforms leave layout sizes alone: the text's own width is its width unscaled.
+        const width = Math.round(entry.contentRect.width);
+        if (entry.target === box) state.available = width;
+        else state.needed = width;
+      }
+      apply(text, state);
+    });
     observer.observe(box);
+    observer.observe(text);
     return () => observer.disconnect();
   }, []);
-  // A render with the same text needs no refit (its box is watched above); measuring forces a layout.
-  const fitted = useRef<string | null>(null);
+
+  // A new floor refits at once with the sizes known.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the floor is read from the ref the render wrote
   useLayoutEffect(() => {
     const text = inner.current;
-    if (!outer.current || !text) return;
-    const key = `${minScale}|${text.textContent ?? ''}`;
-    if (key === fitted.current) return;
-    fitted.current = key;
-    fitToBox(outer.current, text, minScale);
-  });
+    if (text && fit.current.needed > 0) apply(text, fit.current);
+  }, [minScale]);
 
   return (
     <span
@@ -75,4 +82,15 @@ export function ScaleDownText({ children, style, align = 'center', minScale = 0 
       </span>
     </span>
   );
+}
+
+/** Writes the text's scale when it changed. */
+function apply(
+  text: HTMLElement,
+  state: { available: number; needed: number; minScale: number; scale: number },
+): void {
+  const scale = fitScale(state.available, state.needed, state.minScale);
+  if (scale === state.scale) return;
+  state.scale = scale;
+  text.style.transform = scale === 1 ? '' : `scale(${scale})`;
 }
