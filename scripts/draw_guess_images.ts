@@ -147,7 +147,7 @@ function shareLogo(s: Skin): string {
     'logo',
     `<rect x="16" y="0" width="24" height="24" rx="6" fill="${ORANGE}"/>
      <path d="M21 18.5 V7 L28 14 L35 7 V18.5" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>
-     <text x="28" y="34" text-anchor="middle" ${FONT} font-weight="700" font-size="10" letter-spacing="0.5" fill="${s.dark ? '#E2AC86' : '#862E05'}">Marvona</text>`,
+     <text x="28" y="34" text-anchor="middle" ${FONT} font-weight="700" font-size="10" letter-spacing="0.5" fill="${s.dark ? '#9A4A1C' : '#862E05'}">Marvona</text>`,
   );
 }
 

@@ -2,6 +2,7 @@ import { createRef, type ReactNode, type RefObject } from 'react';
 import { DeviceSizeConstants } from '../base/tools/device_size_constants';
 import { cssColor, withOpacity } from '../host/theme/color';
 import { useAppTheme } from '../host/theme/use_app_theme';
+import { useHostUser } from '../host/user/use_host_user';
 import { KIVUserManager } from '../host/user/user_manager';
 import { ArdoImageButton } from '../ui/button/ardo_button';
 import { assetUrl } from '../ui/chrome/asset_url';
@@ -101,6 +102,8 @@ export interface GuessShareAlertContainerWidgetProps {
  */
 export function GuessShareAlertContainerWidget(props: GuessShareAlertContainerWidgetProps): ReactNode {
   const theme = useAppTheme();
+  // Drawn again when the host's user changes (a share opened before a login shows the new one).
+  useHostUser();
   const user = KIVUserManager.instance;
   return (
     <div
@@ -140,6 +143,7 @@ export function GuessShareAlertContainerWidget(props: GuessShareAlertContainerWi
         >
           <div style={{ display: 'flex', alignItems: 'center', marginRight: 80, minWidth: 0 }}>
             <div
+              data-testid="guess-share-avatar"
               style={{
                 width: 44,
                 height: 44,

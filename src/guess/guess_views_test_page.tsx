@@ -243,7 +243,10 @@ function Pictures(): ReactNode {
       <div className="gview__pictures">
         {paths.map((path) => {
           const size = guessImageSize(path);
-          const scale = size ? Math.min(1, 104 / size.width, 60 / size.height) : 1;
+          // Large pictures shrink to the cell, the tiny icons are drawn larger to be seen.
+          const scale = size
+            ? Math.min(104 / size.width, 60 / size.height, size.width < 24 ? 24 / size.width : 1)
+            : 1;
           return (
             <figure key={path} className="gview__picture">
               <img

@@ -11,6 +11,15 @@ export const loadNotFoundPage: () => Promise<RouteBuilder> = routeModule(
   (m) => () => m.notFoundPage(),
 );
 
+/**
+ * Stand-alone, the page a web address opened with the action "HTML5" shows: the module's web page
+ * at the route argument "url", in place of the host's web container.
+ */
+export const loadHtml5ContainerPage: () => Promise<RouteBuilder> = routeModule(
+  () => import('./not_found_page'),
+  (m) => (context) => m.html5ContainerPage(context.route?.settings.arguments?.url),
+);
+
 /** The in-module web page and its JavaScript bridge. */
 export const webEntry: FeatureEntry = {
   name: 'web',
