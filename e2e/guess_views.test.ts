@@ -205,7 +205,9 @@ describeBrowser('the guessing game shared views', () => {
     await page.getByTestId('guess-bottom-share-button').tap();
     await page.getByText('保存图片', { exact: true }).tap();
     const route = await held;
-    expect(await page.getByTestId('global-overlay').count()).toBe(0);
+    // Gone for the user, still drawn out of sight for the capture.
+    await expect.poll(() => page.getByTestId('global-overlay').count()).toBe(0);
+    expect(await page.getByTestId('global-overlay-kept').count()).toBe(1);
     await page.getByLabel('返回').first().tap();
     await page.getByTestId('guess-views-page').waitFor({ state: 'detached' });
     await route.continue();
@@ -236,7 +238,22 @@ describeBrowser('the guessing game shared views', () => {
     await host('file');
     await expect.poll(() => preview.locator('[data-image-state]').count()).toBe(0);
     expect(await avatar.getAttribute('data-asset')).toBe('assets/images/common/png_mine.png');
-    expect(await page.getByTestId('guess-share-nickname').first().textContent()).not.toBe('');
+    // A nickname too long for its row shrinks, a step at a time, down to 5.
+    const long = '超长昵称的炼厂价格竞猜达人'.repeat(3);
+    await page.evaluate(async (nickName) => {
+      const host = (window as unknown as { ardoSimHost: SimHost }).ardoSimHost;
+      await host.logIn({ ...host.state.user!, nickName });
+    }, long);
+    const nickname = page.getByTestId('guess-share-nickname').first();
+    await expect.poll(() => nickname.textContent()).toBe(long);
+    const fitted = await nickname.evaluate((n) => ({
+      size: Number.parseFloat(getComputedStyle(n).fontSize),
+      fits: n.scrollWidth <= n.clientWidth,
+    }));
+    expect(fitted.size).toBeLessThan(18);
+    expect(fitted.size).toBeGreaterThanOrEqual(5);
+    expect(Number.isInteger(fitted.size)).toBe(true);
+    expect(fitted.fits || fitted.size === 5).toBe(true);
     expect(pageErrors(page)).toEqual([]);
   });
   it('a network picture is kept in the browser between visits: a reload shows it without asking again', async () => {
