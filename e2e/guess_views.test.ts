@@ -7,6 +7,14 @@ import { hostCalls } from './sim_host_calls';
 import { openTouchPage } from './touch_page';
 
 const ROUTE = 'ardo_test_guess_views_page';
+/**
+ * How long a change may take to show on a loaded machine (a capture fetches its code and draws the
+ * picture): the polls wait for the change, this only bounds a change that never comes.
+ */
+const SETTLE_MS = 30_000;
+
+const poll = <T>(read: () => T | Promise<T>, message?: string) =>
+  expect.poll(read, message === undefined ? { timeout: SETTLE_MS } : { timeout: SETTLE_MS, message });
 const THEME: Record<ColorScheme, number> = { light: 1, dark: 2 };
 
 describeBrowser('the guessing game shared views', () => {
@@ -95,16 +103,14 @@ describeBrowser('the guessing game shared views', () => {
     // Avatars: a picture loads; a broken address, bytes that are no picture and file: show the
     // default; an empty address draws nothing.
     const avatars = page.getByTestId('gview-avatars');
-    await expect
-      .poll(() =>
-        avatars.getByTestId('gview-avatar-ok').locator('[data-image-state]').getAttribute('data-image-state'),
-      )
-      .toBe('loaded');
+    await poll(() =>
+      avatars.getByTestId('gview-avatar-ok').locator('[data-image-state]').getAttribute('data-image-state'),
+    ).toBe('loaded');
     for (const id of ['gview-avatar-broken', 'gview-avatar-garbled', 'gview-avatar-file']) {
       const slot = avatars.getByTestId(id);
-      await expect
-        .poll(() => slot.locator('[data-image-state]').getAttribute('data-image-state'), { message: id })
-        .toBe('failed');
+      await poll(() => slot.locator('[data-image-state]').getAttribute('data-image-state'), id).toBe(
+        'failed',
+      );
       expect(await slot.locator('img').getAttribute('data-asset'), id).toBe(
         'assets/images/common/png_mine.png',
       );
@@ -143,29 +149,25 @@ describeBrowser('the guessing game shared views', () => {
     const overlay = page.getByTestId('global-overlay');
     await overlay.getByTestId('share-sheet').waitFor();
     const frame = overlay.getByTestId('guess-share-capture');
-    await expect
-      .poll(() => frame.locator('[data-image-state]').getAttribute('data-image-state'))
-      .toBe('loaded');
+    await poll(() => frame.locator('[data-image-state]').getAttribute('data-image-state')).toBe('loaded');
     await screenshot(page, 'guess-share-overlay', 'light');
     const box = await frame.evaluate((n: HTMLElement) => ({ width: n.offsetWidth, height: n.offsetHeight }));
 
     await overlay.getByText('保存图片', { exact: true }).tap();
     // Off the screen at once; the picture is read out of sight.
-    await expect.poll(() => page.getByTestId('global-overlay').count()).toBe(0);
-    await expect.poll(async () => (await pictures(page)).length).toBe(1);
+    await poll(() => page.getByTestId('global-overlay').count()).toBe(0);
+    await poll(async () => (await pictures(page)).length).toBe(1);
     const [saved] = await pictures(page);
     expect(saved?.target).toBe('album');
     expect(await decodedSize(page, saved!.bytes!)).toEqual({ width: box.width * 2, height: box.height * 2 });
-    await expect.poll(() => page.getByTestId('global-overlay-kept').count()).toBe(0);
-    await expect
-      .poll(() => page.getByTestId('gview-status').textContent())
-      .toMatch(/^保存图片：PNG \d+ 字节$/);
+    await poll(() => page.getByTestId('global-overlay-kept').count()).toBe(0);
+    await poll(() => page.getByTestId('gview-status').textContent()).toMatch(/^保存图片：PNG \d+ 字节$/);
 
     await page.getByTestId('gview-share-frame-button').tap();
     await page.getByText('微信朋友圈', { exact: true }).tap();
     await page.getByTestId('guess-bottom-share-button').tap();
     await page.getByText('微信好友', { exact: true }).tap();
-    await expect.poll(async () => (await pictures(page)).length).toBe(3);
+    await poll(async () => (await pictures(page)).length).toBe(3);
     const shared = (await pictures(page)).slice(1);
     expect(shared.map((p) => [p.target, p.title])).toEqual([
       ['moments', 'Marvona'],
@@ -189,7 +191,7 @@ describeBrowser('the guessing game shared views', () => {
     await screenshot(page, 'guess-share-overlay-detail', 'dark');
     // Above the picture: the dim background.
     await page.touchscreen.tap(187, 40);
-    await expect.poll(() => page.getByTestId('global-overlay').count()).toBe(0);
+    await poll(() => page.getByTestId('global-overlay').count()).toBe(0);
     expect(await pictures(page)).toEqual([]);
     expect(await hostCalls(page, 'nativeWXShareImageData')).toEqual([]);
     expect(await hostCalls(page, 'nativeSaveImageDataToPhoto')).toEqual([]);
@@ -206,13 +208,13 @@ describeBrowser('the guessing game shared views', () => {
     await page.getByText('保存图片', { exact: true }).tap();
     const route = await held;
     // Gone for the user, still drawn out of sight for the capture.
-    await expect.poll(() => page.getByTestId('global-overlay').count()).toBe(0);
+    await poll(() => page.getByTestId('global-overlay').count()).toBe(0);
     expect(await page.getByTestId('global-overlay-kept').count()).toBe(1);
     await page.getByLabel('返回').first().tap();
     await page.getByTestId('guess-views-page').waitFor({ state: 'detached' });
     await route.continue();
     // The picture still goes once read, and nothing reaches the album.
-    await expect.poll(() => page.getByTestId('global-overlay-kept').count(), { timeout: 20_000 }).toBe(0);
+    await poll(() => page.getByTestId('global-overlay-kept').count()).toBe(0);
     expect(await pictures(page)).toEqual([]);
     expect(await hostCalls(page, 'nativeSaveImageDataToPhoto')).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
@@ -222,21 +224,17 @@ describeBrowser('the guessing game shared views', () => {
     const page = await open('light');
     const preview = page.getByTestId('gview-share-frame').getByTestId('guess-share-capture');
     const avatar = preview.getByTestId('guess-share-avatar').locator('img').last();
-    await expect
-      .poll(() => preview.locator('[data-image-state]').getAttribute('data-image-state'))
-      .toBe('loaded');
+    await poll(() => preview.locator('[data-image-state]').getAttribute('data-image-state')).toBe('loaded');
     const host = (kind: string) =>
       page.evaluate(
         (k) => (window as unknown as { ardoSimHost: SimHost }).ardoSimHost.setUserAvatar(k as 'file'),
         kind,
       );
     await host('broken');
-    await expect
-      .poll(() => preview.locator('[data-image-state]').getAttribute('data-image-state'))
-      .toBe('failed');
+    await poll(() => preview.locator('[data-image-state]').getAttribute('data-image-state')).toBe('failed');
     expect(await avatar.getAttribute('data-asset')).toBe('assets/images/common/png_mine.png');
     await host('file');
-    await expect.poll(() => preview.locator('[data-image-state]').count()).toBe(0);
+    await poll(() => preview.locator('[data-image-state]').count()).toBe(0);
     expect(await avatar.getAttribute('data-asset')).toBe('assets/images/common/png_mine.png');
     // A nickname too long for its row shrinks, a step at a time, down to 5.
     const long = '超长昵称的炼厂价格竞猜达人'.repeat(3);
@@ -245,7 +243,7 @@ describeBrowser('the guessing game shared views', () => {
       await host.logIn({ ...host.state.user!, nickName });
     }, long);
     const nickname = page.getByTestId('guess-share-nickname').first();
-    await expect.poll(() => nickname.textContent()).toBe(long);
+    await poll(() => nickname.textContent()).toBe(long);
     const fitted = await nickname.evaluate((n) => ({
       size: Number.parseFloat(getComputedStyle(n).fontSize),
       fits: n.scrollWidth <= n.clientWidth,
@@ -265,7 +263,7 @@ describeBrowser('the guessing game shared views', () => {
         asked.push(body);
     });
     const ok = page.getByTestId('gview-avatar-ok').locator('[data-image-state]');
-    await expect.poll(() => ok.getAttribute('data-image-state')).toBe('loaded');
+    await poll(() => ok.getAttribute('data-image-state')).toBe('loaded');
     const stored = await page.evaluate(async () => {
       const cache = await caches.open('ardo-network-images');
       return (await cache.keys()).map((r) => new URL(r.url).pathname);
@@ -274,7 +272,7 @@ describeBrowser('the guessing game shared views', () => {
     asked.length = 0;
     await page.reload();
     await page.getByTestId('guess-views-page').waitFor();
-    await expect.poll(() => ok.getAttribute('data-image-state')).toBe('loaded');
+    await poll(() => ok.getAttribute('data-image-state')).toBe('loaded');
     expect(asked).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
   });

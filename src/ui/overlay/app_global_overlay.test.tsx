@@ -3,7 +3,7 @@ import { afterEach, expect, it } from 'vitest';
 import { GlobalNavigator } from '../nav/global_navigator';
 import { KIVGlobalOverlay } from './app_global_overlay';
 
-const drawn = () => GlobalNavigator.overlay.entries.map((entry) => renderToStaticMarkup(<>{entry.build()}</>));
+const drawn = () => GlobalNavigator.overlay.entries.map((entry) => renderToStaticMarkup(entry.build()));
 
 afterEach(() => KIVGlobalOverlay.remove());
 
