@@ -41,6 +41,15 @@ interface DayFunds {
   end: Big;
 }
 
+interface StatementPosition {
+  contract: SimContract;
+  long: boolean;
+  lots: number;
+  average: Big;
+  settle: number;
+  preSettle: number;
+}
+
 interface StatementTrade {
   contract: SimContract;
   buy: boolean;
@@ -120,16 +129,7 @@ export class CtpStatements {
     return trades;
   }
 
-  private positionsOf(
-    day: number,
-  ): {
-    contract: SimContract;
-    long: boolean;
-    lots: number;
-    average: Big;
-    settle: number;
-    preSettle: number;
-  }[] {
+  private positionsOf(day: number): StatementPosition[] {
     const random = this.random(day, 'settle');
     return this.seed.positions.flatMap((p) => {
       const contract = findSimContractByCode(p.code);
@@ -193,7 +193,7 @@ function renderStatement(
   day: number,
   funds: DayFunds,
   trades: StatementTrade[],
-  positions: ReturnType<CtpStatements['positionsOf']>,
+  positions: StatementPosition[],
 ): string {
   const { year, month, date } = dayFields(day);
   const dayText = `${year}${String(month).padStart(2, '0')}${String(date).padStart(2, '0')}`;
