@@ -11,7 +11,7 @@ import {
 } from './core/sim_server';
 import { SimTcpServer } from './core/tcp_server';
 import { EchoTcpServer } from './echo/echo_server';
-import { SimBrokerGateway } from './gateway/broker_gateway';
+import { brokerRegistrations } from './gateway/broker_control';
 import { ArdoGatewayServer } from './http/gateway_server';
 import { SimHttpRelay } from './http/http_relay';
 import { quoteRegistrations } from './quote/quote_control';
@@ -32,7 +32,7 @@ export interface SimServerRegistration {
  */
 export const SIM_SERVERS: readonly SimServerRegistration[] = [
   { name: 'echo', create: (ctx) => new EchoTcpServer(ctx) },
-  { name: 'broker-gateway', create: (ctx) => new SimBrokerGateway(ctx), devPort: 19100 },
+  ...brokerRegistrations(),
   { name: 'gateway', create: (ctx) => new ArdoGatewayServer(ctx) },
   { name: 'http-relay', create: (ctx) => new SimHttpRelay(ctx) },
   { name: 'web-pages', create: (ctx) => new SimWebPages(ctx) },
