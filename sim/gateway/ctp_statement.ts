@@ -100,12 +100,15 @@ export class CtpStatements {
       const scale = (low: number, high: number) =>
         rich ? end.times(random.float(low, high)).round(2) : new Big(0);
       const closeProfit = scale(-0.002, 0.003);
-      const markToMarket = scale(-0.003, 0.003);
-      const commission = rich ? new Big(random.int(20, 400)).plus(random.int(0, 99) / 100) : new Big(0);
+      const moved = this.positionsOf(d).reduce((total, p) => total.plus(markToMarket(p)), new Big(0));
+      const commission = this.tradesOf(this.random(d, 'trades')).reduce(
+        (total, t) => total.plus(tradeFee(t)),
+        new Big(0),
+      );
       const inout =
         rich && random.int(0, 14) === 0 ? new Big(random.pick([10_000, 20_000, -5_000, 50_000])) : new Big(0);
-      const start = end.minus(closeProfit).minus(markToMarket).plus(commission).minus(inout);
-      this.funds.set(d, { start, inout, closeProfit, markToMarket, commission, end });
+      const start = end.minus(closeProfit).minus(moved).plus(commission).minus(inout);
+      this.funds.set(d, { start, inout, closeProfit, markToMarket: moved, commission, end });
       end = start;
       this.walkedTo = d;
     }
@@ -154,6 +157,33 @@ export class CtpStatements {
 }
 
 const money = (value: Big) => groupThousands(fixedText(value, 2));
+
+/** A position's move from the day before's settlement to the day's, in money. */
+function markToMarket(p: StatementPosition): Big {
+  const c = p.contract;
+  const move = new Big(c.tick)
+    .times(p.settle - p.preSettle)
+    .times(c.multiplier)
+    .times(p.lots);
+  return p.long ? move : move.times(-1);
+}
+
+/** The commission of a statement's trade, as the broker charges it. */
+function tradeFee(t: StatementTrade): Big {
+  const c = t.contract;
+  const value = new Big(c.tick).times(t.ticks).times(c.multiplier).times(t.lots);
+  return new Big(c.commission.perLot).times(t.lots).plus(value.times(c.commission.rate)).round(2);
+}
+
+/** The exchanges as statements abbreviate them. */
+const EXCHANGE_SHORT: Record<string, string> = {
+  SHFE: '上期所',
+  INE: '能源中心',
+  DCE: '大商所',
+  CZCE: '郑商所',
+  CFFEX: '中金所',
+  GFEX: '广期所',
+};
 
 function groupThousands(text: string): string {
   const [whole = '', fraction] = text.split('.');
@@ -237,10 +267,10 @@ function renderStatement(
         trades.map((t) => {
           const c = t.contract;
           const value = new Big(c.tick).times(t.ticks).times(c.multiplier).times(t.lots);
-          const fee = new Big(c.commission.perLot).times(t.lots).plus(value.times(c.commission.rate));
+          const fee = tradeFee(t);
           return [
             dayText,
-            c.exchangeName.slice(0, 4),
+            EXCHANGE_SHORT[c.exchangeCode] ?? c.exchangeCode,
             c.code,
             t.buy ? '买' : '卖',
             t.open ? '开' : '平',
@@ -276,7 +306,7 @@ function renderStatement(
             p.long ? '' : average,
             priceText(c, p.preSettle),
             priceText(c, p.settle),
-            money(p.long ? move : move.times(-1)),
+            money(markToMarket(p)),
             money(held),
           ];
         }),
