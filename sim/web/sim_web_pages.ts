@@ -2,6 +2,7 @@ import { SimHttpError, SimHttpServer } from '../core/http_server';
 import type { SimContext } from '../core/sim_server';
 import { AVATAR_PREFIX, GARBLED_AVATAR_PATH } from './avatar_paths';
 import { avatarPicture } from './avatars';
+import { BANK_LOGOS, bankLogoSvg } from './bank_logos';
 import {
   BRIDGE_TEST_PATH,
   bridgeTestPageHtml,
@@ -41,6 +42,10 @@ export class SimWebPages extends SimHttpServer {
       if (!png) throw new SimHttpError(404, `no avatar ${req.rest}`);
       res.header('Cache-Control', 'max-age=86400').bytes(png, 'image/png');
     });
+    for (const logo of BANK_LOGOS) {
+      const body = bankLogoSvg(logo);
+      this.get(logo.path, (_req, res) => res.text(body, 200, 'image/svg+xml'));
+    }
     this.get(BRIDGE_TEST_PATH, (_req, res) => res.html(bridgeTestPageHtml()));
     this.get(FOREIGN_PAGE_PATH, (_req, res) => res.html(foreignPageHtml()));
     this.get(`${VIDEO_PREFIX}*`, (_req, res) => res.html(videoPageHtml()));
