@@ -1,5 +1,5 @@
-import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 
 /**
  * Stand-alone only: the module page gets the simulated world's in-page host ahead of its own
@@ -47,15 +47,45 @@ function protobufWithoutLongJs(): Plugin {
   };
 }
 
+/** A file of src/platform/view_runtime/, the module's additions to preact/compat. */
+function viewRuntime(file: string): string {
+  return fileURLToPath(new URL(`./src/platform/view_runtime/${file}`, import.meta.url));
+}
+
+/**
+ * The module's views are written against the React API and run on Preact through
+ * `preact/compat`: every import of "react" or "react-dom" (the JSX runtime included) resolves to
+ * it (through src/platform/view_runtime/, which adds what compat leaves out), in the build, the
+ * dev server and the tests alike, so the runtime that is tested is the one users get, at a
+ * fraction of react-dom's weight.
+ */
+export const REACT_ON_PREACT = [
+  { find: /^react$/, replacement: viewRuntime('react.js') },
+  { find: /^react\/jsx-runtime$/, replacement: viewRuntime('jsx_runtime.js') },
+  { find: /^react\/jsx-dev-runtime$/, replacement: viewRuntime('jsx_dev_runtime.js') },
+  { find: /^react-dom$/, replacement: viewRuntime('react.js') },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
+];
+
+/**
+ * The module's build settings. `runtime: 'react'` leaves "react" to React itself: only the start-up
+ * benchmark's bare React page, its baseline, is built so.
+ */
+export function moduleViteConfig(options: { runtime?: 'preact' | 'react' } = {}): UserConfig {
+  return {
+    plugins: [standAloneInPageHost(), protobufWithoutLongJs()],
+    resolve: options.runtime === 'react' ? {} : { alias: REACT_ON_PREACT },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      // The pictures stay files of their own: inlined, every one of them would sit in the entry
+      // chunk (the picture table lists them all) and weigh on every route's start-up.
+      assetsInlineLimit: (file) => (file.includes('/assets/images/') ? false : undefined),
+    },
+  };
+}
+
 // The module's own build. The stand-alone dev server (dev/) reuses this config and adds the
 // simulated world on the same origin.
-export default defineConfig({
-  plugins: [react(), standAloneInPageHost(), protobufWithoutLongJs()],
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    // The pictures stay files of their own: inlined, every one of them would sit in the entry
-    // chunk (the picture table lists them all) and weigh on every route's start-up.
-    assetsInlineLimit: (file) => (file.includes('/assets/images/') ? false : undefined),
-  },
-});
+export default defineConfig(moduleViteConfig());

@@ -3,7 +3,7 @@
 // the network is idle (the entry, its static imports, the route's chunks and whatever loads right
 // after first content), gzips each and fails when the total is above 120 KB. The in-page simulated
 // host's chunks, which a host app never loads, are listed apart and not counted.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -97,8 +97,14 @@ function moduleGroup(source: string): string {
 export function moduleBreakdown(outDir: string, scripts: readonly FetchedScript[]): string[] {
   const groups = new Map<string, string[]>();
   for (const script of scripts.filter((s) => !s.simulatedHost)) {
+    const mapFile = join(outDir, `${script.file}.map`);
+    if (!existsSync(mapFile)) {
+      // The bundler's own runtime chunk comes without a map: it is a group of its own.
+      groups.set(script.source, [readFileSync(join(outDir, script.file), 'utf8')]);
+      continue;
+    }
     const code = readFileSync(join(outDir, script.file), 'utf8').split('\n');
-    const map = new SourceMapConsumer(JSON.parse(readFileSync(join(outDir, `${script.file}.map`), 'utf8')));
+    const map = new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')));
     let previous: { line: number; column: number; source: string } | undefined;
     const take = (until?: { line: number; column: number }) => {
       if (!previous) return;
