@@ -45,6 +45,8 @@ export function initApp(environment: StartupEnvironment): void {
   setDebugPrinter(collectLog);
   environment.onUncaughtError(printUncaughtError);
   const painted = environment.showRoot();
+  // The waiting steps' code comes while the first frame is painted, so it is there when they start.
+  App.fetchStepCode();
   void Promise.resolve(painted).then(() => App.afterFirstFrame());
 }
 
@@ -85,14 +87,11 @@ export function main(environment: StartupEnvironment): Promise<void> {
   new CustomVelaBinding(environment.connect);
   const firstRoute = environment.firstRoute;
   // After the binding's connect (queued first) has asked for the network adapters: start-up's
-  // awaited steps wait for those, so they go ahead of the route's many chunks on the wire. The code
-  // of the steps that start after the first frame follows the route's.
-  const firstCode = new Promise<void>((resolve) =>
-    queueMicrotask(() => {
-      resolve(firstRoute === undefined ? undefined : preloadRoute(firstRoute));
-      App.fetchStepCode();
-    }),
-  );
+  // awaited steps wait for those, so they go ahead of the route's many chunks on the wire.
+  const firstCode =
+    firstRoute === undefined
+      ? undefined
+      : new Promise<void>((resolve) => queueMicrotask(() => resolve(preloadRoute(firstRoute))));
   return initConfig(environment, firstCode).catch((error: unknown) => {
     console.error(`start-up stopped before the root view: ${errorText(error)}`, error);
   });

@@ -264,7 +264,7 @@ describe('start-up', { timeout: 30_000 }, () => {
     expect(never.trace).toContain('showRoot');
   });
 
-  it('the steps that wait for the first frame start once it is painted; their code is asked for during start-up', async () => {
+  it('the steps that wait for the first frame start once it is painted; their code is asked for as the root shows', async () => {
     let paint: () => void = () => {};
     const painted = new Promise<void>((resolve) => {
       paint = resolve;
@@ -281,8 +281,8 @@ describe('start-up', { timeout: 30_000 }, () => {
         });
       },
     });
-    expect(trace.indexOf('code of waits')).toBeGreaterThan(-1);
-    expect(trace.indexOf('code of waits')).toBeLessThan(trace.indexOf('showRoot'));
+    // Asked for while the first frame is painted, not with the code the first frame needs.
+    expect(trace.indexOf('code of waits')).toBe(trace.indexOf('showRoot') + 1);
     const afterRoot = () =>
       trace.slice(trace.indexOf('showRoot') + 1).filter((line) => line.startsWith('start'));
     expect(afterRoot()).toEqual([]);

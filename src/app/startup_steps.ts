@@ -8,6 +8,7 @@ import { ImageUtil } from '../host/tools/image_util';
 import { KIVUserManager } from '../host/user/user_manager';
 import { AppEnvironment } from '../net/domain/app_environment';
 import { configNetWork, startHttpStack } from '../net/http/http_start';
+import { fetchEncryptionCode } from '../net/http/kiv_http_manager';
 import { tradeChannelSettings } from '../net/tcp2http/core/current_trade_channel_settings';
 import { KIVTCPConfig } from '../net/tcp2http/core/kiv_tcp_config';
 import { errorText } from '../platform/channel/message_channel';
@@ -87,7 +88,13 @@ export const STARTED_INIT_STEPS: readonly StartupStep[] = placeFeatureSteps('sta
     afterFirstFrame: true,
     fetchCode: redDotStart,
   },
-  { name: 'App.initAppData', run: initAppData, afterFirstFrame: true, fetchCode: publicAddress },
+  {
+    name: 'App.initAppData',
+    run: initAppData,
+    afterFirstFrame: true,
+    // The encrypted requests' code too: this step's request and the first page's need it.
+    fetchCode: () => Promise.all([publicAddress(), fetchEncryptionCode()]),
+  },
 ]);
 
 /**
