@@ -48,22 +48,19 @@ export class App {
   }
 
   /**
-   * The root's first frame has been painted: the started steps that waited for it start, in their
-   * order, without waiting. Once only.
+   * The root's first frame has been painted: the code of the steps that waited for it is asked for
+   * all at once (so no step's fetch waits behind another step's start), then they start, in their
+   * order, without waiting. Once only. Asked for sooner, that code would compete with the first
+   * frame: the page would fetch and count it before its first content.
    */
   static afterFirstFrame(): void {
     const current = App.context();
     if (firstFrameStepsStarted) return;
     firstFrameStepsStarted = true;
-    for (const step of STARTED_INIT_STEPS) if (step.afterFirstFrame) startWithoutWaiting(step, current);
-  }
-
-  /**
-   * Asks for the code of the steps that start after the first frame, so that it arrives while
-   * start-up runs. A failed fetch is met again, and logged, by its step.
-   */
-  static fetchStepCode(): void {
-    for (const step of STARTED_INIT_STEPS) step.fetchCode?.().catch(() => {});
+    const waiting = STARTED_INIT_STEPS.filter((step) => step.afterFirstFrame);
+    // A failed fetch is met again, and logged, by its step.
+    for (const step of waiting) step.fetchCode?.().catch(() => {});
+    for (const step of waiting) startWithoutWaiting(step, current);
   }
 
   /** The host switched the environment: the steps that follow it run again, without waiting. */

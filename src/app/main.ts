@@ -45,8 +45,6 @@ export function initApp(environment: StartupEnvironment): void {
   setDebugPrinter(collectLog);
   environment.onUncaughtError(printUncaughtError);
   const painted = environment.showRoot();
-  // The waiting steps' code comes while the first frame is painted, so it is there when they start.
-  App.fetchStepCode();
   void Promise.resolve(painted).then(() => App.afterFirstFrame());
 }
 

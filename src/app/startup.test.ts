@@ -132,9 +132,14 @@ async function boot(options: BootOptions = {}) {
     firstRoute: first?.name,
   });
   await done;
-  // The steps' code is fetched during start-up; it is all in before the case goes on (or ends).
-  await Promise.allSettled(m.steps.STARTED_INIT_STEPS.map((step) => step.fetchCode?.()));
+  // The steps' code is fetched once the root is painted; it is all in before the case goes on.
+  if (!options.painted) await stepCodeIn(m);
   return { m, sim, http, trace, devLog, done, pageState: () => pageState, uncaught: () => uncaught };
+}
+
+/** Waits until the started steps' code has arrived (or failed). */
+async function stepCodeIn(m: Modules): Promise<void> {
+  await Promise.allSettled(m.steps.STARTED_INIT_STEPS.map((step) => step.fetchCode?.()));
 }
 
 /** The host calls in the order the host received them (module→host only). */
@@ -264,12 +269,12 @@ describe('start-up', { timeout: 30_000 }, () => {
     expect(never.trace).toContain('showRoot');
   });
 
-  it('the steps that wait for the first frame start once it is painted; their code is asked for as the root shows', async () => {
+  it('the steps that wait for the first frame start once it is painted, their code asked for first', async () => {
     let paint: () => void = () => {};
     const painted = new Promise<void>((resolve) => {
       paint = resolve;
     });
-    const { trace, sim } = await boot({
+    const { trace, sim, m } = await boot({
       painted,
       before: (mods, trace) => {
         (mods.steps.STARTED_INIT_STEPS as StartupStep[]).push({
@@ -281,8 +286,6 @@ describe('start-up', { timeout: 30_000 }, () => {
         });
       },
     });
-    // Asked for while the first frame is painted, not with the code the first frame needs.
-    expect(trace.indexOf('code of waits')).toBe(trace.indexOf('showRoot') + 1);
     const afterRoot = () =>
       trace.slice(trace.indexOf('showRoot') + 1).filter((line) => line.startsWith('start'));
     expect(afterRoot()).toEqual([]);
@@ -291,8 +294,12 @@ describe('start-up', { timeout: 30_000 }, () => {
     await sim.host.setEnvironment('Development');
     expect(afterRoot()).toEqual(['start App.initTcp', 'start waits']);
 
+    // Nothing of theirs is fetched before the frame is painted.
+    expect(trace).not.toContain('code of waits');
     paint();
     await vi.waitFor(() => expect(trace.filter((line) => line === 'start waits')).toHaveLength(2));
+    expect(trace.indexOf('code of waits')).toBeLessThan(trace.indexOf('start App.initRedDot'));
+    await stepCodeIn(m);
     expect(trace.filter((line) => line.startsWith('start')).slice(-6)).toEqual([
       'start App.initTcp',
       'start App.initRedDot',
