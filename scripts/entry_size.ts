@@ -27,11 +27,20 @@ export interface FetchedScript {
   readonly simulatedHost: boolean;
   /** Its response ended before the page's frame mark: first content waited for it, or could have. */
   readonly beforeFirstContent: boolean;
+  /** The module page named it for the route it was opened on (a preload ahead of the entry). */
+  readonly namedInPage?: boolean;
 }
 
 /** The gzipped size of one built file. */
 export function gzipSize(outDir: string, file: string): number {
   return gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+}
+
+/** The files the built module page names for `route` (its first-route preloads, vite.config.ts). */
+export function namedInPage(outDir: string, route: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const table = /const t=(\{.*?\});/.exec(html)?.[1];
+  return table === undefined ? [] : ((JSON.parse(table) as Record<string, string[]>)[route] ?? []);
 }
 
 /** Loads the route in a fresh Chromium context and lists the JavaScript it fetched. */
@@ -64,6 +73,7 @@ export async function fetchedScripts(build: ProductionBuild, origin: string): Pr
       return { ends, mark: performance.getEntriesByName(name, 'mark')[0]?.startTime ?? 0 };
     }, FRAME_MARK);
     await context.close();
+    const named = namedInPage(build.outDir, '/zuz_price_limit');
     return files.map((file) => {
       if (!sources.has(file)) throw new Error(`${file} is not in the build's manifest`);
       const end = timing.ends[file];
@@ -74,6 +84,7 @@ export async function fetchedScripts(build: ProductionBuild, origin: string): Pr
         gzipBytes: gzipSize(build.outDir, file),
         simulatedHost: build.simulatedHostFiles.has(file),
         beforeFirstContent: end < timing.mark,
+        namedInPage: named.includes(file),
       };
     });
   } finally {
@@ -103,7 +114,8 @@ export function sizeReport(scripts: readonly FetchedScript[]): SizeReport {
   const beforeBytes = sum(before);
   const afterBytes = sum(after);
   const ok = beforeBytes <= FIRST_CONTENT_BUDGET_BYTES;
-  const row = (s: FetchedScript) => `  ${kb(s.gzipBytes)}  ${s.file}  (${s.source})`;
+  const row = (s: FetchedScript) =>
+    `  ${kb(s.gzipBytes)}  ${s.file}  (${s.source})${s.namedInPage ? ', named in the page' : ''}`;
   const budget = FIRST_CONTENT_BUDGET_BYTES;
   const lines = [
     `JavaScript "/zuz_price_limit" fetches before its first content (gzip):`,
