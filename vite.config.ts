@@ -108,7 +108,12 @@ function firstRoutePreloads(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        if (!bundle || !html.includes('id="root"')) return html;
+        // Only the module's own page (a bare page built with these settings has no route table).
+        const ownEntry = Object.values(bundle ?? {}).some(
+          (output) =>
+            output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith('/src/app/main.tsx')),
+        );
+        if (!bundle || !ownEntry) return html;
         const table = Object.fromEntries(
           Object.entries(FIRST_ROUTE_MODULES).map(([route, modules]) => [
             route,
