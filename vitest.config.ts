@@ -13,6 +13,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          setupFiles: ['scripts/unit_setup.ts'],
           include: [
             'src/**/*.test.ts',
             'src/**/*.test.tsx',

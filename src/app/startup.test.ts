@@ -146,8 +146,9 @@ async function stepCodeIn(m: Modules): Promise<void> {
 const hostCalls = (sim: { host: { calls: readonly { direction: string; method: string }[] } }) =>
   sim.host.calls.filter((c) => c.direction === 'module→host').map((c) => c.method);
 
-// Each case loads the module afresh; the first load compiles it, which can take seconds on a busy machine.
-describe('start-up', { timeout: 30_000 }, () => {
+// Each case loads the module afresh; the first load compiles it (the started steps' code included),
+// which has taken over 20 s on a machine busy with other suites.
+describe('start-up', { timeout: 60_000 }, () => {
   it('runs its steps in order: binding, before-init, the awaited steps, the started ones, then the root view', async () => {
     const { trace, sim } = await boot();
     expect(trace.slice(0, 22)).toEqual([
