@@ -62,8 +62,10 @@ describeBrowser('province selector in the global overlay', () => {
             const field = document.querySelector('[data-testid="select-city-field"]');
             field?.addEventListener(
               'input',
-              () => {
-                const typed = performance.now();
+              (event) => {
+                // The keystroke's own time: the field's handler, which starts the throttle, may
+                // run before this listener.
+                const typed = event.timeStamp;
                 const seen = new MutationObserver(() => {
                   if (!document.querySelector('[data-testid="select-city-result"]')) return;
                   seen.disconnect();
