@@ -4,6 +4,7 @@ import { SimRandom } from './core/random';
 import { type SimAddress, type SimContext, type SimServer, SimShared, simContext } from './core/sim_server';
 import { SimTcpServer } from './core/tcp_server';
 import { EchoTcpServer } from './echo/echo_server';
+import { brokerDirectoryOf, lorvexBroker } from './futures/broker_directory';
 import { SimBrokerGateway } from './gateway/broker_gateway';
 import { ArdoGatewayServer } from './http/gateway_server';
 import { SimHttpRelay } from './http/http_relay';
@@ -25,7 +26,16 @@ export interface SimServerRegistration {
  */
 export const SIM_SERVERS: readonly SimServerRegistration[] = [
   { name: 'echo', create: (ctx) => new EchoTcpServer(ctx) },
-  { name: 'broker-gateway', create: (ctx) => new SimBrokerGateway(ctx), devPort: 19100 },
+  {
+    name: 'broker-gateway',
+    create: (ctx) => {
+      const gateway = new SimBrokerGateway(ctx);
+      // The routing file lists the gateway under its channel, at the port it listens on.
+      brokerDirectoryOf(ctx.shared).add(lorvexBroker(gateway));
+      return gateway;
+    },
+    devPort: 19100,
+  },
   { name: 'gateway', create: (ctx) => new ArdoGatewayServer(ctx) },
   { name: 'http-relay', create: (ctx) => new SimHttpRelay(ctx) },
   { name: 'web-pages', create: (ctx) => new SimWebPages(ctx) },
