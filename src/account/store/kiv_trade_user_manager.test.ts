@@ -29,7 +29,7 @@ class WatchedSecrets extends MemorySecretStore {
   override async set(key: string, value: string): Promise<void> {
     this.calls.push(`set ${key}`);
     // A slow store: writes finish in a later turn, so the order of calls is what keeps them right.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setImmediate(resolve));
     return super.set(key, value);
   }
   override async delete(key: string): Promise<void> {
