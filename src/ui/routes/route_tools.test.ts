@@ -114,7 +114,7 @@ describe('KIVRouteTool', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it('stand-alone hands a web page to the bridge, for the host\'s web container', () => {
+  it("stand-alone hands a web page to the bridge, for the host's web container", () => {
     const bridge = new FakeBridge();
     setMode(false, bridge);
     KIVRouteTool.open('https://example.invalid/mock', { isCanGoBackNative: false }, 'HTML5', true, true);
