@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeBrowser, useBrowserEnv } from './harness';
+import { describeBrowser, screenshot, useBrowserEnv } from './harness';
 
 const PASSWORD = 'pw-246810-e2e';
 const TOKEN = 'TT-e2e-3f9a1c';
@@ -20,7 +20,7 @@ function inPage<R>(page: Page, body: string): Promise<R> {
 const plainStores = (page: Page) =>
   page.evaluate(() => JSON.stringify(Object.entries(localStorage)) + document.cookie);
 
-describeBrowser('the account secrets in the browser SecretStore', () => {
+describeBrowser('the account area in Chromium', () => {
   const env = useBrowserEnv();
 
   it('after a reload the token, the password and the pattern are back, and localStorage holds none of them', async () => {
@@ -74,4 +74,39 @@ describeBrowser('the account secrets in the browser SecretStore', () => {
     expect(warnings.filter((w) => w.includes('used before start-up'))).toEqual([]);
     expect(env.pageErrors(page)).toEqual([]);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'the developer page syncs the bound accounts, lists the lines and records the risk acceptance (%s)',
+    async (colorScheme) => {
+      const page = await env.openModule({
+        colorScheme,
+        query: `route=ardo_test_trade_account_page&simHostUser=1&simHostTheme=${colorScheme === 'dark' ? 2 : 1}`,
+        waitFor: '[data-testid="trade-account-page"]',
+      });
+      const uid = await page.evaluate(
+        "import('/src/host/user/user_manager.ts').then((m) => m.KIVUserManager.instance.uid)",
+      );
+      expect(uid).not.toBe('');
+      const { futuresAccountsOf } = await import('../sim/futures/futures_accounts');
+      const { ArdoGatewayServer } = await import('../sim/http/gateway_server');
+      const accounts = futuresAccountsOf(env.world.get(ArdoGatewayServer).shared);
+      accounts.resetAcceptances();
+      accounts.bind(uid as string, 'lorvex', '80012345');
+
+      await expect.poll(() => page.getByTestId('ta-channel').count()).toBe(2);
+      expect(await page.getByTestId('ta-channel').first().textContent()).toMatch(/乐维期货127\.0\.0\.1:\d+/);
+      await page.getByTestId('ta-sync').click();
+      await expect.poll(() => page.getByTestId('ta-account').textContent()).toContain('lorvex 80012345');
+      expect(await page.getByTestId('ta-account').textContent()).toContain('当前');
+      await page.getByTestId('ta-duration-1').click();
+      expect(await page.getByTestId('ta-duration-1').getAttribute('aria-pressed')).toBe('true');
+      await page.getByTestId('ta-query-risk').click();
+      await expect.poll(() => page.getByTestId('ta-risk-text').textContent()).toBe('尚未同意风险提示');
+      await page.getByTestId('ta-accept-risk').click();
+      await expect.poll(() => page.getByTestId('ta-risk-text').textContent()).toBe('已同意风险提示');
+      await expect.poll(() => page.getByTestId('ta-contract').count()).toBe(4);
+      await screenshot(page, 'trade-account-page');
+      expect(env.pageErrors(page)).toEqual([]);
+    },
+  );
 });

@@ -1,5 +1,9 @@
 import { KIVCache } from '../host/cache/cache';
 import type { FeatureEntry } from '../ui/routes/feature_entry';
+import { routeModule } from '../ui/routes/route_modules';
+
+/** The developer page of the account area's services. */
+export const TRADE_ACCOUNT_TEST_ROUTE = 'ardo_test_trade_account_page';
 
 /** The preferences key of the bound accounts (the store's own constant lives with its code). */
 const BOUND_ACCOUNTS_KEY = 'kTradeUserCacheKey';
@@ -40,6 +44,15 @@ export function initTradeData(): Promise<void> {
 /** The futures account and trading session. */
 export const accountEntry: FeatureEntry = {
   name: 'account',
+  routes: [
+    {
+      name: TRADE_ACCOUNT_TEST_ROUTE,
+      load: routeModule(
+        () => import('./dev/trade_account_test_page'),
+        (m) => () => new m.TradeAccountTestPage(),
+      ),
+    },
+  ],
   startupSteps: [
     { name: 'KIVTradeUserManager.load', phase: 'beforeInit', after: 'KIVCache.preInit', run: loadTradeUsers },
     { name: 'App.configureUser', phase: 'started', before: 'App.initLifecycle', run: configureUser },

@@ -3,7 +3,7 @@ import { isJsonMap } from '../../net/http/kiv_http_decode';
 import { KIVHttpMethodType } from '../../net/http/kiv_http_request';
 import type { KIVHttpResponse } from '../../net/http/kiv_http_response';
 import { platform } from '../../platform/registry';
-import { KIVQuoteModel } from '../../quote/quote_api';
+import type { KIVQuoteModel } from '../../quote/quote_api';
 import { KIVFuturesTradeQuotesModel } from './kiv_futures_trade_quotes_model';
 
 /** The contract table's file, directly in the documents directory. */
@@ -153,6 +153,8 @@ export class KIVTradeQuoteManager {
     const data = response.data;
     if (!response.isSuccess || data === undefined || data === null) return undefined;
     if (!Array.isArray(data)) return undefined;
+    // The quote feed's models come with the trading screens that ask for quotes, not at start-up.
+    const { KIVQuoteModel } = await import('../../quote/quote_api');
     try {
       return data.map((item) => {
         if (!isJsonMap(item)) throw new TypeError('a quote is no object');
