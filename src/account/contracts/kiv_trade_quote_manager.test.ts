@@ -3,6 +3,7 @@ import { type AccountRig, startAccountRig } from '../../../sim/futures/account_t
 import { SIM_CONTRACTS } from '../../../sim/quote/contracts';
 import type { Files } from '../../platform/files';
 import { platform, setPlatform } from '../../platform/registry';
+import { KIVQuoteModel } from '../../quote/quote_api';
 import { KIVFuturesTradeQuotesModel } from './kiv_futures_trade_quotes_model';
 import {
   BATCH_FUTURE_OR_OPTION_QUOTES_PATH,
@@ -128,6 +129,7 @@ describe('KIVTradeQuoteManager', () => {
   it('quotes by contract code in reply order; an unknown code is left out; a failure gives none', async () => {
     const manager = new KIVTradeQuoteManager();
     const quotes = await manager.fetchOptionFutureQuotes(JSON.stringify(['cu2603', 'nope', 'rb2605']));
+    expect(quotes?.every((q) => q instanceof KIVQuoteModel)).toBe(true);
     expect(quotes?.map((q) => [q.code, q.id])).toEqual([
       ['cu2603', contract('cu2603').id],
       ['rb2605', contract('rb2605').id],

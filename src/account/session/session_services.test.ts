@@ -215,14 +215,6 @@ describe('KIVLoginBusinessManager', () => {
 
   it('a host log-out with three bound accounts, two logged in, closes the gateway connections and forgets them all', async () => {
     const gateway = a.rig.world.get(SimBrokerGateway);
-    gateway.broker.addAccount({
-      accountId: '80055555',
-      password: '135790',
-      clientName: '李小红',
-      fundAccount: '80055555',
-      idNo: '310***********5678',
-      fundCard: '6217***********1234',
-    });
     const reachability = new ScriptedReachability('wifi');
     const sockets = new NodeSockets();
     KIVTCPRequestManager.setInstance(
@@ -250,7 +242,7 @@ describe('KIVLoginBusinessManager', () => {
       });
     for (const [account, password] of [
       ['80012345', '246810'],
-      ['80055555', '135790'],
+      ['80020001', '135246'],
     ] as const) {
       const response = await logIn(account, password);
       expect(response.code).toBe(0);
@@ -287,7 +279,7 @@ describe('KIVLoginBusinessManager', () => {
     await store.secretsWritten();
     // Only the gesture pattern of the host user stays in the SecretStore.
     const left = await Promise.all(
-      ['80012345', '80055555'].flatMap((account) =>
+      ['80012345', '80020001'].flatMap((account) =>
         ['password', 'tradeToken'].map((k) => a.secrets.get(`${SIM_LORVEX_CHANNEL}_${account}.${k}`)),
       ),
     );
