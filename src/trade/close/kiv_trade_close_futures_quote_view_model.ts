@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js';
 import type { Disposable } from '../../base/disposable';
 import type { JsonMap } from '../../base/json/json_convert';
 import { developerLog } from '../../base/tools/developer_log';
@@ -22,6 +21,7 @@ import {
 } from '../../quote/quote_api';
 import { type ControllerRegistry, controllers } from '../../ui/page/controller_registry';
 import { KIVTradeCloseFuturesQuoteDetailApi } from '../api/kiv_trade_close_futures_quote_detail_api';
+import { product, sum } from '../model/trade_decimal';
 import { KIVQuoteChartDataConvert } from './kiv_quote_chart_data_convert';
 
 /** The tick panel is built once the detail is there; it is fed this long after the detail reply. */
@@ -80,11 +80,11 @@ function factorOf(text: string | undefined): number {
 
 /** Turnover in decimals: 3 × 480.3 × 1000 is 1440900, not the double's 1440899.9999999998. */
 function exactProduct(...factors: number[]): number {
-  return factors.reduce((p, f) => p.times(f), new Decimal(1)).toNumber();
+  return product(...factors).toNumber();
 }
 
 function exactSum(a: number, b: number): number {
-  return new Decimal(a).plus(b).toNumber();
+  return sum(a, b).toNumber();
 }
 
 function pointOf(fields: Partial<KIVQuoteDetailTimeChartItemModel>): KIVQuoteDetailTimeChartItemModel {

@@ -6,7 +6,9 @@ describe('TextEditingController', () => {
   it('tells its listeners of each change, the caret at the end of a written text', () => {
     const controller = new TextEditingController('12');
     const seen: string[] = [];
-    const listening = controller.addListener(() => seen.push(`${controller.text}@${controller.selection.start}`));
+    const listening = controller.addListener(() =>
+      seen.push(`${controller.text}@${controller.selection.start}`),
+    );
     controller.text = '456.4';
     controller.text = '456.4';
     controller.setValue('45', { start: 1, end: 9 });
