@@ -80,20 +80,31 @@ async function draw({ page, cdp }: TouchPage, points: Point[], lift = true): Pro
 const drawnText = (page: Page) => page.getByTestId('gt-drawn').textContent();
 const drawings = async (page: Page) => Number(await page.getByTestId('gt-drawn').getAttribute('data-count'));
 
-/** The canvas's pixel under a page point. */
+/** The pixel under a page point, as the view's canvases show it stacked (each drawn over the one before). */
 async function pixel(page: Page, at: Point): Promise<string> {
   const values = await page.getByTestId('gt-pattern').evaluate((box, p) => {
-    const canvas = box.querySelector('canvas') as HTMLCanvasElement;
-    const rect = canvas.getBoundingClientRect();
-    const scale = canvas.width / rect.width;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const data = context.getImageData(
-      Math.floor((p.x - rect.left) * scale),
-      Math.floor((p.y - rect.top) * scale),
-      1,
-      1,
-    ).data;
-    return [data[0], data[1], data[2], data[3]] as Rgba;
+    let shown = [0, 0, 0, 0];
+    for (const canvas of box.querySelectorAll('canvas')) {
+      const rect = canvas.getBoundingClientRect();
+      const scale = canvas.width / rect.width;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const data = context.getImageData(
+        Math.floor((p.x - rect.left) * scale),
+        Math.floor((p.y - rect.top) * scale),
+        1,
+        1,
+      ).data;
+      const top = [data[0] ?? 0, data[1] ?? 0, data[2] ?? 0, (data[3] ?? 0) / 255];
+      const alpha = (top[3] as number) + (shown[3] as number) * (1 - (top[3] as number));
+      const channel = (i: number) =>
+        alpha === 0
+          ? 0
+          : ((top[i] as number) * (top[3] as number) +
+              (shown[i] as number) * (shown[3] as number) * (1 - (top[3] as number))) /
+            alpha;
+      shown = [channel(0), channel(1), channel(2), alpha];
+    }
+    return [shown[0], shown[1], shown[2], (shown[3] as number) * 255].map(Math.round) as Rgba;
   }, at);
   return colourName(values);
 }

@@ -17,6 +17,17 @@ export interface PatternCanvas {
 
 const FULL_TURN = Math.PI * 2;
 
+const cssColors = new Map<ArgbColor, string>();
+/** The CSS text of a colour, made once: the painters run on every frame of a drag. */
+function css(color: ArgbColor): string {
+  let text = cssColors.get(color);
+  if (text === undefined) {
+    text = cssColor(color);
+    cssColors.set(color, text);
+  }
+  return text;
+}
+
 function disc(canvas: PatternCanvas, at: PatternPoint, radius: number, color: string): void {
   canvas.fillStyle = color;
   canvas.beginPath();
@@ -62,13 +73,19 @@ export class LockPatternPainter {
   ) {}
 
   paint(canvas: PatternCanvas): void {
+    this.paintDots(canvas);
+    this.paintLines(canvas);
+  }
+
+  /** The dots alone: they change only when a dot is selected or the status changes. */
+  paintDots(canvas: PatternCanvas): void {
     const { picture, look } = this;
     const r = picture.ringRadius;
     const dot = picture.dotRadius;
     if (r === undefined || dot === undefined) return;
     canvas.lineWidth = look.lineWidth;
-    const selected = cssColor(look.selectedColor);
-    const failed = cssColor(look.failedColor);
+    const selected = css(look.selectedColor);
+    const failed = css(look.failedColor);
     for (const round of picture.rounds) {
       switch (round.status) {
         case LockPatternStatus.Default:
@@ -83,14 +100,28 @@ export class LockPatternPainter {
           ring(canvas, round, r, failed);
           break;
         case LockPatternStatus.Disable:
-          disc(canvas, round, dot, cssColor(look.disabledColor));
+          disc(canvas, round, dot, css(look.disabledColor));
           break;
       }
     }
-    this.paintLines(canvas, r, picture.status === LockPatternStatus.Failed ? failed : selected);
   }
 
-  private paintLines(canvas: PatternCanvas, r: number, color: string): void {
+  /** The lines alone, drawn over the dots: these follow the finger on every frame of a drag. */
+  paintLines(canvas: PatternCanvas): void {
+    const r = this.picture.ringRadius;
+    if (r === undefined || this.picture.dotRadius === undefined) return;
+    canvas.lineWidth = this.look.lineWidth;
+    const failed = this.picture.status === LockPatternStatus.Failed;
+    this.strokeLines(canvas, r, css(failed ? this.look.failedColor : this.look.selectedColor));
+  }
+
+  /** What the dots look like: a picture with the same key draws the same dots. */
+  dotsKey(): string {
+    const { ringRadius, rounds } = this.picture;
+    return `${ringRadius} ${rounds.map((round) => `${round.status}@${round.x},${round.y}`).join(' ')}`;
+  }
+
+  private strokeLines(canvas: PatternCanvas, r: number, color: string): void {
     const { rounds, selection, finger } = this.picture;
     const centres = selection.map((index) => rounds[index]).filter((round) => round !== undefined);
     const last = centres.at(-1);
@@ -137,7 +168,7 @@ export class LockPatternIndicatorPainter {
   paint(canvas: PatternCanvas): void {
     const r = this.radius;
     if (r === undefined) return;
-    const color = cssColor(INDICATOR_COLOR);
+    const color = css(INDICATOR_COLOR);
     canvas.lineWidth = INDICATOR_LINE_WIDTH;
     for (const round of this.rounds) {
       if (round.status === LockPatternStatus.Default) ring(canvas, round, r, color);

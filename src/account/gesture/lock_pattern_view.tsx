@@ -34,10 +34,12 @@ class CanvasSurface {
   private width = -1;
   private height = -1;
   private ratio = -1;
+  private context: CanvasRenderingContext2D | null = null;
 
   /** The context, cleared and in logical pixels, for a box of `width` × `height`. */
   begin(element: HTMLCanvasElement, width: number, height: number): PatternCanvas | undefined {
-    const context = element.getContext('2d');
+    this.context ??= element.getContext('2d');
+    const { context } = this;
     if (!context) return undefined;
     const ratio = element.ownerDocument.defaultView?.devicePixelRatio ?? 1;
     if (width !== this.width || height !== this.height || ratio !== this.ratio) {
@@ -88,6 +90,11 @@ function useLayoutAfterFrame(
   useEffect(() => schedule.current(), [theme]);
 }
 
+/** Writes a data attribute only when it changes, so a drag's frames invalidate no style. */
+function setData(element: HTMLElement, name: string, value: string): void {
+  if (element.dataset[name] !== value) element.dataset[name] = value;
+}
+
 /** Reports a grid that cannot be drawn in its box, once per new reason. */
 function useErrorReport(): (error: string | undefined) => void {
   const last = useRef<string | undefined>(undefined);
@@ -108,11 +115,15 @@ function localPoint(drag: Pick<Drag, 'origin'>, event: PointerEvent): PatternPoi
   return { x: event.clientX - drag.origin.left, y: event.clientY - drag.origin.top };
 }
 
-/** Feeds one finger's pointer events on `element` to the live state as a drag. */
+/**
+ * Feeds one finger's pointer events on `element` to the live state as a drag. The events of a
+ * drag the grid took go no further: a drawing is no swipe or tap for the views around it.
+ */
 function attachDrag(element: HTMLElement, state: LockPatternState): () => void {
   let drag: Drag | undefined;
   const finish = (event: PointerEvent, cancelled: boolean) => {
     if (!drag || event.pointerId !== drag.pointerId) return;
+    event.stopPropagation();
     const { started } = drag;
     drag = undefined;
     // A drag under way that the system cancels ends as a lift would; one not yet begun changes nothing.
@@ -127,9 +138,11 @@ function attachDrag(element: HTMLElement, state: LockPatternState): () => void {
     drag = { pointerId: event.pointerId, origin, down: localPoint({ origin }, event), started: false };
     element.setPointerCapture?.(event.pointerId);
     event.preventDefault();
+    event.stopPropagation();
   };
   const move = (event: PointerEvent) => {
     if (!drag || event.pointerId !== drag.pointerId) return;
+    event.stopPropagation();
     const point = localPoint(drag, event);
     if (!drag.started) {
       if (Math.hypot(point.x - drag.down.x, point.y - drag.down.y) < DRAG_SLOP_PX) return;
@@ -140,44 +153,64 @@ function attachDrag(element: HTMLElement, state: LockPatternState): () => void {
   };
   const up = (event: PointerEvent) => finish(event, false);
   const cancel = (event: PointerEvent) => finish(event, true);
+  // The same finger's touch events, which the browser sends beside the pointer events.
+  const touchMove = (event: TouchEvent) => {
+    if (drag) event.stopPropagation();
+  };
   element.addEventListener('pointerdown', down);
   element.addEventListener('pointermove', move);
   element.addEventListener('pointerup', up);
   element.addEventListener('pointercancel', cancel);
+  element.addEventListener('touchmove', touchMove, { passive: true });
   return () => {
     element.removeEventListener('pointerdown', down);
     element.removeEventListener('pointermove', move);
     element.removeEventListener('pointerup', up);
     element.removeEventListener('pointercancel', cancel);
+    element.removeEventListener('touchmove', touchMove);
   };
 }
 
 /**
- * The pattern view: a canvas filling its box (the owner gives a box no wider than tall), drawn at
- * the device pixel ratio. The state is made when the view is shown and released when it leaves,
- * which cancels a pending reset. A drag repaints once per frame however many moves it brings.
+ * The pattern view: two canvases filling its box (the owner gives a box no wider than tall), drawn
+ * at the device pixel ratio: the dots, repainted only when one changes, under the lines, which
+ * follow the finger at most once a frame however many moves a frame brings. The state is made
+ * when the view is shown and released when it leaves, which cancels a pending reset.
  */
 export function LockPatternView(props: { pattern: LockPattern; testId?: string }): ReactNode {
   const { pattern } = props;
   const box = useRef<HTMLDivElement>(null);
+  const dotsCanvas = useRef<HTMLCanvasElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const live = useRef<{ state: LockPatternState; repaint: () => void } | undefined>(undefined);
   const report = useErrorReport();
 
   useLayoutEffect(() => {
+    const dotsElement = dotsCanvas.current;
     const element = canvas.current;
     const holder = box.current;
-    if (!element || !holder) return;
+    if (!element || !dotsElement || !holder) return;
     const view = element.ownerDocument.defaultView ?? window;
     const state = pattern.createState();
-    const surface = new CanvasSurface();
+    const dotsSurface = new CanvasSurface();
+    const linesSurface = new CanvasSurface();
+    let dotsDrawn = '';
     let frame = 0;
     const paint = () => {
       frame = 0;
-      holder.dataset.status = LockPatternStatus[state.status];
-      holder.dataset.selected = String(state.selection.length);
-      const context = surface.begin(element, state.width, state.height);
-      if (context) new LockPatternPainter(state, pattern).paint(context);
+      setData(holder, 'status', LockPatternStatus[state.status]);
+      setData(holder, 'selected', String(state.selection.length));
+      const { width, height } = state;
+      const painter = new LockPatternPainter(state, pattern);
+      // The dots change a few times a drawing; only the lines follow the finger on every frame.
+      const dots = `${width}×${height}@${view.devicePixelRatio} ${painter.dotsKey()}`;
+      if (dots !== dotsDrawn) {
+        dotsDrawn = dots;
+        const context = dotsSurface.begin(dotsElement, width, height);
+        if (context) painter.paintDots(context);
+      }
+      const context = linesSurface.begin(element, width, height);
+      if (context) painter.paintLines(context);
     };
     const repaint = () => {
       if (frame === 0) frame = view.requestAnimationFrame(paint);
@@ -201,7 +234,7 @@ export function LockPatternView(props: { pattern: LockPattern; testId?: string }
     report(error);
     if (box.current) {
       if (error === undefined) delete box.current.dataset.error;
-      else box.current.dataset.error = error;
+      else setData(box.current, 'error', error);
     }
   });
 
@@ -211,6 +244,7 @@ export function LockPatternView(props: { pattern: LockPattern; testId?: string }
       data-testid={props.testId ?? 'lock-pattern'}
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >
+      <canvas ref={dotsCanvas} style={FILL} />
       <canvas
         ref={canvas}
         style={{ ...FILL, touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
