@@ -104,7 +104,7 @@ async function pixel(page: Page, at: Point): Promise<string> {
             alpha;
       shown = [channel(0), channel(1), channel(2), alpha];
     }
-    return [shown[0], shown[1], shown[2], (shown[3] as number) * 255].map(Math.round) as Rgba;
+    return [shown[0], shown[1], shown[2], (shown[3] as number) * 255].map((v) => Math.round(v ?? 0)) as Rgba;
   }, at);
   return colourName(values);
 }
