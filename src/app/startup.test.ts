@@ -138,12 +138,14 @@ const hostCalls = (sim: { host: { calls: readonly { direction: string; method: s
 describe('start-up', { timeout: 30_000 }, () => {
   it('runs its steps in order: binding, before-init, the awaited steps, the started ones, then the root view', async () => {
     const { trace, sim } = await boot();
-    expect(trace.slice(0, 27)).toEqual([
+    expect(trace.slice(0, 32)).toEqual([
       'start CustomVelaBinding.ensureInitialized',
       'connect',
       'done CustomVelaBinding.ensureInitialized',
       'start KIVCache.preInit',
       'done KIVCache.preInit',
+      'start KIVTradeUserManager.load',
+      'done KIVTradeUserManager.load',
       'start AppEnvironment.init',
       'done AppEnvironment.init',
       'start App.initPlugin',
@@ -158,6 +160,9 @@ describe('start-up', { timeout: 30_000 }, () => {
       'done App.showTradeOrderNotices',
       'start ThemeManager.init',
       'done ThemeManager.init',
+      'start App.configureUser',
+      'start App.initTradeData',
+      'start App.initTradeSession',
       'start App.initLifecycle',
       'done App.initLifecycle',
       'start App.initTcp',

@@ -24,5 +24,12 @@ export const tradeEntry: FeatureEntry = {
       after: 'App.configTCP',
       run: () => void showTradeOrderNotices(),
     },
+    {
+      // The gateway requests take their lines and the login they clear from the trading session.
+      name: 'App.initTradeSession',
+      phase: 'started',
+      after: 'App.initTradeData',
+      run: () => import('./api/install_trade_session').then((m) => m.installTradeSession()),
+    },
   ],
 };

@@ -8,7 +8,8 @@ export type RouteAction = 'Page' | 'HTML5' | (string & {});
 
 /**
  * Opens and closes pages by name: through the route hand-over bridge in host mode, through the
- * module's navigator stand-alone. The three keys the host reads ("animated", "isNative",
+ * module's navigator stand-alone (where a web page still goes to the bridge, for the host's web
+ * container). The three keys the host reads ("animated", "isNative",
  * "action") are written into the caller's map.
  */
 export class KIVRouteTool {
@@ -24,6 +25,13 @@ export class KIVRouteTool {
     args.action = action;
     const env = routeEnvironment();
     if (env.hostMode) {
+      env.bridge.push(name, args, withContainer).catch((error: unknown) => {
+        console.error(`KIVRouteTool.open "${name}" failed`, error);
+      });
+      return;
+    }
+    if (action === 'HTML5') {
+      // Stand-alone too, a web page is the host's web container's to show, not a module route.
       env.bridge.push(name, args, withContainer).catch((error: unknown) => {
         console.error(`KIVRouteTool.open "${name}" failed`, error);
       });

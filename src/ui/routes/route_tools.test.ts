@@ -114,6 +114,16 @@ describe('KIVRouteTool', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it("stand-alone hands a web page to the bridge, for the host's web container", () => {
+    const bridge = new FakeBridge();
+    setMode(false, bridge);
+    KIVRouteTool.open('https://example.invalid/mock', { isCanGoBackNative: false }, 'HTML5', true, true);
+    expect(bridge.pushes.map(([name, args, c]) => [name, args.action, c])).toEqual([
+      ['https://example.invalid/mock', 'HTML5', true],
+    ]);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
   it('stand-alone opens by name on the navigator and pop closes its top page', async () => {
     setMode(false);
     KIVRouteTool.open('ardo_test_framework_page', {});
