@@ -4,6 +4,7 @@ import { DeveloperPage } from '../../ui/page/developer_page';
 import type { PageContext } from '../../ui/page/page_context';
 import { GestureTestController } from './gesture_test_controller';
 import { GestureTestSection } from './gesture_test_section';
+import { KIVTradeGestureLockView } from './kiv_trade_gesture_lock_view';
 
 function GestureTestBody(props: { controller: GestureTestController }): ReactNode {
   const media = useMediaData();
@@ -21,7 +22,13 @@ export class GestureTestPage extends DeveloperPage<GestureTestController> {
   }
 
   buildContent(_context: PageContext): ReactNode {
-    const controller = this.putController(() => new GestureTestController());
+    const controller = this.putController(
+      () =>
+        new GestureTestController((options) =>
+          // Offered after a login, with "跳过", the page slides in from the bottom.
+          KIVTradeGestureLockView.show({ ...options, transition: options.canSkip ? 'downToUp' : undefined }),
+        ),
+    );
     return <GestureTestBody controller={controller} />;
   }
 }

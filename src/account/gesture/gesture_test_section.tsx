@@ -64,6 +64,65 @@ function BarePatternCard(props: { controller: GestureTestController; side: numbe
   );
 }
 
+/** The set-up page with and without "跳过", and what it stored. */
+function SetUpCard(props: { controller: GestureTestController }): ReactNode {
+  return (
+    <ControllerBuilder controller={props.controller} id="setup">
+      {(c) => (
+        <div className="gt-card" data-testid="gt-setup">
+          <div className="gt-caption">设置手势密码</div>
+          <div className="gt-row">
+            <span data-testid="gt-uid">宿主用户：{c.uid || '未登录'}</span>
+          </div>
+          <div className="gt-row">
+            <span data-testid="gt-open" data-open={c.gestureOpen}>
+              手势锁：{c.gestureOpen ? '已开启' : '未开启'}
+            </span>
+            <span data-testid="gt-stored" data-stored={c.gestureStored}>
+              已存手势：{c.gestureStored ? '有' : '无'}
+            </span>
+            <span data-testid="gt-callbacks" data-count={c.callbacks}>
+              回调：{c.callbacks} 次
+            </span>
+          </div>
+          <div className="gt-row">
+            <button
+              type="button"
+              className="gt-chip"
+              data-testid="gt-setup-skip"
+              onClick={() => void c.setUp(true)}
+            >
+              设置（可跳过）
+            </button>
+            <button
+              type="button"
+              className="gt-chip"
+              data-testid="gt-setup-plain"
+              onClick={() => void c.setUp(false)}
+            >
+              设置（不可跳过）
+            </button>
+            <button
+              type="button"
+              className="gt-chip"
+              data-testid="gt-lock-off"
+              disabled={!c.gestureOpen}
+              onClick={() => c.lockOff()}
+            >
+              关闭手势锁
+            </button>
+          </div>
+          {c.uid === '' || c.notOffered ? (
+            <div className="gt-caption" data-testid="gt-not-offered">
+              宿主用户未登录，不提供手势设置
+            </div>
+          ) : null}
+        </div>
+      )}
+    </ControllerBuilder>
+  );
+}
+
 /**
  * The gesture screens' developer entries, as cards a developer page stacks: the set-up page with
  * and without "跳过", and the bare pattern view. `screenWidth` sizes the pattern as the screens do.
@@ -72,7 +131,12 @@ export function GestureTestSection(props: {
   controller: GestureTestController;
   screenWidth: number;
 }): ReactNode {
-  return <BarePatternCard controller={props.controller} side={props.screenWidth * 0.8} />;
+  return (
+    <>
+      <SetUpCard controller={props.controller} />
+      <BarePatternCard controller={props.controller} side={props.screenWidth * 0.8} />
+    </>
+  );
 }
 
 export { GestureTestController };
