@@ -90,6 +90,7 @@ function SetUpCard(props: { controller: GestureTestController }): ReactNode {
               type="button"
               className="gt-chip"
               data-testid="gt-setup-skip"
+              disabled={c.uid === ''}
               onClick={() => void c.setUp(true)}
             >
               设置（可跳过）
@@ -98,6 +99,7 @@ function SetUpCard(props: { controller: GestureTestController }): ReactNode {
               type="button"
               className="gt-chip"
               data-testid="gt-setup-plain"
+              disabled={c.uid === ''}
               onClick={() => void c.setUp(false)}
             >
               设置（不可跳过）

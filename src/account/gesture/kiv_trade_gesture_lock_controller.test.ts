@@ -22,6 +22,7 @@ import {
   GESTURE_PROMPT_TOO_FEW,
   KIVTradeGestureLockController,
 } from './kiv_trade_gesture_lock_controller';
+import { KIVTradeGestureLockView } from './kiv_trade_gesture_lock_view';
 import type { LockPatternState } from './lock_pattern_state';
 import { LockPatternStatus } from './lock_pattern_status';
 
@@ -199,6 +200,12 @@ describe('the gesture set-up page', () => {
     await settle();
     expect(KIVTradeAccountAuthManager.getGestureOpen()).toBe(true);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not offered without a host user id', async () => {
+    KIVUserManager.instance.clearUserInfo();
+    // Nothing is pushed: no navigator is set up here, so a push would throw.
+    expect(await KIVTradeGestureLockView.show({ canSkip: true, callback: () => {} })).toBe(false);
   });
 
   it('without a host user stores nothing, leaves the lock off, and still runs the callback and closes', async () => {
