@@ -3,8 +3,10 @@ import { ShellApp } from './shell_app';
 import './route_panel';
 import './sim_host/sections';
 import './quote_panel';
+import './broker_panel';
 import './red_dot_panel';
 import './fuel_price_panel';
+import './futures_panel';
 import './shell.css';
 
 // Panel sections register themselves with registerPanelSection (panel_sections.ts) when imported;
