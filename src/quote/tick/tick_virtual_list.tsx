@@ -72,6 +72,7 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
   const known = useRef({ scrollTop: 0, height: 0, count, rowHeight });
   known.current.count = count;
   known.current.rowHeight = rowHeight;
+  const slotTable = useRef({ of: new Map<number, number>(), free: [] as number[], next: 0 });
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -208,23 +209,30 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
 
   const first = rowWindow.first;
   const last = Math.min(count, rowWindow.last);
-  // Slots enough for any window: a row keeps its element while it stays drawn, and a row coming into
-  // view takes the slot of one that left.
-  const slots = Math.max(
-    rowWindow.last - rowWindow.first,
-    Math.ceil(Math.max(known.current.height, rowHeight) / rowHeight) + 2 + 2 * OVERSCAN,
-  );
-  // Children go in slot order, so a moving window changes what slots hold and moves no element.
-  const rows: ReactNode[] = [];
-  for (let slot = 0; slot < slots; slot++) {
-    const i = first + ((slot - (first % slots) + slots) % slots);
-    if (i >= last) continue;
-    rows.push(
-      <div key={i % slots} className="tick-row" style={{ top: i * rowHeight, height: rowHeight }}>
-        {renderRow(i)}
-      </div>,
-    );
+  // A drawn row keeps its slot (its element) while it stays drawn; a row coming into view takes the
+  // slot of one that left. Children go in slot order, so a moving window moves no element.
+  const slots = slotTable.current;
+  for (const [i, slot] of slots.of) {
+    if (i < first || i >= last) {
+      slots.of.delete(i);
+      slots.free.push(slot);
+    }
   }
+  const drawn: [slot: number, index: number][] = [];
+  for (let i = first; i < last; i++) {
+    let slot = slots.of.get(i);
+    if (slot === undefined) {
+      slot = slots.free.pop() ?? slots.next++;
+      slots.of.set(i, slot);
+    }
+    drawn.push([slot, i]);
+  }
+  drawn.sort((a, b) => a[0] - b[0]);
+  const rows = drawn.map(([slot, i]) => (
+    <div key={slot} className="tick-row" style={{ top: i * rowHeight, height: rowHeight }}>
+      {renderRow(i)}
+    </div>
+  ));
   return (
     <div ref={box} className="tick-list" data-testid={props.testId} data-count={count}>
       <div ref={space} className="tick-list__space" style={{ height: count * rowHeight }}>
