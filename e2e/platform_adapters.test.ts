@@ -340,4 +340,53 @@ describeBrowser('browser platform adapters in Chromium', () => {
       capture: false,
     });
   });
+
+  it('DomCapture draws an element with its picture as PNG at the asked pixel ratio, the first time', async () => {
+    const drawn = await page.evaluate(async () => {
+      const load = new Function('u', 'return import(u)') as (
+        u: string,
+      ) => Promise<typeof import('../src/platform/browser/dom_capture')>;
+      const { DomCapture } = await load('/src/platform/browser/dom_capture.ts');
+      const box = document.createElement('div');
+      box.style.cssText = 'width:60px;height:40px;background:rgb(255,0,0);position:relative';
+      const picture = document.createElement('img');
+      picture.src = `data:image/svg+xml,${encodeURIComponent(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="rgb(0,0,255)"/></svg>',
+      )}`;
+      picture.style.cssText = 'position:absolute;left:30px;top:10px;width:20px;height:20px';
+      box.append(picture, '油');
+      document.body.append(box);
+      await picture.decode();
+      const bytes = await new DomCapture().capture(box, 2);
+      if (!bytes) return undefined;
+      const signature = [...bytes.slice(0, 8)];
+      const bitmap = await createImageBitmap(
+        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
+      const left = await new DomCapture().capture(document.createElement('div'), 2).then(
+        () => 'drawn',
+        (error: Error) => error.message,
+      );
+      return {
+        signature,
+        width: bitmap.width,
+        height: bitmap.height,
+        red: at(10, 70),
+        blue: at(80, 40),
+        left,
+      };
+    });
+    expect(drawn).toEqual({
+      signature: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+      width: 120,
+      height: 80,
+      red: [255, 0, 0],
+      blue: [0, 0, 255],
+      left: 'the capture target is not an element on the page',
+    });
+  });
 });
