@@ -389,4 +389,40 @@ describeBrowser('browser platform adapters in Chromium', () => {
       left: 'the capture target is not an element on the page',
     });
   });
+
+  it('CanvasTextMeasurer breaks Chinese punctuation as the page does: as many lines as drawn', async () => {
+    const texts = [
+      '今日油价上调，汽油每吨上调一百元。',
+      '一二三四五六七八九十，一二三四五六七八九十。',
+      '国内成品油价格（发改委）将于“明日”调整……',
+      '调价窗口：92号汽油、95号汽油、0号柴油！',
+    ];
+    const compared = await page.evaluate(async (texts) => {
+      const load = new Function('u', 'return import(u)') as (
+        u: string,
+      ) => Promise<typeof import('../src/platform/browser/canvas_text_measurer')>;
+      const { CanvasTextMeasurer } = await load('/src/platform/browser/canvas_text_measurer.ts');
+      const family = '"Noto Sans CJK SC", sans-serif';
+      const measurer = new CanvasTextMeasurer(family);
+      document.documentElement.lang = 'zh-CN';
+      const rows: [string, number, number, number][] = [];
+      for (const text of texts) {
+        // Every width from four to twelve characters: somewhere a mark falls at a line's start.
+        for (let chars = 4; chars <= 12; chars++) {
+          const width = chars * 16 + 2;
+          const box = document.createElement('div');
+          box.style.cssText = `width:${width}px;font:16px ${family};line-height:20px`;
+          box.textContent = text;
+          document.body.append(box);
+          const drawn = Math.round(box.getBoundingClientRect().height / 20);
+          box.remove();
+          const size = measurer.measure({ text, style: { fontSize: 16, height: 1.25 }, maxWidth: width });
+          rows.push([text, chars, drawn, Math.round(size.height / 20)]);
+        }
+      }
+      return rows;
+    }, texts);
+    const differ = compared.filter(([, , drawn, measured]) => drawn !== measured);
+    expect(differ).toEqual([]);
+  });
 });
