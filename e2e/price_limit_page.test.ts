@@ -106,6 +106,43 @@ describeBrowser('the fuel-price screen', () => {
     await screenshot(page, 'price-limit-countdown-100-days');
   });
 
+  it('in the background the countdown stands still; back in front it asks the server again and counts from its answer', async () => {
+    const countdownCalls = () =>
+      env.world
+        .get(ArdoGatewayServer)
+        .calls.filter((c) => c.path === FUEL_PRICE_PATHS.date || c.path === FUEL_PRICE_PATHS.rate)
+        .map((c) => (c.path === FUEL_PRICE_PATHS.date ? 'date' : 'rate'));
+    const { page, module } = await open('light', {
+      before: async (page) => {
+        await page.getByTestId('fuel-countdown-seconds').fill('7500');
+        await page.getByTestId('fuel-countdown-set').click();
+        // The page's timers from here on run on the test's clock.
+        await page.clock.install();
+      },
+    });
+    const countdown = module.getByTestId('countdown');
+    await expect.poll(() => countdown.textContent(), { timeout: 10_000 }).toBe('00天02时05分');
+    // In front it counts: a minute later it shows a minute less.
+    await page.clock.runFor(60_000);
+    await expect.poll(() => countdown.textContent()).toBe('00天02时04分');
+
+    const asked = countdownCalls().length;
+    await page.getByTestId('sim-host-lifecycle-paused').click();
+    await expect.poll(() => hostCalls(page, 'appBackground').then((c) => c.length)).toBe(1);
+    await page.clock.runFor(180_000);
+    expect(await countdown.textContent()).toBe('00天02时04分');
+    expect(countdownCalls().length).toBe(asked);
+    await screenshot(page, 'price-limit-countdown-paused');
+
+    await page.getByTestId('sim-host-lifecycle-resumed').click();
+    await expect.poll(() => countdownCalls().slice(asked)).toEqual(['date', 'rate']);
+    // The server's seconds again, and counting from them.
+    await expect.poll(() => countdown.textContent()).toBe('00天02时05分');
+    await page.clock.runFor(60_000);
+    await expect.poll(() => countdown.textContent()).toBe('00天02时04分');
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
   it('without a host user the countdown asks nothing, and the table is asked all the same', async () => {
     const before = tableCalls().length;
     const { module } = await open('light', { login: false });
