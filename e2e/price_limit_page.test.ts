@@ -211,6 +211,48 @@ describeBrowser('the fuel-price screen', () => {
     expect(tableCalls().at(-1)?.params.date).toBe(`${yesterday.slice(0, 8)}${String(pick).padStart(2, '0')}`);
   });
 
+  it.each(['light', 'dark'] as const)(
+    'the table card’s header steps at once; a slow or failed reply leaves the step and the table (%s)',
+    async (scheme) => {
+      const { page, module } = await open(scheme);
+      const table = module.getByTestId('price-limit-table');
+      await table.waitFor({ timeout: 10_000 });
+      const rows = await table.textContent();
+      const card = module.getByTestId('price-limit-card');
+      await card.scrollIntoViewIfNeeded();
+      const dayText = (daysBack: number) => {
+        const d = new Date();
+        d.setDate(d.getDate() - daysBack);
+        const two = (n: number) => String(n).padStart(2, '0');
+        return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`;
+      };
+      const shown = () => card.getByTestId('date-choose-date').textContent();
+      const gateway = env.world.get(ArdoGatewayServer);
+      const asked = tableCalls().length;
+      // The first step's reply is still on its way at the end of the test; the second fails.
+      gateway.script(FUEL_PRICE_PATHS.table, { kind: 'slow', delayMs: 60_000 });
+      gateway.script(FUEL_PRICE_PATHS.table, { kind: 'status', status: 5001, desc: '忙' });
+      await card.getByTestId('date-choose-back').click();
+      await expect.poll(shown).toBe(dayText(1));
+      expect(await card.getByTestId('date-choose-next').isDisabled()).toBe(false);
+      await card.getByTestId('date-choose-back').click();
+      await expect.poll(shown).toBe(dayText(2));
+      await expect.poll(() => tableCalls().length).toBe(asked + 2);
+      expect(await table.textContent()).toBe(rows);
+
+      gateway.script(FUEL_PRICE_PATHS.table, { kind: 'status', status: 5001, desc: '忙' });
+      await module.getByTestId('price-limit-location').click();
+      await module.getByText('广东省', { exact: true }).click();
+      await module.getByText('确定', { exact: true }).click();
+      await expect.poll(() => tableCalls().length).toBe(asked + 3);
+      await expect.poll(() => module.getByTestId('price-limit-location').textContent()).toContain('广东');
+      expect(await shown()).toBe(dayText(2));
+      expect(await table.textContent()).toBe(rows);
+      await screenshot(page, 'price-limit-header-stepped');
+      expect(env.pageErrors(page)).toEqual([]);
+    },
+  );
+
   it('the province selector asks for the chosen province; refresh goes back to the located one', async () => {
     const { page, module } = await open('light');
     await module.getByTestId('price-limit-table').waitFor({ timeout: 10_000 });
