@@ -143,6 +143,60 @@ describeBrowser('the fuel-price screen', () => {
     expect(env.pageErrors(page)).toEqual([]);
   });
 
+  it.each([
+    [375, 'light'],
+    [375, 'dark'],
+    [320, 'light'],
+    [320, 'dark'],
+  ] as const)(
+    'at %i wide (%s) the values fit their boxes from 17 down to 12 and the price boxes are 3 : 2',
+    async (width, scheme) => {
+      const page = await env.openModule({
+        viewport: { width, height: 812 },
+        colorScheme: scheme,
+        query: `route=${ROUTE}&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`,
+        waitFor: '[data-testid="price-limit-page"]',
+      });
+      await page.getByTestId('forecast-magnitude').waitFor({ timeout: 10_000 });
+      await page.getByTestId('price-boxes').waitFor({ timeout: 10_000 });
+      await page.evaluate(() => document.fonts.ready);
+      await page.getByTestId('forecast-row').scrollIntoViewIfNeeded();
+      await screenshot(page, `price-limit-fitted-${width}`);
+      const fits = await page.evaluate(() =>
+        ['forecast-value', 'pre-adjust-date', 'next-adjust-date', 'crude-rate'].map((id) => {
+          const box = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+          const line = box.firstElementChild as HTMLElement;
+          return {
+            id,
+            text: line.textContent,
+            size: Number(box.dataset.fontSize),
+            drawn: Number.parseFloat(getComputedStyle(line).fontSize),
+            clipped: line.getBoundingClientRect().width > box.getBoundingClientRect().width + 0.01,
+          };
+        }),
+      );
+      for (const value of fits) {
+        // Only a text too long even at 12 is clipped (at 320 the dates, with their labels, are).
+        if (value.size > 12) expect(value, value.id).toMatchObject({ clipped: false });
+        expect(value.drawn, value.id).toBe(value.size);
+        expect(value.size, value.id).toBeGreaterThanOrEqual(12);
+        expect(value.size, value.id).toBeLessThanOrEqual(17);
+      }
+      const forecast = fits[0]!;
+      expect(forecast.text).toMatch(/^\d+元\/吨$/);
+      expect(forecast.clipped).toBe(false);
+      // Room for the full 17 at 375; at 320 it shrinks rather than lose its last character.
+      if (width === 375) expect(forecast.size).toBe(17);
+      else expect(forecast.size).toBeLessThan(17);
+
+      const [gasoline, diesel] = await page
+        .locator('.pl-price-box')
+        .evaluateAll((boxes) => boxes.map((b) => b.getBoundingClientRect().width));
+      expect(gasoline! / diesel!).toBeCloseTo(1.5, 2);
+      expect(env.pageErrors(page)).toEqual([]);
+    },
+  );
+
   it('without a host user the countdown asks nothing, and the table is asked all the same', async () => {
     const before = tableCalls().length;
     const { module } = await open('light', { login: false });

@@ -3,6 +3,7 @@ import { KIVMobStat } from '../../host/observer/kiv_mob_stat';
 import { cssColor } from '../../host/theme/color';
 import { useAppTheme } from '../../host/theme/use_app_theme';
 import { assetUrl } from '../../ui/chrome/asset_url';
+import { ShrinkToFitText } from '../../ui/chrome/shrink_to_fit_text';
 import { ARDO_PUBLIC, KitGlyph } from '../../ui/glyph/glyph_table';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
 import { KIVRouteTool } from '../../ui/routes/kiv_route_tool';
@@ -105,7 +106,7 @@ function LabelledValue(props: { label: string; value: string; testId: string }):
 function AdjustValue(props: { text: string; testId: string }): ReactNode {
   const parts = formatAdjustString(props.text);
   return (
-    <span className="pl-adjust-value" data-testid={props.testId}>
+    <ShrinkToFitText className="pl-adjust-value" testId={props.testId} maxSize={17} minSize={12}>
       {parts.map((part, index) => (
         // The parts of one value, in order.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -113,7 +114,7 @@ function AdjustValue(props: { text: string; testId: string }): ReactNode {
           {part.text}
         </span>
       ))}
-    </span>
+    </ShrinkToFitText>
   );
 }
 
@@ -131,16 +132,17 @@ function ForecastRowView(props: { priceRate: string | undefined }): ReactNode {
           color={cssColor(color)}
         />
       ) : null}
-      <span className="pl-forecast__value">
+      <ShrinkToFitText className="pl-forecast__value" testId="forecast-value" maxSize={17} minSize={12}>
         {row.word ? <span className="pl-forecast__word">{row.word}</span> : null}
         <span
           className="pl-adjust-value__large"
+          data-testid="forecast-magnitude"
           style={row.direction ? { color: cssColor(color) } : undefined}
         >
           {row.magnitude}
         </span>
         {row.unit ? <span className="pl-adjust-value__small">{row.unit}</span> : null}
-      </span>
+      </ShrinkToFitText>
     </div>
   );
 }
