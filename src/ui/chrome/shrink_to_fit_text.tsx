@@ -43,7 +43,7 @@ export function ShrinkToFitText(props: {
   // screen) and when a web font arrives (the same text then has another width). Only the box is
   // observed: a resize observer whose callback resizes its own target reports a loop error.
   useLayoutEffect(() => {
-    const fit = () => {
+    const fitToBox = () => {
       const outer = box.current;
       const inner = line.current;
       if (!outer || !inner) return;
@@ -55,14 +55,14 @@ export function ShrinkToFitText(props: {
       inner.style.fontSize = `${size}px`;
       outer.dataset.fontSize = String(size);
     };
-    fit();
-    const observer = new ResizeObserver(fit);
+    fitToBox();
+    const observer = new ResizeObserver(fitToBox);
     if (box.current) observer.observe(box.current);
     const fonts = box.current?.ownerDocument.fonts;
-    fonts?.addEventListener('loadingdone', fit);
+    fonts?.addEventListener('loadingdone', fitToBox);
     return () => {
       observer.disconnect();
-      fonts?.removeEventListener('loadingdone', fit);
+      fonts?.removeEventListener('loadingdone', fitToBox);
     };
   });
 
