@@ -197,6 +197,32 @@ describeBrowser('the fuel-price screen', () => {
     },
   );
 
+  it('closed and at once reopened, the new page has a controller of its own that outlives the old page', async () => {
+    const { page, module } = await open('light');
+    await module.getByTestId('price-limit-table').waitFor({ timeout: 10_000 });
+    const asked = tableCalls().length;
+    const screens = module.getByTestId('price-limit-page');
+    // Both taps in one go: the old page is still leaving (its route ends after its exit
+    // transition) when the new one opens.
+    await page.evaluate((route) => {
+      const panel = document.querySelector('[data-testid="route-panel"]')!;
+      const close = [...panel.querySelectorAll('button')].find((b) => b.textContent === '关闭顶层页面')!;
+      close.click();
+      panel.querySelector<HTMLButtonElement>(`[data-route-name="${route}"]`)!.click();
+    }, ROUTE);
+    await expect.poll(() => screens.count()).toBe(1);
+    // The new page started its own requests ...
+    await expect.poll(() => tableCalls().length).toBe(asked + 1);
+    await module.getByTestId('price-limit-table').waitFor({ timeout: 10_000 });
+    // ... and its controller is live after the old route has gone: a day step asks and shows.
+    const card = module.getByTestId('price-limit-card');
+    await card.scrollIntoViewIfNeeded();
+    await card.getByTestId('date-choose-back').click();
+    await expect.poll(() => tableCalls().length).toBe(asked + 2);
+    expect(await card.getByTestId('date-choose-next').isDisabled()).toBe(false);
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
   it('without a host user the countdown asks nothing, and the table is asked all the same', async () => {
     const before = tableCalls().length;
     const { module } = await open('light', { login: false });
