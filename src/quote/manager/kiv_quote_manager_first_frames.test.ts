@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { until } from '../../../sim/gateway/trade_channel_harness';
 import { type QuoteRig, startQuoteRig } from '../../../sim/quote/quote_test_rig';
 import { loadedQuoteMessageReading, loadQuoteMessageReading } from '../wire/quote_message_loader';
@@ -8,15 +8,22 @@ import { encodeQuotePush } from '../wire/quote_push';
 //
 // The decoders load through a real import, which a loaded machine may take seconds over: every
 // wait here is for an event (a frame handled, the load settled), however long it takes, and the
-// test's own limit is only the backstop of a hung run.
+// test's own limit is only the backstop of a hung run. The server's own pushes (its bull/bear
+// summaries, due at its first tick) and the heartbeats run on a fake clock that stays still, so
+// the only frames are the ones the test pushes.
+const FAKE_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const;
 const eventually = (condition: () => boolean, what: string) =>
   until(condition, what, Number.POSITIVE_INFINITY);
 
 let rig: QuoteRig | undefined;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: [...FAKE_TIMERS] });
+});
 afterEach(async () => {
   vi.doUnmock('../wire/quote_message');
   await rig?.stop();
   rig = undefined;
+  vi.useRealTimers();
 });
 
 describe('KIVQuoteManager before the quote decoders have loaded', () => {
