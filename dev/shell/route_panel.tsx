@@ -30,7 +30,8 @@ function RoutePanel(): ReactNode {
     setRefusal(undefined);
     const args: RouteArguments | undefined = read.arguments;
     if (isHostMode) void shellSimHost.showPage(name, args ?? null);
-    else send(frameWindow, args ? { ardoRoutes: 'open', name, arguments: args } : { ardoRoutes: 'open', name });
+    else
+      send(frameWindow, args ? { ardoRoutes: 'open', name, arguments: args } : { ardoRoutes: 'open', name });
   };
 
   useEffect(() => {
