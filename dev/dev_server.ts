@@ -162,6 +162,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   }
 
   const { port } = http.address() as AddressInfo;
+  world.setWebOrigin(`http://127.0.0.1:${port}`);
   const viteServer = vite;
   let stopping: Promise<void> | undefined;
   const stop = () => {

@@ -1,10 +1,17 @@
 import { SIM_SERVERS_PATH, type SimPublishedSettings } from '../src/net/settings/stand_alone_settings';
 import { chainMiddleware, type HttpMiddleware, SimHttpOrigin, SimHttpServer } from './core/http_server';
 import { SimRandom } from './core/random';
-import { type SimAddress, type SimContext, type SimServer, SimShared, simContext } from './core/sim_server';
+import {
+  type SimAddress,
+  type SimContext,
+  type SimServer,
+  SimShared,
+  sharedWebOrigin,
+  simContext,
+} from './core/sim_server';
 import { SimTcpServer } from './core/tcp_server';
 import { EchoTcpServer } from './echo/echo_server';
-import { SimBrokerGateway } from './gateway/broker_gateway';
+import { brokerRegistrations } from './gateway/broker_control';
 import { ArdoGatewayServer } from './http/gateway_server';
 import { SimHttpRelay } from './http/http_relay';
 import { quoteRegistrations } from './quote/quote_control';
@@ -25,7 +32,7 @@ export interface SimServerRegistration {
  */
 export const SIM_SERVERS: readonly SimServerRegistration[] = [
   { name: 'echo', create: (ctx) => new EchoTcpServer(ctx) },
-  { name: 'broker-gateway', create: (ctx) => new SimBrokerGateway(ctx), devPort: 19100 },
+  ...brokerRegistrations(),
   { name: 'gateway', create: (ctx) => new ArdoGatewayServer(ctx) },
   { name: 'http-relay', create: (ctx) => new SimHttpRelay(ctx) },
   { name: 'web-pages', create: (ctx) => new SimWebPages(ctx) },
@@ -64,6 +71,7 @@ export class SimWorld {
   readonly httpMiddleware: HttpMiddleware;
   private readonly entries: { registration: SimServerRegistration; server: SimServer }[];
   private readonly httpServices: SimHttpServer[];
+  private readonly shared: SimShared;
   private origin: SimHttpOrigin | undefined;
   private started = false;
 
@@ -73,6 +81,7 @@ export class SimWorld {
   ) {
     this.random = new SimRandom(options.seed ?? 20240601);
     const shared = new SimShared(this.random.fork('shared'));
+    this.shared = shared;
     this.entries = (options.servers ?? SIM_SERVERS).map((registration) => ({
       registration,
       server: registration.create(
@@ -125,7 +134,13 @@ export class SimWorld {
       );
       this.origin = origin;
       await origin.start(0);
+      this.setWebOrigin(origin.url);
     }
+  }
+
+  /** Where the world's HTTP services answer, for the addresses its TCP servers hand out. */
+  setWebOrigin(origin: string): void {
+    sharedWebOrigin(this.shared).value = origin.replace(/\/$/, '');
   }
 
   /** The TCP addresses of the world: the only places the relay connects to. */

@@ -3,6 +3,7 @@ import { ShellApp } from './shell_app';
 import './route_panel';
 import './sim_host/sections';
 import './quote_panel';
+import './broker_panel';
 import './red_dot_panel';
 import './fuel_price_panel';
 import './shell.css';

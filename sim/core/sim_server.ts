@@ -24,6 +24,15 @@ export class SimShared {
   }
 }
 
+/**
+ * The origin the world's HTTP services and web pages answer on ("" until it is known), for
+ * addresses a TCP server hands out, such as the banks' logos: the dev server or the world's own
+ * HTTP origin sets it once it listens.
+ */
+export function sharedWebOrigin(shared: SimShared): { value: string } {
+  return shared.get('webOrigin', () => ({ value: '' }));
+}
+
 /** What a simulated server receives from the world that runs it. */
 export interface SimContext {
   /** This server's own deterministic stream (forked by name from the world's seed). */

@@ -1,3 +1,4 @@
+import type { Disposable } from '../../src/base/disposable';
 import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../../src/net/tcp2http/core/trade_channel_settings';
 import { decodeChannelInfo } from '../../src/net/tcp2http/frames/channel_info_frame';
 import { decodePing } from '../../src/net/tcp2http/frames/ping_frame';
@@ -5,9 +6,10 @@ import { decodeTcpRequest } from '../../src/net/tcp2http/frames/tcp_request_fram
 import { encodeTcpResponse, type TCPResponseFields } from '../../src/net/tcp2http/frames/tcp_response_frame';
 import { messageTypeOf, parseTradeMessage } from '../../src/net/tcp2http/frames/trade_message';
 import { TCPEncryptTool, zipAndEncryptData } from '../../src/net/tcp2http/tool/tcp_encrypt_tool';
-import type { SimContext } from '../core/sim_server';
+import { type SimAddress, type SimContext, sharedWebOrigin } from '../core/sim_server';
 import { type SimTcpConnection, SimTcpServer, type SimTcpServerOptions } from '../core/tcp_server';
-import { CTP_BAD_REQUEST, CtpBroker, type CtpResult } from './ctp_broker';
+import { sharedMarket } from '../quote/shared_market';
+import { CTP_BAD_REQUEST, CTP_OK, CtpBroker, type CtpResult } from './ctp_broker';
 import { GatewayKeyPair } from './gateway_key_pair';
 import { type GatewayAction, type GatewayScriptMatch, GatewayScripts } from './gateway_script';
 
@@ -16,6 +18,8 @@ export interface GatewayConnectionState {
   /** The reply key of the latest channel information; replies cannot be sent before one arrives. */
   desKey: string | undefined;
   channelInfo: Record<string, string> | undefined;
+  /** The account whose session this connection last used: order notices go to its connections. */
+  accountId: string | undefined;
 }
 
 /** One message the gateway read, in arrival order; `at` is the gateway's clock (ms since the epoch). */
@@ -43,6 +47,13 @@ export interface SimBrokerGatewayOptions extends SimTcpServerOptions {
   keyPair?: GatewayKeyPair;
   /** The shared reply IV; the Development table's unless given. */
   replyIv?: string;
+  /**
+   * The broker behind this gateway, when several gateways (a broker's lines) share one; a broker
+   * of its own, with the world's accounts on the world's market, unless given.
+   */
+  broker?: CtpBroker;
+  /** Resting orders' contracts are traded this often while the gateway runs (see `CtpBroker.attach`). */
+  walkRestingMs?: number;
 }
 
 /** The envelope code of a request the gateway does not know. */
@@ -60,12 +71,39 @@ export class SimBrokerGateway extends SimTcpServer<GatewayConnectionState> {
   private readonly scripts = new GatewayScripts();
   private readonly crypto: TCPEncryptTool;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly walkRestingMs: number | undefined;
+  private attachment: Disposable | undefined;
 
-  constructor(context: Partial<SimContext> = {}, options: SimBrokerGatewayOptions = {}) {
-    super('broker-gateway', context, options);
+  constructor(
+    context: Partial<SimContext> = {},
+    options: SimBrokerGatewayOptions = {},
+    name = 'broker-gateway',
+  ) {
+    super(name, context, options);
     this.keyPair = options.keyPair ?? GatewayKeyPair.generate(1024);
     this.crypto = new TCPEncryptTool(options.replyIv ?? DEVELOPMENT_TRADE_CHANNEL_SETTINGS.replyIv);
-    this.broker = new CtpBroker(this.random.fork('broker'));
+    const origin = sharedWebOrigin(this.shared);
+    this.broker =
+      options.broker ??
+      new CtpBroker(this.random.fork('broker'), {
+        market: sharedMarket(this.shared),
+        webOrigin: () => origin.value,
+      });
+    this.walkRestingMs = options.walkRestingMs;
+    this.broker.fillNotices.on(({ accountId, text }) => this.pushNoticeTo(accountId, text));
+  }
+
+  override async start(port = 0): Promise<SimAddress> {
+    const address = await super.start(port);
+    this.attachment = this.broker.attach(
+      this.walkRestingMs === undefined ? {} : { walkRestingMs: this.walkRestingMs },
+    );
+    return address;
+  }
+
+  /** The scripts waiting for their requests. */
+  pendingScripts(): ReturnType<GatewayScripts['pending']> {
+    return this.scripts.pending();
   }
 
   /** The key text the module's settings must carry to talk to this gateway. */
@@ -102,22 +140,37 @@ export class SimBrokerGateway extends SimTcpServer<GatewayConnectionState> {
    * key; `requestId` "" unless given, since a notice answers no request of its own.
    */
   pushNotice(desc: string, requestId = ''): void {
-    for (const connection of this.connections()) {
-      this.reply(connection, {
-        requestId,
-        code: 1000,
-        desc: '成功',
-        data: { status: 1000, desc, data: null },
-        responseType: 1,
-      });
-    }
+    for (const connection of this.connections()) this.notice(connection, desc, requestId);
+  }
+
+  /** An order notice to the connections that last spoke for the account. */
+  pushNoticeTo(accountId: string, desc: string): number {
+    const targets = this.connections().filter((c) => c.state.accountId === accountId);
+    for (const connection of targets) this.notice(connection, desc, '');
+    return targets.length;
+  }
+
+  private notice(
+    connection: SimTcpConnection<GatewayConnectionState>,
+    desc: string,
+    requestId: string,
+  ): void {
+    this.reply(connection, {
+      requestId,
+      code: 1000,
+      desc: '成功',
+      data: { status: 1000, desc, data: null },
+      responseType: 1,
+    });
   }
 
   protected override createState(): GatewayConnectionState {
-    return { desKey: undefined, channelInfo: undefined };
+    return { desKey: undefined, channelInfo: undefined, accountId: undefined };
   }
 
   protected override onStop(): void {
+    this.attachment?.dispose();
+    this.attachment = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.onStop();
@@ -199,8 +252,17 @@ export class SimBrokerGateway extends SimTcpServer<GatewayConnectionState> {
   ): void {
     switch (action.kind) {
       case 'answer':
-        this.reply(connection, this.brokerAnswer(requestId, api, param));
+        this.reply(connection, this.brokerAnswer(connection, requestId, api, param));
         return;
+      case 'acceptedWithStatus': {
+        const answer = this.brokerAnswer(connection, requestId, api, param);
+        const inner = answer.data as CtpResult | null;
+        if (answer.code === 1000 && inner?.status === CTP_OK) {
+          answer.data = { ...inner, status: action.status, desc: action.desc ?? inner.desc };
+        }
+        this.reply(connection, answer);
+        return;
+      }
       case 'silence':
         return;
       case 'delay': {
@@ -235,7 +297,7 @@ export class SimBrokerGateway extends SimTcpServer<GatewayConnectionState> {
         connection.close('fault');
         return;
       case 'answerAs':
-        this.reply(connection, this.brokerAnswer(action.requestId, api, param));
+        this.reply(connection, this.brokerAnswer(connection, action.requestId, api, param));
         return;
       case 'raw':
         this.sendPlain(connection, new TextEncoder().encode(JSON.stringify(action.message)));
@@ -247,13 +309,24 @@ export class SimBrokerGateway extends SimTcpServer<GatewayConnectionState> {
       case 'oversizeFrame':
         // The broker's answer, behind a length prefix that claims almost 2 GB.
         this.scriptFaults({ garbleFrames: 1, garbleMode: 'length' });
-        this.reply(connection, this.brokerAnswer(requestId, api, param));
+        this.reply(connection, this.brokerAnswer(connection, requestId, api, param));
         return;
     }
   }
 
-  private brokerAnswer(requestId: string, api: string, param: Record<string, unknown>): TCPResponseFields {
+  private brokerAnswer(
+    connection: SimTcpConnection<GatewayConnectionState>,
+    requestId: string,
+    api: string,
+    param: Record<string, unknown>,
+  ): TCPResponseFields {
     const result: CtpResult | null = this.broker.answer(api, param);
+    const token = typeof param.tradeToken === 'string' ? param.tradeToken : '';
+    const accountId =
+      api === '/ctp/login' && result?.status === CTP_OK
+        ? String(param.accountId)
+        : this.broker.accountOfToken(token);
+    if (accountId !== undefined) connection.state.accountId = accountId;
     if (!result) {
       return {
         requestId,

@@ -24,28 +24,37 @@ export type GatewayAction =
   /** A zero-length frame first, then `then` (the broker's answer unless given). */
   | { kind: 'emptyFrameFirst'; then?: GatewayAction }
   /** A length prefix far beyond any sane cap, and nothing behind it. */
-  | { kind: 'oversizeFrame' };
+  | { kind: 'oversizeFrame' }
+  /**
+   * The broker acts on the request as usual (an order is placed), but a reply it accepted carries
+   * this inner status and description instead: 601, say, for an order the gateway took but has
+   * not yet heard back about. A refusal keeps its own status.
+   */
+  | { kind: 'acceptedWithStatus'; status: number; desc?: string };
 
 export interface GatewayScriptMatch {
-  /** The gateway path this applies to; every path when absent. */
+  /** The gateway path this applies to; every path when absent (and `apis` is absent too). */
   api?: string;
+  /** Gateway paths this applies to, any of them (the three order paths, say). */
+  apis?: readonly string[];
   /** How many requests it applies to; 1 unless given, `Infinity` for all. */
   times?: number;
 }
 
 /** The scripts in force, first match wins. */
 export class GatewayScripts {
-  private rules: { api: string | undefined; left: number; action: GatewayAction }[] = [];
+  private rules: { apis: readonly string[] | undefined; left: number; action: GatewayAction }[] = [];
 
   add(action: GatewayAction, match: GatewayScriptMatch = {}): void {
     const times = match.times ?? 1;
     if (!(times > 0)) throw new RangeError(`a gateway script applies to at least one request, got ${times}`);
-    this.rules.push({ api: match.api, left: times, action });
+    const apis = match.apis ?? (match.api === undefined ? undefined : [match.api]);
+    this.rules.push({ apis, left: times, action });
   }
 
   /** The action for one request of `api`, using up one turn of its script. */
   take(api: string): GatewayAction {
-    const rule = this.rules.find((r) => r.api === undefined || r.api === api);
+    const rule = this.rules.find((r) => r.apis === undefined || r.apis.includes(api));
     if (!rule) return { kind: 'answer' };
     rule.left--;
     if (rule.left <= 0) this.rules = this.rules.filter((r) => r !== rule);
@@ -58,5 +67,10 @@ export class GatewayScripts {
 
   get size(): number {
     return this.rules.length;
+  }
+
+  /** The scripts in force, first match first: what the sim-host panel shows as pending. */
+  pending(): { apis: readonly string[] | undefined; left: number; kind: GatewayAction['kind'] }[] {
+    return this.rules.map((r) => ({ apis: r.apis, left: r.left, kind: r.action.kind }));
   }
 }

@@ -1,3 +1,5 @@
+import type { Disposable } from '../../src/base/disposable';
+import { Emitter } from '../../src/base/emitter';
 import { SimRandom } from '../core/random';
 import { findSimContract, limitTicks, priceText, SIM_CONTRACTS, type SimContract } from './contracts';
 
@@ -88,6 +90,7 @@ export class SimMarket {
   readonly contracts: readonly SimContract[] = SIM_CONTRACTS;
   private readonly states = new Map<string, SimContractState>();
   private readonly random: SimRandom;
+  private readonly trades = new Emitter<SimContractState>();
 
   constructor(
     seed: number | string = 20240601,
@@ -135,7 +138,7 @@ export class SimMarket {
   trade(id: string): SimTrade | undefined {
     const state = this.state(id);
     if (!state) return undefined;
-    return this.step(state, Math.max(this.now(), state.updatetime + 1));
+    return this.announce(state, this.step(state, Math.max(this.now(), state.updatetime + 1)));
   }
 
   /** Drives the price to its upper or lower limit with one trade there. */
@@ -143,7 +146,24 @@ export class SimMarket {
     const state = this.state(id);
     if (!state) return undefined;
     const { up, down } = limitTicks(state.contract);
-    return this.step(state, Math.max(this.now(), state.updatetime + 1), side === 'up' ? up : down);
+    return this.announce(
+      state,
+      this.step(state, Math.max(this.now(), state.updatetime + 1), side === 'up' ? up : down),
+    );
+  }
+
+  /**
+   * Hears every trade made from now on (not the day's history made with a contract's first use),
+   * with the contract's state after it: its new last price and book. A broker matches its resting
+   * orders here, before the quote server pushes the quote.
+   */
+  onTrade(listener: (state: SimContractState) => void): Disposable {
+    return this.trades.on(listener);
+  }
+
+  private announce(state: SimContractState, trade: SimTrade): SimTrade {
+    this.trades.fire(state);
+    return trade;
   }
 
   private open(contract: SimContract): SimContractState {

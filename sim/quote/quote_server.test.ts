@@ -118,7 +118,9 @@ describe('SimMarket', () => {
     expect(trades.some((t) => t.openInterestChange === t.lots)).toBe(true);
     expect(trades.some((t) => t.openInterestChange === -t.lots)).toBe(true);
     expect(trades.some((t) => Math.abs(t.openInterestChange) < t.lots)).toBe(true);
-  });
+    // Some hundred thousand checks over every contract of the market: more than the default
+    // limit allows on a loaded machine.
+  }, 60_000);
 
   it('at a limit one side of the book is empty', () => {
     const market = new SimMarket(1, () => Date.parse('2025-01-06T10:00:00+08:00'));

@@ -1,5 +1,6 @@
 import { SimHttpError, SimHttpServer } from '../core/http_server';
 import type { SimContext } from '../core/sim_server';
+import { BANK_LOGOS, bankLogoSvg } from './bank_logos';
 import {
   BRIDGE_TEST_PATH,
   bridgeTestPageHtml,
@@ -29,6 +30,10 @@ export class SimWebPages extends SimHttpServer {
     for (const page of MAKER_PAGES) {
       const body = makerPageHtml(page);
       this.get(page.path, (_req, res) => res.html(body));
+    }
+    for (const logo of BANK_LOGOS) {
+      const body = bankLogoSvg(logo);
+      this.get(logo.path, (_req, res) => res.text(body, 200, 'image/svg+xml'));
     }
     this.get(BRIDGE_TEST_PATH, (_req, res) => res.html(bridgeTestPageHtml()));
     this.get(FOREIGN_PAGE_PATH, (_req, res) => res.html(foreignPageHtml()));

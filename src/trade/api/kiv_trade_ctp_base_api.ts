@@ -23,10 +23,10 @@ export const FORCED_LOGOUT_CODE = 1006;
  * `KIVTradeCTPLogoutStateEventBus` "1006" fired.
  */
 export abstract class KIVTradeCTPBaseApi<T = unknown> extends KIVTCPRequest<T> {
-  private code = '';
+  private channel = '';
 
   get channelCode(): string {
-    return this.code;
+    return this.channel;
   }
 
   /**
@@ -34,7 +34,7 @@ export abstract class KIVTradeCTPBaseApi<T = unknown> extends KIVTCPRequest<T> {
    * empty or not exactly two parts leaves the address as it was.
    */
   set channelCode(code: string) {
-    this.code = code;
+    this.channel = code;
     const line = tradeGatewayServices().requestUrlWithCode(code);
     if (line === '') return;
     const parts = line.split(':');

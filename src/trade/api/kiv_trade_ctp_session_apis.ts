@@ -27,7 +27,7 @@ export class KIVTradeCTPLoginApi extends KIVTradeCTPBaseApi<TradeMessageMap> {
 }
 
 /** Requests that carry nothing but the session's trade token. */
-abstract class KIVTradeCTPTokenApi<T> extends KIVTradeCTPBaseApi<T> {
+export abstract class KIVTradeCTPTokenApi<T> extends KIVTradeCTPBaseApi<T> {
   tradeToken = '';
 
   get requestParams(): TradeMessageMap {
@@ -53,5 +53,31 @@ export class KIVTradeCTPLoginStateApi extends KIVTradeCTPTokenApi<TradeMessageMa
 export class KIVTradeCTPUserInfoApi extends KIVTradeCTPTokenApi<TradeMessageMap> {
   get requestApi(): string {
     return '/ctp/queryUserInfo';
+  }
+}
+
+/** Which password "/ctp/updatePassword" changes. */
+export const KIVTradePasswordType = { fund: '1', trade: '2' } as const;
+
+/** Changes the fund ("type" "1") or trade ("2") password; code 0 is success. */
+export class KIVTradeCTPUpdatePwdApi extends KIVTradeCTPBaseApi<unknown> {
+  tradeToken = '';
+  accountId = '';
+  oldPassword = '';
+  newPassword = '';
+  type: string = KIVTradePasswordType.trade;
+
+  get requestApi(): string {
+    return '/ctp/updatePassword';
+  }
+
+  get requestParams(): TradeMessageMap {
+    return {
+      tradeToken: this.tradeToken,
+      accountId: this.accountId,
+      oldPassword: this.oldPassword,
+      newPassword: this.newPassword,
+      type: this.type,
+    };
   }
 }

@@ -1,0 +1,133 @@
+import { fixedText } from '../../src/trade/model/trade_decimal';
+import { SimHttpError, type SimHttpRequest, SimHttpServer } from '../core/http_server';
+import type { SimContext } from '../core/sim_server';
+import type { SimServerRegistration } from '../world';
+import {
+  BROKER_ACTIONS,
+  BROKER_CONTROL_PATHS,
+  type BrokerAction,
+  type BrokerControlState,
+  type BrokerGatewayState,
+  SCRIPTED_ERROR,
+  SCRIPTED_ORDER_STATUS,
+} from './broker_control_protocol';
+import { SimBrokerGateway, type SimBrokerGatewayOptions } from './broker_gateway';
+
+/** The gateway paths that send an order. */
+export const ORDER_PATHS = ['/ctp/insert', '/ctp/closeHistoryPosition', '/ctp/closeTodayPosition'] as const;
+
+/**
+ * A small HTTP face of the broker gateways for `npm start`: the sim-host panel shows the current
+ * account's funds and scripts the gateway's faults here. Nothing it answers carries a password or
+ * a token.
+ */
+export class SimBrokerControl extends SimHttpServer {
+  constructor(
+    private readonly gateways: () => readonly SimBrokerGateway[],
+    context: Partial<SimContext> = {},
+  ) {
+    super('broker-control', context, { maxBodyBytes: 4 * 1024 });
+    this.get(BROKER_CONTROL_PATHS.state, (_req, res) => res.json(this.state()));
+    this.post(BROKER_CONTROL_PATHS.action, async (req, res) => {
+      await this.act(req);
+      res.json(this.state());
+    });
+  }
+
+  state(): BrokerControlState {
+    return { gateways: this.gateways().map((g) => gatewayState(g)) };
+  }
+
+  private async act(req: SimHttpRequest): Promise<void> {
+    const body = (await req.json()) as { action?: unknown; gateway?: unknown } | null;
+    const action = body?.action;
+    if (typeof action !== 'string' || !(BROKER_ACTIONS as readonly string[]).includes(action)) {
+      throw new SimHttpError(400, `"action" must be one of ${BROKER_ACTIONS.join(', ')}`);
+    }
+    const gateways = this.gateways();
+    const gateway = body?.gateway === undefined ? gateways[0] : gateways.find((g) => g.name === body.gateway);
+    if (!gateway) throw new SimHttpError(404, 'no such broker gateway');
+    const current = gateway.broker.currentAccountId;
+    switch (action as BrokerAction) {
+      case 'loginElsewhere':
+        if (!current) throw new SimHttpError(409, '当前没有已登录的账户');
+        gateway.broker.loginElsewhere(current);
+        return;
+      case 'order601':
+        gateway.script({ kind: 'acceptedWithStatus', ...SCRIPTED_ORDER_STATUS }, { apis: ORDER_PATHS });
+        return;
+      case 'timeout':
+        gateway.script({ kind: 'silence' });
+        return;
+      case 'error':
+        gateway.script({ kind: 'code', ...SCRIPTED_ERROR });
+        return;
+      case 'unconfirmedStatement':
+        if (!current) throw new SimHttpError(409, '当前没有已登录的账户');
+        gateway.broker.issueUnconfirmedStatement(current);
+        return;
+      case 'clear':
+        gateway.reset();
+        return;
+    }
+  }
+}
+
+function gatewayState(gateway: SimBrokerGateway): BrokerGatewayState {
+  const broker = gateway.broker;
+  return {
+    name: gateway.name,
+    address: gateway.running ? gateway.address : undefined,
+    connections: gateway.running ? gateway.connections().length : 0,
+    currentAccountId: broker.currentAccountId,
+    accounts: broker.accountIds.map((id) => {
+      const book = broker.book(id)!;
+      const f = book.figures();
+      return {
+        accountId: id,
+        clientName: book.seed.clientName,
+        loggedIn: broker.tokenOf(id) !== undefined,
+        balance: fixedText(f.balance, 2),
+        usable: fixedText(f.usable, 2),
+        margin: fixedText(f.margin, 2),
+        transferable: fixedText(f.transferable, 2),
+        positions: book.positions.size,
+        restingOrders: book.resting().length,
+        trades: book.trades.length,
+        statementConfirmed: book.statementConfirmed,
+      };
+    }),
+    pending: gateway.pendingScripts(),
+  };
+}
+
+/** Resting orders' contracts trade this often in the running world, so they fill in time. */
+const WALK_RESTING_MS = 1000;
+
+/**
+ * The broker gateway and its control for the world's table; the control is made right after the
+ * gateway it drives (the world makes its servers in table order, synchronously).
+ */
+export function brokerRegistrations(options: SimBrokerGatewayOptions = {}): SimServerRegistration[] {
+  const made: SimBrokerGateway[] = [];
+  return [
+    {
+      name: 'broker-gateway',
+      devPort: 19100,
+      create: (ctx) => {
+        const gateway = new SimBrokerGateway(ctx, { walkRestingMs: WALK_RESTING_MS, ...options });
+        made.push(gateway);
+        return gateway;
+      },
+    },
+    {
+      name: 'broker-control',
+      create: (ctx) => {
+        const gateways = made.splice(0);
+        if (gateways.length === 0)
+          throw new Error('broker-control must come right after its gateways in the table');
+        return new SimBrokerControl(() => gateways, ctx);
+      },
+    },
+  ];
+}

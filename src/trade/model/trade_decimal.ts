@@ -1,0 +1,111 @@
+import Big from 'big.js';
+import { parseDecimalInteger, parseDecimalNumber } from '../../base/tools/number_parse';
+
+/**
+ * The arithmetic of every money, price, lot and margin figure of the trading screens. The
+ * gateways send numbers as texts; binary doubles would turn 1.005 into 1.00499… and a floor of
+ * 3 ÷ 0.3 into 9, so every figure that decides an order or is shown as money is computed here on
+ * decimal numbers (big.js) and rounded once, when it is written.
+ */
+export type { Big };
+
+/** What the readers take: a gateway text, a number already read, or a decimal. */
+export type DecimalInput = string | number | Big | null | undefined;
+
+const ZERO = new Big(0);
+
+/**
+ * The number of a gateway text, as the null-tolerant readers count it: empty, absent, "null",
+ * "--" and any text that is no decimal number count as 0, so no figure ever fails.
+ */
+export function decimalOf(value: DecimalInput): Big {
+  if (value instanceof Big) return value;
+  if (value === null || value === undefined) return ZERO;
+  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : ZERO;
+  const text = value.trim();
+  if (parseDecimalNumber(text) === undefined) return ZERO;
+  // big.js reads no leading "+".
+  return new Big(text.startsWith('+') ? text.slice(1) : text);
+}
+
+/** `decimalOf` as a double, for drawing and comparing; never for a figure that is sent or shown. */
+export function doubleValue(value: DecimalInput): number {
+  return decimalOf(value).toNumber();
+}
+
+/** The integer of a text; anything but a decimal integer ("1.5", "--", "null", "") counts as 0. */
+export function intValue(value: DecimalInput): number {
+  if (value instanceof Big) return value.round(0, Big.roundDown).toNumber();
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (value === null || value === undefined) return 0;
+  return parseDecimalInteger(value.trim()) ?? 0;
+}
+
+/**
+ * The value written with exactly `decimals` decimals, exact halves rounded away from zero
+ * (1.005 → "1.01", -2.5 → "-3"). A value that rounds to zero is written without a sign.
+ */
+export function fixedText(value: DecimalInput, decimals: number): string {
+  const places = Math.max(0, Math.trunc(decimals));
+  const rounded = decimalOf(value).round(places, Big.roundHalfUp);
+  return (rounded.eq(0) ? ZERO : rounded).toFixed(places);
+}
+
+/** ⌊dividend ÷ divisor⌋ as a whole number; 0 when the divisor is 0 (nothing can be afforded). */
+export function floorDivide(dividend: DecimalInput, divisor: DecimalInput): number {
+  const a = decimalOf(dividend);
+  const d = decimalOf(divisor);
+  if (d.eq(0)) return 0;
+  // The quotient is rounded at 20 decimals; the checks below make the floor exact whatever that did.
+  let n = a.div(d).round(0, Big.roundDown);
+  const fits = (k: Big) => (d.gt(0) ? k.times(d).lte(a) : k.times(d).gte(a));
+  while (!fits(n)) n = n.minus(1);
+  while (fits(n.plus(1))) n = n.plus(1);
+  return n.toNumber();
+}
+
+/**
+ * True when `value` is an exact whole multiple of `step`. With `digits`, both are first rounded to
+ * that many decimals, as the contract writes its prices. A step of 0 has no multiples but 0.
+ */
+export function isWholeMultiple(value: DecimalInput, step: DecimalInput, digits?: number): boolean {
+  let v = decimalOf(value);
+  let s = decimalOf(step);
+  if (digits !== undefined) {
+    const places = Math.max(0, Math.trunc(digits));
+    v = v.round(places, Big.roundHalfUp);
+    s = s.round(places, Big.roundHalfUp);
+  }
+  if (s.eq(0)) return v.eq(0);
+  return v.mod(s).eq(0);
+}
+
+/**
+ * The shortest plain text of the value, keeping one decimal on whole values (3 → "3.0",
+ * 0.0001 → "0.0001"), as the ratios the header hands on are written.
+ */
+export function shortestText(value: DecimalInput): string {
+  const text = decimalOf(value).toFixed();
+  return text.includes('.') ? text : `${text}.0`;
+}
+
+/** Σ values. */
+export function sum(...values: DecimalInput[]): Big {
+  return values.reduce<Big>((total, v) => total.plus(decimalOf(v)), ZERO);
+}
+
+/** Π values. */
+export function product(...values: DecimalInput[]): Big {
+  return values.reduce<Big>((total, v) => total.times(decimalOf(v)), new Big(1));
+}
+
+/** a − b. */
+export function difference(a: DecimalInput, b: DecimalInput): Big {
+  return decimalOf(a).minus(decimalOf(b));
+}
+
+/** a ÷ b (to 20 decimals), or undefined for a divisor of 0: the callers say what such a ratio shows. */
+export function quotient(a: DecimalInput, b: DecimalInput): Big | undefined {
+  const d = decimalOf(b);
+  return d.eq(0) ? undefined : decimalOf(a).div(d);
+}
