@@ -1,5 +1,6 @@
 import { chartAppEntry } from '../chart/app/chart_app_entry';
 import { fuelEntry } from '../fuel/fuel_entry';
+import { guessEntry } from '../guess/guess_entry';
 import { quoteEntry } from '../quote/quote_entry';
 import { tradeEntry } from '../trade/trade_entry';
 import type { FeatureEntry } from '../ui/routes/feature_entry';
@@ -12,4 +13,5 @@ export const FEATURE_ENTRIES: readonly FeatureEntry[] = [
   chartAppEntry,
   tradeEntry,
   fuelEntry,
+  guessEntry,
 ];

@@ -30,6 +30,13 @@ export interface FeatureStartupStep {
   run(context: FeatureStartupContext): void | Promise<void>;
   /** Run again each time the host switches the server environment. */
   readonly onEnvironmentChange?: boolean;
+  /**
+   * A started step that nothing on the root's first frame needs: it starts once that frame has
+   * been painted. Listeners of the host's messages never are: a message in that frame would be lost.
+   */
+  readonly afterFirstFrame?: boolean;
+  /** Fetches the step's code beside the first route's, so it is there when the step starts. */
+  readonly fetchCode?: () => Promise<unknown>;
 }
 
 /**
