@@ -165,13 +165,14 @@ describeBrowser('the fuel-price screen', () => {
       const fits = await page.evaluate(() =>
         ['forecast-value', 'pre-adjust-date', 'next-adjust-date', 'crude-rate'].map((id) => {
           const box = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
-          const line = box.firstElementChild as HTMLElement;
+          const text = document.createRange();
+          text.selectNodeContents(box);
           return {
             id,
-            text: line.textContent,
+            text: box.textContent,
             size: Number(box.dataset.fontSize),
-            drawn: Number.parseFloat(getComputedStyle(line).fontSize),
-            clipped: line.getBoundingClientRect().width > box.getBoundingClientRect().width + 0.01,
+            drawn: Number.parseFloat(getComputedStyle(box).fontSize),
+            clipped: text.getBoundingClientRect().width > box.getBoundingClientRect().width + 0.01,
           };
         }),
       );

@@ -124,16 +124,16 @@ describeBrowser('province selector in the global overlay', () => {
         list.map((cell) => {
           const box = cell.getBoundingClientRect();
           const name = cell.firstElementChild as HTMLElement;
-          const line = name.firstElementChild as HTMLElement;
+          // The name's line boxes: one rect per line.
+          const range = document.createRange();
+          range.selectNodeContents(name);
           return {
             text: cell.textContent ?? '',
             x: Math.round(box.x),
             y: Math.round(box.y),
             height: box.height,
-            lines: Math.round(
-              line.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(line).lineHeight),
-            ),
-            clipped: line.getBoundingClientRect().width > name.getBoundingClientRect().width + 0.01,
+            lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+            clipped: range.getBoundingClientRect().width > name.getBoundingClientRect().width + 0.01,
           };
         }),
       );

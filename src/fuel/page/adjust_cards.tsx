@@ -3,7 +3,7 @@ import { KIVMobStat } from '../../host/observer/kiv_mob_stat';
 import { cssColor } from '../../host/theme/color';
 import { useAppTheme } from '../../host/theme/use_app_theme';
 import { assetUrl } from '../../ui/chrome/asset_url';
-import { ShrinkToFitText } from '../../ui/chrome/shrink_to_fit_text';
+import { AutoSizeText } from '../../ui/chrome/auto_size_text';
 import { ARDO_PUBLIC, KitGlyph } from '../../ui/glyph/glyph_table';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
 import { KIVRouteTool } from '../../ui/routes/kiv_route_tool';
@@ -102,11 +102,14 @@ function LabelledValue(props: { label: string; value: string; testId: string }):
   );
 }
 
+/** The card's values: one line at 17 when it fits, else smaller in quarter steps down to 12. */
+const FIT_17_TO_12 = { fontSize: 17, minFontSize: 12, stepGranularity: 0.25, textAlign: 'right' } as const;
+
 /** A value drawn by the card's rule: large figures, small 月/日/%, shrinking from 17 down to 12. */
 function AdjustValue(props: { text: string; testId: string }): ReactNode {
   const parts = formatAdjustString(props.text);
   return (
-    <ShrinkToFitText className="pl-adjust-value" testId={props.testId} maxSize={17} minSize={12}>
+    <AutoSizeText className="pl-adjust-value" testId={props.testId} {...FIT_17_TO_12}>
       {parts.map((part, index) => (
         // The parts of one value, in order.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -114,7 +117,7 @@ function AdjustValue(props: { text: string; testId: string }): ReactNode {
           {part.text}
         </span>
       ))}
-    </ShrinkToFitText>
+    </AutoSizeText>
   );
 }
 
@@ -132,7 +135,7 @@ function ForecastRowView(props: { priceRate: string | undefined }): ReactNode {
           color={cssColor(color)}
         />
       ) : null}
-      <ShrinkToFitText className="pl-forecast__value" testId="forecast-value" maxSize={17} minSize={12}>
+      <AutoSizeText className="pl-forecast__value" testId="forecast-value" {...FIT_17_TO_12}>
         {row.word ? <span className="pl-forecast__word">{row.word}</span> : null}
         <span
           className="pl-adjust-value__large"
@@ -142,7 +145,7 @@ function ForecastRowView(props: { priceRate: string | undefined }): ReactNode {
           {row.magnitude}
         </span>
         {row.unit ? <span className="pl-adjust-value__small">{row.unit}</span> : null}
-      </ShrinkToFitText>
+      </AutoSizeText>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ShrinkToFitText } from '../chrome/shrink_to_fit_text';
+import { AutoSizeText } from '../chrome/auto_size_text';
 
 /**
  * One province cell, 36 high, its name on one line: a long name (新疆维吾尔自治区) shrinks to the
@@ -21,9 +21,15 @@ export function KIVSelectCityGridItemWidget(props: {
       aria-pressed={props.selected}
       onClick={props.onTap}
     >
-      <ShrinkToFitText className="kiv-select-city__cell-name" maxSize={14} minSize={9}>
+      <AutoSizeText
+        className="kiv-select-city__cell-name"
+        fontSize={14}
+        minFontSize={9}
+        stepGranularity={0.25}
+        textAlign="center"
+      >
         {props.title}
-      </ShrinkToFitText>
+      </AutoSizeText>
     </button>
   );
 }
