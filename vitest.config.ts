@@ -34,6 +34,8 @@ export default defineConfig({
           env: { TZ: 'Asia/Shanghai' },
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // A poll waits on the page, not on a wall-clock budget: a loaded machine gets room.
+          expect: { poll: { timeout: 15_000, interval: 50 } },
           // One dev server and one Chromium per file; files run in parallel up to this many.
           maxWorkers: 4,
         },

@@ -166,12 +166,14 @@ const hostCalls = (sim: { host: { calls: readonly { direction: string; method: s
 describe('start-up', { timeout: 60_000 }, () => {
   it('runs its steps in order: binding, before-init, the awaited steps, the started ones, then the root view', async () => {
     const { trace, sim } = await boot();
-    expect(trace.slice(0, 22)).toEqual([
+    expect(trace.slice(0, 25)).toEqual([
       'start CustomVelaBinding.ensureInitialized',
       'connect',
       'done CustomVelaBinding.ensureInitialized',
       'start KIVCache.preInit',
       'done KIVCache.preInit',
+      'start KIVTradeUserManager.load',
+      'done KIVTradeUserManager.load',
       'start AppEnvironment.init',
       'done AppEnvironment.init',
       'start App.initPlugin',
@@ -186,13 +188,16 @@ describe('start-up', { timeout: 60_000 }, () => {
       'done App.showTradeOrderNotices',
       'start ThemeManager.init',
       'done ThemeManager.init',
+      'start App.configureUser',
       'start App.initLifecycle',
       'done App.initLifecycle',
       'showRoot',
     ]);
     // The connections and requests start once the root's first frame is painted, in table order.
     await vi.waitFor(() => expect(trace).toContain('start App.initWebJS'));
-    expect(trace.slice(22).filter((line) => line.startsWith('start'))).toEqual([
+    expect(trace.slice(25).filter((line) => line.startsWith('start'))).toEqual([
+      'start App.initTradeData',
+      'start App.initTradeSession',
       'start App.initTcp',
       'start App.initRedDot',
       'start App.initQuoteData',

@@ -47,8 +47,11 @@ export interface StartupStep {
  * each follows or precedes (src/app/feature_entries.ts lists the features).
  */
 
-/** Before-init, awaited in order (the binding is made ready before these). */
-export const BEFORE_INIT_STEPS: readonly StartupStep[] = [
+/**
+ * Before-init, awaited in order (the binding is made ready before these); the features' before-init
+ * steps take their places among these.
+ */
+export const BEFORE_INIT_STEPS: readonly StartupStep[] = placeFeatureSteps('beforeInit', [
   { name: 'KIVCache.preInit', run: async () => void (await KIVCache.preInit()) },
   {
     name: 'AppEnvironment.init',
@@ -58,7 +61,7 @@ export const BEFORE_INIT_STEPS: readonly StartupStep[] = [
         ...(standAloneSettings === undefined ? {} : { standAloneSettings }),
       })),
   },
-];
+]);
 
 /** Init, awaited one after the other; the features' awaited steps take their places among these. */
 export const AWAITED_INIT_STEPS: readonly StartupStep[] = placeFeatureSteps('awaited', [

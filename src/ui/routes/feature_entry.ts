@@ -22,8 +22,12 @@ export interface FeatureStartupContext {
 export interface FeatureStartupStep {
   /** The step's name, as the start-up trace and the failure log show it. */
   readonly name: string;
-  /** 'awaited': run in turn with the awaited init steps; 'started': started without waiting. */
-  readonly phase: 'awaited' | 'started';
+  /**
+   * 'beforeInit': run in turn with the before-init steps (the preferences are loaded, nothing has
+   * read a feature's state yet); 'awaited': run in turn with the awaited init steps; 'started':
+   * started without waiting.
+   */
+  readonly phase: 'beforeInit' | 'awaited' | 'started';
   /** The step this one follows, or (with `before`) the step it precedes. */
   readonly after?: string;
   readonly before?: string;
