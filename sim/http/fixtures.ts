@@ -1,5 +1,6 @@
 import { registerAdjustCalendarFixtures } from '../fuel/adjust_calendar_service';
 import { registerFuelPriceFixtures } from '../fuel/fuel_price_service';
+import { registerGuessFixtures } from '../guess/guess_service';
 import { registerQuoteDetailFixtures } from '../quote/quote_detail_fixtures';
 import { registerQuoteFixtures } from '../quote/quote_fixtures';
 import { registerAppInfoFixtures } from './app_info_fixtures';
@@ -18,4 +19,5 @@ export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [
   registerAdjustCalendarFixtures,
   registerQuoteFixtures,
   registerQuoteDetailFixtures,
+  registerGuessFixtures,
 ];
