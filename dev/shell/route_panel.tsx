@@ -14,6 +14,8 @@ function RoutePanel(): ReactNode {
   const frame = useModuleFrame();
   const [state, setState] = useState<DevRouteReply>({ ardoRoutes: 'state', names: [], containers: [] });
   const target = frame.window;
+  const [argsText, setArgsText] = useState('');
+  const args = parseRouteArguments(argsText);
 
   useEffect(() => {
     if (!target) return;
@@ -36,6 +38,17 @@ function RoutePanel(): ReactNode {
   if (!target) return <p className="sim-panel-empty">模块加载中</p>;
   return (
     <div className="route-panel" data-testid="route-panel">
+      <label className="route-panel__args">
+        <span className="sim-host__muted">参数 (JSON)</span>
+        <input
+          data-testid="route-panel-args"
+          value={argsText}
+          placeholder='{"id": "1001"}'
+          onChange={(event) => setArgsText(event.target.value)}
+          aria-invalid={argsText.trim() !== '' && args === undefined}
+          style={{ font: 'inherit', fontSize: 13, width: '100%', boxSizing: 'border-box' }}
+        />
+      </label>
       <ul className="route-panel__list">
         {state.names.map((name) => (
           <li key={name}>
@@ -43,7 +56,9 @@ function RoutePanel(): ReactNode {
               type="button"
               data-route-name={name}
               onClick={() =>
-                isHostMode ? void shellSimHost.showPage(name) : send(target, { ardoRoutes: 'open', name })
+                isHostMode
+                  ? void shellSimHost.showPage(name, args ?? null)
+                  : send(target, { ardoRoutes: 'open', name, ...(args ? { arguments: args } : {}) })
               }
             >
               {name}
@@ -65,7 +80,20 @@ function RoutePanel(): ReactNode {
   );
 }
 
-function send(target: Window, message: DevRouteMessage): void {
+/** The arguments field as a JSON object; nothing when it is empty or not an object. */
+function parseRouteArguments(text: string): Record<string, unknown> | undefined {
+  if (text.trim() === '') return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function send(target: Window, message: DevRouteMessage): void {
   target.postMessage(message, window.location.origin);
 }
 

@@ -89,6 +89,24 @@ export function standAloneFirstRoute(search: string): string | undefined {
 }
 
 /**
+ * The first page container's arguments: the query's "args", a JSON object ("?route=name&args={…}").
+ * Anything else (no JSON, not an object) opens the page without arguments, and says so.
+ */
+export function standAloneFirstArguments(search: string): Record<string, unknown> | undefined {
+  const text = new URLSearchParams(search).get('args');
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value))
+      return value as Record<string, unknown>;
+  } catch {
+    // reported below
+  }
+  console.warn(`the page's "args" is not a JSON object and is left out: ${text}`);
+  return undefined;
+}
+
+/**
  * Opens the first page container, if the page names one, before the root's first render: the
  * page's own loading placeholder, not the host's home, is then the first thing drawn, and the
  * page's code is asked for at once.
@@ -96,7 +114,8 @@ export function standAloneFirstRoute(search: string): string | undefined {
 function useFirstContainer(navigator: KIVNavigator): void {
   useState(() => {
     const first = standAloneFirstRoute(window.location.search);
-    if (first && navigator.containers.length === 0) void navigator.openContainer(first);
+    if (first && navigator.containers.length === 0)
+      void navigator.openContainer(first, standAloneFirstArguments(window.location.search));
     return first;
   });
 }
