@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { SimRandom } from '../sim/core/random';
 import type { GuessControlState, GuessScenario } from '../sim/guess/guess_control_protocol';
+import { GUESS_PATHS } from '../sim/guess/guess_service';
 import { makeSimHostUser } from '../sim/host/fixtures';
 import type { SimHost, SimHostPicture } from '../sim/host/sim_host';
+import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { type ColorScheme, describeBrowser, SCREENSHOT_DIR, useBrowserEnv } from './harness';
 import { hostCalls } from './sim_host_calls';
 import { line, openTouchPage, touchPath } from './touch_page';
@@ -220,7 +222,7 @@ describeBrowser('the prediction history and detail pages', () => {
     await page.getByTestId('guess-history-share').tap();
     await page.getByText('微信好友', { exact: true }).tap();
     await poll(async () => (await pictures(page)).map((p) => [p.target, p.title])).toEqual([
-      ['album', ''],
+      ['album', undefined],
       ['friend', 'Marvona'],
     ]);
     expect((await pictures(page)).every((p) => p.size > 1000)).toBe(true);
@@ -260,6 +262,11 @@ describeBrowser('the prediction history and detail pages', () => {
     await scenario({ history: 'missingKeys' });
     await pullDown(touch);
     await poll(() => rows(page).first().getAttribute('data-id')).toBe(null);
+    // The refresh is told it completed: the header slides back out of sight.
+    const listTop = (await page.getByTestId('ardo-list-view').boundingBox())!.y;
+    await poll(
+      async () => (await page.getByTestId('refresh-header').boundingBox())!.y + 1 < listTop - 40,
+    ).toBe(true);
     expect(await page.getByTestId('guess-history-accuracy').textContent()).toBe('我的准确率：0%');
     const first = rows(page).first();
     expect(await first.getByTestId('guess-rise-fall').textContent()).toBe('稳价');
@@ -269,6 +276,8 @@ describeBrowser('the prediction history and detail pages', () => {
     await first.tap();
     await rows(page).nth(1).tap();
     await page.getByTestId('guess-detail-main').waitFor();
+    // Only the second row opened a page: one detail over the history.
+    expect(await page.getByTestId('guess-detail-main').count()).toBe(1);
     expect(touch.errors).toEqual([]);
   });
 
@@ -370,14 +379,20 @@ describeBrowser('the prediction history and detail pages', () => {
   );
 
   it('detail: a failure shows the retry, which asks again with the same id', async () => {
-    await fault('detail', 'drop');
+    await fault('detail', 'status');
     const { touch, id } = await openDetail('dark', (s) => s.ready.own?.success?.id);
     const { page } = touch;
     await page.getByTestId('guess-detail-error').waitFor();
+    expect(await page.getByTestId('ardo-error').textContent()).toBe('加载失败，请检查网络后重试重试');
     await screenshot(page, 'guess-detail-error', 'dark');
     await page.getByRole('button', { name: '重试' }).tap();
     await page.getByTestId('guess-detail-main').waitFor();
-    void id;
+    const asked = env.world
+      .get(ArdoGatewayServer)
+      .calls.filter((c) => c.path === GUESS_PATHS.detail)
+      .slice(-2)
+      .map((c) => c.params.id);
+    expect(asked).toEqual([String(id), String(id)]);
     expect(touch.errors).toEqual([]);
   });
 
