@@ -2,13 +2,13 @@ import type { Disposable } from '../../src/base/disposable';
 import { Emitter } from '../../src/base/emitter';
 import { hostApiCodec } from '../../src/host/channel/host_api_codec';
 import { ShareResult } from '../../src/host/channel/share_result';
-import { VELA_ENCRYPTION_CHANNEL } from '../../src/net/encryption/vela_encryption';
 import {
   generatedChannelName,
   HOST_LIFECYCLE_CHANNEL,
   KIV_CACHE_METHOD_CHANNEL,
   NATIVE_CALL_VELA_EVENT_CHANNEL,
   VELA_CALL_NATIVE_METHOD_CHANNEL,
+  VELA_ENCRYPTION_CHANNEL,
 } from '../../src/platform/channel/host_channel_names';
 import { BasicMessageChannel, errorText } from '../../src/platform/channel/message_channel';
 import {
@@ -616,13 +616,20 @@ export class SimHost {
         // A method channel says "no such method" with a null reply.
         throw new MissingPluginError(call.method, name);
       }
-      try {
-        const result = scripted?.kind === 'value' ? scripted.value : handler(call.args);
+      const answered = (result: unknown) => {
         this.record({ ...entry, reply: describeValue(result), outcome: 'ok' });
         return result;
-      } catch (error) {
+      };
+      const failed = (error: unknown): never => {
         this.record({ ...entry, reply: errorText(error), outcome: 'error' });
         throw error;
+      };
+      try {
+        const result = scripted?.kind === 'value' ? scripted.value : handler(call.args);
+        // A method whose answer takes a while (its code loads first) is recorded when it answers.
+        return result instanceof Promise ? result.then(answered, failed) : answered(result);
+      } catch (error) {
+        return failed(error);
       }
     });
   }

@@ -1,6 +1,8 @@
 import { registerAdjustCalendarFixtures } from '../fuel/adjust_calendar_service';
 import { registerFuelPriceFixtures } from '../fuel/fuel_price_service';
+import { registerFuturesFixtures } from '../futures/futures_server';
 import { registerGuessFixtures } from '../guess/guess_service';
+import { registerContractTableFixtures } from '../quote/contract_table_fixtures';
 import { registerQuoteDetailFixtures } from '../quote/quote_detail_fixtures';
 import { registerQuoteFixtures } from '../quote/quote_fixtures';
 import { registerAppInfoFixtures } from './app_info_fixtures';
@@ -20,4 +22,6 @@ export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [
   registerQuoteFixtures,
   registerQuoteDetailFixtures,
   registerGuessFixtures,
+  registerContractTableFixtures,
+  registerFuturesFixtures,
 ];

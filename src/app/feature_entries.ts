@@ -1,3 +1,4 @@
+import { accountEntry } from '../account/account_entry';
 import { chartAppEntry } from '../chart/app/chart_app_entry';
 import { fuelEntry } from '../fuel/fuel_entry';
 import { guessEntry } from '../guess/guess_entry';
@@ -10,6 +11,7 @@ import { webEntry } from '../web/web_entry';
 export const FEATURE_ENTRIES: readonly FeatureEntry[] = [
   webEntry,
   quoteEntry,
+  accountEntry,
   chartAppEntry,
   tradeEntry,
   fuelEntry,

@@ -5,6 +5,9 @@ import { showTradeOrderNotices } from './trade_order_snack_bar';
 /** The developer page of the quote detail and time chart. */
 export const QUOTE_DETAIL_TEST_ROUTE = 'ardo_test_quote_detail_page';
 
+/** The developer page of the close sheet's quote data and the order card's inputs. */
+export const TRADE_CARD_TEST_ROUTE = 'ardo_test_trade_card_page';
+
 /** The futures trading screens. */
 export const tradeEntry: FeatureEntry = {
   name: 'trade',
@@ -16,6 +19,13 @@ export const tradeEntry: FeatureEntry = {
         (m) => () => new m.QuoteDetailTestPage(),
       ),
     },
+    {
+      name: TRADE_CARD_TEST_ROUTE,
+      load: routeModule(
+        () => import('./trade_card_test_page'),
+        (m) => () => new m.TradeCardTestPage(),
+      ),
+    },
   ],
   startupSteps: [
     {
@@ -23,6 +33,14 @@ export const tradeEntry: FeatureEntry = {
       phase: 'awaited',
       after: 'App.configTCP',
       run: () => void showTradeOrderNotices(),
+    },
+    {
+      // The gateway requests take their lines and the login they clear from the trading session.
+      name: 'App.initTradeSession',
+      phase: 'started',
+      after: 'App.initTradeData',
+      afterFirstFrame: true,
+      run: () => import('./api/install_trade_session').then((m) => m.installTradeSession()),
     },
   ],
 };

@@ -1,3 +1,4 @@
+import { importModule } from '../base/tools/import_modules';
 import type { FeatureEntry } from '../ui/routes/feature_entry';
 import type { RouteBuilder } from '../ui/routes/kiv_router';
 import { routeModule } from '../ui/routes/route_modules';
@@ -20,6 +21,10 @@ export const loadHtml5ContainerPage: () => Promise<RouteBuilder> = routeModule(
   (m) => (context) => m.html5ContainerPage(context.route?.settings.arguments?.url),
 );
 
+// The web bridge's manager, which loads the bridge script: fetched during start-up, run after the
+// module's first frame.
+const webJsManager = importModule(() => import('./kiv_web_js_manager'));
+
 /** The in-module web page and its JavaScript bridge. */
 export const webEntry: FeatureEntry = {
   name: 'web',
@@ -37,7 +42,9 @@ export const webEntry: FeatureEntry = {
       name: 'App.initWebJS',
       phase: 'started',
       after: 'App.initAppData',
-      run: () => import('./kiv_web_js_manager').then((m) => m.KIVWebJSManager.instance.initJS()),
+      run: async () => (await webJsManager()).KIVWebJSManager.instance.initJS(),
+      afterFirstFrame: true,
+      fetchCode: webJsManager,
     },
   ],
 };

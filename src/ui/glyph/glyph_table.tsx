@@ -32,6 +32,9 @@ const GLYPHS: ReadonlyMap<string, GlyphDrawing> = new Map([
     `${VANTREL_OVERALL}:59327`,
     { path: 'M18.6 10.8a7.8 7.8 0 1 1-15.6 0a7.8 7.8 0 1 1 15.6 0z M16.65 16.65 L21.9 21.9', stroke: 2.4 },
   ],
+  // The order card's stepper: minus and plus.
+  [`${VANTREL_OVERALL}:59312`, { path: 'M6.5 12 H17.5', stroke: 1.6 }],
+  [`${VANTREL_OVERALL}:59313`, { path: 'M6.5 12 H17.5 M12 6.5 V17.5', stroke: 1.6 }],
   // Drop-down of a picker line: a chevron pointing down.
   [`${TESSAL_ARDO_ALL}:59749`, { path: 'M5 9 L12 16 L19 9', stroke: 2.4 }],
   // Share (title bar): an arrow leaving an open box.
