@@ -97,7 +97,7 @@ function RoutePanel(): ReactNode {
   );
 }
 
-function send(target: Window, message: DevRouteMessage): void {
+export function send(target: Window, message: DevRouteMessage): void {
   target.postMessage(message, window.location.origin);
 }
 
