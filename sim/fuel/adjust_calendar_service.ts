@@ -2,6 +2,7 @@ import {
   ADJUST_CALENDAR_LIST_PATH,
   ADJUST_CALENDAR_YEAR_PATH,
 } from '../../src/fuel/adjust_calendar/adjust_price_calendar_api';
+import { simDelay } from '../core/delay';
 import { SimHttpError } from '../core/http_server';
 import type { ArdoGatewayServer, GatewayCall } from '../http/gateway_server';
 import {
@@ -74,13 +75,6 @@ function linesOf(window: AdjustWindow): { adjustDetail: string; adjustType: numb
   return [line('汽油', window.gasolineChange), line('柴油', window.dieselChange)];
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    timer.unref?.();
-  });
-}
-
 const services = new WeakMap<ArdoGatewayServer, SimAdjustCalendarService>();
 
 /** The calendar service of a gateway, for tests that set its scenario directly. */
@@ -100,7 +94,7 @@ export function registerAdjustCalendarFixtures(gateway: ArdoGatewayServer): void
     ADJUST_CALENDAR_PATHS.list,
     async (call: GatewayCall) => {
       if (service.scenario.slowYear !== null && call.params.year === service.scenario.slowYear)
-        await delay(SLOW_LIST_MS);
+        await simDelay(SLOW_LIST_MS);
       return service.list(call.params.year);
     },
     rsa,

@@ -4,6 +4,7 @@ import {
   ADJUST_PRICE_LIMIT_PATH,
   ADJUST_RATE_PATH,
 } from '../../src/fuel/price_limit_api';
+import { simDelay } from '../core/delay';
 import { SimHttpError, type SimHttpRequest } from '../core/http_server';
 import type { ArdoGatewayServer, GatewayCall, GatewayFault } from '../http/gateway_server';
 import {
@@ -306,16 +307,10 @@ function newsText(window: AdjustWindow, status: number): string {
   }
 }
 
-function originOf(request: SimHttpRequest): string {
+/** The origin a request was sent to, for addresses of the same world in a reply. */
+export function requestOrigin(request: SimHttpRequest): string {
   const host = request.header('host');
   return host ? `http://${host}` : '';
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    timer.unref?.();
-  });
 }
 
 const services = new WeakMap<ArdoGatewayServer, SimFuelPriceService>();
@@ -341,11 +336,15 @@ export function registerFuelPriceFixtures(gateway: ArdoGatewayServer): void {
   const rsa = { mode: 'RSA' } as const;
   gateway.api(FUEL_PRICE_PATHS.date, () => service.adjustDiffer(), rsa);
   gateway.api(FUEL_PRICE_PATHS.rate, () => service.adjustRate(), { ...rsa, method: 'GET' });
-  gateway.api(FUEL_PRICE_PATHS.news, (call: GatewayCall) => service.adjustNews(originOf(call.request)), rsa);
+  gateway.api(
+    FUEL_PRICE_PATHS.news,
+    (call: GatewayCall) => service.adjustNews(requestOrigin(call.request)),
+    rsa,
+  );
   gateway.api(
     FUEL_PRICE_PATHS.table,
     async (call: GatewayCall) => {
-      if (service.scenario.tableDelayMs > 0) await delay(service.scenario.tableDelayMs);
+      if (service.scenario.tableDelayMs > 0) await simDelay(service.scenario.tableDelayMs);
       return service.priceTable(call.params.province, call.params.date);
     },
     rsa,

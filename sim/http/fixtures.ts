@@ -1,6 +1,7 @@
 import { registerAdjustCalendarFixtures } from '../fuel/adjust_calendar_service';
 import { registerFuelPriceFixtures } from '../fuel/fuel_price_service';
 import { registerFuturesFixtures } from '../futures/futures_server';
+import { registerGuessFixtures } from '../guess/guess_service';
 import { registerContractTableFixtures } from '../quote/contract_table_fixtures';
 import { registerQuoteDetailFixtures } from '../quote/quote_detail_fixtures';
 import { registerQuoteFixtures } from '../quote/quote_fixtures';
@@ -20,6 +21,7 @@ export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [
   registerAdjustCalendarFixtures,
   registerQuoteFixtures,
   registerQuoteDetailFixtures,
+  registerGuessFixtures,
   registerContractTableFixtures,
   registerFuturesFixtures,
 ];

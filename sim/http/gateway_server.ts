@@ -199,6 +199,13 @@ export class ArdoGatewayServer extends SimHttpServer {
     this.faults.length = 0;
   }
 
+  /** Clears the faults scripted for these paths only (a feature's reset leaves the others' alone). */
+  clearFaultsOf(paths: readonly string[]): void {
+    for (let i = this.faults.length - 1; i >= 0; i--) {
+      if (paths.includes(this.faults[i]!.path)) this.faults.splice(i, 1);
+    }
+  }
+
   clearCalls(): void {
     this.calls.length = 0;
   }

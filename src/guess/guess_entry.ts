@@ -12,6 +12,20 @@ export const guessEntry: FeatureEntry = {
   name: 'guess',
   routes: [
     {
+      name: '/guess_history',
+      load: routeModule(
+        () => import('./guess_history_page'),
+        (m) => () => new m.GuessHistoryBlocPage().build(),
+      ),
+    },
+    {
+      name: '/guess_detail',
+      load: routeModule(
+        () => import('./guess_detail_page'),
+        (m) => () => new m.GuessDetailBlocPage().build(),
+      ),
+    },
+    {
       name: GUESS_VIEWS_TEST_ROUTE,
       load: routeModule(
         () => import('./guess_views_test_page'),

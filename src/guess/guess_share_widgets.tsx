@@ -28,7 +28,7 @@ const INK = '#21201E';
 const SUBTITLE = '#707070';
 
 /** A picture of the game at its drawn size (the files are drawn at 3x). */
-function GuessPicture(props: { path: string; style?: React.CSSProperties }): ReactNode {
+export function GuessPicture(props: { path: string; style?: React.CSSProperties }): ReactNode {
   const size = guessImageSize(props.path);
   return (
     <img

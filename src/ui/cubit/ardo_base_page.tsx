@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useReducer, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { debugPrint } from '../../base/tools/debug_print';
 import { EMPTY_TEXT, FAIL_TEXT, RETRY_TEXT } from '../chrome/app_empty_view';
 import { KIVBaseNavigationBar } from '../chrome/kiv_base_navigation_bar';
@@ -17,8 +17,8 @@ type AnyCubit = ArdoBaseCubit<any>;
 /**
  * The state of a cubit page: it turns the cubit's state into the loading page, the empty or the
  * failure placeholder, or the page's own body. Pages override the hooks; the host view calls
- * `initState` once mounted, `didChangeDependencies` when its route is known or changes, and
- * `dispose` when it leaves the view tree.
+ * `initState` once mounted, `didChangeDependencies` when its route is known or changes and each
+ * time another route covers or uncovers it, and `dispose` when it leaves the view tree.
  */
 export abstract class ArdoBasePageState<C extends ArdoBaseCubit<S>, S extends ArdoBaseState> {
   /** The class of the page's cubit, to find its provider above. */
@@ -174,11 +174,18 @@ function ArdoBasePageHost({ page }: { page: ArdoBasePage }) {
   }, [state]);
 
   const route = context.route;
-  // The route is what the page depends on: it is told once it is mounted and again on a change.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the route is the trigger, not an input
+  const navigator = context.navigator;
+  // Whether the page is on top: a page that reads its route also hears when it is covered or uncovered.
+  const status = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => (route ? navigator.routeStatus(route) : 'current'),
+  );
+  // The route and its status are what the page depends on: it is told once it is mounted and again
+  // on a change, but not once its route has gone (a closing page asks for nothing more).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the route and status are triggers, not inputs
   useLayoutEffect(() => {
-    state.didChangeDependencies();
-  }, [state, route]);
+    if (status !== 'gone') state.didChangeDependencies();
+  }, [state, route, status]);
 
   return <>{state.build()}</>;
 }

@@ -56,6 +56,8 @@ const GLYPHS: ReadonlyMap<string, GlyphDrawing> = new Map([
   [`${ARDO_PUBLIC}:60332`, { path: 'M12 21 L19 13 H14.5 V3 H9.5 V13 H5 Z' }],
   // Price unchanged: a solid two-headed arrow across.
   [`${ARDO_PUBLIC}:60334`, { path: 'M2.5 12 L8.5 6 V9.5 H15.5 V6 L21.5 12 L15.5 18 V14.5 H8.5 V18 Z' }],
+  // More (the end of a row that opens something): a chevron pointing right.
+  [`${ARDO_PUBLIC}:59711`, { path: 'M9 5 L16 12 L9 19', stroke: 2 }],
   // Rise and fall beside the news card's figures: a thin arrow up, down.
   [`${ARDO_PUBLIC}:60527`, { path: 'M12 20 V5 M6.5 10.5 L12 5 L17.5 10.5', stroke: 2.2 }],
   [`${ARDO_PUBLIC}:60528`, { path: 'M12 4 V19 M6.5 13.5 L12 19 L17.5 13.5', stroke: 2.2 }],

@@ -16,6 +16,29 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+describe('KIVNavigator route status', () => {
+  it('is current on top, covered under a page, a dialog or a newer container, gone once closed', () => {
+    void navigator.openContainer('/a');
+    const container = navigator.topContainer!;
+    expect(navigator.routeStatus(container)).toBe('current');
+    void navigator.openContainer('/a');
+    const newer = navigator.topContainer!;
+    expect([navigator.routeStatus(container), navigator.routeStatus(newer)]).toEqual(['covered', 'current']);
+    navigator.closeContainer();
+    expect([navigator.routeStatus(container), navigator.routeStatus(newer)]).toEqual(['current', 'gone']);
+
+    void navigator.pushNamed('/a');
+    const page = navigator.top;
+    expect([navigator.routeStatus(container), navigator.routeStatus(page)]).toEqual(['covered', 'current']);
+    const dialog = navigator.showDialog('sure?').route;
+    expect([navigator.routeStatus(page), navigator.routeStatus(dialog)]).toEqual(['covered', 'current']);
+    navigator.pop();
+    expect(navigator.routeStatus(page)).toBe('current');
+    navigator.pop();
+    expect([navigator.routeStatus(page), navigator.routeStatus(container)]).toEqual(['gone', 'current']);
+  });
+});
+
 describe('KIVNavigator stack', () => {
   it('starts at home "/" with nothing to pop', () => {
     expect(navigator.routes.map((r) => r.kind)).toEqual(['home']);

@@ -129,6 +129,18 @@ export class KIVNavigator {
     return this.stack.length > 1;
   }
 
+  /**
+   * Where a route stands: 'current' when nothing covers it (the top route of the stack, or the
+   * top container while no page or dialog is pushed over home), 'covered' while another route is
+   * above it, 'gone' once it left the stack (its exit may still be running).
+   */
+  routeStatus(route: NavRoute): 'current' | 'covered' | 'gone' {
+    const inStack = this.stack.some((r) => r.id === route.id);
+    if (!inStack && !this.containerStack.some((r) => r.id === route.id)) return 'gone';
+    const top = this.stack.length > 1 ? this.top : (this.topContainer ?? this.top);
+    return top.id === route.id ? 'current' : 'covered';
+  }
+
   subscribe(listener: () => void): () => void {
     const subscription = this.listeners.on(listener);
     return () => subscription.dispose();

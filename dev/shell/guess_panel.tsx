@@ -1,0 +1,208 @@
+import { type ReactNode, useState } from 'react';
+import {
+  GUESS_CONTROL_PATHS,
+  type GuessControlState,
+  type GuessFaultKind,
+  type GuessHistoryShape,
+  type GuessReadyId,
+  type GuessReadyUser,
+  type GuessServiceName,
+} from '../../sim/guess/guess_control_protocol';
+import { isHostMode } from '../../src/host/host_mode';
+import { useModuleFrame } from './module_frame';
+import { registerPanelSection } from './panel_sections';
+import { usePolledState } from './polled_state';
+import { send } from './route_panel';
+import { shellSimHost } from './sim_host/shell_sim_host';
+import { useSimHost } from './sim_host/use_sim_host';
+import './sim_host/sim_host_panel.css';
+
+const POLL_MS = 2000;
+const SLOW_MS = 3000;
+
+const SHAPES: [GuessHistoryShape, string][] = [
+  ['normal', '正常'],
+  ['empty', '无预测'],
+  ['ten', '恰好 10 条'],
+  ['twenty', '恰好 20 条'],
+  ['missingKeys', '缺字段'],
+  ['wrongType', '类型错误'],
+];
+const FAULTS: [GuessFaultKind, string][] = [
+  ['status', '业务失败'],
+  ['http', 'HTTP 502'],
+  ['badJson', '非 JSON'],
+  ['drop', '断开'],
+];
+const RESULTS = ['失败', '成功', '待公布'];
+
+async function post(path: string, body: unknown): Promise<GuessControlState> {
+  const reply = await fetch(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await reply.json()) as GuessControlState & { error?: string };
+  if (!reply.ok) throw new Error(answer.error ?? `HTTP ${reply.status}`);
+  return answer;
+}
+
+/**
+ * The simulated guessing game from the panel: the history's shape, a slow reply and faults, and
+ * the predictions ready to open in the detail page (the host user's own, another user's, the AI
+ * predictor's, a long nickname and none), each pending or published.
+ */
+function GuessSection(): ReactNode {
+  const frame = useModuleFrame();
+  const { state: host } = useSimHost();
+  const uid = host.user?.uid ?? '';
+  const [service, setService] = useState<GuessServiceName>('history');
+  const [fault, setFault] = useState<GuessFaultKind>('status');
+  const [outcome, setOutcome] = useState('');
+  const query = uid ? `?uid=${encodeURIComponent(uid)}` : '';
+  const [state, setState] = usePolledState<GuessControlState>(
+    `${GUESS_CONTROL_PATHS.state}${query}`,
+    POLL_MS,
+  );
+
+  const act = (request: Promise<GuessControlState>, done: string) =>
+    request.then(
+      (next) => {
+        setState(next);
+        setOutcome(done);
+      },
+      (error: unknown) => setOutcome(`失败：${String(error)}`),
+    );
+  const open = (name: string, args?: Record<string, unknown>) => {
+    if (isHostMode) void shellSimHost.showPage(name, args ?? null);
+    else if (frame.window)
+      send(frame.window, { ardoRoutes: 'open', name, ...(args ? { arguments: args } : {}) });
+  };
+  const scenario = state?.scenario;
+
+  const readyButtons = (label: string, user: GuessReadyUser | undefined, testId: string) => {
+    if (!user) return null;
+    const ids = [user.pending, user.success, user.fail].filter((r): r is GuessReadyId => r !== undefined);
+    return (
+      <div className="sim-host__row" data-testid={testId}>
+        <span className="sim-host__muted">
+          {label} {user.nickName || '（无昵称）'} · {user.uid}
+        </span>
+        {ids.map((r) => (
+          <button
+            key={r.id}
+            type="button"
+            data-testid={`${testId}-${r.result}`}
+            title={`${r.date} · id ${r.id}`}
+            onClick={() => open('/guess_detail', { id: String(r.id) })}
+          >
+            {RESULTS[r.result]} {r.id}
+          </button>
+        ))}
+      </div>
+    );
+  };
+
+  return (
+    <div className="sim-host" data-testid="guess-panel">
+      <p className="sim-host__line" data-testid="guess-state">
+        {state
+          ? `已公布 ${state.lastPublished || '无'} · 今日预测 ${state.openDay} · 历史调用 ${state.calls.history} 次 · 详情调用 ${state.calls.detail} 次`
+          : '竞猜服务未响应'}
+      </p>
+      <div className="sim-host__row">
+        <button type="button" data-testid="guess-open-history" onClick={() => open('/guess_history')}>
+          打开预测历史
+        </button>
+        <button type="button" data-testid="guess-open-detail-none" onClick={() => open('/guess_detail')}>
+          详情（无 id）
+        </button>
+      </div>
+      {uid ? (
+        readyButtons('本人', state?.ready.own, 'guess-ready-own')
+      ) : (
+        <p className="sim-host__muted">未登录：历史请求带空令牌，服务答“请先登录”</p>
+      )}
+      {readyButtons('他人', state?.ready.other, 'guess-ready-other')}
+      {readyButtons('AI', state?.ready.ai, 'guess-ready-ai')}
+      {readyButtons('长昵称', state?.ready.longName, 'guess-ready-long')}
+      {readyButtons('无昵称', state?.ready.noName, 'guess-ready-noname')}
+      <div className="sim-host__row" data-testid="guess-shape">
+        <span className="sim-host__muted">历史</span>
+        {SHAPES.map(([value, label]) => (
+          <button
+            key={value}
+            type="button"
+            data-testid={`guess-shape-${value}`}
+            aria-pressed={scenario?.history === value}
+            onClick={() => void act(post(GUESS_CONTROL_PATHS.scenario + query, { history: value }), '已设置')}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="sim-host__row">
+        <label className="sim-host__muted">
+          <input
+            type="checkbox"
+            data-testid="guess-slow"
+            checked={(scenario?.delayMs ?? 0) > 0}
+            onChange={(event) =>
+              void act(
+                post(GUESS_CONTROL_PATHS.scenario + query, { delayMs: event.target.checked ? SLOW_MS : 0 }),
+                '已设置',
+              )
+            }
+          />
+          回复慢 3 秒
+        </label>
+      </div>
+      <div className="sim-host__row">
+        <select
+          aria-label="服务"
+          data-testid="guess-fault-service"
+          value={service}
+          onChange={(event) => setService(event.target.value as GuessServiceName)}
+        >
+          <option value="history">历史</option>
+          <option value="detail">详情</option>
+        </select>
+        <select
+          aria-label="故障"
+          data-testid="guess-fault-kind"
+          value={fault}
+          onChange={(event) => setFault(event.target.value as GuessFaultKind)}
+        >
+          {FAULTS.map(([value, label]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+        <button
+          type="button"
+          data-testid="guess-fault-script"
+          onClick={() =>
+            void act(post(GUESS_CONTROL_PATHS.fault + query, { service, fault }), '下一次调用将出错')
+          }
+        >
+          注入故障
+        </button>
+        <button
+          type="button"
+          data-testid="guess-reset"
+          onClick={() => void act(post(GUESS_CONTROL_PATHS.reset + query, {}), '已恢复默认')}
+        >
+          恢复默认
+        </button>
+      </div>
+      {outcome ? (
+        <p className="sim-host__muted" data-testid="guess-outcome">
+          {outcome}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+registerPanelSection('竞猜游戏', GuessSection, { id: 'guess', order: 60 });

@@ -1,0 +1,66 @@
+/**
+ * The game service's scenario controls on the dev origin, shared by the service (Node) and the
+ * sim-host panel (the page), so this file imports nothing of either side.
+ */
+export const GUESS_CONTROL_PATHS = {
+  /** GET (?uid= the host user's id): `GuessControlState`. */
+  state: '/__sim/guess/state',
+  /** POST a part of `GuessScenario`: the new state. */
+  scenario: '/__sim/guess/scenario',
+  /** POST {"service": GuessServiceName, "fault": GuessFaultKind, "times"?}: the new state. */
+  fault: '/__sim/guess/fault',
+  /** POST {}: the scenario back to its defaults and the game's scripted faults cleared. */
+  reset: '/__sim/guess/reset',
+} as const;
+
+/**
+ * The shape of every history reply: as the world has it; no predictions; exactly 10 or 20; keys
+ * left out (rows without id, direction, outcome or date, a summary without accuracy and date); or
+ * a row whose "id" is a text, which the module's strict reader refuses.
+ */
+export type GuessHistoryShape = 'normal' | 'empty' | 'ten' | 'twenty' | 'missingKeys' | 'wrongType';
+
+export interface GuessScenario {
+  history: GuessHistoryShape;
+  /** The history and detail replies come after this long. */
+  delayMs: number;
+}
+
+export const DEFAULT_GUESS_SCENARIO: GuessScenario = { history: 'normal', delayMs: 0 };
+
+export type GuessServiceName = 'history' | 'detail';
+export type GuessFaultKind = 'status' | 'http' | 'drop' | 'badJson';
+
+/** A prediction the panel can open, with what it is. */
+export interface GuessReadyId {
+  id: number;
+  date: string;
+  /** 0 fail, 1 success, 2 pending. */
+  result: number;
+}
+
+/** A user the panel can name, with some of its predictions. */
+export interface GuessReadyUser {
+  uid: string;
+  nickName: string;
+  pending?: GuessReadyId;
+  success?: GuessReadyId;
+  fail?: GuessReadyId;
+}
+
+/** What the panel shows of the service now. */
+export interface GuessControlState {
+  scenario: GuessScenario;
+  /** The last published day and the day predictions are for now. */
+  lastPublished: string;
+  openDay: string;
+  calls: Record<GuessServiceName, number>;
+  ready: {
+    /** The host user named by the query's uid (absent without one). */
+    own?: GuessReadyUser;
+    other: GuessReadyUser;
+    ai: GuessReadyUser;
+    longName: GuessReadyUser;
+    noName: GuessReadyUser;
+  };
+}
