@@ -98,7 +98,18 @@ describeBrowser('the trading home', () => {
       await expect.poll(() => text(page, 'trade-header-equity')).not.toBe('******');
       expect(equity).not.toBe('******');
 
-      // A tap on a card asks for the close sheet; the tabs switch.
+      // A tap on a card asks for the close sheet, which comes with its own screen; a long press
+      // opens the position's more menu at the card.
+      await cards.first().getByTestId('hold-card-tag-1').tap();
+      await expect.poll(() => page.getByText('平仓暂未开放').count()).toBeGreaterThan(0);
+      await cards.first().dispatchEvent('pointerdown');
+      await page.getByTestId('hold-more-0').waitFor({ timeout: 10_000 });
+      await cards.first().dispatchEvent('pointerup');
+      await touchScreenshot(page, 'trade-home-more', scheme);
+      expect(await page.getByTestId('hold-more-0').textContent()).toBe('行情');
+      await page.getByTestId('hold-more-0').tap();
+      await expect.poll(() => page.getByTestId('hold-more-0').count()).toBe(0);
+      // The tabs switch.
       await page.getByText('今日委托').tap();
       await expect.poll(() => page.getByText('今日委托列表暂未开放').count()).toBe(1);
       await page.getByText('持仓商品').tap();

@@ -201,7 +201,7 @@ export class KIVTradeHomeCTPView extends KIVTradeHomeFuturesView {
         titles={titles}
         icons={icons}
         onTap={(i) => {
-          this.context?.navigator.pop();
+          // The popup closes itself on any tap; "行情" does nothing more.
           if (i > 0) this.openClose(index, true);
         }}
       />,
@@ -209,6 +209,8 @@ export class KIVTradeHomeCTPView extends KIVTradeHomeFuturesView {
         backgroundColor: theme.isDark ? 0xff27292e : 0xffffffff,
         borderColor: theme.data.dividerColor,
         borderRadius: 2,
+        // Centred on the card, so the menu never runs off the screen's edge.
+        contentSize: { width: 92, height: 44 * titles.length + 0.5 * (titles.length - 1) },
         spaceMargin: 0,
         paddingInsets: { left: 4, top: 4, right: 4, bottom: 4 },
       },
