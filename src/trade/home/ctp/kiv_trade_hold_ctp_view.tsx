@@ -65,6 +65,7 @@ export class KIVTradeHoldCTPView extends BaseCommonView<KIVTradeCTPController> {
             contentDatas={vm.contentDatas}
             direction={vm.direction}
             name={vm.agreeName}
+            code={vm.agreeCode}
             floating={vm.floating}
             label="开仓盈亏"
             index={index}

@@ -79,6 +79,8 @@ export interface KIVTradeHoldCardProps {
   /** A long press: the position's more menu. */
   onMore?: (index: number) => void;
   anchorRef?: (element: Element | null) => void;
+  /** The contract code, for finding a row on screen. */
+  code?: string;
 }
 
 /** How long a finger rests on a card before its more menu opens. */
@@ -98,6 +100,7 @@ export function KIVTradeHoldCardWidget(props: KIVTradeHoldCardProps): ReactNode 
       ref={props.anchorRef}
       className="hc-card"
       data-testid="hold-card"
+      data-code={props.code}
       onClick={() => {
         if (pressed) {
           pressed = false;
