@@ -26,8 +26,8 @@ export class KIVTradeView extends BaseView<TradeViewBaseController> {
   constructor(readonly completion?: (value?: unknown) => void) {
     super(TradeViewBaseController);
     this.navTitle = '交易';
+    // Back closes this page when it was pushed over another, else its container.
     this.hideBack = false;
-    this.popByBridge = true;
   }
 
   buildContent(): ReactNode | KIVTradeHomeCTPView {
