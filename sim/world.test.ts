@@ -34,7 +34,8 @@ describe('SimWorld', () => {
     const { servers } = (await reply.json()) as { servers: { kind: string }[] };
     expect(servers.filter((s) => s.kind === 'tcp')).toEqual([
       { name: 'echo', kind: 'tcp', ...echo.address },
-      { name: 'broker-gateway', kind: 'tcp', ...gateway.address },
+      // The module's trade channel encrypts with the gateway's key, made fresh at every start.
+      { name: 'broker-gateway', kind: 'tcp', ...gateway.address, publicKey: gateway.publicKeyBase64 },
       { name: 'reddot', kind: 'tcp', ...redDot.address },
       { name: 'quote', kind: 'tcp', ...quote.address },
     ]);

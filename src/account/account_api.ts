@@ -26,6 +26,7 @@ export {
   KIVTradeQuoteManager,
   KIVTradeQuoteOptionApi,
 } from './contracts/kiv_trade_quote_manager';
+export { KIVTradeAccountManager } from './session/kiv_trade_account_manager';
 export { KIVTradeUser, type KIVTradeUserFields, KIVTradeUserState } from './store/kiv_trade_user';
 export {
   FUTURES_BINDING_ROOT,

@@ -8,10 +8,30 @@ export const QUOTE_DETAIL_TEST_ROUTE = 'ardo_test_quote_detail_page';
 /** The developer page of the close sheet's quote data and the order card's inputs. */
 export const TRADE_CARD_TEST_ROUTE = 'ardo_test_trade_card_page';
 
+/** The trading home ("交易"). */
+export const TRADE_PAGE_ROUTE = '/kiv_trade_page';
+
+/** The developer page that logs a simulated broker account in before the trading home. */
+export const TRADE_HOME_TEST_ROUTE = 'ardo_test_trade_home_page';
+
 /** The futures trading screens. */
 export const tradeEntry: FeatureEntry = {
   name: 'trade',
   routes: [
+    {
+      name: TRADE_PAGE_ROUTE,
+      load: routeModule(
+        () => import('./home/kiv_trade_view'),
+        (m) => () => new m.KIVTradeView(),
+      ),
+    },
+    {
+      name: TRADE_HOME_TEST_ROUTE,
+      load: routeModule(
+        () => import('./home/dev/trade_home_test_page'),
+        (m) => () => new m.TradeHomeTestPage(),
+      ),
+    },
     {
       name: QUOTE_DETAIL_TEST_ROUTE,
       load: routeModule(

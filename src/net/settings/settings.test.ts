@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SimBrokerGateway } from '../../../sim/gateway/broker_gateway';
 import { ArdoGatewayServer } from '../../../sim/http/gateway_server';
 import { withPublishedSettings } from '../../../sim/page_settings';
 import { SimQuoteServer } from '../../../sim/quote/quote_server';
@@ -105,6 +106,11 @@ describe('stand-alone settings', () => {
     expect(dev.quote).toEqual({ ...DEVELOPMENT_SETTINGS.quote, ...world.get(SimQuoteServer).address });
     expect(PRODUCT_SETTINGS.quote.port).toBe(1235);
     expect(DEVELOPMENT_SETTINGS.quote.port).toBe(1235);
+    // The trade channel encrypts with the key the world's broker gateway made at its start.
+    expect(dev.tradeChannel).toEqual({
+      ...DEVELOPMENT_SETTINGS.tradeChannel,
+      gatewayKey: world.get(SimBrokerGateway).publicKeyBase64,
+    });
     installSettings(tables);
     expect(settingsFor('Development').servers.baseServer).toBe(world.httpUrl);
   });

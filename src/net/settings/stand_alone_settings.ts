@@ -32,6 +32,9 @@ export const SIM_RED_DOT_SERVER_NAME = 'reddot';
 /** The name under which the simulated world lists its quote server. */
 export const SIM_QUOTE_SERVER_NAME = 'quote';
 
+/** The simulated broker gateway's name in the world's server list. */
+export const SIM_BROKER_GATEWAY_SERVER_NAME = 'broker-gateway';
+
 /** A TCP address of the simulated world. */
 export interface SimTcpAddress {
   readonly host: string;
@@ -58,6 +61,7 @@ export function standAloneDevelopmentSettings(
   keys: ServiceKeys,
   redDot?: SimTcpAddress,
   quote?: SimTcpAddress,
+  tradeGatewayKey?: string,
 ): ArdoSettings {
   const base = origin.replace(/\/+$/, '');
   const development = BUILT_IN_SETTINGS.Development;
@@ -84,7 +88,24 @@ export function standAloneDevelopmentSettings(
     redDot: redDot ? { ...development.redDot, host: redDot.host, port: redDot.port } : development.redDot,
     // Likewise the simulated quote server: port 1235 in `npm start` unless that was taken.
     quote: quote ? { ...development.quote, host: quote.host, port: quote.port } : development.quote,
+    // The simulated broker gateway makes its key pair at start; the trade channel encrypts with it.
+    tradeChannel: tradeGatewayKey
+      ? { ...development.tradeChannel, gatewayKey: tradeGatewayKey }
+      : development.tradeChannel,
   };
+}
+
+/** The public key the world lists for its server `name`, when it lists one. */
+function findSimPublicKey(value: unknown, name: string): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const servers = (value as { servers?: unknown }).servers;
+  if (!Array.isArray(servers)) return undefined;
+  for (const server of servers as unknown[]) {
+    if (typeof server !== 'object' || server === null) continue;
+    const { name: listed, publicKey } = server as Record<string, unknown>;
+    if (listed === name && typeof publicKey === 'string' && publicKey !== '') return publicKey;
+  }
+  return undefined;
 }
 
 /** The address of the server named `name` in the world's list, when it has one. */
@@ -106,13 +127,19 @@ export function findSimTcpAddress(value: unknown, name: string): SimTcpAddress |
 interface SimTcpServers {
   readonly redDot?: SimTcpAddress;
   readonly quote?: SimTcpAddress;
+  readonly tradeGatewayKey?: string;
 }
 
 /** The red-dot and quote servers of the world's server list (`{ servers: [...] }`). */
 function simTcpServers(list: unknown): SimTcpServers {
   const redDot = findSimTcpAddress(list, SIM_RED_DOT_SERVER_NAME);
   const quote = findSimTcpAddress(list, SIM_QUOTE_SERVER_NAME);
-  return { ...(redDot ? { redDot } : {}), ...(quote ? { quote } : {}) };
+  const tradeGatewayKey = findSimPublicKey(list, SIM_BROKER_GATEWAY_SERVER_NAME);
+  return {
+    ...(redDot ? { redDot } : {}),
+    ...(quote ? { quote } : {}),
+    ...(tradeGatewayKey ? { tradeGatewayKey } : {}),
+  };
 }
 
 /**
@@ -148,7 +175,13 @@ export function parseServiceKeys(value: unknown): ServiceKeys {
 function standAloneTables(base: string, keys: ServiceKeys, servers: SimTcpServers): ArdoSettingsTables {
   return {
     Product: BUILT_IN_SETTINGS.Product,
-    Development: standAloneDevelopmentSettings(base, keys, servers.redDot, servers.quote),
+    Development: standAloneDevelopmentSettings(
+      base,
+      keys,
+      servers.redDot,
+      servers.quote,
+      servers.tradeGatewayKey,
+    ),
   };
 }
 

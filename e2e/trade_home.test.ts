@@ -1,0 +1,150 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { MODULE_PAGE } from '../dev/dev_server';
+import { SimBrokerGateway } from '../sim/gateway/broker_gateway';
+import { findSimContractByCode, priceText } from '../sim/quote/contracts';
+import { SimQuoteServer } from '../sim/quote/quote_server';
+import { sharedMarket } from '../sim/quote/shared_market';
+import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, useBrowserEnv } from './harness';
+import { openTouchPage, touchScreenshot } from './touch_page';
+
+const ROUTE = 'ardo_test_trade_home_page';
+/** The simulated broker's accounts (sim/gateway/ctp_accounts.ts). */
+const PASSWORDS: Record<string, string> = { '80012345': '246810', '80030001': '975310' };
+
+describeBrowser('the trading home', () => {
+  const env = useBrowserEnv();
+  const contexts: BrowserContext[] = [];
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+    env.world.get(SimQuoteServer).setRate(2);
+    env.world.get(SimBrokerGateway).reset();
+  });
+
+  /** Logs the account in on the developer page, then opens "交易" over it. */
+  async function openHome(scheme: ColorScheme, accountId: string): Promise<{ page: Page; errors: string[] }> {
+    const { page, errors } = await openTouchPage(
+      env,
+      `${MODULE_PAGE}?route=${ROUTE}`,
+      scheme,
+      PHONE_VIEWPORT,
+    );
+    contexts.push(page.context());
+    await page.getByTestId('trade-home-test-page').waitFor({ timeout: 75_000 });
+    await page.locator(`[data-testid="th-test-account"][data-value="${accountId}"]`).tap();
+    await page.getByTestId('th-test-password').fill(PASSWORDS[accountId]!);
+    await page.getByTestId('th-test-login').tap();
+    await expect
+      .poll(() => page.getByTestId('th-test-message').textContent(), { timeout: 20_000 })
+      .toBe(`已登录 ${accountId}`);
+    await page.getByTestId('th-test-open').tap();
+    await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });
+    return { page, errors };
+  }
+
+  const text = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();
+
+  it.each(['light', 'dark'] as ColorScheme[])(
+    'figures and positions, priced by pushes; masked and shown (%s)',
+    async (scheme) => {
+      const quotes = env.world.get(SimQuoteServer);
+      quotes.setRate(0);
+      const { page, errors } = await openHome(scheme, '80012345');
+      const cards = page.getByTestId('hold-card');
+      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(6);
+      await expect.poll(() => text(page, 'trade-header-value-1'), { timeout: 20_000 }).not.toBe('0.00');
+      // The first prices come with the subscription's fetch.
+      await expect
+        .poll(() => cards.first().getByTestId('hold-card-tag-0').locator('.hc-tag__value').textContent(), {
+          timeout: 20_000,
+        })
+        .not.toBe('--');
+      expect(await page.getByTestId('trade-header-risk').getAttribute('data-band')).not.toBe('none');
+      await touchScreenshot(page, 'trade-home', scheme);
+
+      // A pushed trade reaches the row's price and P&L and the header's total.
+      const rb = findSimContractByCode('rb2605')!;
+      const market = sharedMarket(quotes.shared);
+      const totalBefore = await text(page, 'trade-header-value-0');
+      const floatingBefore = await cards.first().getByTestId('hold-card-floating').textContent();
+      let pushed = '';
+      await expect
+        .poll(
+          async () => {
+            quotes.tradeNow(rb.id);
+            pushed = priceText(rb, market.state(rb.id)!.lastTicks);
+            const shown = await cards
+              .first()
+              .getByTestId('hold-card-tag-0')
+              .locator('.hc-tag__value')
+              .textContent();
+            const floating = await cards.first().getByTestId('hold-card-floating').textContent();
+            return shown === pushed && floating !== floatingBefore;
+          },
+          { timeout: 20_000, interval: 700 },
+        )
+        .toBe(true);
+      expect(await text(page, 'trade-header-value-0')).not.toBe(totalBefore);
+      await touchScreenshot(page, 'trade-home-pushed', scheme);
+
+      const equity = await text(page, 'trade-header-equity');
+      await page.getByTestId('trade-header-eye').tap();
+      await expect.poll(() => text(page, 'trade-header-equity')).toBe('******');
+      expect(await text(page, 'trade-header-value-1')).toBe('******');
+      expect(await text(page, 'trade-header-value-2')).toBe('******');
+      expect(await text(page, 'trade-header-value-0')).not.toBe('******');
+      await touchScreenshot(page, 'trade-home-masked', scheme);
+      await page.getByTestId('trade-header-eye').tap();
+      await expect.poll(() => text(page, 'trade-header-equity')).not.toBe('******');
+      expect(equity).not.toBe('******');
+
+      // A tap on a card asks for the close sheet, which comes with its own screen; a long press
+      // opens the position's more menu at the card.
+      await cards.first().getByTestId('hold-card-tag-1').tap();
+      await expect.poll(() => page.getByText('平仓暂未开放').count()).toBeGreaterThan(0);
+      await cards.first().dispatchEvent('pointerdown');
+      await page.getByTestId('hold-more-0').waitFor({ timeout: 10_000 });
+      await cards.first().dispatchEvent('pointerup');
+      await touchScreenshot(page, 'trade-home-more', scheme);
+      expect(await page.getByTestId('hold-more-0').textContent()).toBe('行情');
+      await page.getByTestId('hold-more-0').tap();
+      await expect.poll(() => page.getByTestId('hold-more-0').count()).toBe(0);
+      // The tabs switch.
+      await page.getByText('今日委托').tap();
+      await expect.poll(() => page.getByText('今日委托列表暂未开放').count()).toBe(1);
+      await page.getByText('持仓商品').tap();
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'] as ColorScheme[])(
+    'an empty account, then the error state (%s)',
+    async (scheme) => {
+      const { page, errors } = await openHome(scheme, '80030001');
+      await expect
+        .poll(() => page.getByText('当前无持仓', { exact: true }).count(), { timeout: 20_000 })
+        .toBe(1);
+      await touchScreenshot(page, 'trade-home-empty', scheme);
+      expect(await page.locator('.kiv-empty__button').textContent()).toBe('去下单');
+      expect(await page.getByTestId('trade-header-risk').getAttribute('data-band')).toBe('none');
+
+      // Every account query fails from now on: the next poll shows the error view.
+      env.world
+        .get(SimBrokerGateway)
+        .script(
+          { kind: 'code', code: 1001, desc: '系统繁忙' },
+          { api: '/ctp/queryUserAccount', times: Number.POSITIVE_INFINITY },
+        );
+      await expect
+        .poll(() => page.getByText('加载失败，请检查网络后重试').count(), { timeout: 20_000 })
+        .toBe(1);
+      await touchScreenshot(page, 'trade-home-error', scheme);
+      env.world.get(SimBrokerGateway).reset();
+      await page.getByText('重试', { exact: true }).tap();
+      await expect
+        .poll(() => page.getByText('当前无持仓', { exact: true }).count(), { timeout: 20_000 })
+        .toBe(1);
+      expect(errors).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,190 @@
+import type { ReactNode } from 'react';
+import { KitGlyph, VANTREL_JIAOYI } from '../../../ui/glyph/glyph_table';
+import { decimalOf } from '../../model/trade_decimal';
+import './kiv_trade_hold_card.css';
+
+/** The height of one position card. */
+export const HOLD_CARD_HEIGHT = 144;
+const RISE = '#ff3733';
+const FALL = '#1da840';
+
+function floatingColor(value: string): string {
+  if (value === '--') return 'var(--text-sub-text)';
+  const v = decimalOf(value);
+  if (v.gt(0)) return RISE;
+  if (v.lt(0)) return FALL;
+  return 'var(--text-sub-text)';
+}
+
+export function KIVTradeHoldCardContentWidget(props: {
+  direction: string;
+  name: string;
+  label: string;
+  value: string;
+}): ReactNode {
+  const long = props.direction === '买' || props.direction === '多';
+  return (
+    <div className="hc-content">
+      <div className="hc-content__left">
+        <span className="hc-badge" style={{ background: long ? RISE : FALL }}>
+          {props.direction}
+        </span>
+        <span className="hc-name">{props.name}</span>
+      </div>
+      <div className="hc-content__right">
+        <span className="hc-label">{props.label}</span>
+        <span
+          className="hc-value"
+          data-testid="hold-card-floating"
+          style={{ color: floatingColor(props.value) }}
+        >
+          {props.value}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function KIVTradeHoldCardTagWidget(props: {
+  titles: readonly string[];
+  values: readonly string[];
+}): ReactNode {
+  const last = props.titles.length - 1;
+  return (
+    <div className="hc-tags">
+      {props.titles.map((title, i) => (
+        <div
+          key={title}
+          className={i === 0 ? 'hc-tag hc-tag--first' : i === last ? 'hc-tag hc-tag--last' : 'hc-tag'}
+          data-testid={`hold-card-tag-${i}`}
+        >
+          <span className="hc-tag__title">{title}</span>
+          <span className="hc-tag__value">{props.values[i] ?? ''}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface KIVTradeHoldCardProps {
+  titles: readonly string[];
+  contentDatas: readonly string[];
+  direction: string;
+  name: string;
+  floating: string;
+  label: string;
+  index: number;
+  onClose: (index: number) => void;
+  onQuickClose: (index: number) => void;
+  /** A long press: the position's more menu. */
+  onMore?: (index: number) => void;
+  anchorRef?: (element: Element | null) => void;
+  /** The contract code, for finding a row on screen. */
+  code?: string;
+}
+
+/** How long a finger rests on a card before its more menu opens. */
+export const HOLD_CARD_LONG_PRESS_MS = 500;
+
+export function KIVTradeHoldCardWidget(props: KIVTradeHoldCardProps): ReactNode {
+  const { index } = props;
+  let pressTimer: ReturnType<typeof setTimeout> | undefined;
+  let pressed = false;
+  const cancelPress = () => {
+    if (pressTimer !== undefined) clearTimeout(pressTimer);
+    pressTimer = undefined;
+  };
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the whole card closes the position, as its 平仓 button does
+    <div
+      ref={props.anchorRef}
+      className="hc-card"
+      data-testid="hold-card"
+      data-code={props.code}
+      onClick={() => {
+        if (pressed) {
+          pressed = false;
+          return;
+        }
+        props.onClose(index);
+      }}
+      onPointerDown={() => {
+        pressed = false;
+        cancelPress();
+        if (!props.onMore) return;
+        pressTimer = setTimeout(() => {
+          pressTimer = undefined;
+          pressed = true;
+          props.onMore?.(index);
+        }, HOLD_CARD_LONG_PRESS_MS);
+      }}
+      onPointerUp={cancelPress}
+      onPointerCancel={cancelPress}
+      onPointerLeave={cancelPress}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <KIVTradeHoldCardContentWidget
+        direction={props.direction}
+        name={props.name}
+        label={props.label}
+        value={props.floating}
+      />
+      <KIVTradeHoldCardTagWidget titles={props.titles} values={props.contentDatas} />
+      <div className="hc-buttons">
+        <button
+          type="button"
+          className="hc-button"
+          data-testid="hold-card-quick-close"
+          onClick={(event) => {
+            event.stopPropagation();
+            props.onQuickClose(index);
+          }}
+        >
+          快速平仓
+        </button>
+        <button
+          type="button"
+          className="hc-button hc-button--close"
+          data-testid="hold-card-close"
+          onClick={(event) => {
+            event.stopPropagation();
+            props.onClose(index);
+          }}
+        >
+          平仓
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The more menu's content: 92 wide, 44 a row, hairlines between. */
+export function KIVTradeHoldCardMoreItemWidget(props: {
+  titles: readonly string[];
+  icons: readonly number[];
+  onTap: (index: number) => void;
+}): ReactNode {
+  return (
+    <div className="hc-more" style={{ height: 44 * props.titles.length + 0.5 * (props.titles.length - 1) }}>
+      {props.titles.map((title, i) => (
+        <div key={title}>
+          {i > 0 ? <div className="hc-more__line" /> : null}
+          <button
+            type="button"
+            className="hc-more__item"
+            data-testid={`hold-more-${i}`}
+            onClick={() => props.onTap(i)}
+          >
+            <KitGlyph
+              fontFamily={VANTREL_JIAOYI}
+              codePoint={props.icons[i] ?? 0}
+              size={24}
+              color="var(--text-main-text)"
+            />
+            <span>{title}</span>
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}

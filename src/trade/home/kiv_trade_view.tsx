@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { BaseController } from '../../ui/page/base_controller';
+import { BaseView } from '../../ui/page/base_view';
+import { ViewState } from '../../ui/page/view_state';
+import { KIVTradeHomeCTPView } from './ctp/kiv_trade_home_ctp_view';
+
+/** The route page's lifecycle: the page's show and hide reach the view. */
+export class TradeViewBaseController extends BaseController {
+  constructor() {
+    super();
+    this.state = ViewState.loading;
+  }
+
+  override get observePageVisibility(): boolean {
+    return true;
+  }
+}
+
+/**
+ * "交易": the futures area of the route "/kiv_trade_page". It holds the trading home of the
+ * current account, which passes on the page's appear and disappear.
+ */
+export class KIVTradeView extends BaseView<TradeViewBaseController> {
+  readonly home = new KIVTradeHomeCTPView();
+
+  constructor(readonly completion?: (value?: unknown) => void) {
+    super(TradeViewBaseController);
+    this.navTitle = '交易';
+    // Back closes this page when it was pushed over another, else its container.
+    this.hideBack = false;
+  }
+
+  buildContent(): ReactNode | KIVTradeHomeCTPView {
+    this.putController(() => {
+      const controller = new TradeViewBaseController();
+      controller.pageShowCallback = () => this.viewDidAppear();
+      controller.pageHideCallback = () => this.viewDidDisappear();
+      return controller;
+    });
+    return this.home;
+  }
+}
