@@ -415,4 +415,19 @@ describe('the broker control', () => {
     expect((await account()).isSure).toBe('1');
     expect((await act('nothing')).status).toBe(400);
   });
+
+  it('refuses the next confirmation only: the statement stays unconfirmed until one is accepted', async () => {
+    await act('unconfirmedStatement');
+    const pending = (await act('confirmFails')).body.gateways[0]!.pending;
+    expect(pending).toEqual([{ apis: ['/ctp/settlementInfoConfirm'], left: 1, kind: 'status' }]);
+    // Other requests are answered as usual meanwhile.
+    expect((await call('/ctp/queryUserAccount', withToken())).code).toBe(0);
+    const refused = await call('/ctp/settlementInfoConfirm', withToken());
+    expect([refused.code, refused.desc]).toEqual([2099, '结算单确认失败，请稍后再试']);
+    expect((await account()).isSure).toBe('1');
+    expect((await call('/ctp/connectState', withToken())).data).toEqual({ state: 1, isSure: 0 });
+    expect((await call('/ctp/settlementInfoConfirm', withToken())).code).toBe(0);
+    expect((await account()).isSure).toBe('0');
+    expect((await call('/ctp/connectState', withToken())).data).toEqual({ state: 1, isSure: 1 });
+  });
 });

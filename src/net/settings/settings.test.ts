@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SimBrokerGateway } from '../../../sim/gateway/broker_gateway';
 import { ArdoGatewayServer } from '../../../sim/http/gateway_server';
 import { withPublishedSettings } from '../../../sim/page_settings';
 import { SimQuoteServer } from '../../../sim/quote/quote_server';
@@ -117,6 +118,27 @@ describe('stand-alone settings', () => {
     ).exec(html);
     expect(element).not.toBeNull();
     expect(publishedStandAloneSettings(`${world.httpUrl}/`, element?.[1] ?? '')).toEqual(fetched);
+  });
+
+  it("carry the world's broker gateway key into the trade channel; a key of another shape is ignored", () => {
+    const published = world.publishedSettings();
+    const gateway = world.get(SimBrokerGateway);
+    const dev = publishedStandAloneSettings(world.httpUrl, JSON.stringify(published)).Development;
+    expect(dev.tradeChannel).toEqual({
+      ...DEVELOPMENT_SETTINGS.tradeChannel,
+      gatewayKey: gateway.publicKeyBase64,
+    });
+    expect(checkSettings(dev)).toBe(dev);
+    const listed = (published.servers as { servers: Record<string, unknown>[] }).servers;
+    for (const publicKey of ['short', `${gateway.publicKeyBase64.slice(1)}!`, 42]) {
+      const odd = {
+        ...published,
+        servers: { servers: listed.map((s) => (s.name === 'broker-gateway' ? { ...s, publicKey } : s)) },
+      };
+      expect(publishedStandAloneSettings(world.httpUrl, JSON.stringify(odd)).Development.tradeChannel).toBe(
+        DEVELOPMENT_SETTINGS.tradeChannel,
+      );
+    }
   });
 
   it('published in the page, end no script element early', () => {

@@ -18,6 +18,8 @@ export interface PushOptions {
   transitionMs?: number;
   /** Refuse the push (result undefined) when the top route shows a page of the same type. */
   preventDuplicates?: boolean;
+  /** False: the edge swipe does not close this page (true unless given). */
+  backGesture?: boolean;
 }
 
 export interface ModalOptions {
@@ -366,6 +368,7 @@ export class KIVNavigator {
       transitionMs?: number;
       barrierColor?: string;
       barrierDismissible?: boolean;
+      backGesture?: boolean;
     },
     build?: RouteContentBuilder,
   ): MutableRoute {
@@ -385,6 +388,7 @@ export class KIVNavigator {
       transitionMs: transition === 'noTransition' ? 0 : (options.transitionMs ?? PAGE_TRANSITION_MS),
       barrierColor: options.barrierColor,
       barrierDismissible: options.barrierDismissible ?? false,
+      backGesture: options.backGesture ?? true,
       result,
       resolve: (value) => {
         const r = resolve;
