@@ -108,7 +108,11 @@ describe('KIVTradeDailyCTPController against the simulated broker', () => {
     const c = make();
     c.updateData(new Date(2025, 5, 15));
     await drive(settled(c), 'the weekend');
-    expect([c.state, c.content, searches().at(-1)?.param.tradingDay]).toEqual([ViewState.empty, '', '20250615']);
+    expect([c.state, c.content, searches().at(-1)?.param.tradingDay]).toEqual([
+      ViewState.empty,
+      '',
+      '20250615',
+    ]);
     c.next();
     await drive(() => c.state === ViewState.success, 'Monday');
     expect(searches().at(-1)?.param.tradingDay).toBe('20250616');
@@ -159,9 +163,12 @@ describe('KIVTradeDailyCTPController against the simulated broker', () => {
     await drive(() => closed > 0, 'the confirmation');
     expect(closed).toBe(1);
     expect(rig.gateway.broker.book('80012345')?.statementConfirmed).toBe(true);
-    expect(rig.gateway.requests().filter((r) => r.api === CONFIRM).map((r) => r.param)).toEqual([
-      { tradeToken: token },
-    ]);
+    expect(
+      rig.gateway
+        .requests()
+        .filter((r) => r.api === CONFIRM)
+        .map((r) => r.param),
+    ).toEqual([{ tradeToken: token }]);
   });
 
   it('a refused confirmation changes nothing and says nothing; a second press succeeds', async () => {

@@ -33,18 +33,24 @@ describe('daily statement dates', () => {
     [at(2024, 3, 1, 23, 59), '20240229', '2024/02/29'],
     [at(2025, 3, 10, 7), '20250309', '2025/03/09'],
     [at(2025, 10, 1), '20250930', '2025/09/30'],
-  ])('on %s the first day is yesterday (%s), both buttons on; one "下一日" reaches today and turns it off', (now, day, text) => {
-    const c = started(now);
-    expect([c.tradingDay, c.dateText, c.isLatestDay, c.isEarliestDay]).toEqual([day, text, false, false]);
-    // The time of day is kept: yesterday at the same time.
-    expect([c.selectedDate.getHours(), c.selectedDate.getMinutes()]).toEqual([now.getHours(), now.getMinutes()]);
-    c.next();
-    expect(c.isLatestDay).toBe(true);
-    expect(c.isEarliestDay).toBe(false);
-    expect(c.tradingDay).toBe(
-      `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`,
-    );
-  });
+  ])(
+    'on %s the first day is yesterday (%s), both buttons on; one "下一日" reaches today and turns it off',
+    (now, day, text) => {
+      const c = started(now);
+      expect([c.tradingDay, c.dateText, c.isLatestDay, c.isEarliestDay]).toEqual([day, text, false, false]);
+      // The time of day is kept: yesterday at the same time.
+      expect([c.selectedDate.getHours(), c.selectedDate.getMinutes()]).toEqual([
+        now.getHours(),
+        now.getMinutes(),
+      ]);
+      c.next();
+      expect(c.isLatestDay).toBe(true);
+      expect(c.isEarliestDay).toBe(false);
+      expect(c.tradingDay).toBe(
+        `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`,
+      );
+    },
+  );
 
   it.each([
     // now, days from today back to the day that turns "上一日" off, that day
@@ -93,11 +99,14 @@ describe('daily statement dates', () => {
     [new Date(2025, 0, 5, 9), '20250105', '2025/01/05'],
     [new Date(2009, 8, 9, 9), '20090909', '2009/09/09'],
     [new Date(2030, 11, 31, 23, 59), '20301231', '2030/12/31'],
-  ])('%s is written %s and %s: four-digit year first, month and day with two digits', (day, trading, text) => {
-    const c = started(at(2031, 1, 1));
-    c.configDatetime(day);
-    expect([c.tradingDay, c.dateText]).toEqual([trading, text]);
-  });
+  ])(
+    '%s is written %s and %s: four-digit year first, month and day with two digits',
+    (day, trading, text) => {
+      const c = started(at(2031, 1, 1));
+      c.configDatetime(day);
+      expect([c.tradingDay, c.dateText]).toEqual([trading, text]);
+    },
+  );
 
   it('steps by calendar day across a daylight-saving change of the device zone', () => {
     const zone = process.env.TZ;
