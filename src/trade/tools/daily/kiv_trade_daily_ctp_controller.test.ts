@@ -189,7 +189,8 @@ describe('KIVTradeDailyCTPController against the simulated broker', () => {
     await settle(50);
     await vi.advanceTimersByTimeAsync(1000);
     await settle(50);
-    expect([closed, updates, KIVSafeDialog.openCount()]).toEqual([0, 0, 0]);
+    // The page redraws only for its in-flight flag (sent, then answered); nothing else moved.
+    expect([closed, updates, c.isConfirming, KIVSafeDialog.openCount()]).toEqual([0, 2, false, 0]);
     expect([c.state, c.content]).toEqual(before);
     expect(rig.gateway.broker.book('80012345')?.statementConfirmed).toBe(false);
     c.confirmDaily();

@@ -18,6 +18,11 @@ export class KIVTradeDailyCTPController extends KIVTradeDailyFuturesController {
   private searchTicket = 0;
   private confirming = false;
 
+  /** A confirmation was sent and is not answered yet. */
+  override get isConfirming(): boolean {
+    return this.confirming;
+  }
+
   override searchDaily(): void {
     const ticket = ++this.searchTicket;
     // Without a session there is nothing to ask for: the gateway could only refuse the empty
@@ -48,6 +53,7 @@ export class KIVTradeDailyCTPController extends KIVTradeDailyFuturesController {
   override confirmDaily(): void {
     if (this.confirming || this.isClosed) return;
     this.confirming = true;
+    this.update();
     const api = new KIVTradeCTPDailyConfirmApi();
     api.tradeToken = this.tradeToken;
     api.channelCode = this.channelCode;
@@ -56,6 +62,7 @@ export class KIVTradeDailyCTPController extends KIVTradeDailyFuturesController {
       if (this.isClosed) return;
       // A refusal keeps the page as it is, silently: "确认" may be pressed again.
       if (response.code === 0) this.backHandle?.();
+      else this.update();
     });
   }
 

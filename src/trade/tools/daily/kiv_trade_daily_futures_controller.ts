@@ -128,4 +128,7 @@ export abstract class KIVTradeDailyFuturesController extends BaseCommonControlle
 
   /** Confirms the latest statement; on success the page closes (`backHandle`). */
   abstract confirmDaily(): void;
+
+  /** A confirmation was sent and is not answered yet. */
+  abstract get isConfirming(): boolean;
 }

@@ -83,6 +83,7 @@ export abstract class KIVTradeDailyFuturesView<
         data-mode={this.type}
         data-state={controller.state}
         data-trading-day={controller.tradingDay}
+        data-confirming={this.isConfirm ? String(controller.isConfirming) : undefined}
       >
         {this.isConfirm ? null : (
           <div className="kiv-daily__chooser">
