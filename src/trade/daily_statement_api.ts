@@ -49,3 +49,58 @@ export async function showDailyStatementConfirm(options: DailyStatementOpenOptio
   });
   await KIVStaxRouteTool.to(page, false, 'downToUp', { backGesture: false });
 }
+
+/**
+ * The trading home's automatic confirmation of the daily statement: each account reply whose
+ * "isSure" is "1" (the broker waits for the statement's confirmation) opens confirm mode, one page
+ * at a time, until a confirmation completes; from then on `dailyShown` holds and this home offers
+ * it no more. A new login starts afresh (`reset`).
+ */
+export class DailyStatementAutoConfirm {
+  /** A confirmation completed on this home: it is not offered again. */
+  dailyShown = false;
+  private pageOpen = false;
+
+  constructor(
+    private readonly options: {
+      readonly currentAccount: KIVTradeDailyAccountSource;
+      /** Runs once the confirmation completed, after `dailyShown` was set. */
+      readonly onConfirmed?: () => void;
+      /** Opens confirm mode; `showDailyStatementConfirm` unless given (tests). */
+      readonly open?: (options: DailyStatementOpenOptions) => Promise<void>;
+    },
+  ) {}
+
+  /** A confirm page opened from here is on screen. */
+  get isOpen(): boolean {
+    return this.pageOpen;
+  }
+
+  /**
+   * Given the "isSure" of the latest account reply, opens confirm mode when the statement waits
+   * for its confirmation and this home has not had it confirmed yet. Resolves when the page it
+   * opened closed (at once, false, when it opened none).
+   */
+  async showDaily(isSure: string | undefined): Promise<boolean> {
+    if (this.dailyShown || this.pageOpen || isSure !== '1') return false;
+    this.pageOpen = true;
+    const open = this.options.open ?? showDailyStatementConfirm;
+    try {
+      await open({
+        currentAccount: this.options.currentAccount,
+        completion: () => {
+          this.dailyShown = true;
+          this.options.onConfirmed?.();
+        },
+      });
+    } finally {
+      this.pageOpen = false;
+    }
+    return true;
+  }
+
+  /** Another account logged in: its statement is offered again. */
+  reset(): void {
+    this.dailyShown = false;
+  }
+}

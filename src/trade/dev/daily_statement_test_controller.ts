@@ -12,7 +12,11 @@ import { ViewState } from '../../ui/page/view_state';
 import { KIVTradeCTPAccountApi } from '../api/kiv_trade_ctp_apis';
 import { KIVTradeCTPLoginApi } from '../api/kiv_trade_ctp_session_apis';
 import { setTradeGatewayServices, tradeGatewayServices } from '../api/trade_gateway_services';
-import { showDailyStatementConfirm, showDailyStatementSearch } from '../daily_statement_api';
+import {
+  DailyStatementAutoConfirm,
+  showDailyStatementConfirm,
+  showDailyStatementSearch,
+} from '../daily_statement_api';
 import type { KIVTradeDailyAccount } from '../tools/daily/kiv_trade_daily_futures_type';
 
 /** The broker channel the page logs in to: the simulated world's gateway. */
@@ -49,9 +53,7 @@ export class DailyStatementTestController extends BaseCommonController {
   message = '';
   /** "isSure" of the last account reply; "" before one. */
   isSure = '';
-  /** The automatic confirmation completed on this page: it is not offered again. */
-  dailyShown = false;
-  /** A page opened from here is on screen. */
+  /** A page opened from here by hand is on screen. */
   private pageOpen = false;
   private session: KIVTradeDailyAccount | undefined;
   private simLine = '';
@@ -62,6 +64,19 @@ export class DailyStatementTestController extends BaseCommonController {
 
   /** The account the statement pages read: the session this page logged in. */
   readonly currentAccount = (): KIVTradeDailyAccount | undefined => this.session;
+
+  /** The trading home's automatic confirmation, as the home keeps it. */
+  private readonly autoConfirm = new DailyStatementAutoConfirm({
+    currentAccount: this.currentAccount,
+    onConfirmed: () => {
+      this.message = '日结单已确认，本页不再提示';
+    },
+  });
+
+  /** The automatic confirmation completed on this page: it is not offered again. */
+  get dailyShown(): boolean {
+    return this.autoConfirm.dailyShown;
+  }
 
   override onInit(): void {
     super.onInit();
@@ -127,7 +142,7 @@ export class DailyStatementTestController extends BaseCommonController {
       this.session = { tradeToken: token, channelCode: DAILY_TEST_CHANNEL };
       this.loggedInAccount = accountId;
       this.password = '';
-      this.dailyShown = false;
+      this.autoConfirm.reset();
       this.isSure = '';
       this.message = `已登录 ${accountId}`;
       this.update();
@@ -173,22 +188,12 @@ export class DailyStatementTestController extends BaseCommonController {
     });
   }
 
-  /** The statement waits for its confirmation and this page has not had it confirmed yet. */
-  get showDailyTest(): boolean {
-    return this.isSure === '1';
-  }
-
   /** The home's automatic confirmation: confirm mode once, the completion marks it done. */
   showDaily(): void {
-    if (this.dailyShown || this.pageOpen || !this.showDailyTest) return;
-    this.pageOpen = true;
-    void showDailyStatementConfirm({
-      currentAccount: this.currentAccount,
-      completion: () => {
-        this.dailyShown = true;
-        this.message = '日结单已确认，本页不再提示';
-      },
-    }).then(() => this.pageClosed());
+    if (this.pageOpen) return;
+    void this.autoConfirm.showDaily(this.isSure).then((opened) => {
+      if (opened) this.pageClosed();
+    });
   }
 
   /** Asks the simulated broker for an unconfirmed statement or a refused next confirmation. */
