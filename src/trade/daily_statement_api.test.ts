@@ -35,6 +35,12 @@ describe('DailyStatementAutoConfirm', () => {
     expect(auto.isOpen).toBe(opened === 1);
   });
 
+  it('opens nothing for a channel that does not support the statement', async () => {
+    const { auto, pages } = rig();
+    expect(await auto.showDaily('1', false)).toBe(false);
+    expect(pages).toHaveLength(0);
+  });
+
   it('opens one page at a time; once confirmed it is not offered again until a new login', async () => {
     const { auto, pages, confirmed } = rig();
     const first = auto.showDaily('1');

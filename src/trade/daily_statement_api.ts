@@ -78,11 +78,12 @@ export class DailyStatementAutoConfirm {
 
   /**
    * Given the "isSure" of the latest account reply, opens confirm mode when the statement waits
-   * for its confirmation and this home has not had it confirmed yet. Resolves when the page it
-   * opened closed (at once, false, when it opened none).
+   * for its confirmation, the account's channel supports the statement (`supportDaily` of its
+   * configuration) and this home has not had it confirmed yet. Resolves when the page it opened
+   * closed (at once, false, when it opened none).
    */
-  async showDaily(isSure: string | undefined): Promise<boolean> {
-    if (this.dailyShown || this.pageOpen || isSure !== '1') return false;
+  async showDaily(isSure: string | undefined, supportDaily = true): Promise<boolean> {
+    if (this.dailyShown || this.pageOpen || isSure !== '1' || !supportDaily) return false;
     this.pageOpen = true;
     const open = this.options.open ?? showDailyStatementConfirm;
     try {
@@ -99,7 +100,7 @@ export class DailyStatementAutoConfirm {
     return true;
   }
 
-  /** Another account logged in: its statement is offered again. */
+  /** The home switched to an account of another channel (or another login): offered again. */
   reset(): void {
     this.dailyShown = false;
   }

@@ -122,6 +122,11 @@ export class KIVNavigator {
     return this.pageRoutes().at(-1)?.settings.name ?? HOME_ROUTE_NAME;
   }
 
+  /** The top page route (the home when nothing is pushed); dialogs and sheets aside. */
+  get topPage(): NavRoute | undefined {
+    return this.pageRoutes().at(-1);
+  }
+
   /** Name of the page route below the current one, "" when there is none. */
   get previousRouteName(): string {
     return this.pageRoutes().at(-2)?.settings.name ?? '';
