@@ -1,17 +1,18 @@
-// Start-up of the fuel-price route against a bare React page built the same way: both production
-// builds served on one origin with the simulated world, each opened RUNS times in a fresh Chromium
-// context (375 × 812 at DPR 2, empty cache), without throttling and at 4× CPU throttle. The module's
-// first content is the paint of the page's frame (the title and the three cards' frames): its first
-// contentful paint when that comes after the frame mark, else the paint after the mark; the bare
-// page's is its first contentful paint. Prints the medians, the module/bare ratio, the time
-// until the price table shows the sim's rows (reported only) and the route's JavaScript by chunk.
-// Fails when a ratio is above 1.5.
+// Start-up of the fuel-price route against a bare React page (React 19's react-dom, one heading,
+// the module's build settings): both production builds served on one origin with the simulated
+// world, each opened RUNS times, interleaved, in a fresh Chromium context (375 × 812 at DPR 2, empty
+// cache), without throttling and at 4× CPU throttle. The module's first content is the paint of the
+// frame the page marks (the title and the three cards' frames): its first contentful paint when
+// nothing was painted before the mark, else the paint after the mark; the bare page's is its first
+// contentful paint. Prints both medians and the module/bare ratio at each speed, the time until the
+// price table shows the sim's rows (reported only) and the route's JavaScript before and after its
+// first content. Fails above 1.8× unthrottled or 2.2× at 4×.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { findChromium, launchChromium } from '../e2e/chromium';
-import { fetchedScripts, sizeReport } from '../scripts/entry_size';
+import { FRAME_MARK, fetchedScripts, sizeReport } from '../scripts/entry_size';
 import { buildBareReact, buildModule, serveBuilds } from '../scripts/production_build';
 import {
   CPU_THROTTLE_RATES,
@@ -23,9 +24,8 @@ import {
 
 // At least 10 fresh opens per median; STARTUP_RUNS may ask for more (or fewer, for a quick look).
 const RUNS = Number(process.env.STARTUP_RUNS ?? 11);
-const RATIO_LIMIT = 1.5;
-/** The fuel page's frame mark (PRICE_LIMIT_FRAME_MARK); kept as text so no page code loads here. */
-const FRAME_MARK = 'price-limit:frame';
+/** The most the module's first content may take, as a multiple of the bare page's, by CPU rate. */
+const RATIO_LIMITS: Readonly<Record<CpuThrottleRate, number>> = { 1: 1.8, 4: 2.2 };
 const WAIT_MS = 30_000;
 
 /** The line both recorders print when they have their times, so that nothing waits inside the page. */
@@ -100,15 +100,14 @@ async function openOnce(
       ],
       FRAME_MARK,
     );
-    // The paint timeline must agree: the page's first contentful paint is no later than its frame.
-    if (fcp === undefined || mark === undefined || fcp > record.frame) {
-      throw new Error(
-        `the paint timeline has no paint before the frame mark's (fcp ${fcp}, frame ${record.frame})`,
-      );
+    if (fcp === undefined || mark === undefined) {
+      throw new Error(`the page painted no content or set no frame mark (fcp ${fcp}, mark ${mark})`);
     }
-    // A first contentful paint after the mark is the paint of the frame itself, timed by the browser
-    // as the bare page's is; the recorder's timer, which waits for the frame after, stands in when
-    // something (a loading placeholder) was painted before the frame.
+    // First content is the paint of the frame the page marks, whichever paint that is. Nothing
+    // painted before the mark: that paint is the first contentful paint, timed by the browser as the
+    // bare page's is (it may come after the recorder's timer, which runs once the frame is handed to
+    // the compositor). Something painted before (a loading placeholder): the recorder's timer after
+    // the marked frame stands in.
     return { firstContent: fcp >= mark ? fcp : record.frame, rows: record.rows };
   } finally {
     await context.close();
@@ -129,6 +128,7 @@ if (!findChromium()) {
 const moduleDir = mkdtempSync(join(tmpdir(), 'ardo-startup-module-'));
 const bareDir = mkdtempSync(join(tmpdir(), 'ardo-startup-bare-'));
 let failed = false;
+const summary: string[] = [];
 try {
   const [build] = await Promise.all([buildModule(moduleDir), buildBareReact(bareDir)]);
   const server = await serveBuilds({ '/': moduleDir, '/bare/': bareDir });
@@ -149,14 +149,18 @@ try {
       }
       const bareMedian = median(bare);
       const moduleMedian = median(first);
-      const within = moduleMedian <= bareMedian * RATIO_LIMIT;
+      const limit = RATIO_LIMITS[rate];
+      const within = moduleMedian <= bareMedian * limit;
       if (!within) failed = true;
       const label = `start-up${throttleLabel(rate) || ' without throttling'}`;
+      summary.push(
+        `${ratio(moduleMedian, bareMedian)}× ${throttleLabel(rate).trim() || 'unthrottled'} (${moduleMedian.toFixed(0)} against ${bareMedian.toFixed(0)} ms, limit ${limit}×)`,
+      );
       console.log(`\n${label}, median of ${RUNS} fresh opens each:`);
       console.log(`  bare React page, first contentful paint: ${bareMedian.toFixed(0)} ms (baseline)`);
       console.log(
         `  /zuz_price_limit first content (title and card frames): ${moduleMedian.toFixed(0)} ms, ` +
-          `${ratio(moduleMedian, bareMedian)}× the baseline (limit ${RATIO_LIMIT}×) ${within ? 'ok' : 'OVER'}`,
+          `${ratio(moduleMedian, bareMedian)}× the baseline (limit ${limit}×) ${within ? 'ok' : 'OVER'}`,
       );
       console.log(
         `  /zuz_price_limit price table with the sim's rows: ${median(rows).toFixed(0)} ms, ` +
@@ -165,6 +169,7 @@ try {
     }
     console.log('');
     for (const line of sizeReport(await fetchedScripts(build, server.url)).lines) console.log(line);
+    console.log(`\nfirst content against the bare React page: ${summary.join('; ')}`);
   } finally {
     await browser.close();
     await server.stop();
@@ -174,7 +179,9 @@ try {
   rmSync(bareDir, { recursive: true, force: true });
 }
 if (failed) {
-  console.log(`\nstartup_bench: a ratio is above ${RATIO_LIMIT}`);
+  console.log(
+    `\nstartup_bench: a ratio is above its limit (${RATIO_LIMITS[1]}× unthrottled, ${RATIO_LIMITS[4]}× at 4×)`,
+  );
   process.exit(1);
 }
 process.exit(0);

@@ -22,11 +22,13 @@ export const SHELL_PAGE = '/dev/shell/index.html';
  * reload. Add a package here when the module starts importing it.
  */
 const PREBUNDLED = [
-  'react',
-  'react-dom',
-  'react-dom/client',
-  'react/jsx-runtime',
-  'react/jsx-dev-runtime',
+  // The views' React API runs on these (vite.config.ts aliases "react" and "react-dom" to them).
+  'preact',
+  'preact/hooks',
+  'preact/compat',
+  'preact/compat/client',
+  'preact/compat/jsx-runtime',
+  'preact/compat/jsx-dev-runtime',
   'lottie-web/build/player/lottie_light',
   '@noble/ciphers/aes.js',
   '@noble/hashes/legacy.js',

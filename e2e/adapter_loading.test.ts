@@ -9,6 +9,8 @@ const RELAY_SET = [
   '/src/platform/browser/relay_sockets.ts',
   '/src/platform/fetch_http.ts',
 ];
+/** Start-up writes the futures contract table into the documents directory, stand-alone the OPFS. */
+const RELAY_START_SET = [...RELAY_SET, '/src/platform/browser/opfs_files.ts'];
 const HOST_WEB_VIEW = '/src/platform/host/host_web_view.ts';
 const IFRAME_WEB_VIEW = '/src/platform/browser/iframe_web_view.ts';
 /** What no page needs to start: fetched with its first use, if ever. */
@@ -42,10 +44,10 @@ describeBrowser('only the adapters of the environment the page runs in are fetch
     return { page, fetched };
   }
 
-  it('stand-alone: the relay’s HTTP and sockets at start, the iframe web view with the first web page', async () => {
+  it('stand-alone: the relay’s HTTP and sockets (and the files for the contract table) at start, the iframe web view with the first web page', async () => {
     const fuel = await open('index.html?route=/zuz_price_limit', 'price-limit-card');
     await fuel.page.waitForLoadState('networkidle');
-    expect([...fuel.fetched].sort()).toEqual([...RELAY_SET].sort());
+    expect([...fuel.fetched].sort()).toEqual([...RELAY_START_SET].sort());
     expect(env.pageErrors(fuel.page)).toEqual([]);
 
     const web = await open('index.html?route=ardo_test_web_page', 'web-test-page');
@@ -57,7 +59,7 @@ describeBrowser('only the adapters of the environment the page runs in are fetch
       .toBe(true);
     const agreement = web.page.frames().find((f) => f.url().includes('/m/agreements/quickCloseRisk.html'));
     await agreement?.locator('#title').filter({ hasText: '快速平仓风险协议' }).waitFor();
-    expect([...web.fetched].sort()).toEqual([...RELAY_SET, IFRAME_WEB_VIEW].sort());
+    expect([...web.fetched].sort()).toEqual([...RELAY_START_SET, IFRAME_WEB_VIEW].sort());
     expect(env.pageErrors(web.page)).toEqual([]);
   });
 

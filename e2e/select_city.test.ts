@@ -62,8 +62,10 @@ describeBrowser('province selector in the global overlay', () => {
             const field = document.querySelector('[data-testid="select-city-field"]');
             field?.addEventListener(
               'input',
-              () => {
-                const typed = performance.now();
+              (event) => {
+                // The keystroke's own time: the field's handler, which starts the throttle, may
+                // run before this listener.
+                const typed = event.timeStamp;
                 const seen = new MutationObserver(() => {
                   if (!document.querySelector('[data-testid="select-city-result"]')) return;
                   seen.disconnect();
@@ -161,9 +163,8 @@ describeBrowser('province selector in the global overlay', () => {
     // The page's own module instances (same URLs as the app's), so the overlay is the app's one.
     // A script text: the test runner would rewrite an import() written in the test itself.
     await page.evaluate(`(async () => {
-      const react = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\\/deps\\/react\\.js/.test(n));
-      const reactModule = await import(react);
-      const createElement = reactModule.createElement ?? reactModule.default.createElement;
+      // What the module's "react" resolves to (vite.config.ts).
+      const { createElement } = await import('/src/platform/view_runtime/react.js');
       const { KIVGlobalOverlay } = await import('/src/ui/overlay/app_global_overlay.tsx');
       const { KIVSelectCityPopWidget } = await import('/src/ui/select_city/kiv_select_city_pop_widget.tsx');
       KIVGlobalOverlay.show(

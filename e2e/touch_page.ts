@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { type BrowserTestEnv, type ColorScheme, PHONE_VIEWPORT, SCREENSHOT_DIR } from './harness';
 
 export interface TouchPage {
@@ -19,6 +19,8 @@ export async function openTouchPage(
   path: string,
   scheme: ColorScheme,
   viewport: { width: number; height: number } = PHONE_VIEWPORT,
+  /** Runs on the new context before the page loads (init scripts, say). */
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<TouchPage> {
   const context = await env.browser.newContext({
     viewport,
@@ -29,6 +31,7 @@ export async function openTouchPage(
     locale: 'zh-CN',
     colorScheme: scheme,
   });
+  await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -34,21 +34,36 @@ describe('what the size check counts', () => {
     ]);
   });
 
-  it('totals only the module’s files and lists the simulated host apart', () => {
-    const { total, lines } = sizeReport([
-      { file: 'assets/index.js', source: 'index.html', gzipBytes: 100_000, simulatedHost: false },
-      {
-        file: 'assets/page.js',
-        source: 'src/fuel/page/price_limit_page.tsx',
-        gzipBytes: 5_000,
-        simulatedHost: false,
-      },
-      { file: 'assets/in_page.js', source: 'sim/host/in_page.ts', gzipBytes: 9_000, simulatedHost: true },
+  it('totals only the module’s files, before and after first content, and lists the simulated host apart', () => {
+    const script = (file: string, gzipBytes: number, beforeFirstContent: boolean, simulatedHost = false) => ({
+      file,
+      source: file,
+      gzipBytes,
+      simulatedHost,
+      beforeFirstContent,
+    });
+    const report = sizeReport([
+      script('assets/index.js', 80_000, true),
+      script('assets/page.js', 5_000, true),
+      script('assets/quote_feed.js', 9_000, false),
+      script('assets/in_page.js', 9_000, true, true),
     ]);
-    expect(total).toBe(105_000);
+    expect(report.beforeFirstContent).toBe(85_000);
+    expect(report.afterFirstContent).toBe(9_000);
+    expect(report.ok).toBe(true);
+    const { lines } = report;
+    const after = lines.findIndex((line) => line.startsWith('after its first content'));
     const apart = lines.findIndex((line) => line.startsWith('in-page simulated host'));
-    expect(apart).toBeGreaterThan(0);
+    expect(after).toBeGreaterThan(0);
+    expect(apart).toBeGreaterThan(after);
+    expect(lines.slice(after, apart).some((line) => line.includes('assets/quote_feed.js'))).toBe(true);
+    expect(lines.slice(0, after).some((line) => line.includes('assets/quote_feed.js'))).toBe(false);
     expect(lines.slice(apart).some((line) => line.includes('assets/in_page.js'))).toBe(true);
     expect(lines.slice(0, apart).some((line) => line.includes('assets/in_page.js'))).toBe(false);
+    // Over the budget before first content, whatever comes after it.
+    expect(sizeReport([script('assets/index.js', 95_000, true)]).ok).toBe(false);
+    expect(
+      sizeReport([script('assets/index.js', 5_000, true), script('assets/late.js', 200_000, false)]).ok,
+    ).toBe(true);
   });
 });

@@ -11,6 +11,7 @@ import { build, type Plugin } from 'vite';
 import { withPublishedSettings } from '../sim/page_settings';
 import { SimRelay } from '../sim/relay';
 import { SimWorld } from '../sim/world';
+import { moduleViteConfig } from '../vite.config';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CONFIG_FILE = join(ROOT, 'vite.config.ts');
@@ -127,8 +128,9 @@ export function reachable(
 }
 
 /**
- * A bare React page built with the module's Vite configuration and React version: one entry that
- * renders a heading. It is the baseline the module's start-up is compared with.
+ * A bare React page: one entry that renders a heading with React 19's react-dom, built with the
+ * module's Vite settings except that "react" is React itself. It is the baseline the module's
+ * start-up is compared with: what a page of the React API costs before the module's own code.
  */
 export async function buildBareReact(outDir: string): Promise<void> {
   // Inside the project, so it resolves the project's own React.
@@ -147,12 +149,14 @@ export async function buildBareReact(outDir: string): Promise<void> {
       "createRoot(document.getElementById('root') as HTMLElement).render(<h1>油价查询</h1>);\n",
   );
   try {
+    const config = moduleViteConfig({ runtime: 'react' });
     await build({
-      configFile: CONFIG_FILE,
+      ...config,
+      configFile: false,
       root: srcDir,
       base: './',
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
+      build: { ...config.build, outDir, emptyOutDir: true },
     });
   } finally {
     rmSync(srcDir, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, the layer rules, then the unit and browser suites, each closing with one plain line
+// `npm test`: typecheck, lint, the layer rules, the entry size check, then the unit and browser suites, each closing with one plain line
 // "<suite>: N passed, N failed[, N skipped]". Exits non-zero when anything failed, and, under CI,
 // when a suite ran no test.
 import { spawnSync } from 'node:child_process';
@@ -25,6 +25,8 @@ ok = step('lint', bin('biome'), ['check', '.']) && ok;
 // The committed quote codecs must match proto/.
 ok = step('generated quote codecs', process.execPath, [join(root, 'scripts', 'check_pbmodel.mjs')]) && ok;
 ok = step('layers', process.execPath, [join(root, 'scripts', 'check_layers.mjs')]) && ok;
+// The fuel-price route's JavaScript before its first content, in a production build (Chromium).
+ok = step('entry size', bin('tsx'), [join(root, 'scripts', 'entry_size.ts')]) && ok;
 
 for (const suite of ['unit', 'browser']) {
   const report = join(outDir, `${suite}.json`);

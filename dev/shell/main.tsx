@@ -6,6 +6,7 @@ import './quote_panel';
 import './broker_panel';
 import './red_dot_panel';
 import './fuel_price_panel';
+import './futures_panel';
 import './shell.css';
 
 // Panel sections register themselves with registerPanelSection (panel_sections.ts) when imported;

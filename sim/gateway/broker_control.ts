@@ -1,6 +1,7 @@
 import { fixedText } from '../../src/trade/model/trade_decimal';
 import { SimHttpError, type SimHttpRequest, SimHttpServer } from '../core/http_server';
 import type { SimContext } from '../core/sim_server';
+import { brokerDirectoryOf, lorvexBroker } from '../futures/broker_directory';
 import type { SimServerRegistration } from '../world';
 import {
   BROKER_ACTIONS,
@@ -126,6 +127,8 @@ export function brokerRegistrations(options: SimBrokerGatewayOptions = {}): SimS
           keyPair: sharedGatewayKeyPair(ctx.shared),
           ...options,
         });
+        // The routing file lists the gateway under its channel, at the port it listens on.
+        brokerDirectoryOf(ctx.shared).add(lorvexBroker(gateway));
         made.push(gateway);
         return gateway;
       },

@@ -32,5 +32,6 @@ export function startShellSimHost(view: Window, options: SimHostOptions = {}): S
       return true;
     },
   });
-  return { host: new SimHost(channel, { seed: 'shell', ...options }), channel };
+  const host = new SimHost(channel, { seed: 'shell', avatarOrigin: view.location.origin, ...options });
+  return { host, channel };
 }

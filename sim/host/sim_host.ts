@@ -2,13 +2,13 @@ import type { Disposable } from '../../src/base/disposable';
 import { Emitter } from '../../src/base/emitter';
 import { hostApiCodec } from '../../src/host/channel/host_api_codec';
 import { ShareResult } from '../../src/host/channel/share_result';
-import { VELA_ENCRYPTION_CHANNEL } from '../../src/net/encryption/vela_encryption';
 import {
   generatedChannelName,
   HOST_LIFECYCLE_CHANNEL,
   KIV_CACHE_METHOD_CHANNEL,
   NATIVE_CALL_VELA_EVENT_CHANNEL,
   VELA_CALL_NATIVE_METHOD_CHANNEL,
+  VELA_ENCRYPTION_CHANNEL,
 } from '../../src/platform/channel/host_channel_names';
 import { BasicMessageChannel, errorText } from '../../src/platform/channel/message_channel';
 import {
@@ -25,6 +25,7 @@ import { stringCodec } from '../../src/platform/channel/string_codec';
 import type { HostChannel } from '../../src/platform/host_channel';
 import { ROUTE_BRIDGE_CHANNEL } from '../../src/ui/routes/route_bridge';
 import { SimRandom } from '../core/random';
+import { AVATAR_COUNT, AVATAR_PREFIX, MISSING_AVATAR_PATH } from '../web/avatar_paths';
 import {
   DEFAULT_LOCATION,
   makeAndroidDeviceRecord,
@@ -73,6 +74,8 @@ export interface SimHostState {
   locationAnswer: SimLocationAnswer;
   /** Saved pictures: addresses, or "<N bytes>" for picture data. */
   savedPictures: readonly string[];
+  /** Every picture the module saved to the album or shared to WeChat, oldest first. */
+  pictures: readonly SimHostPicture[];
   /** The last answer to canSliderReturn, when one was asked. */
   lastSliderReturn: string | null;
   /** The module listens to the host's event stream "nativeCallVela". */
@@ -82,6 +85,18 @@ export interface SimHostState {
 }
 
 export type SimLocationAnswer = 'location' | 'empty' | 'nothing' | 'notJson';
+
+/** A picture the module handed to the host: its bytes or address, where it went, with what title. */
+export interface SimHostPicture {
+  target: 'album' | 'moments' | 'friend';
+  bytes?: Uint8Array;
+  url?: string;
+  /** The WeChat share title. */
+  title?: string;
+}
+
+/** How the host user's avatar is set: the world's own picture, a broken address, a file: one, none. */
+export type SimAvatarKind = 'picture' | 'broken' | 'file' | 'none';
 
 /** What a handler returns for a call the host leaves unanswered (a null reply). */
 const NO_ANSWER = Symbol('no answer');
@@ -101,6 +116,8 @@ export interface SimHostOptions {
   environment?: SimEnvironment;
   /** Entries the call log keeps (oldest dropped first). */
   logLimit?: number;
+  /** The origin of the world's web pages: new users get one of its avatars. None by default. */
+  avatarOrigin?: string;
 }
 
 const HOST_API = 'VelaCallNativeApi';
@@ -119,6 +136,7 @@ export class SimHost {
   private readonly random: SimRandom;
   private readonly now: () => number;
   private readonly logLimit: number;
+  private readonly avatarOrigin: string | undefined;
   private readonly scripted = new Map<string, ScriptedAnswer[]>();
   private readonly changes = new Emitter<void>((error) => console.error('SimHost: a listener failed', error));
   private readonly log: SimHostCall[] = [];
@@ -136,6 +154,7 @@ export class SimHost {
     this.random = new SimRandom(options.seed ?? 1).fork('host');
     this.now = options.now ?? Date.now;
     this.logLimit = options.logLimit ?? 500;
+    this.avatarOrigin = options.avatarOrigin?.replace(/\/+$/, '');
     this.snapshotState = {
       user: options.user ?? null,
       themeMode: options.themeMode ?? 0,
@@ -146,6 +165,7 @@ export class SimHost {
       location: DEFAULT_LOCATION,
       locationAnswer: 'location',
       savedPictures: [],
+      pictures: [],
       lastSliderReturn: null,
       hostEventsListening: false,
       hostPages: [],
@@ -185,7 +205,20 @@ export class SimHost {
 
   /** A user as the host would make it at login; the module gets it through naitveLoginHandle. */
   newUser(overrides: Partial<SimHostUser> = {}): SimHostUser {
-    return makeSimHostUser(this.random, overrides);
+    const user = makeSimHostUser(this.random, overrides);
+    if (this.avatarOrigin === undefined || overrides.headPortrait !== undefined) return user;
+    return { ...user, headPortrait: simAvatarUrl(this.avatarOrigin, 'picture', user.uid) };
+  }
+
+  /**
+   * Gives the logged-in user another avatar (the world's picture, a broken address, a file: one or
+   * none) and hands the changed user to the module as a new login does. Nothing without a user.
+   */
+  async setUserAvatar(kind: SimAvatarKind): Promise<void> {
+    const user = this.state.user;
+    if (!user) return;
+    const origin = this.avatarOrigin ?? '';
+    await this.logIn({ ...user, headPortrait: simAvatarUrl(origin, kind, user.uid), avatar: '' });
   }
 
   // ---- host to module ----
@@ -403,8 +436,9 @@ export class SimHost {
         throw new PlatformChannelError('argument-error', 'pushRoute without a page name');
       const pageArgs = args.get('arguments');
       const option = (key: string) => (pageArgs instanceof Map ? pageArgs.get(key) : undefined);
+      // "HTML5" names the web container whatever "isNative" says (the route tool sets it by default).
       const kind: SimHostPage['kind'] =
-        option('isNative') === true ? 'host' : option('action') === 'HTML5' ? 'web' : 'module';
+        option('action') === 'HTML5' ? 'web' : option('isNative') === true ? 'host' : 'module';
       return new Promise<unknown>((resolve) => {
         this.openHostPage({ name, kind }, resolve);
         if (kind === 'module') {
@@ -439,14 +473,27 @@ export class SimHost {
       getNativeDarkMode: () => this.state.themeMode,
       nativeEditNickDialog: () => null,
       nativeMarketFutureQuoteTab: () => null,
-      nativeWXShareImage: (args) => shareAnswer(args),
-      nativeWXShareImageData: (args) => shareAnswer(args),
+      nativeWXShareImage: (args) => {
+        this.keepShared(args, { url: String(args[0]) });
+        return shareAnswer(args);
+      },
+      nativeWXShareImageData: (args) => {
+        if (args[0] instanceof Uint8Array) this.keepShared(args, { bytes: args[0].slice() });
+        return shareAnswer(args);
+      },
       nativeSaveImageUrlToPhoto: (args) => {
-        this.update({ savedPictures: [...this.state.savedPictures, String(args[0])] });
+        this.update({
+          savedPictures: [...this.state.savedPictures, String(args[0])],
+          pictures: [...this.state.pictures, { target: 'album', url: String(args[0]) }],
+        });
         return null;
       },
       nativeSaveImageDataToPhoto: (args) => {
-        this.update({ savedPictures: [...this.state.savedPictures, describeValue(args[0])] });
+        const bytes = args[0] instanceof Uint8Array ? { bytes: args[0].slice() } : {};
+        this.update({
+          savedPictures: [...this.state.savedPictures, describeValue(args[0])],
+          pictures: [...this.state.pictures, { target: 'album', ...bytes }],
+        });
         return null;
       },
       addJPushTag: (args) => {
@@ -569,13 +616,20 @@ export class SimHost {
         // A method channel says "no such method" with a null reply.
         throw new MissingPluginError(call.method, name);
       }
-      try {
-        const result = scripted?.kind === 'value' ? scripted.value : handler(call.args);
+      const answered = (result: unknown) => {
         this.record({ ...entry, reply: describeValue(result), outcome: 'ok' });
         return result;
-      } catch (error) {
+      };
+      const failed = (error: unknown): never => {
         this.record({ ...entry, reply: errorText(error), outcome: 'error' });
         throw error;
+      };
+      try {
+        const result = scripted?.kind === 'value' ? scripted.value : handler(call.args);
+        // A method whose answer takes a while (its code loads first) is recorded when it answers.
+        return result instanceof Promise ? result.then(answered, failed) : answered(result);
+      } catch (error) {
+        return failed(error);
       }
     });
   }
@@ -600,6 +654,28 @@ export class SimHost {
 
   private changed(): void {
     this.changes.fire();
+  }
+
+  /** A WeChat share of scene 1 or 2, kept with its picture and title. */
+  private keepShared(args: unknown[], picture: { bytes?: Uint8Array; url?: string }): void {
+    const scene = args[1];
+    if (scene !== 1 && scene !== 2) return;
+    const target = scene === 1 ? 'moments' : 'friend';
+    this.update({ pictures: [...this.state.pictures, { target, title: String(args[2] ?? ''), ...picture }] });
+  }
+}
+
+/** The avatar address of a kind for a user, on the world's origin. */
+export function simAvatarUrl(origin: string, kind: SimAvatarKind, uid: string): string {
+  switch (kind) {
+    case 'picture':
+      return `${origin}${AVATAR_PREFIX}${(Number(uid.slice(-3)) % AVATAR_COUNT) + 1}.png`;
+    case 'broken':
+      return `${origin}${MISSING_AVATAR_PATH}`;
+    case 'file':
+      return 'file:///sdcard/DCIM/avatar.png';
+    default:
+      return '';
   }
 }
 

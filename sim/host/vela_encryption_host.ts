@@ -1,5 +1,7 @@
-import { binaryTextToBytes } from '../../src/base/crypto/bytes';
-import { encryptVelaParams, openVelaReply } from '../../src/net/encryption/vela_encryption_scheme';
+// The scheme's code (triple-DES, AES, RSA) loads with the first call: a host has its native half
+// ready, and the module's page should not fetch that code ahead of its first content for it.
+const scheme = () => import('../../src/net/encryption/vela_encryption_scheme');
+const bytes = () => import('../../src/base/crypto/bytes');
 
 function argument(args: unknown, name: string): unknown {
   if (args instanceof Map) return args.get(name);
@@ -22,24 +24,26 @@ function text(args: unknown, name: string): string {
  */
 export function velaEncryptionMethods(): Record<string, (args: unknown) => unknown> {
   return {
-    encrypt(args) {
+    async encrypt(args) {
       const params = argument(args, 'params');
       if (typeof params !== 'string' && !(params instanceof Map)) {
         throw new TypeError('vela_encryption: "params" must be the joined text or a map');
       }
+      const { encryptVelaParams } = await scheme();
       return encryptVelaParams(params, text(args, 'random'), text(args, 'rsaPublicKey'));
     },
-    decrypt(args) {
+    async decrypt(args) {
       const data = argument(args, 'data');
-      const bytes =
+      const reply =
         data instanceof Uint8Array
           ? data
           : typeof data === 'string'
-            ? binaryTextToBytes(data)
+            ? (await bytes()).binaryTextToBytes(data)
             : (() => {
                 throw new TypeError('vela_encryption: "data" must be bytes or a binary text');
               })();
-      return openVelaReply(bytes, text(args, 'desKey'));
+      const { openVelaReply } = await scheme();
+      return openVelaReply(reply, text(args, 'desKey'));
     },
   };
 }

@@ -1,5 +1,7 @@
 import { registerAdjustCalendarFixtures } from '../fuel/adjust_calendar_service';
 import { registerFuelPriceFixtures } from '../fuel/fuel_price_service';
+import { registerFuturesFixtures } from '../futures/futures_server';
+import { registerContractTableFixtures } from '../quote/contract_table_fixtures';
 import { registerQuoteDetailFixtures } from '../quote/quote_detail_fixtures';
 import { registerQuoteFixtures } from '../quote/quote_fixtures';
 import { registerAppInfoFixtures } from './app_info_fixtures';
@@ -18,4 +20,6 @@ export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [
   registerAdjustCalendarFixtures,
   registerQuoteFixtures,
   registerQuoteDetailFixtures,
+  registerContractTableFixtures,
+  registerFuturesFixtures,
 ];

@@ -14,7 +14,7 @@ beforeAll(async () => {
     .api('/ArdoServer/denied', () => {
       throw new GatewayFailure(1010, '无权限');
     })
-    .api('/qihuo/futures.json', () => [{ channel: 'lorvex' }], {
+    .api('/qihuo/plain.json', () => [{ channel: 'lorvex' }], {
       method: 'GET',
       sign: false,
       envelope: false,
@@ -110,7 +110,7 @@ describe('ArdoGatewayServer', () => {
       data: 'ok',
     });
     expect((await post('/ArdoServer/denied', {})).json).toEqual({ status: 1010, desc: '无权限' });
-    const file = await fetch(`${base}/qihuo/futures.json`);
+    const file = await fetch(`${base}/qihuo/plain.json`);
     expect(await file.json()).toEqual([{ channel: 'lorvex' }]);
   });
 

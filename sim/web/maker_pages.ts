@@ -1,4 +1,4 @@
-import { WEB_PAGE_PATHS } from '../../src/net/settings/web_page_settings';
+import { DEVELOPMENT_WEB_PAGE_PATHS, WEB_PAGE_PATHS } from '../../src/net/settings/web_page_settings';
 import { simPage } from './page_style';
 
 /** One screen of a maker page: its title and its text. */
@@ -63,17 +63,27 @@ export const MAKER_PAGES: readonly MakerPage[] = [
       '': view('期货开户', '请选择开户的期货公司。'),
     },
   },
-  {
-    path: pathOf(WEB_PAGE_PATHS.simulateTradeAccount),
-    views: {
-      [routeOf(WEB_PAGE_PATHS.simulateTradeAccount)]: view(
-        '模拟账户',
-        '模拟账户使用虚拟资金，行情与实盘一致。',
-      ),
-      [routeOf(WEB_PAGE_PATHS.simulateTradeOpen)]: view('开通模拟交易', '开通后即可获得 100 万元虚拟资金。'),
-      '': view('模拟交易', '模拟交易首页。'),
-    },
-  },
+  // The simulated-trading app, under both its addresses: production's with "index.html" and the
+  // development host's without.
+  ...[
+    pathOf(WEB_PAGE_PATHS.simulateTradeAccount),
+    pathOf(DEVELOPMENT_WEB_PAGE_PATHS.simulateTradeAccount),
+  ].map(
+    (path): MakerPage => ({
+      path,
+      views: {
+        [routeOf(WEB_PAGE_PATHS.simulateTradeAccount)]: view(
+          '模拟账户',
+          '模拟账户使用虚拟资金，行情与实盘一致。',
+        ),
+        [routeOf(WEB_PAGE_PATHS.simulateTradeOpen)]: view(
+          '开通模拟交易',
+          '开通后即可获得 100 万元虚拟资金。',
+        ),
+        '': view('模拟交易', '模拟交易首页。'),
+      },
+    }),
+  ),
   {
     path: pathOf(WEB_PAGE_PATHS.guessRules),
     views: {

@@ -63,3 +63,15 @@ describe('the simulated web pages', () => {
     expect(pages.flakyRequests('a')).toBeGreaterThanOrEqual(3);
   });
 });
+
+describe('the simulated avatars', () => {
+  it('serves each avatar as a 132 × 132 PNG; other names are missing', async () => {
+    const reply = await fetch(`${world.httpUrl}/sim-web/avatars/1.png`);
+    expect(reply.headers.get('content-type')).toBe('image/png');
+    const png = new Uint8Array(await reply.arrayBuffer());
+    const view = new DataView(png.buffer);
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([132, 132]);
+    for (const name of ['0.png', '9.png', 'missing.png', '..%2F1.png'])
+      expect((await fetch(`${world.httpUrl}/sim-web/avatars/${name}`)).status, name).toBe(404);
+  });
+});

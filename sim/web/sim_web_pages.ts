@@ -1,5 +1,7 @@
 import { SimHttpError, SimHttpServer } from '../core/http_server';
 import type { SimContext } from '../core/sim_server';
+import { AVATAR_PREFIX, GARBLED_AVATAR_PATH } from './avatar_paths';
+import { avatarPicture } from './avatars';
 import { BANK_LOGOS, bankLogoSvg } from './bank_logos';
 import {
   BRIDGE_TEST_PATH,
@@ -18,7 +20,7 @@ import { MAKER_PAGES, makerPageHtml } from './maker_pages';
 /**
  * The web pages of the simulated world, on the dev origin: the maker's pages the module opens
  * (agreements, customer service, account opening, simulated trading, rules), the bridge test
- * page, and the addresses a web view must refuse or fail on.
+ * page, the addresses a web view must refuse or fail on, and the users' avatars.
  */
 export class SimWebPages extends SimHttpServer {
   /** How often each flaky key was asked for. */
@@ -31,6 +33,15 @@ export class SimWebPages extends SimHttpServer {
       const body = makerPageHtml(page);
       this.get(page.path, (_req, res) => res.html(body));
     }
+    // Users' avatars, for the pictures the module loads from the network (and keeps in its cache).
+    this.get(GARBLED_AVATAR_PATH, (_req, res) =>
+      res.bytes(new TextEncoder().encode('<html></html>'), 'image/png'),
+    );
+    this.get(`${AVATAR_PREFIX}*`, (req, res) => {
+      const png = avatarPicture(req.rest);
+      if (!png) throw new SimHttpError(404, `no avatar ${req.rest}`);
+      res.header('Cache-Control', 'max-age=86400').bytes(png, 'image/png');
+    });
     for (const logo of BANK_LOGOS) {
       const body = bankLogoSvg(logo);
       this.get(logo.path, (_req, res) => res.text(body, 200, 'image/svg+xml'));

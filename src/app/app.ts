@@ -19,6 +19,7 @@ export type StartupTrace = (event: StartupTraceEvent) => void;
 
 let trace: StartupTrace = () => {};
 let context: StartupContext | undefined;
+let firstFrameStepsStarted = false;
 
 /** The start-up steps of the module: before-init, then init (the lists of startup_steps.ts). */
 export class App {
@@ -36,11 +37,30 @@ export class App {
     for (const step of BEFORE_INIT_STEPS) await runAwaited(step, context);
   }
 
-  /** The awaited steps one after the other, then the others started in order without waiting. */
+  /**
+   * The awaited steps one after the other, then the started ones that must be in place before the
+   * root view, in order and without waiting; the rest wait for `afterFirstFrame`.
+   */
   static async init(): Promise<void> {
     const current = App.context();
     for (const step of AWAITED_INIT_STEPS) await runAwaited(step, current);
-    for (const step of STARTED_INIT_STEPS) startWithoutWaiting(step, current);
+    for (const step of STARTED_INIT_STEPS) if (!step.afterFirstFrame) startWithoutWaiting(step, current);
+  }
+
+  /**
+   * The root's first frame has been painted: the code of the steps that waited for it is asked for
+   * all at once (so no step's fetch waits behind another step's start), then they start, in their
+   * order, without waiting. Once only. Asked for sooner, that code would compete with the first
+   * frame: the page would fetch and count it before its first content.
+   */
+  static afterFirstFrame(): void {
+    const current = App.context();
+    if (firstFrameStepsStarted) return;
+    firstFrameStepsStarted = true;
+    const waiting = STARTED_INIT_STEPS.filter((step) => step.afterFirstFrame);
+    // A failed fetch is met again, and logged, by its step.
+    for (const step of waiting) step.fetchCode?.().catch(() => {});
+    for (const step of waiting) startWithoutWaiting(step, current);
   }
 
   /** The host switched the environment: the steps that follow it run again, without waiting. */

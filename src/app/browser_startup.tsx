@@ -1,4 +1,4 @@
-import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { importModule } from '../base/tools/import_modules';
 import { APPInfoTool } from '../host/device_info/app_info_tool';
 import { ThemeManager } from '../host/theme/app_theme';
@@ -35,7 +35,7 @@ import { ArdoApp } from './ardo_app';
 import type { BindingConnection } from './custom_vela_binding';
 import type { StartupEnvironment } from './main';
 import { standAloneFirstRoute } from './module_navigator_root';
-import { ToolkitErrors } from './toolkit_errors';
+import { RootErrorBoundary } from './root_error_boundary';
 
 // Code each environment fetches with its first use; asked for again after a failed fetch.
 const relayNetwork = importModule(() => import('../platform/browser/relay_network'));
@@ -124,9 +124,28 @@ function hostWebViews(channel: HostChannel): DeferredWebViewFactory {
   return new DeferredWebViewFactory(async () => new (await hostWebView()).HostWebViewFactory(channel));
 }
 
-function toolkitError(kind: 'uncaught' | 'caught' | 'recoverable') {
-  return (error: unknown, info: ErrorInfo) =>
-    ToolkitErrors.report({ error, kind, componentStack: info.componentStack });
+/**
+ * How long the steps that wait for the root's first painted frame wait at most: a page hidden
+ * meanwhile paints no frame.
+ */
+const FIRST_FRAME_WAIT_MS = 1000;
+
+/**
+ * Settles once the frame that draws what was just rendered has been painted: a frame callback
+ * runs before that frame's paint, a task queued from it after. A hidden page paints nothing, so
+ * it settles at once there.
+ */
+function firstFramePainted(view: Window): Promise<void> {
+  if (view.document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const fallback = view.setTimeout(resolve, FIRST_FRAME_WAIT_MS);
+    view.requestAnimationFrame(() =>
+      view.setTimeout(() => {
+        view.clearTimeout(fallback);
+        resolve();
+      }),
+    );
+  });
 }
 
 /** Start-up in the browser page: the module's root goes into the element "root". */
@@ -138,11 +157,12 @@ export function createBrowserStartup(view: Window = window): StartupEnvironment 
     showRoot: () => {
       const element = view.document.getElementById('root');
       if (!element) throw new Error('the module page has no element "root"');
-      createRoot(element, {
-        onUncaughtError: toolkitError('uncaught'),
-        onCaughtError: toolkitError('caught'),
-        onRecoverableError: toolkitError('recoverable'),
-      }).render(<ArdoApp />);
+      createRoot(element).render(
+        <RootErrorBoundary>
+          <ArdoApp />
+        </RootErrorBoundary>,
+      );
+      return firstFramePainted(view);
     },
   };
 }

@@ -14,8 +14,11 @@ export interface StartupEnvironment {
   readonly connect: BindingConnector;
   /** Hands every error nothing else caught (thrown in a callback, a rejected promise) to `handler`. */
   onUncaughtError(handler: (error: unknown) => void): void;
-  /** Shows the root view `ArdoApp`. */
-  showRoot(): void;
+  /**
+   * Shows the root view `ArdoApp`; settles once its first frame has been painted (at once where
+   * nothing paints).
+   */
+  showRoot(): void | Promise<void>;
   /** The route the page opens first, when the page names it before start-up (stand-alone). */
   readonly firstRoute?: string | undefined;
 }
@@ -35,12 +38,14 @@ export function printUncaughtError(error: unknown): void {
 
 /**
  * Runs the root view in the start-up zone: from now on the module's prints go to the developer
- * log under "COLLECT", and uncaught errors are printed to the console.
+ * log under "COLLECT", and uncaught errors are printed to the console. Once the root's first frame
+ * is painted, the start-up steps that waited for it start.
  */
 export function initApp(environment: StartupEnvironment): void {
   setDebugPrinter(collectLog);
   environment.onUncaughtError(printUncaughtError);
-  environment.showRoot();
+  const painted = environment.showRoot();
+  void Promise.resolve(painted).then(() => App.afterFirstFrame());
 }
 
 /**

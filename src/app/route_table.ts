@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { KIVNavigator } from '../ui/nav/navigator';
 import type { FeatureRoute } from '../ui/routes/feature_entry';
 import {
+  HTML5_CONTAINER_ROUTE,
   installRouteTables,
   NOT_FOUND_ROUTE,
   type RouteBuilder,
@@ -9,7 +10,7 @@ import {
 } from '../ui/routes/kiv_router';
 import { lazyRoute, RouteCode } from '../ui/routes/lazy_page';
 import { routeModule, routeModules } from '../ui/routes/route_modules';
-import { loadNotFoundPage } from '../web/web_entry';
+import { loadHtml5ContainerPage, loadNotFoundPage } from '../web/web_entry';
 import { FEATURE_ENTRIES } from './feature_entries';
 
 /** Loads a route's page code and gives the builder of its page. */
@@ -140,7 +141,10 @@ export function preloadRoute(name: string): Promise<void> {
 
 /** The pages the routing kit knows by name, beside the route table. */
 function kitPageEntries(): [string, RouteBuilder][] {
-  return [[NOT_FOUND_ROUTE, lazyRoute(loadNotFoundPage)]];
+  return [
+    [NOT_FOUND_ROUTE, lazyRoute(loadNotFoundPage)],
+    [HTML5_CONTAINER_ROUTE, lazyRoute(loadHtml5ContainerPage)],
+  ];
 }
 
 let installed = false;

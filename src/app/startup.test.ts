@@ -34,8 +34,10 @@ interface BootOptions {
   host?: SimHostOptions;
   /** Scripts the simulated host before start-up. */
   script?: (host: SimHost) => void;
-  /** Runs on the fresh modules before start-up (adds steps, say). */
-  before?: (modules: Modules) => void;
+  /** Runs on the fresh modules before start-up (adds steps, say); `trace` is the start-up trace. */
+  before?: (modules: Modules, trace: string[]) => void;
+  /** What the root view's show gives: settles when its first frame is painted (at once when absent). */
+  painted?: Promise<void>;
   pageLifecycle?: boolean;
   /** A first route the page names, with what its code's load gives (the route table's preload stands aside). */
   firstRoute?: { name: string; code: Promise<void> };
@@ -100,7 +102,7 @@ async function boot(options: BootOptions = {}) {
   let uncaught: ((error: unknown) => void) | undefined;
   m.devLog.setDeveloperLogSink((line, name) => devLog.push(name ? `[${name}] ${line}` : line));
   m.app.App.setTrace((event) => trace.push(`${event.phase} ${event.step}`));
-  options.before?.(m);
+  options.before?.(m, trace);
   const done = m.main.main({
     connect: async () => {
       trace.push('connect');
@@ -123,27 +125,40 @@ async function boot(options: BootOptions = {}) {
     onUncaughtError: (handler) => {
       uncaught = handler;
     },
-    showRoot: () => trace.push('showRoot'),
+    showRoot: () => {
+      trace.push('showRoot');
+      return options.painted;
+    },
     firstRoute: first?.name,
   });
   await done;
+  // The steps' code is fetched once the root is painted; it is all in before the case goes on.
+  if (!options.painted) await stepCodeIn(m);
   return { m, sim, http, trace, devLog, done, pageState: () => pageState, uncaught: () => uncaught };
+}
+
+/** Waits until the started steps' code has arrived (or failed). */
+async function stepCodeIn(m: Modules): Promise<void> {
+  await Promise.allSettled(m.steps.STARTED_INIT_STEPS.map((step) => step.fetchCode?.()));
 }
 
 /** The host calls in the order the host received them (module→host only). */
 const hostCalls = (sim: { host: { calls: readonly { direction: string; method: string }[] } }) =>
   sim.host.calls.filter((c) => c.direction === 'module→host').map((c) => c.method);
 
-// Each case loads the module afresh; the first load compiles it, which can take seconds on a busy machine.
-describe('start-up', { timeout: 30_000 }, () => {
+// Each case loads the module afresh; the first load compiles it (the started steps' code included),
+// which has taken over 20 s on a machine busy with other suites.
+describe('start-up', { timeout: 60_000 }, () => {
   it('runs its steps in order: binding, before-init, the awaited steps, the started ones, then the root view', async () => {
     const { trace, sim } = await boot();
-    expect(trace.slice(0, 27)).toEqual([
+    expect(trace.slice(0, 26)).toEqual([
       'start CustomVelaBinding.ensureInitialized',
       'connect',
       'done CustomVelaBinding.ensureInitialized',
       'start KIVCache.preInit',
       'done KIVCache.preInit',
+      'start KIVTradeUserManager.load',
+      'done KIVTradeUserManager.load',
       'start AppEnvironment.init',
       'done AppEnvironment.init',
       'start App.initPlugin',
@@ -158,18 +173,23 @@ describe('start-up', { timeout: 30_000 }, () => {
       'done App.showTradeOrderNotices',
       'start ThemeManager.init',
       'done ThemeManager.init',
+      'start App.configureUser',
+      'done App.configureUser',
       'start App.initLifecycle',
       'done App.initLifecycle',
+      'showRoot',
+    ]);
+    // The connections and requests start once the root's first frame is painted, in table order.
+    await vi.waitFor(() => expect(trace).toContain('start App.initWebJS'));
+    expect(trace.slice(26).filter((line) => line.startsWith('start'))).toEqual([
+      'start App.initTradeData',
+      'start App.initTradeSession',
       'start App.initTcp',
       'start App.initRedDot',
       'start App.initQuoteData',
       'start App.initAppData',
       'start App.initWebJS',
-      'showRoot',
     ]);
-    // The root view does not wait for the started steps: the public address is still on its way,
-    // and the quote feed's code arrives after the first content.
-    expect(trace).not.toContain('done App.initAppData');
     await vi.waitFor(() =>
       expect(trace).toEqual(
         expect.arrayContaining(['done App.initAppData', 'done App.initWebJS', 'done App.initTcp']),
@@ -238,7 +258,7 @@ describe('start-up', { timeout: 30_000 }, () => {
         m.app.App.setTrace((event) => {
           arrived.push(`${event.phase} ${event.step}`);
           // Start-up is done and the code is still on its way: it arrives a moment later.
-          if (event.step === 'App.initWebJS' && event.phase === 'start')
+          if (event.step === 'App.initLifecycle' && event.phase === 'start')
             setTimeout(() => {
               arrived.push('code');
               arrive();
@@ -247,12 +267,54 @@ describe('start-up', { timeout: 30_000 }, () => {
     });
     const { m, trace } = await waiting;
     expect(trace.at(-1)).toBe('showRoot');
+    expect(arrived.indexOf('code')).toBeLessThan(arrived.indexOf('start App.initTcp'));
     expect(arrived).toContain('code');
     expect(m.main.FIRST_ROUTE_WAIT_MS).toBeGreaterThan(0);
 
     // Code that never arrives keeps the root view back only for the wait.
     const never = await boot({ firstRoute: { name: '/zuz_price_limit', code: new Promise<void>(() => {}) } });
     expect(never.trace).toContain('showRoot');
+  });
+
+  it('the steps that wait for the first frame start once it is painted, their code asked for first', async () => {
+    let paint: () => void = () => {};
+    const painted = new Promise<void>((resolve) => {
+      paint = resolve;
+    });
+    const { trace, sim, m } = await boot({
+      painted,
+      before: (mods, trace) => {
+        (mods.steps.STARTED_INIT_STEPS as StartupStep[]).push({
+          name: 'waits',
+          run: () => {},
+          afterFirstFrame: true,
+          onEnvironmentChange: true,
+          fetchCode: async () => void trace.push('code of waits'),
+        });
+      },
+    });
+    const afterRoot = () =>
+      trace.slice(trace.indexOf('showRoot') + 1).filter((line) => line.startsWith('start'));
+    expect(afterRoot()).toEqual([]);
+
+    // An environment switch in the first frame re-points the quote connection at once.
+    await sim.host.setEnvironment('Development');
+    expect(afterRoot()).toEqual(['start App.initTcp', 'start waits']);
+
+    // Nothing of theirs is fetched before the frame is painted.
+    expect(trace).not.toContain('code of waits');
+    paint();
+    await vi.waitFor(() => expect(trace.filter((line) => line === 'start waits')).toHaveLength(2));
+    expect(trace.indexOf('code of waits')).toBeLessThan(trace.indexOf('start App.initRedDot'));
+    await stepCodeIn(m);
+    expect(trace.filter((line) => line.startsWith('start')).slice(-6)).toEqual([
+      'start App.initTcp',
+      'start App.initRedDot',
+      'start App.initQuoteData',
+      'start App.initAppData',
+      'start App.initWebJS',
+      'start waits',
+    ]);
   });
 
   it('a started step that fails, at once or later, is logged and stops nothing', async () => {

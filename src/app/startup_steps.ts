@@ -1,3 +1,4 @@
+import { importModule } from '../base/tools/import_modules';
 import { KIVCache } from '../host/cache/cache';
 import { VelaCallNativePlugins } from '../host/channel/vela_call_native_plugins';
 import { NativeCallVelaApi, VelaCallNativeApi } from '../host/channel/vela_native_channel_output';
@@ -5,10 +6,9 @@ import { KIVLifecycleManager } from '../host/lifecycle/lifecycle_manager';
 import { ThemeManager } from '../host/theme/app_theme';
 import { ImageUtil } from '../host/tools/image_util';
 import { KIVUserManager } from '../host/user/user_manager';
-import { requestPublicAddress } from '../net/app_info/app_info_ip_api';
 import { AppEnvironment } from '../net/domain/app_environment';
 import { configNetWork, startHttpStack } from '../net/http/http_start';
-import { startRedDotCenters } from '../net/red_dot/red_dot_start';
+import { fetchEncryptionCode } from '../net/http/kiv_http_manager';
 import { tradeChannelSettings } from '../net/tcp2http/core/current_trade_channel_settings';
 import { KIVTCPConfig } from '../net/tcp2http/core/kiv_tcp_config';
 import { errorText } from '../platform/channel/message_channel';
@@ -30,6 +30,16 @@ export interface StartupStep {
   run(context: StartupContext): void | Promise<void>;
   /** Run again each time the host switches the server environment. */
   readonly onEnvironmentChange?: boolean;
+  /**
+   * A started step that nothing on the root's first frame needs: it starts right after that frame
+   * has been painted (in its place among the others that wait for it) instead of before the root.
+   */
+  readonly afterFirstFrame?: boolean;
+  /**
+   * Fetches the step's code, so that it arrives beside the first route's code while start-up runs
+   * rather than when the step starts. A failed fetch is the step's own to meet when it runs.
+   */
+  readonly fetchCode?: () => Promise<unknown>;
 }
 
 /*
@@ -37,8 +47,11 @@ export interface StartupStep {
  * each follows or precedes (src/app/feature_entries.ts lists the features).
  */
 
-/** Before-init, awaited in order (the binding is made ready before these). */
-export const BEFORE_INIT_STEPS: readonly StartupStep[] = [
+/**
+ * Before-init, awaited in order (the binding is made ready before these); the features' before-init
+ * steps take their places among these.
+ */
+export const BEFORE_INIT_STEPS: readonly StartupStep[] = placeFeatureSteps('beforeInit', [
   { name: 'KIVCache.preInit', run: async () => void (await KIVCache.preInit()) },
   {
     name: 'AppEnvironment.init',
@@ -48,7 +61,7 @@ export const BEFORE_INIT_STEPS: readonly StartupStep[] = [
         ...(standAloneSettings === undefined ? {} : { standAloneSettings }),
       })),
   },
-];
+]);
 
 /** Init, awaited one after the other; the features' awaited steps take their places among these. */
 export const AWAITED_INIT_STEPS: readonly StartupStep[] = placeFeatureSteps('awaited', [
@@ -59,14 +72,32 @@ export const AWAITED_INIT_STEPS: readonly StartupStep[] = placeFeatureSteps('awa
   { name: 'ThemeManager.init', run: initTheme },
 ]);
 
+// The code of the steps that start after the first frame; fetched early, run then.
+const redDotStart = importModule(() => import('../net/red_dot/red_dot_start'));
+const publicAddress = importModule(() => import('../net/app_info/app_info_ip_api'));
+
 /**
  * Init, started in this order without waiting; the features' started steps take their places
- * among these. Each step's failure is caught and logged by the runner; none stops start-up.
+ * among these. Each step's failure is caught and logged by the runner; none stops start-up. The
+ * listeners (the host's log-out, the lifecycle take-over) start before the root view, so that a
+ * message in its first frame is heard; the connections and requests start once that frame is
+ * painted, as nothing on it waits for their answers.
  */
 export const STARTED_INIT_STEPS: readonly StartupStep[] = placeFeatureSteps('started', [
   { name: 'App.initLifecycle', run: () => KIVLifecycleManager.init() },
-  { name: 'App.initRedDot', run: () => startRedDotCenters() },
-  { name: 'App.initAppData', run: initAppData },
+  {
+    name: 'App.initRedDot',
+    run: async () => (await redDotStart()).startRedDotCenters(),
+    afterFirstFrame: true,
+    fetchCode: redDotStart,
+  },
+  {
+    name: 'App.initAppData',
+    run: initAppData,
+    afterFirstFrame: true,
+    // The encrypted requests' code too: this step's request and the first page's need it.
+    fetchCode: () => Promise.all([publicAddress(), fetchEncryptionCode()]),
+  },
 ]);
 
 /**
@@ -96,6 +127,8 @@ export function placeFeatureSteps(
         name: step.name,
         run: ({ connection }) => step.run({ standAloneOrigin: connection.standAloneOrigin }),
         ...(step.onEnvironmentChange ? { onEnvironmentChange: true } : {}),
+        ...(step.afterFirstFrame ? { afterFirstFrame: true } : {}),
+        ...(step.fetchCode ? { fetchCode: step.fetchCode } : {}),
       });
       if (step.after !== undefined) lastAfter.set(anchor, step.name);
     }
@@ -157,8 +190,8 @@ async function initTheme(): Promise<void> {
 }
 
 /** The public address, into the HTTP and the trade channel's configurations when it arrives. */
-function initAppData(): Promise<void> {
-  return requestPublicAddress({
+async function initAppData(): Promise<void> {
+  return (await publicAddress()).requestPublicAddress({
     alsoStore: [
       (ip) => {
         KIVTCPConfig.getInstance().ipAddress = ip;

@@ -90,10 +90,14 @@ export class CalendarPageController {
       return Promise.resolve();
     }
     return new Promise((resolve) => {
-      const start = this.clock();
+      // The move's time starts with its first frame, as a ticker's does: work that holds the
+      // first frame back (building the pages it brings in) does not eat into the move.
+      let start: number | undefined;
       let cancel: () => void = () => {};
       const step = () => {
-        const t = Math.min(1, (this.clock() - start) / durationMs);
+        const now = this.clock();
+        start ??= now;
+        const t = Math.min(1, (now - start) / durationMs);
         this.moveTo(from + (to - from) * curve(t));
         if (t >= 1) {
           this.animation = undefined;

@@ -2,6 +2,7 @@ import type { Capture } from './capture';
 import type { Files } from './files';
 import type { HostChannel } from './host_channel';
 import type { Http } from './http';
+import type { ImageCache } from './image_cache';
 import type { Prefs } from './prefs';
 import type { Reachability } from './reachability';
 import type { SecretStore } from './secret_store';
@@ -18,6 +19,8 @@ export interface Platform {
   http: Http;
   reachability: Reachability;
   capture?: Capture;
+  /** Network pictures kept between visits; absent, the pictures are kept in memory for the page. */
+  imageCache?: ImageCache;
   /** Web pages with the JavaScript bridge; absent where no page can be shown (Node tests). */
   webViews?: WebViewFactory;
 }

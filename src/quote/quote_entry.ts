@@ -1,14 +1,19 @@
+import { importModule } from '../base/tools/import_modules';
 import { AppEnvironment } from '../net/domain/app_environment';
 import type { FeatureEntry } from '../ui/routes/feature_entry';
 import { routeModule } from '../ui/routes/route_modules';
 
+// The quote feed's code and the zero-price list's: fetched while start-up runs, run after the
+// module's first frame.
+const quoteManager = importModule(() => import('./manager/kiv_quote_manager'));
+const quoteZeroManager = importModule(() => import('./service/kiv_quote_zero_manager'));
+
 /**
  * `App.initTcp`: aims the quote connection at the current environment's quote server; run at
  * start-up and again after the host switched the environment (the same address does nothing).
- * The quote feed's code arrives with it, after the module's first content.
  */
 export async function initTcp(): Promise<void> {
-  const { KIVQuoteManager } = await import('./manager/kiv_quote_manager');
+  const { KIVQuoteManager } = await quoteManager();
   KIVQuoteManager.instance.resetHost(AppEnvironment.instance.settings.quote.host);
 }
 
@@ -43,14 +48,17 @@ export const quoteEntry: FeatureEntry = {
       after: 'App.initLifecycle',
       run: initTcp,
       onEnvironmentChange: true,
+      afterFirstFrame: true,
+      fetchCode: quoteManager,
     },
     {
       // The list of quotes allowed to be zero or negative, fetched once and stored.
       name: 'App.initQuoteData',
       phase: 'started',
       after: 'App.initRedDot',
-      run: () =>
-        import('./service/kiv_quote_zero_manager').then((m) => m.KIVQuoteZroManager.requestCanZeroQuotes()),
+      run: async () => (await quoteZeroManager()).KIVQuoteZroManager.requestCanZeroQuotes(),
+      afterFirstFrame: true,
+      fetchCode: quoteZeroManager,
     },
   ],
 };

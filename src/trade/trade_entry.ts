@@ -8,6 +8,9 @@ export const QUOTE_DETAIL_TEST_ROUTE = 'ardo_test_quote_detail_page';
 /** The developer page of the daily statement: a simulated account, search and confirm mode. */
 export const DAILY_STATEMENT_TEST_ROUTE = 'ardo_test_daily_statement_page';
 
+/** The developer page of the close sheet's quote data and the order card's inputs. */
+export const TRADE_CARD_TEST_ROUTE = 'ardo_test_trade_card_page';
+
 /** The futures trading screens. */
 export const tradeEntry: FeatureEntry = {
   name: 'trade',
@@ -26,6 +29,13 @@ export const tradeEntry: FeatureEntry = {
         (m) => () => new m.DailyStatementTestPage(),
       ),
     },
+    {
+      name: TRADE_CARD_TEST_ROUTE,
+      load: routeModule(
+        () => import('./trade_card_test_page'),
+        (m) => () => new m.TradeCardTestPage(),
+      ),
+    },
   ],
   startupSteps: [
     {
@@ -33,6 +43,14 @@ export const tradeEntry: FeatureEntry = {
       phase: 'awaited',
       after: 'App.configTCP',
       run: () => void showTradeOrderNotices(),
+    },
+    {
+      // The gateway requests take their lines and the login they clear from the trading session.
+      name: 'App.initTradeSession',
+      phase: 'started',
+      after: 'App.initTradeData',
+      afterFirstFrame: true,
+      run: () => import('./api/install_trade_session').then((m) => m.installTradeSession()),
     },
   ],
 };

@@ -10,3 +10,13 @@ export function notFoundPage(url: string = routeSettings.notFoundPageUrl): KIVWe
   page.hideBack = false;
   return page;
 }
+
+/**
+ * Stand-alone, the host's web page container: the web page at `url` with a back item. An address
+ * that is not a text opens nothing but the page's failure view.
+ */
+export function html5ContainerPage(url: unknown): KIVWebView {
+  const page = new KIVWebView(typeof url === 'string' ? url : '', { testId: 'html5-container-page' });
+  page.hideBack = false;
+  return page;
+}

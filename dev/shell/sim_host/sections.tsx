@@ -1,6 +1,11 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { PROVINCE_OFFICIAL_NAMES } from '../../../sim/fuel/province_prices';
-import type { SimEnvironment, SimLocationAnswer } from '../../../sim/host/sim_host';
+import type {
+  SimAvatarKind,
+  SimEnvironment,
+  SimHostPicture,
+  SimLocationAnswer,
+} from '../../../sim/host/sim_host';
 import { ShareResult } from '../../../src/host/channel/share_result';
 import { LIFECYCLE_MESSAGES } from '../../../src/platform/channel/host_channel_names';
 import { registerPanelSection } from '../panel_sections';
@@ -39,6 +44,89 @@ function HostUserSection(): ReactNode {
           退出登录
         </button>
       </div>
+      {user ? (
+        <ChoiceRow
+          testId="sim-host-avatar"
+          choices={AVATAR_KINDS}
+          current={avatarKindOf(user.headPortrait)}
+          onChoose={(kind) => host.setUserAvatar(kind)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+const AVATAR_KINDS: [SimAvatarKind, string][] = [
+  ['picture', '模拟头像'],
+  ['broken', '失效地址'],
+  ['file', 'file: 地址'],
+  ['none', '无头像'],
+];
+
+function avatarKindOf(address: string): SimAvatarKind {
+  if (address === '') return 'none';
+  if (address.startsWith('file:')) return 'file';
+  return address.endsWith('/missing.png') ? 'broken' : 'picture';
+}
+
+const PICTURE_TARGETS: Record<SimHostPicture['target'], string> = {
+  album: '相册',
+  moments: '朋友圈',
+  friend: '微信好友',
+};
+
+/** A PNG's width and height from its header, or undefined for other bytes. */
+function pngSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || !signature.every((b, i) => bytes[i] === b)) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+function PictureThumb(props: { picture: SimHostPicture }): ReactNode {
+  const { picture } = props;
+  const [src, setSrc] = useState<string | undefined>(picture.url);
+  useEffect(() => {
+    if (!picture.bytes) return;
+    const url = URL.createObjectURL(new Blob([picture.bytes.slice().buffer], { type: 'image/png' }));
+    setSrc(url);
+    return () => URL.revokeObjectURL(url);
+  }, [picture]);
+  const size = picture.bytes ? pngSize(picture.bytes) : undefined;
+  const what = picture.bytes
+    ? `${picture.bytes.length} 字节${size ? `，${size.width}×${size.height}` : ''}`
+    : (picture.url ?? '');
+  return (
+    <li className="sim-host__picture" data-testid="sim-host-picture" data-target={picture.target}>
+      {src ? <img src={src} alt="" /> : null}
+      <span>
+        {PICTURE_TARGETS[picture.target]}
+        {picture.title ? ` ·「${picture.title}」` : ''} · {what}
+      </span>
+    </li>
+  );
+}
+
+/** The pictures the module saved to the album or shared to WeChat, newest first. */
+function PicturesSection(): ReactNode {
+  const { state } = useSimHost();
+  // Numbered in the order they came, which never changes: the number is each picture's key.
+  const recent = state.pictures
+    .map((picture, n) => ({ picture, n }))
+    .slice(-6)
+    .reverse();
+  return (
+    <div className="sim-host" data-testid="sim-host-pictures">
+      <p className="sim-host__muted">
+        共 {state.pictures.length} 张（相册 {state.pictures.filter((p) => p.target === 'album').length} 张）
+      </p>
+      {recent.length === 0 ? null : (
+        <ol className="sim-host__pictures">
+          {recent.map(({ picture, n }) => (
+            <PictureThumb key={n} picture={picture} />
+          ))}
+        </ol>
+      )}
     </div>
   );
 }
@@ -247,4 +335,5 @@ registerPanelSection('主题模式', ThemeSection, { id: 'sim-host-theme', order
 registerPanelSection('服务环境', EnvironmentSection, { id: 'sim-host-environment', order: 30 });
 registerPanelSection('生命周期与宿主消息', LifecycleSection, { id: 'sim-host-lifecycle', order: 40 });
 registerPanelSection('宿主定位', LocationSection, { id: 'sim-host-location', order: 45 });
+registerPanelSection('相册与分享', PicturesSection, { id: 'sim-host-pictures', order: 47 });
 registerPanelSection('调用记录', CallLogSection, { id: 'sim-host-calls', order: 200 });

@@ -149,7 +149,7 @@ describe('NativeCallVelaApi handlers', () => {
 describe('naitveLoginHandle and the pending login completions', () => {
   const userJson = (fields: Record<string, unknown>) => JSON.stringify({ password: 'secret', ...fields });
 
-  it('status 1 with a user: holds it, fires RefreshUserEvent, runs success and clears both', async () => {
+  it('status 1 with a user: holds it, fires RefreshUserEvent, runs success once and clears it', async () => {
     await start();
     const success = vi.fn();
     const failed = vi.fn();
@@ -161,9 +161,11 @@ describe('naitveLoginHandle and the pending login completions', () => {
     expect(success).toHaveBeenCalledTimes(1);
     await settle();
     expect(refreshed).toHaveBeenCalledTimes(1);
-    // A later failure result finds no stale failure completion.
+    await sim.host.sendToModule('naitveLoginHandle', [1, userJson({ uid: '42', accessToken: 'tok' })]);
+    expect(success).toHaveBeenCalledTimes(1);
+    // The failure completion that did not run stays until the next request replaces it.
     await sim.host.sendToModule('naitveLoginHandle', [0, '']);
-    expect(failed).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
     expect(KIVLoginActionManager.instance.hasPending).toBe(false);
   });
 
@@ -180,9 +182,11 @@ describe('naitveLoginHandle and the pending login completions', () => {
     expect(success).not.toHaveBeenCalled();
     expect(KIVUserManager.instance.user).toBeUndefined();
     expect(refreshed).not.toHaveBeenCalled();
-    // The stale success completion is gone too.
+    // A later success of the host, without a new request, runs the request's success once.
     await sim.host.sendToModule('naitveLoginHandle', [1, userJson({ uid: '1' })]);
-    expect(success).not.toHaveBeenCalled();
+    await sim.host.sendToModule('naitveLoginHandle', [1, userJson({ uid: '1' })]);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 
   it('another status keeps the held user', async () => {
@@ -218,5 +222,17 @@ describe('naitveLoginHandle and the pending login completions', () => {
     await KIVLoginActionManager.instance.login(undefined, failed);
     expect(failed).toHaveBeenCalledTimes(1);
     expect(KIVLoginActionManager.instance.hasPending).toBe(false);
+  });
+
+  it("two requests before the host answers: only the second request's completions run", async () => {
+    await start();
+    const first = { success: vi.fn(), failed: vi.fn() };
+    const second = { success: vi.fn(), failed: vi.fn() };
+    await KIVLoginActionManager.instance.login(first.success, first.failed);
+    await KIVLoginActionManager.instance.login(second.success, second.failed);
+    await sim.host.cancelLogin();
+    await sim.host.logIn();
+    expect([first.success, first.failed].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect([second.success, second.failed].map((f) => f.mock.calls.length)).toEqual([1, 1]);
   });
 });

@@ -6,9 +6,9 @@ export type LoginCompletion = () => void;
 
 /**
  * Asks the host to show its login and keeps the caller's completions until the host answers
- * (naitveLoginHandle). Each new request replaces both completions. Whatever the outcome, both
- * are cleared once one has run, so a completion left from an earlier request never fires for a
- * later, unrelated login.
+ * (naitveLoginHandle). Each new request replaces both completions; the one that runs is cleared,
+ * the other stays until the next request replaces it (a host login after a failed one still
+ * reaches the screen that asked).
  */
 export class KIVLoginActionManager {
   private static shared: KIVLoginActionManager | undefined;
@@ -47,11 +47,11 @@ export class KIVLoginActionManager {
     return this.success !== undefined || this.failed !== undefined;
   }
 
-  /** The host's answer arrived: runs the matching completion, then clears both. */
+  /** The host's answer arrived: runs the matching completion once and clears it. */
   finish(succeeded: boolean): void {
     const completion = succeeded ? this.success : this.failed;
-    this.success = undefined;
-    this.failed = undefined;
+    if (succeeded) this.success = undefined;
+    else this.failed = undefined;
     if (!completion) return;
     try {
       completion();

@@ -2,14 +2,13 @@ import { useSyncExternalStore } from 'react';
 import { KIVUserManager } from './user_manager';
 import type { KIVUserObjModel } from './user_model';
 
-/** The held host user for a view; the view redraws when the host logs in or out. */
-export function useHostUser(manager: KIVUserManager = KIVUserManager.instance): KIVUserObjModel | undefined {
-  return useSyncExternalStore(
-    (onChange) => {
-      const subscription = manager.onUserChanged(onChange);
-      return () => subscription.dispose();
-    },
-    () => manager.user,
-    () => manager.user,
-  );
+const subscribe = (onChange: () => void) => {
+  const subscription = KIVUserManager.instance.onUserChanged(onChange);
+  return () => subscription.dispose();
+};
+const current = () => KIVUserManager.instance.user;
+
+/** The host user held now, for a view that draws it (redrawn at each login, log-out or change). */
+export function useHostUser(): KIVUserObjModel | undefined {
+  return useSyncExternalStore(subscribe, current, current);
 }

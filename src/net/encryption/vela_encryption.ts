@@ -1,12 +1,12 @@
 import { bytesToBinaryText } from '../../base/crypto/bytes';
 import { type HostPlatformKind, KIVConfigTool } from '../../base/tools/config_tool';
+import { VELA_ENCRYPTION_CHANNEL } from '../../platform/channel/host_channel_names';
 import { MethodChannel } from '../../platform/channel/method_channel';
 import type { HostChannel } from '../../platform/host_channel';
 import { platform } from '../../platform/registry';
 import { joinEncryptParams } from './params_text';
 
-/** The method channel of the module's encryption plugin; its native half is the host's. */
-export const VELA_ENCRYPTION_CHANNEL = 'vela_encryption';
+export { VELA_ENCRYPTION_CHANNEL };
 
 /**
  * The replaceable implementation behind `VelaEncryption`. Only subclasses are accepted as the

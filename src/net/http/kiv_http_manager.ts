@@ -1,9 +1,8 @@
 import { type RandomSource, randomBytes, randomLetters, secureRandomSource } from '../../base/crypto/random';
+import { importModule } from '../../base/tools/import_modules';
 import type { Http, HttpReply } from '../../platform/http';
 import { platform } from '../../platform/registry';
 import { PlatformError } from '../../platform/types';
-import { HttpInterceptorAES } from '../encryption/http_interceptor_aes';
-import { HttpInterceptorRSA } from '../encryption/http_interceptor_rsa';
 import { HttpInterceptorError, HttpInterceptorNone, type KIVHttpInterceptor } from './http_interceptor';
 import {
   type KIVHttpCall,
@@ -63,6 +62,43 @@ export interface KIVHttpManagerOptions {
   random?: RandomSource;
 }
 
+// The RSA and AES modes' code (AES tables, RSA, gunzip) arrives with the first encrypted call, or
+// sooner when start-up asks for it: nothing before the module's first content needs it.
+const rsaInterceptor = importModule(() => import('../encryption/http_interceptor_rsa'));
+const aesInterceptor = importModule(() => import('../encryption/http_interceptor_aes'));
+
+/** Fetches the encryption modes' code ahead of the first call that needs it. */
+export function fetchEncryptionCode(): Promise<unknown> {
+  return Promise.all([rsaInterceptor(), aesInterceptor()]);
+}
+
+/**
+ * A mode's interceptor whose code is fetched when a call first passes through it. A fetch that
+ * fails fails that call as any interceptor failure does; the next call fetches again.
+ */
+export function lazyModeInterceptor(
+  mode: KIVHttpEncryptType,
+  load: () => Promise<KIVHttpInterceptor>,
+): KIVHttpInterceptor {
+  let loaded: Promise<KIVHttpInterceptor> | undefined;
+  const interceptor = (): Promise<KIVHttpInterceptor> => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    });
+    return loaded;
+  };
+  return {
+    mode,
+    async onRequest(call) {
+      if (call.extras.encryptType === mode) await (await interceptor()).onRequest?.(call);
+    },
+    async onResponse(reply, call) {
+      if (call.extras.encryptType === mode) await (await interceptor()).onResponse?.(reply, call);
+    },
+  };
+}
+
 /**
  * The pipeline every request of this stack runs through, in this order: the error interceptor,
  * then one interceptor per encryption mode.
@@ -70,8 +106,14 @@ export interface KIVHttpManagerOptions {
 export function defaultInterceptors(): KIVHttpInterceptor[] {
   return [
     new HttpInterceptorError(),
-    new HttpInterceptorRSA(),
-    new HttpInterceptorAES(),
+    lazyModeInterceptor(
+      KIVHttpEncryptType.RSA,
+      async () => new (await rsaInterceptor()).HttpInterceptorRSA(),
+    ),
+    lazyModeInterceptor(
+      KIVHttpEncryptType.AES,
+      async () => new (await aesInterceptor()).HttpInterceptorAES(),
+    ),
     new HttpInterceptorNone(),
   ];
 }

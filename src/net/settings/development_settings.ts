@@ -3,7 +3,7 @@ import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../tcp2http/core/trade_chann
 import type { ArdoSettings } from './ardo_settings';
 import { DEVELOPMENT_QUOTE_SETTINGS } from './quote_settings';
 import { SHARED_VALUES } from './shared_values';
-import { webPagesOn } from './web_page_settings';
+import { DEVELOPMENT_WEB_PAGE_PATHS, webPagesOn } from './web_page_settings';
 
 /**
  * The maker's development servers: plain http, the product and futures servers on port 8080, the
@@ -41,7 +41,7 @@ export const DEVELOPMENT_SETTINGS: ArdoSettings = {
   webPages: {
     origin: 'http://dev-h5.vantrel.com',
     refineryAveragePrice: 'http://dev-h5.vantrel.com/ardo_refinery_price/#/',
-    ...webPagesOn('http://dev-h5.vantrel.com'),
+    ...webPagesOn('http://dev-h5.vantrel.com', DEVELOPMENT_WEB_PAGE_PATHS),
   },
   webView: {
     allowedOrigins: ['http://dev-h5.vantrel.com'],

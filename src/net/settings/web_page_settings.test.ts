@@ -3,12 +3,20 @@ import { checkSettings } from './ardo_settings';
 import { DEVELOPMENT_SETTINGS } from './development_settings';
 import { PRODUCT_SETTINGS } from './product_settings';
 import { standAloneDevelopmentSettings } from './stand_alone_settings';
-import { checkWebSettings, rebaseWebPages, WEB_PAGE_PATHS } from './web_page_settings';
+import {
+  checkWebSettings,
+  DEVELOPMENT_WEB_PAGE_PATHS,
+  rebaseWebPages,
+  WEB_PAGE_PATHS,
+} from './web_page_settings';
 
 describe('web page settings', () => {
   it('gives every maker page on each environment’s own web origin', () => {
-    for (const table of [PRODUCT_SETTINGS, DEVELOPMENT_SETTINGS]) {
-      for (const [name, path] of Object.entries(WEB_PAGE_PATHS)) {
+    for (const [table, own] of [
+      [PRODUCT_SETTINGS, {}],
+      [DEVELOPMENT_SETTINGS, DEVELOPMENT_WEB_PAGE_PATHS],
+    ] as const) {
+      for (const [name, path] of Object.entries({ ...WEB_PAGE_PATHS, ...own })) {
         expect(table.webPages[name as keyof typeof WEB_PAGE_PATHS]).toBe(`${table.webPages.origin}${path}`);
       }
       expect(table.webView.allowedOrigins).toEqual([table.webPages.origin]);
@@ -16,6 +24,14 @@ describe('web page settings', () => {
     expect(PRODUCT_SETTINGS.webPages.customerService).toBe(
       'https://h5.vantrel.com/ardo_open_account_page/index.html#/customer',
     );
+    // The simulated-trading pages: with "index.html" in production, without on the development host.
+    expect([
+      PRODUCT_SETTINGS.webPages.simulateTradeAccount,
+      DEVELOPMENT_SETTINGS.webPages.simulateTradeOpen,
+    ]).toEqual([
+      'https://h5.vantrel.com/ardo_futures/index.html#/mockAccount',
+      'http://dev-h5.vantrel.com/ardo_futures/#/',
+    ]);
   });
 
   it('moves the pages, the allow-list and the blocked prefix onto a stand-alone run’s origin', () => {

@@ -36,28 +36,40 @@ export interface WebViewSettings {
   readonly blockedPrefix: string;
 }
 
-/** The path part every environment shares; the tables join them to their own web origin. */
+/**
+ * The path part of each page on the production web host; the tables join them to their own web
+ * origin, and the development table replaces the few whose development path differs
+ * (`DEVELOPMENT_WEB_PAGE_PATHS`).
+ */
 export const WEB_PAGE_PATHS = {
   futuresRiskDisclosure: '/m/agreements/futuresRisk.html',
   quickCloseRiskAgreement: '/m/agreements/quickCloseRisk.html',
   customerService: '/ardo_open_account_page/index.html#/customer',
-  accountOpening: '/ardo_open_account_page/index.html#/open',
-  simulateTradeAccount: '/ardo_simulate_trade/index.html#/account',
-  simulateTradeOpen: '/ardo_simulate_trade/index.html#/open',
+  accountOpening: '/ardo_open_account_page/index.html#/',
+  simulateTradeAccount: '/ardo_futures/index.html#/mockAccount',
+  simulateTradeOpen: '/ardo_futures/index.html#/',
   guessRules: '/ardo-illustrate-page/#/prediction',
   guessRankRules: '/ardo-illustrate-page/#/chartsRule',
 } as const satisfies Partial<Record<keyof WebPageSettings, string>>;
 
 export type WebPagePathName = keyof typeof WEB_PAGE_PATHS;
 
-/** The pages of WEB_PAGE_PATHS on `origin`. */
-export function webPagesOn(origin: string): Record<WebPagePathName, string> {
+/** The development web host serves the simulated-trading app without its "index.html". */
+export const DEVELOPMENT_WEB_PAGE_PATHS = {
+  simulateTradeAccount: '/ardo_futures/#/mockAccount',
+  simulateTradeOpen: '/ardo_futures/#/',
+} as const satisfies Partial<Record<WebPagePathName, string>>;
+
+/** The pages of WEB_PAGE_PATHS (or of `paths`, where it names one) on `origin`. */
+export function webPagesOn(
+  origin: string,
+  paths: Partial<Record<WebPagePathName, string>> = {},
+): Record<WebPagePathName, string> {
   const base = origin.replace(/\/+$/, '');
   const names = Object.keys(WEB_PAGE_PATHS) as WebPagePathName[];
-  return Object.fromEntries(names.map((name) => [name, `${base}${WEB_PAGE_PATHS[name]}`])) as Record<
-    WebPagePathName,
-    string
-  >;
+  return Object.fromEntries(
+    names.map((name) => [name, `${base}${paths[name] ?? WEB_PAGE_PATHS[name]}`]),
+  ) as Record<WebPagePathName, string>;
 }
 
 /** Every page address that begins with `from` moved onto `to` (a stand-alone run's own origin). */

@@ -5,6 +5,7 @@ import type { FetchFunction } from '../fetch_http';
 import type { Files } from '../files';
 import type { HostChannel } from '../host_channel';
 import type { Http } from '../http';
+import type { ImageCache } from '../image_cache';
 import type { Platform } from '../registry';
 import type { SecretStore } from '../secret_store';
 import type { Sockets } from '../sockets';
@@ -17,6 +18,8 @@ const browserSecretStore = importModule(() => import('./browser_secret_store'));
 const opfsFiles = importModule(() => import('./opfs_files'));
 const fetchHttpModule = importModule(() => import('../fetch_http'));
 const iframeWebView = importModule(() => import('./iframe_web_view'));
+const cacheStorageImageCache = importModule(() => import('./cache_storage_image_cache'));
+const memoryImageCache = importModule(() => import('../memory_image_cache'));
 
 export { BrowserReachability, netKindOf } from './browser_reachability';
 export { LocalStoragePrefs, type LocalStoragePrefsOptions } from './local_storage_prefs';
@@ -67,9 +70,22 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     http: options.http ?? deferredAdapter(fetchHttp, ['request']),
     reachability: new BrowserReachability(),
     webViews: options.webViews ?? iframeWebViews(),
+    imageCache: deferredAdapter<ImageCache, keyof ImageCache>(imageCache(), ['read', 'write', 'remove']),
   };
   if (options.capture) platform.capture = options.capture;
   return platform;
+}
+
+/**
+ * Network pictures in the browser's response store, kept between visits; in memory where the page
+ * has no such store (an insecure origin). Fetched with the first picture.
+ */
+function imageCache(): () => Promise<ImageCache> {
+  return loadOnce('the picture cache', async () => {
+    const { CacheStorageImageCache } = await cacheStorageImageCache();
+    if (CacheStorageImageCache.isAvailable) return new CacheStorageImageCache();
+    return new (await memoryImageCache()).MemoryImageCache();
+  });
 }
 
 function iframeWebViews(): DeferredWebViewFactory {

@@ -11,6 +11,9 @@ export const VELA_CALL_NATIVE_METHOD_CHANNEL = 'velaCallNative';
 /** Event channel of the host's events to the module (standard method codec). */
 export const NATIVE_CALL_VELA_EVENT_CHANNEL = 'nativeCallVela';
 
+/** The method channel of the module's encryption plugin; its native half is the host's. */
+export const VELA_ENCRYPTION_CHANNEL = 'vela_encryption';
+
 /** Method channel through which the module asks the host for its access token. */
 export const KIV_CACHE_METHOD_CHANNEL = 'kiv_cache_channel';
 

@@ -1,5 +1,6 @@
 import { type FetchFunction, FetchHttp } from '../fetch_http';
 import type { HostChannel } from '../host_channel';
+import { MemoryImageCache } from '../memory_image_cache';
 import type { NetKind } from '../reachability';
 import type { Platform } from '../registry';
 import type { Sockets } from '../sockets';
@@ -10,6 +11,7 @@ import { NodeFiles } from './node_files';
 import { NodeSockets } from './node_sockets';
 import { ScriptedReachability } from './scripted_reachability';
 
+export { MemoryImageCache } from '../memory_image_cache';
 export { FilePrefs, type FilePrefsOptions } from './file_prefs';
 export { MemoryPrefs } from './memory_prefs';
 export { MemorySecretStore } from './memory_secret_store';
@@ -46,5 +48,6 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     sockets: options.sockets ?? new NodeSockets(),
     http: new FetchHttp(options.fetch),
     reachability: new ScriptedReachability(options.initialNet),
+    imageCache: new MemoryImageCache(),
   };
 }

@@ -36,6 +36,9 @@ const GLYPHS: ReadonlyMap<string, GlyphDrawing> = new Map([
   // The day before and the day after: a solid triangle pointing back, forward.
   [`${VANTREL_DEAL}:59244`, { path: 'M16.5 4 V20 L6 12 Z' }],
   [`${VANTREL_DEAL}:59246`, { path: 'M7.5 4 V20 L18 12 Z' }],
+  // The order card's stepper: minus and plus.
+  [`${VANTREL_OVERALL}:59312`, { path: 'M6.5 12 H17.5', stroke: 1.6 }],
+  [`${VANTREL_OVERALL}:59313`, { path: 'M6.5 12 H17.5 M12 6.5 V17.5', stroke: 1.6 }],
   // Drop-down of a picker line: a chevron pointing down.
   [`${TESSAL_ARDO_ALL}:59749`, { path: 'M5 9 L12 16 L19 9', stroke: 2.4 }],
   // Share (title bar): an arrow leaving an open box.
@@ -55,6 +58,8 @@ const GLYPHS: ReadonlyMap<string, GlyphDrawing> = new Map([
   // Forecast rise and fall: a solid arrow up, down.
   [`${ARDO_PUBLIC}:60333`, { path: 'M12 3 L19 11 H14.5 V21 H9.5 V11 H5 Z' }],
   [`${ARDO_PUBLIC}:60332`, { path: 'M12 21 L19 13 H14.5 V3 H9.5 V13 H5 Z' }],
+  // Price unchanged: a solid two-headed arrow across.
+  [`${ARDO_PUBLIC}:60334`, { path: 'M2.5 12 L8.5 6 V9.5 H15.5 V6 L21.5 12 L15.5 18 V14.5 H8.5 V18 Z' }],
   // Rise and fall beside the news card's figures: a thin arrow up, down.
   [`${ARDO_PUBLIC}:60527`, { path: 'M12 20 V5 M6.5 10.5 L12 5 L17.5 10.5', stroke: 2.2 }],
   [`${ARDO_PUBLIC}:60528`, { path: 'M12 4 V19 M6.5 13.5 L12 19 L17.5 13.5', stroke: 2.2 }],

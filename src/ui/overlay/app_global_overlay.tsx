@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { type Disposable, toDisposable } from '../../base/disposable';
 import { TRANSPARENT } from '../../host/theme/color';
 import { globalOverlayHolder as holder } from './global_overlay_holder';
 import { type KitColor, kitCss } from './kit_color';
@@ -11,6 +12,9 @@ export interface GlobalOverlayOptions {
   /** Centre the child (default); otherwise the child places itself (see `OverlayPositioned`). */
   center?: boolean;
 }
+
+/** Hides the shown panel, kept mounted (see `removeKeepingMounted`); none while nothing is shown. */
+let hideShown: (() => void) | undefined;
 
 /**
  * The one floating panel of the module (share sheets, the province selector, the re-order
@@ -27,15 +31,37 @@ export class KIVGlobalOverlay {
     if (holder.isShown) return;
     const bgColor = kitCss(options.bgColor ?? TRANSPARENT);
     const center = options.center ?? true;
-    holder.show(overlayOf(context), () => (
-      <GlobalOverlayView bgColor={bgColor} center={center} safeArea={safeArea}>
+    let kept = false;
+    const shown = holder.show(overlayOf(context), () => (
+      <GlobalOverlayView bgColor={bgColor} center={center} safeArea={safeArea} kept={kept}>
         {child}
       </GlobalOverlayView>
     ));
+    if (shown)
+      hideShown = () => {
+        kept = true;
+      };
   }
 
   static remove(): void {
+    hideShown = undefined;
     holder.remove();
+  }
+
+  /**
+   * Takes the panel off the screen at once, as `remove` does for the user (taps reach the page, a
+   * new panel may open, `remove` no longer reaches this one), but keeps its views mounted, out of
+   * sight, until the returned disposable is disposed: a share picture is read after the user chose
+   * where it goes, from the very views that were shown.
+   */
+  static removeKeepingMounted(): Disposable {
+    const entry = holder.release();
+    const hide = hideShown;
+    hideShown = undefined;
+    if (!entry) return toDisposable(() => {});
+    hide?.();
+    entry.markNeedsBuild();
+    return toDisposable(() => entry.remove());
   }
 
   static get isShown(): boolean {
@@ -47,6 +73,7 @@ function GlobalOverlayView(props: {
   bgColor: string;
   center: boolean;
   safeArea: boolean;
+  kept: boolean;
   children: ReactNode;
 }): ReactNode {
   const stack = (
@@ -62,10 +89,14 @@ function GlobalOverlayView(props: {
       {props.center ? <div className="kiv-global-overlay__center">{props.children}</div> : props.children}
     </div>
   );
+  const classes = ['kiv-global-overlay'];
+  if (props.safeArea) classes.push('kiv-global-overlay--safe');
+  if (props.kept) classes.push('kiv-global-overlay--kept');
   return (
     <div
-      className={props.safeArea ? 'kiv-global-overlay kiv-global-overlay--safe' : 'kiv-global-overlay'}
-      data-testid="global-overlay"
+      className={classes.join(' ')}
+      data-testid={props.kept ? 'global-overlay-kept' : 'global-overlay'}
+      inert={props.kept ? true : undefined}
     >
       {stack}
     </div>

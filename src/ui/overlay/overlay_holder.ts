@@ -23,4 +23,11 @@ export class OverlayHolder {
     this.entry?.remove();
     this.entry = undefined;
   }
+
+  /** Lets go of the held entry without removing it: the caller removes it later. */
+  release(): OverlayHandle | undefined {
+    const entry = this.isShown ? this.entry : undefined;
+    this.entry = undefined;
+    return entry;
+  }
 }

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { type Disposable, toDisposable } from '../../base/disposable';
+import { KIVRouteTool } from '../routes/kiv_route_tool';
+import { moduleRouteNames } from '../routes/kiv_router';
 import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
 import { TabsFormsTestPage } from '../tabs/tabs_forms_test_page';
 import { BaseCommonController, BaseController } from './base_controller';
@@ -9,6 +11,14 @@ import { DeveloperPage } from './developer_page';
 import type { PageContext } from './page_context';
 import { ViewState } from './view_state';
 import './framework_test_page.css';
+
+/** This page's own route; the developer pages it lists are the table's other "ardo_test_" routes. */
+export const FRAMEWORK_TEST_ROUTE = 'ardo_test_framework_page';
+
+/** The developer pages of the route table, in its order, without this one. */
+export function developerRouteNames(): string[] {
+  return moduleRouteNames().filter((name) => name.startsWith('ardo_test_') && name !== FRAMEWORK_TEST_ROUTE);
+}
 
 /** What the next request of the test page answers. */
 export type TestOutcome = 'success' | 'empty' | 'error';
@@ -166,9 +176,33 @@ export class FrameworkTestPage extends DeveloperPage<FrameworkTestController> {
         >
           标签与表单
         </button>
+        <DeveloperRouteList />
       </div>
     );
   }
+}
+
+/** Every developer page of the route table, each opened by its name as the host would. */
+function DeveloperRouteList(): ReactNode {
+  const names = developerRouteNames();
+  if (names.length === 0) return null;
+  return (
+    <div className="fw-test__routes" data-testid="fw-dev-routes">
+      <p className="fw-test__routes-title">开发页面</p>
+      {names.map((name) => (
+        <button
+          key={name}
+          type="button"
+          className="fw-test__route"
+          data-testid="fw-dev-route"
+          data-route-name={name}
+          onClick={() => void KIVRouteTool.futureOpen(undefined, name)}
+        >
+          {name}
+        </button>
+      ))}
+    </div>
+  );
 }
 
 function TestDialog(): ReactNode {

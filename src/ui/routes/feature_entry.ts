@@ -22,14 +22,25 @@ export interface FeatureStartupContext {
 export interface FeatureStartupStep {
   /** The step's name, as the start-up trace and the failure log show it. */
   readonly name: string;
-  /** 'awaited': run in turn with the awaited init steps; 'started': started without waiting. */
-  readonly phase: 'awaited' | 'started';
+  /**
+   * 'beforeInit': run in turn with the before-init steps (the preferences are loaded, nothing has
+   * read a feature's state yet); 'awaited': run in turn with the awaited init steps; 'started':
+   * started without waiting.
+   */
+  readonly phase: 'beforeInit' | 'awaited' | 'started';
   /** The step this one follows, or (with `before`) the step it precedes. */
   readonly after?: string;
   readonly before?: string;
   run(context: FeatureStartupContext): void | Promise<void>;
   /** Run again each time the host switches the server environment. */
   readonly onEnvironmentChange?: boolean;
+  /**
+   * A started step that nothing on the root's first frame needs: it starts once that frame has
+   * been painted. Listeners of the host's messages never are: a message in that frame would be lost.
+   */
+  readonly afterFirstFrame?: boolean;
+  /** Fetches the step's code beside the first route's, so it is there when the step starts. */
+  readonly fetchCode?: () => Promise<unknown>;
 }
 
 /**

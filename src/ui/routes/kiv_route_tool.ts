@@ -1,5 +1,6 @@
 import type { RouteArguments } from '../nav/navigator';
 import type { PageContext } from '../page/page_context';
+import { HTML5_CONTAINER_ROUTE } from './kiv_router';
 import { KIVStaxRouteTool } from './kiv_stax_route_tool';
 import { routeEnvironment } from './route_environment';
 
@@ -8,8 +9,9 @@ export type RouteAction = 'Page' | 'HTML5' | (string & {});
 
 /**
  * Opens and closes pages by name: through the route hand-over bridge in host mode, through the
- * module's navigator stand-alone. The three keys the host reads ("animated", "isNative",
- * "action") are written into the caller's map.
+ * module's navigator stand-alone (where a web address with the action "HTML5" opens in the module's
+ * own web page, as no host web container is there). The three keys the host reads ("animated",
+ * "isNative", "action") are written into the caller's map.
  */
 export class KIVRouteTool {
   static open(
@@ -27,6 +29,10 @@ export class KIVRouteTool {
       env.bridge.push(name, args, withContainer).catch((error: unknown) => {
         console.error(`KIVRouteTool.open "${name}" failed`, error);
       });
+      return;
+    }
+    if (action === 'HTML5') {
+      void env.navigator.pushNamed(HTML5_CONTAINER_ROUTE, { ...args, url: name });
       return;
     }
     void env.navigator.pushNamed(name, args);

@@ -7,6 +7,11 @@ import { routeSettings } from './route_settings';
 export type RouteBuilder = (context: PageContext) => PageContent;
 
 export const NOT_FOUND_ROUTE = '/notFound';
+/**
+ * Stand-alone, the stand-in of the host's web page container: the module's own web page showing
+ * the route argument "url" (what `KIVRouteTool.open` with the action "HTML5" opens without a host).
+ */
+export const HTML5_CONTAINER_ROUTE = '/html5Container';
 
 /**
  * The tables the app's composition root installs at start-up. The routing kit and the pages read
@@ -15,7 +20,7 @@ export const NOT_FOUND_ROUTE = '/notFound';
 export interface InstalledRouteTables {
   /** The module's route table, in its order. */
   readonly routes: ReadonlyMap<string, RouteBuilder>;
-  /** The pages the routing kit knows by name, beside the route table ("/notFound"). */
+  /** The pages the routing kit knows by name, beside the route table ("/notFound", "/html5Container"). */
   readonly kitPages: ReadonlyMap<string, RouteBuilder>;
 }
 

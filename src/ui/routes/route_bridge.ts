@@ -21,15 +21,25 @@ export interface RouteBridge {
 
 /**
  * The bridge when the module runs stand-alone: its containers are the navigator's own, opened by
- * the simulated host's panel (or by a push here) and closed by `pop`. There is no host to show
- * host screens or web containers, so such names are refused with an error.
+ * the simulated host's panel (or by a push here) and closed by `pop`. Host screens and web
+ * containers go to the host on the bridge's channel when there is a host channel to ask (the
+ * simulated host shows them in its panel); without one they are refused with an error.
  */
 export class NavigatorRouteBridge implements RouteBridge {
-  constructor(private readonly navigator: KIVNavigator) {}
+  constructor(
+    private readonly navigator: KIVNavigator,
+    private readonly hostChannel?: () => HostChannel,
+  ) {}
 
-  push(name: string, args: RouteArguments): Promise<unknown> {
+  push(name: string, args: RouteArguments, withContainer = false): Promise<unknown> {
     if (args.isNative !== false || args.action === 'HTML5') {
-      return Promise.reject(new Error(`no host to open "${name}" in stand-alone mode`));
+      if (!this.hostChannel)
+        return Promise.reject(new Error(`no host to open "${name}" in stand-alone mode`));
+      return new MethodChannel(ROUTE_BRIDGE_CHANNEL, this.hostChannel()).invokeMethod('pushRoute', {
+        name,
+        arguments: args,
+        withContainer,
+      });
     }
     return this.navigator.openContainer(name, args);
   }

@@ -27,7 +27,7 @@ export function routeEnvironment(): RouteEnvironment {
     const navigator = GlobalNavigator.navigator;
     const bridge = isHostMode
       ? new HostRouteBridge(platform().hostChannel, navigator)
-      : new NavigatorRouteBridge(navigator);
+      : new NavigatorRouteBridge(navigator, () => platform().hostChannel);
     current = { hostMode: isHostMode, navigator, bridge };
   }
   return current;

@@ -12,4 +12,9 @@ export const routeSettings = {
   notFoundPageUrl: appVersionLowPage,
   /** The host's quote-trade screen, the one host page `KIVRouterManager.push` accepts by name. */
   quoteTradeActivityName: 'KIVQuoteTradeActivity',
+  /** The host's futures account-opening container, by platform (the others have none). */
+  futuresOpenAccountPages: {
+    ios: 'TZFuturesOpenContainerViewController',
+    android: 'org.qirel.finance.futures.activities.ArdoFutureOpenAccountActivity',
+  } as Partial<Record<'ios' | 'android' | 'ohos' | 'other', string>>,
 } as const;

@@ -10,7 +10,7 @@ import { BaseView } from '../page/base_view';
 import { FrameworkTestPage } from '../page/framework_test_page';
 import type { PageContext } from '../page/page_context';
 import { KIVRouteTool } from './kiv_route_tool';
-import { KIVRoutePages, KIVRouter, NOT_FOUND_ROUTE } from './kiv_router';
+import { HTML5_CONTAINER_ROUTE, KIVRoutePages, KIVRouter, NOT_FOUND_ROUTE } from './kiv_router';
 import { KIVRouterManager } from './kiv_router_manager';
 import { KIVStaxRouteTool } from './kiv_stax_route_tool';
 import { LazyPage, pageOf } from './lazy_page';
@@ -124,6 +124,18 @@ describe('KIVRouteTool', () => {
     await expect(result).resolves.toBe('r');
     KIVRouteTool.pop();
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('stand-alone, a web address with the action "HTML5" opens in the module\'s web page', () => {
+    setMode(false);
+    KIVRouteTool.open('http://127.0.0.1:5173/ardo-illustrate-page/#/prediction', {}, 'HTML5', true, true);
+    expect(navigator.top.settings.name).toBe(HTML5_CONTAINER_ROUTE);
+    expect(navigator.top.settings.arguments).toEqual({
+      animated: true,
+      isNative: true,
+      action: 'HTML5',
+      url: 'http://127.0.0.1:5173/ardo-illustrate-page/#/prediction',
+    });
   });
 
   it('stand-alone velaTroxerBack closes the top bridge container', async () => {

@@ -46,6 +46,14 @@ export class KIVTCPRequestManager implements KIVLifecycleMixin {
   }
 
   /**
+   * Drops every gateway connection of the module's manager, if one was made (none is made for
+   * this): pending requests are answered, queues cleared, and the next request reconnects.
+   */
+  static disconnectAll(): void {
+    KIVTCPRequestManager.shared?.onInactives();
+  }
+
+  /**
    * Puts a manager of another configuration in place (tests, benchmarks); it becomes the listener
    * "requestManager" instead of the one before. None removes both.
    */

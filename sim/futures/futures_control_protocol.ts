@@ -1,0 +1,19 @@
+/**
+ * The simulated futures server's controls on the dev origin, shared by the server (Node) and the
+ * sim-host panel (the page), so this file imports nothing of either side.
+ */
+export const FUTURES_CONTROL_PATHS = {
+  /** GET: `FuturesControlState`. */
+  state: '/__sim/futures/state',
+  /** POST {}: every accepted risk disclosure forgotten; the new state. */
+  resetRisk: '/__sim/futures/reset-risk',
+  /** POST {"uid", "channelCode", "account", "unbind"?: true}: binds (or unbinds) an account; the new state. */
+  bind: '/__sim/futures/bind',
+} as const;
+
+export interface FuturesControlState {
+  bindings: { uid: string; bindings: { channelCode: string; account: string }[] }[];
+  acceptances: { uid: string; channelCode: string; account: string; type: string; at: number }[];
+  /** The brokers of the routing file; `address` is "" for one without a gateway line. */
+  brokers: { channelCode: string; name: string; address: string }[];
+}

@@ -1,0 +1,179 @@
+import { GET_USER_RISK_PATH, RECORD_USER_RISK_PATH } from '../../src/account/session/kiv_trade_account_risk';
+import { QUERY_USER_FUTURES_LIST_PATH } from '../../src/account/store/kiv_trade_user_future_list';
+import { settingsFor } from '../../src/net/settings/settings_registry';
+import { SimHttpError, type SimHttpRequest } from '../core/http_server';
+import { type ArdoGatewayServer, type GatewayCall, GatewayFailure } from '../http/gateway_server';
+import { html } from '../web/page_style';
+import { brokerDirectoryOf, type SimBroker } from './broker_directory';
+import { futuresAccountsOf } from './futures_accounts';
+import { FUTURES_CONTROL_PATHS, type FuturesControlState } from './futures_control_protocol';
+
+/** The status of a request without the host user's access token. */
+export const NOT_LOGGED_IN_STATUS = 4010;
+export const NOT_LOGGED_IN_DESC = '用户未登录';
+/** The status of a request whose parameters do not read. */
+export const BAD_FUTURES_PARAMS_STATUS = 4000;
+
+/** Where the content server keeps the brokers' pictures. */
+const BROKER_PICTURES = '/qihuo/images/';
+
+/** The host user a futures request is made for: the signed "uid", with the user's token present. */
+function hostUserOf(call: GatewayCall): string {
+  const token = call.params.accessToken;
+  if (typeof token !== 'string' || token === '' || call.uid === '')
+    throw new GatewayFailure(NOT_LOGGED_IN_STATUS, NOT_LOGGED_IN_DESC);
+  return call.uid;
+}
+
+function textParam(call: GatewayCall, key: string): string {
+  const value = call.params[key];
+  if (typeof value !== 'string' || value === '')
+    throw new GatewayFailure(BAD_FUTURES_PARAMS_STATUS, `缺少参数 ${key}`);
+  return value;
+}
+
+function originOf(request: SimHttpRequest): string {
+  const host = request.header('host');
+  return host ? `http://${host}` : '';
+}
+
+/** One channel entry of the routing file, its gateway line at the gateway's real port. */
+function routingEntry(broker: SimBroker, origin: string): Record<string, unknown> {
+  const picture = (kind: string) => `${origin}${BROKER_PICTURES}${broker.channelCode}_${kind}.svg`;
+  const gateway = broker.gateway?.running ? broker.gateway.address : undefined;
+  const net = gateway ? [{ net_name: '主线路', net_address: `${gateway.host}:${gateway.port}` }] : [];
+  return {
+    future: broker.channelCode,
+    config: {
+      code: broker.channelCode,
+      name: broker.name,
+      icon: picture('icon'),
+      logo: picture('logo'),
+      openAccountLogo: picture('logo'),
+      openAccountLogoNight: picture('logo'),
+      transactionPageFinancialRiskTips: `${broker.name}提示您：期货交易有风险，入市需谨慎。`,
+      imageForPC: { loginLogo: picture('logo'), accountLogo: picture('icon'), tableLogo: picture('icon') },
+      stopProfit: broker.switches.stopProfit,
+      needUserConfirmBill: broker.switches.needUserConfirmBill,
+      net,
+      web_net: [],
+      agreement: [{ title: '期货交易风险提示书', url: '/m/agreements/futuresRisk.html' }],
+      needAdditionalLine: '0',
+      new_net: net.map((line) => ({ ...line, state: '1' })),
+      accountAnalyze: '0',
+      openAccountCode: broker.channelCode,
+      ctpHistoryQueryStatus: '1',
+      supportOptionTrade: broker.switches.supportOptionTrade,
+      supportAnyPriceTrade: broker.switches.supportAnyPriceTrade,
+      dataConnectionType: broker.switches.dataConnectionType,
+    },
+    client_route_config: [],
+  };
+}
+
+/** A broker's icon (square) or logo (wide) picture. */
+function brokerPicture(broker: SimBroker, kind: 'icon' | 'logo'): string {
+  if (kind === 'icon') {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><rect width="88" height="88" rx="20" fill="${broker.colour}"/><text x="44" y="55" font-size="30" font-family="sans-serif" font-weight="600" fill="#fff" text-anchor="middle">${html(broker.mark)}</text></svg>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="72" viewBox="0 0 240 72"><rect x="4" y="8" width="56" height="56" rx="14" fill="${broker.colour}"/><text x="32" y="44" font-size="19" font-family="sans-serif" font-weight="600" fill="#fff" text-anchor="middle">${html(broker.mark)}</text><text x="72" y="46" font-size="26" font-family="sans-serif" font-weight="600" fill="${broker.colour}">${html(broker.name)}</text></svg>`;
+}
+
+/**
+ * The futures server and the content server's routing file: the host user's bound accounts, the
+ * risk disclosures accepted, the routing file made from the world's brokers (each running
+ * gateway's line at its real port) with their pictures, and the controls under "/__sim/futures/".
+ */
+export function registerFuturesFixtures(gateway: ArdoGatewayServer): void {
+  const accounts = () => futuresAccountsOf(gateway.shared);
+  const brokers = () => brokerDirectoryOf(gateway.shared);
+  const rsa = { mode: 'RSA', key: 'futures' } as const;
+
+  gateway.api(
+    settingsFor('Development').tradeConfigPath,
+    (call) =>
+      brokers()
+        .list()
+        .map((broker) => routingEntry(broker, originOf(call.request))),
+    { method: 'GET', sign: false, envelope: false },
+  );
+  gateway.get(`${BROKER_PICTURES}*`, (req, res) => {
+    const match = /^([a-z0-9]+)_(icon|logo)\.svg$/.exec(req.rest);
+    const broker = match ? brokers().find(match[1]!) : undefined;
+    if (!match || !broker) throw new SimHttpError(404, `no picture ${req.rest}`);
+    res
+      .header('Cache-Control', 'max-age=3600')
+      .text(brokerPicture(broker, match[2] as 'icon' | 'logo'), 200, 'image/svg+xml; charset=utf-8');
+  });
+
+  gateway.api(
+    QUERY_USER_FUTURES_LIST_PATH,
+    (call) => {
+      const byBroker = new Map<string, string[]>();
+      for (const { channelCode, account } of accounts().bindingsOf(hostUserOf(call))) {
+        byBroker.set(channelCode, [...(byBroker.get(channelCode) ?? []), account]);
+      }
+      return [...byBroker].map(([channelCode, list]) => ({
+        exchange_code: channelCode,
+        exchange_name: brokers().find(channelCode)?.name ?? channelCode,
+        account_list: list.map((account) => ({ account, bindStatus: '1' })),
+      }));
+    },
+    rsa,
+  );
+
+  gateway.api(
+    GET_USER_RISK_PATH,
+    (call) => {
+      const uid = hostUserOf(call);
+      const accepted = accounts().hasAccepted(
+        uid,
+        textParam(call, 'code'),
+        textParam(call, 'transactionAccount'),
+        textParam(call, 'type'),
+      );
+      return { hasClickRisk: accounts().hasClickRiskValue(accepted) };
+    },
+    rsa,
+  );
+  gateway.api(
+    RECORD_USER_RISK_PATH,
+    (call) => {
+      accounts().accept(
+        hostUserOf(call),
+        textParam(call, 'code'),
+        textParam(call, 'transactionAccount'),
+        textParam(call, 'type'),
+      );
+      return null;
+    },
+    rsa,
+  );
+
+  const state = (): FuturesControlState => ({
+    bindings: accounts().allBindings(),
+    acceptances: accounts().allAcceptances(),
+    brokers: brokers()
+      .list()
+      .map((b) => ({
+        channelCode: b.channelCode,
+        name: b.name,
+        address: b.gateway?.running ? `${b.gateway.address.host}:${b.gateway.address.port}` : '',
+      })),
+  });
+  gateway.get(FUTURES_CONTROL_PATHS.state, (_req, res) => res.json(state()));
+  gateway.post(FUTURES_CONTROL_PATHS.resetRisk, (_req, res) => {
+    accounts().resetAcceptances();
+    res.json(state());
+  });
+  gateway.post(FUTURES_CONTROL_PATHS.bind, async (req, res) => {
+    const body = (await req.json()) as Record<string, unknown>;
+    const { uid, channelCode, account, unbind } = body ?? {};
+    const ok = (v: unknown): v is string => typeof v === 'string' && v !== '' && v.length <= 64;
+    if (!ok(uid) || !ok(channelCode) || !ok(account))
+      throw new SimHttpError(400, '"uid", "channelCode" and "account" must be texts of 1 to 64 characters');
+    if (unbind === true) accounts().unbind(uid, channelCode, account);
+    else accounts().bind(uid, channelCode, account);
+    res.json(state());
+  });
+}

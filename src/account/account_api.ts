@@ -1,0 +1,43 @@
+// What the other features use of the futures account and trading session: the bound accounts,
+// the routing configuration, the contract table and the session's settings. The feature's
+// start-up steps are named in account_entry.ts, which the app loads at start; this file is loaded
+// only by the code that uses it.
+export {
+  futuresUrlKey,
+  futuresUrlOverrideKey,
+  KIVTradeConfigApi,
+  KIVTradeConfigManager,
+  TRADE_CONFIG_CACHE_KEY,
+} from './config/kiv_trade_config_manager';
+export {
+  ClientRouteConfig,
+  Config,
+  ImageForPc,
+  KIVTradeConfigModel,
+  Net,
+  NewNet,
+} from './config/kiv_trade_config_model';
+export { KIVFuturesTradeQuotesModel } from './contracts/kiv_futures_trade_quotes_model';
+export {
+  BATCH_FUTURE_OR_OPTION_QUOTES_PATH,
+  FUTURES_CONFIG_ALL_PATH,
+  FUTURES_CONFIG_FILE,
+  KIVTradeQuoteAllApi,
+  KIVTradeQuoteManager,
+  KIVTradeQuoteOptionApi,
+} from './contracts/kiv_trade_quote_manager';
+export { KIVTradeUser, type KIVTradeUserFields, KIVTradeUserState } from './store/kiv_trade_user';
+export {
+  FUTURES_BINDING_ROOT,
+  hostAccessToken,
+  KIVFuturesServerApi,
+  KIVTradeUserFutureListApi,
+  KIVTradeUserFutureListManager,
+  QUERY_USER_FUTURES_LIST_PATH,
+} from './store/kiv_trade_user_future_list';
+export {
+  KIVTradeUserManager,
+  TRADE_CURRENT_ACCOUNT_KEY,
+  TRADE_CURRENT_CHANNEL_KEY,
+  TRADE_USER_CACHE_KEY,
+} from './store/kiv_trade_user_manager';
