@@ -56,8 +56,8 @@ describeBrowser('daily settlement statement', () => {
     await touch.page.clock.setFixedTime(new Date(beijingMidnight(today) + 10 * 3_600_000));
     const theme = scheme === 'dark' ? 2 : 1;
     await touch.page.goto(new URL(`/index.html?route=${ROUTE}&simHostTheme=${theme}`, env.url).toString());
-    // As in the host's web view, the module is the only page: a sideways swipe it leaves alone
-    // must not take the browser back to the blank page it came from.
+    // As in the host's web view, the module is the tab's only page: Chromium takes a sideways swipe
+    // that no page content consumed for its own history navigation, which a web view does not have.
     await touch.cdp.send('Page.resetNavigationHistory');
     await touch.page.getByTestId('daily-test-page').waitFor({ timeout: 75_000 });
     await expect
@@ -227,8 +227,9 @@ describeBrowser('daily settlement statement', () => {
       expect(await route.evaluate((e) => (e as HTMLElement).style.transform)).toBe('');
       expect(await confirm.count()).toBe(1);
 
-      // Refused: no message, the page and its button stay.
-      await button.tap();
+      // Refused: no message, the page and its button stay. ("确认" is clicked: on a loaded machine
+      // a synthetic touch tap can outlast the long-press time and make no click.)
+      await button.click();
       await expect.poll(() => gateway.requests().filter((r) => r.api === CONFIRM).length).toBe(1);
       await expect.poll(() => confirm.getAttribute('data-confirming')).toBe('false');
       expect(await confirm.count()).toBe(1);
@@ -237,7 +238,7 @@ describeBrowser('daily settlement statement', () => {
       expect(await page.getByTestId('daily-test-sure').textContent()).toContain('本页已确认：否');
 
       // Pressed again: accepted, the page closes and its completion marks the statement done.
-      await button.tap();
+      await button.click();
       await expect.poll(() => confirm.count(), { timeout: 30_000 }).toBe(0);
       await expect
         .poll(() => page.getByTestId('daily-test-sure').textContent(), { timeout: 30_000 })

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { EDGE_WIDTH_PX } from '../../../ui/nav/edge_swipe';
 import { BaseCommonView } from '../../../ui/page/base_common_view';
 import { ControllerBuilder } from '../../../ui/page/controller_binding';
 import type { ControllerType } from '../../../ui/page/controller_registry';
@@ -97,7 +98,13 @@ export abstract class KIVTradeDailyFuturesView<
             />
           </div>
         )}
-        <div className="kiv-daily__area">{this.statementArea(controller)}</div>
+        <div className="kiv-daily__area">
+          {this.statementArea(controller)}
+          {/* In search mode the page's left edge is the back swipe's, never the start of a
+              sideways scroll: otherwise the browser may take the swipe for the statement and
+              cancel it for the navigator. Confirm mode has no back swipe. */}
+          {this.isConfirm ? null : <div className="kiv-daily__edge" style={{ width: EDGE_WIDTH_PX }} />}
+        </div>
         {this.isConfirm ? (
           <div className="kiv-daily__bar">
             <button
