@@ -3,6 +3,7 @@ import {
   BROKER_CONTROL_PATHS,
   type BrokerAction,
   type BrokerControlState,
+  CONFIRM_STATEMENT_PATH,
 } from '../../sim/gateway/broker_control_protocol';
 import { registerPanelSection } from './panel_sections';
 import { usePolledState } from './polled_state';
@@ -17,6 +18,7 @@ const ACTIONS: readonly { action: BrokerAction; label: string }[] = [
   { action: 'timeout', label: '下一笔请求超时' },
   { action: 'error', label: '下一笔请求出错' },
   { action: 'unconfirmedStatement', label: '生成未确认日结单' },
+  { action: 'confirmFails', label: '下一次确认日结单失败' },
   { action: 'clear', label: '清除脚本' },
 ];
 
@@ -74,7 +76,12 @@ function BrokerSection(): ReactNode {
       ) : null}
       {gateway && gateway.pending.length > 0 ? (
         <p className="sim-host__muted" data-testid="broker-pending">
-          待生效：{gateway.pending.map((p) => PENDING_NAMES[p.kind] ?? p.kind).join('、')}
+          待生效：
+          {gateway.pending
+            .map((p) =>
+              p.apis?.includes(CONFIRM_STATEMENT_PATH) ? '确认日结单失败' : (PENDING_NAMES[p.kind] ?? p.kind),
+            )
+            .join('、')}
         </p>
       ) : null}
       <div className="sim-host__row">

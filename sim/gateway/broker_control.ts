@@ -9,10 +9,13 @@ import {
   type BrokerAction,
   type BrokerControlState,
   type BrokerGatewayState,
+  CONFIRM_STATEMENT_PATH,
+  SCRIPTED_CONFIRM_REFUSAL,
   SCRIPTED_ERROR,
   SCRIPTED_ORDER_STATUS,
 } from './broker_control_protocol';
 import { SimBrokerGateway, type SimBrokerGatewayOptions } from './broker_gateway';
+import { sharedGatewayKeyPair } from './gateway_key_pair';
 
 /** The gateway paths that send an order. */
 export const ORDER_PATHS = ['/ctp/insert', '/ctp/closeHistoryPosition', '/ctp/closeTodayPosition'] as const;
@@ -67,6 +70,9 @@ export class SimBrokerControl extends SimHttpServer {
         if (!current) throw new SimHttpError(409, '当前没有已登录的账户');
         gateway.broker.issueUnconfirmedStatement(current);
         return;
+      case 'confirmFails':
+        gateway.script({ kind: 'status', ...SCRIPTED_CONFIRM_REFUSAL }, { api: CONFIRM_STATEMENT_PATH });
+        return;
       case 'clear':
         gateway.reset();
         return;
@@ -116,7 +122,11 @@ export function brokerRegistrations(options: SimBrokerGatewayOptions = {}): SimS
       name: 'broker-gateway',
       devPort: 19100,
       create: (ctx) => {
-        const gateway = new SimBrokerGateway(ctx, { walkRestingMs: WALK_RESTING_MS, ...options });
+        const gateway = new SimBrokerGateway(ctx, {
+          walkRestingMs: WALK_RESTING_MS,
+          keyPair: sharedGatewayKeyPair(ctx.shared),
+          ...options,
+        });
         // The routing file lists the gateway under its channel, at the port it listens on.
         brokerDirectoryOf(ctx.shared).add(lorvexBroker(gateway));
         made.push(gateway);

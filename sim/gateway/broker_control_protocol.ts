@@ -20,6 +20,8 @@ export const BROKER_ACTIONS = [
   'error',
   /** The current account gets a new daily statement that waits for its confirmation. */
   'unconfirmedStatement',
+  /** The next confirmation of a daily statement is refused with a gateway error. */
+  'confirmFails',
   /** Drops every scripted answer still waiting. */
   'clear',
 ] as const;
@@ -27,6 +29,11 @@ export type BrokerAction = (typeof BROKER_ACTIONS)[number];
 
 /** The envelope error of the scripted "error" action. */
 export const SCRIPTED_ERROR = { code: 5003, desc: '交易网关繁忙，请稍后再试' } as const;
+/** The gateway path of the statement confirmation, which "confirmFails" scripts. */
+export const CONFIRM_STATEMENT_PATH = '/ctp/settlementInfoConfirm';
+
+/** How the scripted "confirmFails" action refuses the confirmation. */
+export const SCRIPTED_CONFIRM_REFUSAL = { status: 2099, desc: '结算单确认失败，请稍后再试' } as const;
 export const SCRIPTED_ORDER_STATUS = { status: 601, desc: '报单已提交，等待交易所回报' } as const;
 
 export interface BrokerAccountState {

@@ -14,8 +14,15 @@ type Row = Record<string, unknown>;
 let rig: TradeChannelRig;
 let token: string;
 
+/**
+ * The broker's clock: a Wednesday morning in a trading session. Prices walk from the day's open to
+ * now, so on the wall clock a contract may stand at its limit (one side of the book empty) and the
+ * trading days around "today" change with the date the tests run on.
+ */
+const NOW = Date.parse('2026-12-16T10:00:00+08:00');
+
 beforeEach(async () => {
-  rig = await startTradeChannelRig({ sendIntervalMs: 0 });
+  rig = await startTradeChannelRig({ sendIntervalMs: 0, now: () => NOW });
   token = await login('80012345', '246810');
 });
 
@@ -290,7 +297,7 @@ describe('the simulated broker over TCP', () => {
     const all = await data<Row[]>('/ctp/reqQryTransferSerial', { bankId: '' });
     expect(all.map((t) => t.amountType)).toContain('期货转银行');
     expect(new Set(all.map((t) => t.serial)).size).toBe(all.length);
-    expect(all[0]!.tradeDate).toBe(beijingDateText(Date.now()));
+    expect(all[0]!.tradeDate).toBe(beijingDateText(NOW));
     const banks = await data<Row[]>('/ctp/queryUserBankInfo');
     expect(banks.map((b) => [b.bankName, String(b.bankAccount).length, b.icon])).toEqual([
       ['中国工商银行', 19, '/sim-web/bank/icbc.svg'],
@@ -300,7 +307,7 @@ describe('the simulated broker over TCP', () => {
   });
 
   it("gives yesterday's statement with funds, trades and positions, none on a weekend, and asks for a new one's confirmation", async () => {
-    const yesterday = previousTradingDay(tradingDayOf(Date.now()));
+    const yesterday = previousTradingDay(tradingDayOf(NOW));
     const dayText = beijingDateText(yesterday * 86_400_000);
     const { content } = await data<{ content: string }>('/ctp/querySettlementInfo', { tradingDay: dayText });
     expect(content).toContain(`交易日期：${dayText}`);
@@ -414,5 +421,20 @@ describe('the broker control', () => {
     await act('unconfirmedStatement');
     expect((await account()).isSure).toBe('1');
     expect((await act('nothing')).status).toBe(400);
+  });
+
+  it('refuses the next confirmation only: the statement stays unconfirmed until one is accepted', async () => {
+    await act('unconfirmedStatement');
+    const pending = (await act('confirmFails')).body.gateways[0]!.pending;
+    expect(pending).toEqual([{ apis: ['/ctp/settlementInfoConfirm'], left: 1, kind: 'status' }]);
+    // Other requests are answered as usual meanwhile.
+    expect((await call('/ctp/queryUserAccount', withToken())).code).toBe(0);
+    const refused = await call('/ctp/settlementInfoConfirm', withToken());
+    expect([refused.code, refused.desc]).toEqual([2099, '结算单确认失败，请稍后再试']);
+    expect((await account()).isSure).toBe('1');
+    expect((await call('/ctp/connectState', withToken())).data).toEqual({ state: 1, isSure: 0 });
+    expect((await call('/ctp/settlementInfoConfirm', withToken())).code).toBe(0);
+    expect((await account()).isSure).toBe('0');
+    expect((await call('/ctp/connectState', withToken())).data).toEqual({ state: 1, isSure: 1 });
   });
 });

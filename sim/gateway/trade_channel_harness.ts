@@ -10,7 +10,10 @@ import { type TradeOrderNotice, TradeOrderNotices } from '../../src/net/tcp2http
 import { NodeSockets } from '../../src/platform/node/node_sockets';
 import { ScriptedReachability } from '../../src/platform/node/scripted_reachability';
 import type { Sockets } from '../../src/platform/sockets';
+import { SimRandom } from '../core/random';
+import { SimMarket } from '../quote/market';
 import { SimBrokerGateway } from './broker_gateway';
+import { CtpBroker } from './ctp_broker';
 import { GatewayKeyPair } from './gateway_key_pair';
 
 /** Device fields of a test run: fixed, so channel information can be compared. */
@@ -87,12 +90,30 @@ export interface TradeChannelRigOptions {
   install?: boolean;
   /** The sockets the channel connects with; node:net unless given (a host's, say). */
   sockets?: Sockets;
+  /**
+   * The broker's and its market's clock, for tests whose answers depend on the day and the hour
+   * (the walk of prices, trading days); the wall clock unless given.
+   */
+  now?: () => number;
 }
+
+/** The seed of a pinned-clock rig's market and broker. */
+const PINNED_RIG_SEED = 20240601;
 
 /** A simulated gateway on 127.0.0.1 and a trade channel manager aimed at it over node:net. */
 export async function startTradeChannelRig(options: TradeChannelRigOptions = {}): Promise<TradeChannelRig> {
   const logs: string[] = [];
-  const gateway = new SimBrokerGateway({ log: (line) => logs.push(line) }, { keyPair: testGatewayKeyPair() });
+  const now = options.now;
+  const broker = now
+    ? new CtpBroker(new SimRandom(PINNED_RIG_SEED).fork('broker'), {
+        market: new SimMarket(PINNED_RIG_SEED, now),
+        now,
+      })
+    : undefined;
+  const gateway = new SimBrokerGateway(
+    { log: (line) => logs.push(line) },
+    { keyPair: testGatewayKeyPair(), ...(broker ? { broker } : {}) },
+  );
   await gateway.start();
   const settings: TradeChannelSettings = {
     ...DEVELOPMENT_TRADE_CHANNEL_SETTINGS,

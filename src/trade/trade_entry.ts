@@ -5,6 +5,9 @@ import { showTradeOrderNotices } from './trade_order_snack_bar';
 /** The developer page of the quote detail and time chart. */
 export const QUOTE_DETAIL_TEST_ROUTE = 'ardo_test_quote_detail_page';
 
+/** The developer page of the daily statement: a simulated account, search and confirm mode. */
+export const DAILY_STATEMENT_TEST_ROUTE = 'ardo_test_daily_statement_page';
+
 /** The developer page of the close sheet's quote data and the order card's inputs. */
 export const TRADE_CARD_TEST_ROUTE = 'ardo_test_trade_card_page';
 
@@ -37,6 +40,13 @@ export const tradeEntry: FeatureEntry = {
       load: routeModule(
         () => import('./quote_detail_test_page'),
         (m) => () => new m.QuoteDetailTestPage(),
+      ),
+    },
+    {
+      name: DAILY_STATEMENT_TEST_ROUTE,
+      load: routeModule(
+        () => import('./dev/daily_statement_test_page'),
+        (m) => () => new m.DailyStatementTestPage(),
       ),
     },
     {

@@ -125,6 +125,27 @@ describe('stand-alone settings', () => {
     expect(publishedStandAloneSettings(`${world.httpUrl}/`, element?.[1] ?? '')).toEqual(fetched);
   });
 
+  it("carry the world's broker gateway key into the trade channel; a key of another shape is ignored", () => {
+    const published = world.publishedSettings();
+    const gateway = world.get(SimBrokerGateway);
+    const dev = publishedStandAloneSettings(world.httpUrl, JSON.stringify(published)).Development;
+    expect(dev.tradeChannel).toEqual({
+      ...DEVELOPMENT_SETTINGS.tradeChannel,
+      gatewayKey: gateway.publicKeyBase64,
+    });
+    expect(checkSettings(dev)).toBe(dev);
+    const listed = (published.servers as { servers: Record<string, unknown>[] }).servers;
+    for (const publicKey of ['short', `${gateway.publicKeyBase64.slice(1)}!`, 42]) {
+      const odd = {
+        ...published,
+        servers: { servers: listed.map((s) => (s.name === 'broker-gateway' ? { ...s, publicKey } : s)) },
+      };
+      expect(publishedStandAloneSettings(world.httpUrl, JSON.stringify(odd)).Development.tradeChannel).toBe(
+        DEVELOPMENT_SETTINGS.tradeChannel,
+      );
+    }
+  });
+
   it('published in the page, end no script element early', () => {
     const html = withPublishedSettings('<head></head>', {
       serviceKeys: { gateway: '</script><script>x()</script>' },

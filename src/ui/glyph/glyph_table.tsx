@@ -16,6 +16,7 @@ export const ARDO_ORDER = 'Ardo_order';
 export const ARDO_PUBLIC = 'Ardo_public';
 export const VANTREL_OVERALL = 'vantrel_overall';
 export const VANTREL_JIAOYI = 'vantrel_jiaoyi';
+export const VANTREL_DEAL = 'vantrel_deal';
 
 /**
  * Font family + code point → our drawing. Screens name glyphs as the icon font does; the table
@@ -33,6 +34,9 @@ const GLYPHS: ReadonlyMap<string, GlyphDrawing> = new Map([
     `${VANTREL_OVERALL}:59327`,
     { path: 'M18.6 10.8a7.8 7.8 0 1 1-15.6 0a7.8 7.8 0 1 1 15.6 0z M16.65 16.65 L21.9 21.9', stroke: 2.4 },
   ],
+  // The day before and the day after: a solid triangle pointing back, forward.
+  [`${VANTREL_DEAL}:59244`, { path: 'M16.5 4 V20 L6 12 Z' }],
+  [`${VANTREL_DEAL}:59246`, { path: 'M7.5 4 V20 L18 12 Z' }],
   // The order card's stepper: minus and plus.
   [`${VANTREL_OVERALL}:59312`, { path: 'M6.5 12 H17.5', stroke: 1.6 }],
   [`${VANTREL_OVERALL}:59313`, { path: 'M6.5 12 H17.5 M12 6.5 V17.5', stroke: 1.6 }],

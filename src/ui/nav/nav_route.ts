@@ -30,6 +30,8 @@ export interface NavRoute {
   readonly transitionMs: number;
   readonly barrierColor: string | undefined;
   readonly barrierDismissible: boolean;
+  /** False for a page that only its own controls may close: the edge swipe leaves it alone. */
+  readonly backGesture: boolean;
   /** Completes with the value the route was popped with (undefined when none) as soon as it is popped. */
   readonly result: Promise<unknown>;
 }

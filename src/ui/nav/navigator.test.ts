@@ -55,6 +55,15 @@ describe('KIVNavigator stack', () => {
     expect(navigator.currentRouteName).toBe('/');
   });
 
+  it('a page may refuse the edge swipe; pages take it unless they say so, and still pop', () => {
+    void navigator.push(new PageA());
+    void navigator.push(new PageB(), { opaque: false, transition: 'downToUp', backGesture: false });
+    expect(navigator.routes.map((r) => r.backGesture)).toEqual([true, true, false]);
+    expect(navigator.top.opaque).toBe(false);
+    expect(navigator.pop()).toBe(true);
+    expect(navigator.currentRouteName).toBe('/PageA');
+  });
+
   it('preventDuplicates refuses a page of the type on top, not another type', async () => {
     void navigator.push(new PageA(), { preventDuplicates: true });
     await expect(navigator.push(new PageA(), { preventDuplicates: true })).resolves.toBeUndefined();

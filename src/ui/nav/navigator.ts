@@ -18,6 +18,8 @@ export interface PushOptions {
   transitionMs?: number;
   /** Refuse the push (result undefined) when the top route shows a page of the same type. */
   preventDuplicates?: boolean;
+  /** False: the edge swipe does not close this page (true unless given). */
+  backGesture?: boolean;
 }
 
 export interface ModalOptions {
@@ -118,6 +120,11 @@ export class KIVNavigator {
   /** Name of the top page route (home counts as "/"); modal routes do not change it. */
   get currentRouteName(): string {
     return this.pageRoutes().at(-1)?.settings.name ?? HOME_ROUTE_NAME;
+  }
+
+  /** The top page route (the home when nothing is pushed); dialogs and sheets aside. */
+  get topPage(): NavRoute | undefined {
+    return this.pageRoutes().at(-1);
   }
 
   /** Name of the page route below the current one, "" when there is none. */
@@ -378,6 +385,7 @@ export class KIVNavigator {
       transitionMs?: number;
       barrierColor?: string;
       barrierDismissible?: boolean;
+      backGesture?: boolean;
     },
     build?: RouteContentBuilder,
   ): MutableRoute {
@@ -397,6 +405,7 @@ export class KIVNavigator {
       transitionMs: transition === 'noTransition' ? 0 : (options.transitionMs ?? PAGE_TRANSITION_MS),
       barrierColor: options.barrierColor,
       barrierDismissible: options.barrierDismissible ?? false,
+      backGesture: options.backGesture ?? true,
       result,
       resolve: (value) => {
         const r = resolve;

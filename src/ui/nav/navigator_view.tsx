@@ -99,7 +99,7 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
   };
 
   const swipeTarget = (): NavRoute | undefined => {
-    if (!topScreen || navigator.isModalOpen) return undefined;
+    if (!topScreen || navigator.isModalOpen || !topScreen.backGesture) return undefined;
     if (!topScreen.container) return topScreen;
     return props.swipeContainers && navigator.containers.length > 1 ? topScreen : undefined;
   };

@@ -1,14 +1,30 @@
 import type { KIVNavigator, Transition } from '../nav/navigator';
 import { routeEnvironment } from './route_environment';
 
+/** More of how a page is pushed. */
+export interface KIVStaxRouteOptions {
+  /** False for a page that closes only through its own controls: the edge swipe leaves it alone. */
+  readonly backGesture?: boolean;
+}
+
 /** Pushes page views onto the module's own navigator and goes back. */
 export class KIVStaxRouteTool {
   /**
    * Pushes `page` (not when a page of the same type is already on top) and gives its result;
    * undefined when the push was refused or the page closed without one.
    */
-  static to(page: unknown, opaque?: boolean, transition?: Transition): Promise<unknown> {
-    return routeEnvironment().navigator.push(page, { opaque, transition, preventDuplicates: true });
+  static to(
+    page: unknown,
+    opaque?: boolean,
+    transition?: Transition,
+    options: KIVStaxRouteOptions = {},
+  ): Promise<unknown> {
+    return routeEnvironment().navigator.push(page, {
+      opaque,
+      transition,
+      preventDuplicates: true,
+      ...(options.backGesture === undefined ? {} : { backGesture: options.backGesture }),
+    });
   }
 
   /** Closes the top page, dialog or sheet of the navigator. */

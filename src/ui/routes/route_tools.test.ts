@@ -237,6 +237,20 @@ describe('isCanBack', () => {
     expect(navigator.currentRouteName).toBe('/');
   });
 
+  it.each([true, false])(
+    'a page that refuses the back gesture stays, its dialog closed, and the answer is 0 (last shown %s)',
+    (lastShown) => {
+      setup(true, lastShown);
+      void navigator.push(new CoveredPage(), { opaque: false, transition: 'downToUp', backGesture: false });
+      navigator.showDialog('d');
+      expect(TroxToAndroidPopEventHelper.isCanBack()).toBe(0);
+      expect(navigator.isModalOpen).toBe(false);
+      expect(navigator.currentRouteName).toBe('/CoveredPage');
+      expect(TroxToAndroidPopEventHelper.isCanBack()).toBe(0);
+      expect(navigator.currentRouteName).toBe('/CoveredPage');
+    },
+  );
+
   it('nothing shown yet never counts as last shown', () => {
     setMode(true, new FakeBridge());
     expect(TroxToAndroidPopEventHelper.isCanBack()).toBe(0);
