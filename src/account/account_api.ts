@@ -26,6 +26,7 @@ export {
   KIVTradeQuoteManager,
   KIVTradeQuoteOptionApi,
 } from './contracts/kiv_trade_quote_manager';
+export { FUTURES_LIST_PATH, KIVTradeAccountBindListApi } from './store/kiv_trade_account_bind_list';
 export { KIVTradeUser, type KIVTradeUserFields, KIVTradeUserState } from './store/kiv_trade_user';
 export {
   FUTURES_BINDING_ROOT,
