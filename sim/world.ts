@@ -12,6 +12,7 @@ import {
 import { SimTcpServer } from './core/tcp_server';
 import { EchoTcpServer } from './echo/echo_server';
 import { brokerRegistrations } from './gateway/broker_control';
+import { SimBrokerGateway } from './gateway/broker_gateway';
 import { ArdoGatewayServer } from './http/gateway_server';
 import { SimHttpRelay } from './http/http_relay';
 import { quoteRegistrations } from './quote/quote_control';
@@ -48,6 +49,8 @@ export interface SimServerInfo {
   kind: 'tcp' | 'http';
   host?: string;
   port?: number;
+  /** The key the module's trade channel encrypts with, for the broker gateways. */
+  publicKey?: string;
 }
 
 export interface SimWorldOptions {
@@ -179,7 +182,12 @@ export class SimWorld {
   describe(): SimServerInfo[] {
     return this.entries.map(({ registration, server }) =>
       server instanceof SimTcpServer && server.running
-        ? { name: registration.name, kind: 'tcp', ...server.address }
+        ? {
+            name: registration.name,
+            kind: 'tcp',
+            ...server.address,
+            ...(server instanceof SimBrokerGateway ? { publicKey: server.publicKeyBase64 } : {}),
+          }
         : { name: registration.name, kind: server instanceof SimHttpServer ? 'http' : 'tcp' },
     );
   }

@@ -13,6 +13,7 @@ import {
   SCRIPTED_ORDER_STATUS,
 } from './broker_control_protocol';
 import { SimBrokerGateway, type SimBrokerGatewayOptions } from './broker_gateway';
+import { sharedGatewayKeyPair } from './gateway_key_pair';
 
 /** The gateway paths that send an order. */
 export const ORDER_PATHS = ['/ctp/insert', '/ctp/closeHistoryPosition', '/ctp/closeTodayPosition'] as const;
@@ -116,7 +117,11 @@ export function brokerRegistrations(options: SimBrokerGatewayOptions = {}): SimS
       name: 'broker-gateway',
       devPort: 19100,
       create: (ctx) => {
-        const gateway = new SimBrokerGateway(ctx, { walkRestingMs: WALK_RESTING_MS, ...options });
+        const gateway = new SimBrokerGateway(ctx, {
+          walkRestingMs: WALK_RESTING_MS,
+          keyPair: sharedGatewayKeyPair(ctx.shared),
+          ...options,
+        });
         // The routing file lists the gateway under its channel, at the port it listens on.
         brokerDirectoryOf(ctx.shared).add(lorvexBroker(gateway));
         made.push(gateway);

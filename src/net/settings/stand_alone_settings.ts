@@ -32,6 +32,12 @@ export const SIM_RED_DOT_SERVER_NAME = 'reddot';
 /** The name under which the simulated world lists its quote server. */
 export const SIM_QUOTE_SERVER_NAME = 'quote';
 
+/**
+ * The name under which the simulated world lists its broker gateway; its entry also carries the
+ * public key every simulated gateway decrypts with ("publicKey").
+ */
+export const SIM_BROKER_GATEWAY_SERVER_NAME = 'broker-gateway';
+
 /** A TCP address of the simulated world. */
 export interface SimTcpAddress {
   readonly host: string;
@@ -58,11 +64,16 @@ export function standAloneDevelopmentSettings(
   keys: ServiceKeys,
   redDot?: SimTcpAddress,
   quote?: SimTcpAddress,
+  brokerGatewayKey?: string,
 ): ArdoSettings {
   const base = origin.replace(/\/+$/, '');
   const development = BUILT_IN_SETTINGS.Development;
   return {
     ...development,
+    // The simulated gateways' key pair is made fresh at every start, as the services' are.
+    tradeChannel: brokerGatewayKey
+      ? { ...development.tradeChannel, gatewayKey: brokerGatewayKey }
+      : development.tradeChannel,
     servers: {
       ardoMain: base,
       ardoFutures: base,
@@ -87,32 +98,67 @@ export function standAloneDevelopmentSettings(
   };
 }
 
-/** The address of the server named `name` in the world's list, when it has one. */
-export function findSimTcpAddress(value: unknown, name: string): SimTcpAddress | undefined {
+/** The first entry of the world's list (`{ servers: [...] }`) for which `read` gives a value. */
+function findInSimServers<T>(
+  value: unknown,
+  read: (server: Record<string, unknown>) => T | undefined,
+): T | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const servers = (value as { servers?: unknown }).servers;
   if (!Array.isArray(servers)) return undefined;
   for (const server of servers as unknown[]) {
     if (typeof server !== 'object' || server === null) continue;
-    const { name: listed, kind, host, port } = server as Record<string, unknown>;
-    if (listed !== name || kind !== 'tcp' || typeof host !== 'string' || typeof port !== 'number') continue;
-    if (!Number.isInteger(port) || port < 1 || port > 65_535) continue;
-    return { host, port };
+    const found = read(server as Record<string, unknown>);
+    if (found !== undefined) return found;
   }
   return undefined;
 }
 
-/** The world's TCP servers by name: its red-dot and quote servers. */
+/** The address of the server named `name` in the world's list, when it has one. */
+export function findSimTcpAddress(value: unknown, name: string): SimTcpAddress | undefined {
+  return findInSimServers(value, ({ name: listed, kind, host, port }) => {
+    if (listed !== name || kind !== 'tcp' || typeof host !== 'string' || typeof port !== 'number')
+      return undefined;
+    if (!Number.isInteger(port) || port < 1 || port > 65_535) return undefined;
+    return { host, port };
+  });
+}
+
+/** Base64 length of a 1024-bit SubjectPublicKeyInfo, the broker gateways' key. */
+const GATEWAY_KEY_LENGTH = 216;
+
+/**
+ * The public key the world lists with the server named `name` (base64 of a 1024-bit
+ * SubjectPublicKeyInfo), when it lists one of that form.
+ */
+export function findSimServerKey(value: unknown, name: string): string | undefined {
+  return findInSimServers(value, ({ name: listed, publicKey }) =>
+    listed === name &&
+    typeof publicKey === 'string' &&
+    publicKey.length === GATEWAY_KEY_LENGTH &&
+    /^[A-Za-z0-9+/]+={0,2}$/.test(publicKey)
+      ? publicKey
+      : undefined,
+  );
+}
+
+/** The world's TCP servers by name: its red-dot and quote servers, and its broker gateways' key. */
 interface SimTcpServers {
   readonly redDot?: SimTcpAddress;
   readonly quote?: SimTcpAddress;
+  readonly brokerGatewayKey?: string;
 }
 
 /** The red-dot and quote servers of the world's server list (`{ servers: [...] }`). */
 function simTcpServers(list: unknown): SimTcpServers {
   const redDot = findSimTcpAddress(list, SIM_RED_DOT_SERVER_NAME);
   const quote = findSimTcpAddress(list, SIM_QUOTE_SERVER_NAME);
-  return { ...(redDot ? { redDot } : {}), ...(quote ? { quote } : {}) };
+  const brokerGatewayKey = findSimServerKey(list, SIM_BROKER_GATEWAY_SERVER_NAME);
+  return {
+    ...(redDot ? { redDot } : {}),
+    ...(quote ? { quote } : {}),
+    ...(brokerGatewayKey ? { brokerGatewayKey } : {}),
+  };
 }
 
 /**
@@ -148,7 +194,13 @@ export function parseServiceKeys(value: unknown): ServiceKeys {
 function standAloneTables(base: string, keys: ServiceKeys, servers: SimTcpServers): ArdoSettingsTables {
   return {
     Product: BUILT_IN_SETTINGS.Product,
-    Development: standAloneDevelopmentSettings(base, keys, servers.redDot, servers.quote),
+    Development: standAloneDevelopmentSettings(
+      base,
+      keys,
+      servers.redDot,
+      servers.quote,
+      servers.brokerGatewayKey,
+    ),
   };
 }
 
