@@ -38,7 +38,9 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
     const touch = await openTouchPage(env, `/index.html?route=${ROUTE}&simHostTheme=${theme}`, scheme);
     await touch.cdp.send('Page.resetNavigationHistory');
     await touch.page.getByTestId('tools-test-page').waitFor({ timeout: 75_000 });
-    await expect.poll(() => touch.page.getByTestId('tools-test-line').textContent()).toMatch(/127\.0\.0\.1:\d+/);
+    await expect
+      .poll(() => touch.page.getByTestId('tools-test-line').textContent())
+      .toMatch(/127\.0\.0\.1:\d+/);
     return touch;
   }
 
@@ -46,7 +48,13 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
     await page.locator(`[data-testid="tools-test-account"][data-account="${account}"]`).tap();
     await page.getByTestId('tools-test-password').fill(password);
     await page.getByTestId('tools-test-login').tap();
-    await expect.poll(() => page.getByTestId('tools-test-usable').textContent(), { timeout: 30_000 }).toMatch(/\d/);
+    await expect
+      .poll(
+        async () =>
+          `${await page.getByTestId('tools-test-usable').textContent()} ${await page.getByTestId('tools-test-message').textContent()}`,
+        { timeout: 30_000 },
+      )
+      .toMatch(/^\d/);
     expect(await page.getByTestId('tools-test-message').textContent()).toBe(`已登录 ${account}`);
   }
 
@@ -60,7 +68,13 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
   const form = (page: Page, tag: 'in' | 'out') => page.getByTestId(`funds-form-${tag}`);
   const toast = (page: Page) => page.getByTestId('toast');
 
-  async function fill(page: Page, tag: 'in' | 'out', amount: string, fund: string, bank: string): Promise<void> {
+  async function fill(
+    page: Page,
+    tag: 'in' | 'out',
+    amount: string,
+    fund: string,
+    bank: string,
+  ): Promise<void> {
     const f = form(page, tag);
     await f.getByTestId('funds-amount').fill(amount);
     await f.getByTestId('funds-fund-password').fill(fund);
@@ -76,9 +90,9 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
       const before = await usable(page);
       await page.getByTestId('tools-test-funds').tap();
       const inForm = form(page, 'in');
-      await expect.poll(() => inForm.getByTestId('funds-bank-text').textContent(), { timeout: 30_000 }).toBe(
-        '中国工商银行8901',
-      );
+      await expect
+        .poll(() => inForm.getByTestId('funds-bank-text').textContent(), { timeout: 30_000 })
+        .toBe('中国工商银行8901');
       expect(await inForm.getByTestId('funds-money-title').textContent()).toBe('转入金额');
       expect(await inForm.getByTestId('funds-confirm').getAttribute('data-enabled')).toBe('false');
       // Fields that hide what is typed and that the browser never fills in or remembers.
@@ -135,14 +149,20 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
       // 转出 above what may be withdrawn: the broker refuses, the inputs stay.
       await page.getByText('转出', { exact: true }).tap();
       const outForm = form(page, 'out');
-      await expect.poll(() => outForm.getByTestId('funds-bank-text').textContent(), { timeout: 30_000 }).toBe(
-        '中国工商银行8901',
+      await expect
+        .poll(() => outForm.getByTestId('funds-bank-text').textContent(), { timeout: 30_000 })
+        .toBe('中国工商银行8901');
+      expect(await outForm.getByTestId('funds-withdrawable').textContent()).toMatch(
+        /^\(可转出资金:\d+\.\d{2}\)$/,
       );
-      expect(await outForm.getByTestId('funds-withdrawable').textContent()).toMatch(/^\(可转出资金:\d+\.\d{2}\)$/);
       await fill(page, 'out', '99999999', DEMO.fund, DEMO.icbc);
       await outForm.getByTestId('funds-confirm').tap();
       await expect.poll(() => toast(page).textContent(), { timeout: 30_000 }).toBe('可转出资金不足');
-      expect(requests(TRANSFER).at(-1)?.param).toMatchObject({ entrustType: '2', bankId: '1', price: '99999999' });
+      expect(requests(TRANSFER).at(-1)?.param).toMatchObject({
+        entrustType: '2',
+        bankId: '1',
+        price: '99999999',
+      });
       expect(await outForm.getByTestId('funds-amount').inputValue()).toBe('99999999');
       await touchScreenshot(page, 'trade-funds-out-refused', scheme);
       await outForm.getByTestId('funds-tips').tap();
@@ -156,6 +176,8 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
       // Back on the home: the next account query shows the 1000.00.
       await back(page);
       await expect.poll(() => usable(page), { timeout: 30_000 }).toBeCloseTo(before + 1000, 2);
+      await settled(page);
+      await touchScreenshot(page, 'trade-tools-home', scheme);
       expect(touch.errors).toEqual([]);
     },
   );
@@ -167,13 +189,15 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
       const { page } = touch;
       await login(page, DEMO.account, DEMO.password);
       await page.getByTestId('tools-test-order').tap();
-      await expect.poll(() => page.getByTestId('tools-test-message').textContent(), { timeout: 30_000 }).toContain(
-        '买开1手已报',
-      );
+      await expect
+        .poll(() => page.getByTestId('tools-test-message').textContent(), { timeout: 30_000 })
+        .toContain('买开1手已报');
       await page.getByTestId('tools-test-record').tap();
       const cells = page.getByTestId('record-cell');
       await expect.poll(() => cells.count(), { timeout: 30_000 }).toBeGreaterThan(0);
-      expect(await page.getByTestId('record-top-title').textContent()).toBe('商品/时间方向/成交价成交量成交额');
+      expect(await page.getByTestId('record-top-title').textContent()).toBe(
+        '商品/时间方向/成交价成交量成交额',
+      );
       expect(await cells.first().getByTestId('record-name').textContent()).toBe('螺纹钢2605');
       expect(await cells.first().getByTestId('record-dir').textContent()).toBe('买开');
       expect(await cells.first().getByTestId('record-count').textContent()).toBe('1');
@@ -190,9 +214,9 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
       // An account without trades or transfers: the empty states.
       await login(page, EMPTY.account, EMPTY.password);
       await page.getByTestId('tools-test-record').tap();
-      await expect.poll(() => top(page).locator('.kiv-empty').getAttribute('data-status'), { timeout: 30_000 }).toBe(
-        'noMessage',
-      );
+      await expect
+        .poll(() => top(page).locator('.kiv-empty').getAttribute('data-status'), { timeout: 30_000 })
+        .toBe('noMessage');
       expect(await top(page).locator('.kiv-empty').textContent()).toContain('暂无数据');
       await settled(page);
       await touchScreenshot(page, 'trade-records-empty', scheme);
@@ -202,16 +226,16 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
       await page.getByTestId('tools-test-fail').tap();
       await expect.poll(() => page.getByTestId('tools-test-message').textContent()).toBe('下一次请求将出错');
       await page.getByTestId('tools-test-transfers').tap();
-      await expect.poll(() => top(page).locator('.kiv-empty').getAttribute('data-status'), { timeout: 30_000 }).toBe(
-        'fail',
-      );
+      await expect
+        .poll(() => top(page).locator('.kiv-empty').getAttribute('data-status'), { timeout: 30_000 })
+        .toBe('fail');
       await expect.poll(() => toast(page).textContent()).toBe('交易网关繁忙，请稍后再试');
       expect(requests('/ctp/reqQryTransferSerial').at(-1)?.param.bankId).toBe('');
       await touchScreenshot(page, 'trade-transfers-error', scheme);
       await top(page).locator('.kiv-empty button, .kiv-empty [role="button"]').first().tap();
-      await expect.poll(() => top(page).locator('.kiv-empty').getAttribute('data-status'), { timeout: 30_000 }).toBe(
-        'noMessage',
-      );
+      await expect
+        .poll(() => top(page).locator('.kiv-empty').getAttribute('data-status'), { timeout: 30_000 })
+        .toBe('noMessage');
       expect(touch.errors).toEqual([]);
     },
   );

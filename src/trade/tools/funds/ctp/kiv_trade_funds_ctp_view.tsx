@@ -39,6 +39,8 @@ export interface KIVTradeFundsViewOptions extends KIVTradeFundsCTPControllerOpti
 
 const TIPS_WIDTH = 228;
 const TIPS_RED = '#ff4a46';
+/** The kit pop-up's default padding, left and right together. */
+const TIPS_PADDING_ACROSS = 36;
 
 /** One direction's form over the CTP gateway, registered under "in" or "out". */
 export class KIVTradeFundsCTPView extends KIVTradeFundsFuturesView<KIVTradeFundsCTPController> {
