@@ -90,10 +90,12 @@ export class KIVTradeFundsCTPView extends KIVTradeFundsFuturesView<KIVTradeFunds
 
   tipsTap(): void {
     const reserve = this.controller.reserveFundsText;
+    // Near the screen's right edge the kit's pop-up takes its padding out of the content's width;
+    // measured in that narrower width, the text fits wherever the icon is.
     const height = KIVCalculateTextSizeTool.textSize(
       fundsTipsText(reserve),
       { fontSize: 12 },
-      TIPS_WIDTH,
+      TIPS_WIDTH - TIPS_PADDING_ACROSS,
     ).height;
     AppPopupWindow.showPopWindow(
       this.context,
