@@ -135,7 +135,7 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
       await touchScreenshot(page, 'trade-funds-success', scheme);
 
       // 转账明细 of the 转入 tab: the transfers with its bank, the new serial first.
-      await page.getByTestId('funds-detail').locator('button, [role="button"]').first().tap();
+      await page.getByTestId('funds-detail').locator('button').first().tap();
       const cells = page.getByTestId('transfer-cell');
       await expect.poll(() => cells.count(), { timeout: 30_000 }).toBeGreaterThan(0);
       expect(requests('/ctp/reqQryTransferSerial').at(-1)?.param.bankId).toBe('2');
@@ -172,6 +172,24 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
       await touchScreenshot(page, 'trade-funds-tips', scheme);
       await page.mouse.click(20, 780);
       await tips.waitFor({ state: 'detached' });
+
+      // 转账明细 of the 转出 tab: its own bank, the refused transfer with the broker's reason.
+      await page.getByTestId('funds-detail').locator('button').first().tap();
+      await expect.poll(() => cells.count(), { timeout: 30_000 }).toBeGreaterThan(0);
+      expect(requests('/ctp/reqQryTransferSerial').at(-1)?.param.bankId).toBe('1');
+      expect(await cells.first().getByTestId('transfer-status').textContent()).toBe('可转出资金不足');
+      expect(await cells.first().getByTestId('transfer-type').textContent()).toBe('期货转银行');
+      await back(page);
+
+      // 联系客服: the account-opening web app's customer service, in the module's web page.
+      await outForm.getByTestId('funds-custom').tap();
+      await page.getByTestId('html5-container-page').waitFor({ timeout: 30_000 });
+      await expect
+        .poll(() =>
+          page.frames().some((f) => f.url().includes('/ardo_open_account_page/index.html#/customer')),
+        )
+        .toBe(true);
+      await back(page);
 
       // Back on the home: the next account query shows the 1000.00.
       await back(page);
