@@ -217,6 +217,29 @@ describe('the transfer form against the simulated broker', () => {
     }
   });
 
+  it('the passwords reach the gateway only in the transfer: no log line, print or console output holds them', async () => {
+    const printed: string[] = [];
+    setDebugPrinter((line) => printed.push(line));
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        printed.push(args.map(String).join(' '));
+      }),
+    );
+    try {
+      const c = await ready(false);
+      fill(c, '3', FUND_PASSWORD, ICBC_PASSWORD);
+      expect(await send(c)).toBe(FUNDS_SUCCESS_TOAST);
+      fill(c, '4', FUND_PASSWORD, '998877');
+      expect(await send(c)).toBe('银行密码错误');
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+      setDebugPrinter(() => {});
+    }
+    const everything = [...printed, ...rig.logs].join('\n');
+    expect(everything).toContain('/ctp/bankTransfer');
+    for (const secret of [FUND_PASSWORD, ICBC_PASSWORD, '998877']) expect(everything).not.toContain(secret);
+  });
+
   it('closing the form empties both passwords', async () => {
     const c = await ready(false);
     fill(c, '5', FUND_PASSWORD, ICBC_PASSWORD);
