@@ -34,7 +34,8 @@ describe('SimWorld', () => {
     const { servers } = (await reply.json()) as { servers: { kind: string }[] };
     expect(servers.filter((s) => s.kind === 'tcp')).toEqual([
       { name: 'echo', kind: 'tcp', ...echo.address },
-      { name: 'broker-gateway', kind: 'tcp', ...gateway.address },
+      // The gateway's listing carries the key the module's trade channel encrypts with.
+      { name: 'broker-gateway', kind: 'tcp', ...gateway.address, publicKey: gateway.publicKeyBase64 },
       { name: 'reddot', kind: 'tcp', ...redDot.address },
       { name: 'quote', kind: 'tcp', ...quote.address },
     ]);
