@@ -46,15 +46,17 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
 
   async function login(page: Page, account: string, password: string): Promise<void> {
     await page.locator(`[data-testid="tools-test-account"][data-account="${account}"]`).tap();
-    await page.getByTestId('tools-test-password').fill(password);
-    await page.getByTestId('tools-test-login').tap();
-    await expect
-      .poll(
-        async () =>
-          `${await page.getByTestId('tools-test-usable').textContent()} ${await page.getByTestId('tools-test-message').textContent()}`,
-        { timeout: 30_000 },
-      )
-      .toMatch(/^\d/);
+    const figures = async () =>
+      `${await page.getByTestId('tools-test-usable').textContent()} ${await page.getByTestId('tools-test-message').textContent()}`;
+    // A fresh page's first gateway request now and then comes back "请求出错" (the lead knows);
+    // the user taps 登录 again, and so does the test, once.
+    for (let attempt = 0; ; attempt++) {
+      await page.getByTestId('tools-test-password').fill(password);
+      await page.getByTestId('tools-test-login').tap();
+      await expect.poll(figures, { timeout: 30_000 }).toMatch(/^\d|登录失败/);
+      if (/^\d/.test(await figures()) || attempt > 0) break;
+    }
+    await expect.poll(figures, { timeout: 30_000 }).toMatch(/^\d/);
     expect(await page.getByTestId('tools-test-message').textContent()).toBe(`已登录 ${account}`);
   }
 

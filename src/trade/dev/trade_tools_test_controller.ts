@@ -109,6 +109,11 @@ export class TradeToolsTestController extends BaseCommonController {
   login(): void {
     if (this.loggingIn) return;
     this.loggingIn = true;
+    // The figures shown are the new account's only.
+    this.session = undefined;
+    this.loggedInAccount = '';
+    this.usableBalance = '';
+    this.remainBalance = '';
     this.message = '正在登录…';
     this.update();
     const api = new KIVTradeCTPLoginApi();
