@@ -73,19 +73,21 @@ export function throttleLabel(rate: CpuThrottleRate): string {
 
 /**
  * The goal at a throttled speed: no more dropped frames than the bare scroller at the same speed.
- * A report line only; the long-task limit at full speed is what fails a run.
+ * Prints the verdict and gives it (true at full speed, where the long-task limit is the goal); a
+ * benchmark fails when it is false.
  */
 export function printThrottledGoal(
   label: string,
   rate: CpuThrottleRate,
   view: FrameMeasure,
   bare: FrameMeasure,
-): void {
-  if (rate === 1) return;
+): boolean {
+  if (rate === 1) return true;
   const met = view.dropped <= bare.dropped;
   console.log(
     `${label}${throttleLabel(rate)}: ${met ? 'goal met' : 'GOAL MISSED'}, ${view.dropped} dropped frames against the bare scroller's ${bare.dropped}`,
   );
+  return met;
 }
 
 /** `a ÷ b` for a report line, with 0 ÷ 0 as 1. */

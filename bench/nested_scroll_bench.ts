@@ -2,7 +2,9 @@
 // Chromium on a touch phone, flung up and down by scripted touch flings that the view's own
 // engine carries (momentum, hand-over between the header and the list). Reports frames, dropped
 // frames and long tasks, beside the same rows in a bare native scroller flung the same way in the
-// same run. Fails when the flings do not move the view or on a long task over 50 ms.
+// same run, both built for production. Fails when the flings do not move the view, on a long task
+// over 50 ms at full speed, and at 4x CPU throttle when the view drops more frames than the bare
+// scroller.
 import type { Page } from 'playwright-core';
 import {
   CPU_THROTTLE_RATES,
@@ -12,12 +14,12 @@ import {
   printFrameMeasure,
   printThrottledGoal,
   ratio,
-  startBrowserBench,
   summarizeFrames,
   throttleCpu,
   throttleLabel,
   touchFling,
 } from './frame_timing';
+import { startProductionBench } from './production_pages';
 
 const ROWS = 1000;
 const LONG_TASK_LIMIT_MS = 50;
@@ -52,7 +54,11 @@ const NESTED_TRAVEL = `() => {
 }`;
 const PLAIN_TRAVEL = `() => document.querySelector('.plain-scroller').scrollTop`;
 
-const { dev, browser } = await startBrowserBench('nested_scroll_bench');
+const bench = await startProductionBench('nested_scroll_bench', [
+  'e2e/fixtures/nested_scroll.html',
+  'e2e/fixtures/refresh_list.html',
+]);
+const browser = bench.browser;
 
 try {
   for (const rate of CPU_THROTTLE_RATES) {
@@ -64,7 +70,7 @@ try {
     console.log(
       `ratios nested/baseline${at}: dropped ${ratio(nested.dropped, plain.dropped)}, p95 frame ${ratio(nested.p95FrameMs, plain.p95FrameMs)}`,
     );
-    printThrottledGoal('nested scroll view', rate, nested, plain);
+    if (!printThrottledGoal('nested scroll view', rate, nested, plain)) process.exitCode = 1;
     if (nested.scrolledPx < 2000 || plain.scrolledPx < 2000) {
       console.error(`FAIL: the flings did not scroll the views${at}`);
       process.exitCode = 1;
@@ -80,8 +86,7 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  await dev.stop();
+  await bench.stop();
 }
 
 async function run(kind: 'plain' | 'nested', rate: CpuThrottleRate): Promise<FrameMeasure> {
@@ -89,7 +94,7 @@ async function run(kind: 'plain' | 'nested', rate: CpuThrottleRate): Promise<Fra
     kind === 'plain'
       ? `/e2e/fixtures/refresh_list.html?demo=plain&rows=${ROWS}`
       : `/e2e/fixtures/nested_scroll.html?rows=${ROWS}`;
-  const page = await openPhonePage(browser, new URL(path, dev.url).toString());
+  const page = await openPhonePage(browser, new URL(path, bench.url).toString());
   await page.waitForSelector(kind === 'plain' ? '[data-testid="plain-list"]' : '[data-testid="tab-list-0"]');
   await page.waitForTimeout(500);
   const cdp = await page.context().newCDPSession(page);

@@ -1,7 +1,8 @@
 // Smoothness of the pull-to-refresh list: a 1,000-row list in Chromium on a touch phone, pulled
 // down to refresh and flung up and down. Reports frames, dropped frames and long tasks, beside the
 // same rows in a bare native scroller measured in the same run, at full speed and again at 4x CPU
-// throttle. Fails on a long task over 50 ms at full speed.
+// throttle, both built for production. Fails on a long task over 50 ms at full speed, and at the
+// throttle when the list drops more frames than the bare scroller.
 import type { CDPSession, Page } from 'playwright-core';
 import {
   CPU_THROTTLE_RATES,
@@ -11,12 +12,12 @@ import {
   printFrameMeasure,
   printThrottledGoal,
   ratio,
-  startBrowserBench,
   summarizeFrames,
   throttleCpu,
   throttleLabel,
   touchFling,
 } from './frame_timing';
+import { startProductionBench } from './production_pages';
 
 const ROWS = 1000;
 const LONG_TASK_LIMIT_MS = 50;
@@ -44,7 +45,8 @@ const RECORDER = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-const { dev, browser } = await startBrowserBench('refresh_list_bench');
+const bench = await startProductionBench('refresh_list_bench', ['e2e/fixtures/refresh_list.html']);
+const browser = bench.browser;
 
 try {
   for (const rate of CPU_THROTTLE_RATES) {
@@ -58,7 +60,8 @@ try {
       console.log(
         `${phase}, ratios list/baseline${at}: dropped ${ratio(list[phase].dropped, plain[phase].dropped)}, p95 frame ${ratio(list[phase].p95FrameMs, plain[phase].p95FrameMs)}`,
       );
-      printThrottledGoal(`${phase}, refresh list`, rate, list[phase], plain[phase]);
+      if (!printThrottledGoal(`${phase}, refresh list`, rate, list[phase], plain[phase]))
+        process.exitCode = 1;
     }
     if (list.fling.scrolledPx < 1000 || plain.fling.scrolledPx < 1000) {
       console.error(`FAIL: the flings did not scroll the lists${at}`);
@@ -74,8 +77,7 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  await dev.stop();
+  await bench.stop();
 }
 
 async function run(
@@ -84,7 +86,7 @@ async function run(
 ): Promise<{ pull: FrameMeasure; fling: FrameMeasure }> {
   const page = await openPhonePage(
     browser,
-    new URL(`/e2e/fixtures/refresh_list.html?demo=${demo}&rows=${ROWS}`, dev.url).toString(),
+    new URL(`/e2e/fixtures/refresh_list.html?demo=${demo}&rows=${ROWS}`, bench.url).toString(),
   );
   await page.waitForSelector(
     demo === 'plain' ? '[data-testid="plain-list"]' : '[data-testid="base-list-view"]',

@@ -33,7 +33,8 @@ const PREBUNDLED = [
   '@noble/ciphers/aes.js',
   '@noble/hashes/legacy.js',
   '@noble/hashes/sha2.js',
-  'html-to-image',
+  'modern-screenshot',
+  'big.js',
   'fflate',
   'date-fns',
 ];

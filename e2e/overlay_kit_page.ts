@@ -5,8 +5,12 @@ import type { BrowserTestEnv, ColorScheme } from './harness';
 export const OVERLAY_KIT_ROUTE = 'ardo_test_overlay_kit_page';
 
 /** The overlay kit's developer page in the given skin, once its slide-in has settled. */
-export async function openOverlayKit(env: BrowserTestEnv, colorScheme: ColorScheme = 'light'): Promise<Page> {
-  const page = await env.newPage({ colorScheme });
+export async function openOverlayKit(
+  env: BrowserTestEnv,
+  colorScheme: ColorScheme = 'light',
+  viewport?: { width: number; height: number },
+): Promise<Page> {
+  const page = await env.newPage(viewport ? { colorScheme, viewport } : { colorScheme });
   const url = new URL(
     `/e2e/fixtures/overlay_kit.html?theme=${colorScheme}&route=${OVERLAY_KIT_ROUTE}`,
     env.url,

@@ -340,4 +340,89 @@ describeBrowser('browser platform adapters in Chromium', () => {
       capture: false,
     });
   });
+
+  it('DomCapture draws an element with its picture as PNG at the asked pixel ratio, the first time', async () => {
+    const drawn = await page.evaluate(async () => {
+      const load = new Function('u', 'return import(u)') as (
+        u: string,
+      ) => Promise<typeof import('../src/platform/browser/dom_capture')>;
+      const { DomCapture } = await load('/src/platform/browser/dom_capture.ts');
+      const box = document.createElement('div');
+      box.style.cssText = 'width:60px;height:40px;background:rgb(255,0,0);position:relative';
+      const picture = document.createElement('img');
+      picture.src = `data:image/svg+xml,${encodeURIComponent(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="rgb(0,0,255)"/></svg>',
+      )}`;
+      picture.style.cssText = 'position:absolute;left:30px;top:10px;width:20px;height:20px';
+      box.append(picture, '油');
+      document.body.append(box);
+      await picture.decode();
+      const bytes = await new DomCapture().capture(box, 2);
+      if (!bytes) return undefined;
+      const signature = [...bytes.slice(0, 8)];
+      const bitmap = await createImageBitmap(
+        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
+      const left = await new DomCapture().capture(document.createElement('div'), 2).then(
+        () => 'drawn',
+        (error: Error) => error.message,
+      );
+      return {
+        signature,
+        width: bitmap.width,
+        height: bitmap.height,
+        red: at(10, 70),
+        blue: at(80, 40),
+        left,
+      };
+    });
+    expect(drawn).toEqual({
+      signature: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+      width: 120,
+      height: 80,
+      red: [255, 0, 0],
+      blue: [0, 0, 255],
+      left: 'the capture target is not an element on the page',
+    });
+  });
+
+  it('CanvasTextMeasurer breaks Chinese punctuation as the page does: as many lines as drawn', async () => {
+    const texts = [
+      '今日油价上调，汽油每吨上调一百元。',
+      '一二三四五六七八九十，一二三四五六七八九十。',
+      '国内成品油价格（发改委）将于“明日”调整……',
+      '调价窗口：92号汽油、95号汽油、0号柴油！',
+    ];
+    const compared = await page.evaluate(async (texts) => {
+      const load = new Function('u', 'return import(u)') as (
+        u: string,
+      ) => Promise<typeof import('../src/platform/browser/canvas_text_measurer')>;
+      const { CanvasTextMeasurer } = await load('/src/platform/browser/canvas_text_measurer.ts');
+      const family = '"Noto Sans CJK SC", sans-serif';
+      const measurer = new CanvasTextMeasurer(family);
+      document.documentElement.lang = 'zh-CN';
+      const rows: [string, number, number, number][] = [];
+      for (const text of texts) {
+        // Every width from four to twelve characters: somewhere a mark falls at a line's start.
+        for (let chars = 4; chars <= 12; chars++) {
+          const width = chars * 16 + 2;
+          const box = document.createElement('div');
+          box.style.cssText = `width:${width}px;font:16px ${family};line-height:20px`;
+          box.textContent = text;
+          document.body.append(box);
+          const drawn = Math.round(box.getBoundingClientRect().height / 20);
+          box.remove();
+          const size = measurer.measure({ text, style: { fontSize: 16, height: 1.25 }, maxWidth: width });
+          rows.push([text, chars, drawn, Math.round(size.height / 20)]);
+        }
+      }
+      return rows;
+    }, texts);
+    const differ = compared.filter(([, , drawn, measured]) => drawn !== measured);
+    expect(differ).toEqual([]);
+  });
 });

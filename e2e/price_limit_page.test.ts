@@ -106,6 +106,124 @@ describeBrowser('the fuel-price screen', () => {
     await screenshot(page, 'price-limit-countdown-100-days');
   });
 
+  it('in the background the countdown stands still; back in front it asks the server again and counts from its answer', async () => {
+    const countdownCalls = () =>
+      env.world
+        .get(ArdoGatewayServer)
+        .calls.filter((c) => c.path === FUEL_PRICE_PATHS.date || c.path === FUEL_PRICE_PATHS.rate)
+        .map((c) => (c.path === FUEL_PRICE_PATHS.date ? 'date' : 'rate'));
+    const { page, module } = await open('light', {
+      before: async (page) => {
+        await page.getByTestId('fuel-countdown-seconds').fill('7500');
+        await page.getByTestId('fuel-countdown-set').click();
+        // The page's timers from here on run on the test's clock.
+        await page.clock.install();
+      },
+    });
+    const countdown = module.getByTestId('countdown');
+    await expect.poll(() => countdown.textContent(), { timeout: 10_000 }).toBe('00天02时05分');
+    // In front it counts: a minute later it shows a minute less.
+    await page.clock.runFor(60_000);
+    await expect.poll(() => countdown.textContent()).toBe('00天02时04分');
+
+    const asked = countdownCalls().length;
+    await page.getByTestId('sim-host-lifecycle-paused').click();
+    await expect.poll(() => hostCalls(page, 'appBackground').then((c) => c.length)).toBe(1);
+    await page.clock.runFor(180_000);
+    expect(await countdown.textContent()).toBe('00天02时04分');
+    expect(countdownCalls().length).toBe(asked);
+    await screenshot(page, 'price-limit-countdown-paused');
+
+    await page.getByTestId('sim-host-lifecycle-resumed').click();
+    await expect.poll(() => countdownCalls().slice(asked)).toEqual(['date', 'rate']);
+    // The server's seconds again, and counting from them.
+    await expect.poll(() => countdown.textContent()).toBe('00天02时05分');
+    await page.clock.runFor(60_000);
+    await expect.poll(() => countdown.textContent()).toBe('00天02时04分');
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    [375, 'light'],
+    [375, 'dark'],
+    [320, 'light'],
+    [320, 'dark'],
+  ] as const)(
+    'at %i wide (%s) the values fit their boxes from 17 down to 12 and the price boxes are 3 : 2',
+    async (width, scheme) => {
+      const page = await env.openModule({
+        viewport: { width, height: 812 },
+        colorScheme: scheme,
+        query: `route=${ROUTE}&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`,
+        waitFor: '[data-testid="price-limit-page"]',
+      });
+      await page.getByTestId('forecast-magnitude').waitFor({ timeout: 10_000 });
+      await page.getByTestId('price-boxes').waitFor({ timeout: 10_000 });
+      await page.evaluate(() => document.fonts.ready);
+      await page.getByTestId('forecast-row').scrollIntoViewIfNeeded();
+      await screenshot(page, `price-limit-fitted-${width}`);
+      const fits = await page.evaluate(() =>
+        ['forecast-value', 'pre-adjust-date', 'next-adjust-date', 'crude-rate'].map((id) => {
+          const box = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+          const text = document.createRange();
+          text.selectNodeContents(box);
+          return {
+            id,
+            text: box.textContent,
+            size: Number(box.dataset.fontSize),
+            drawn: Number.parseFloat(getComputedStyle(box).fontSize),
+            clipped: text.getBoundingClientRect().width > box.getBoundingClientRect().width + 0.01,
+          };
+        }),
+      );
+      for (const value of fits) {
+        // Only a text too long even at 12 is clipped (at 320 the dates, with their labels, are).
+        if (value.size > 12) expect(value, value.id).toMatchObject({ clipped: false });
+        expect(value.drawn, value.id).toBe(value.size);
+        expect(value.size, value.id).toBeGreaterThanOrEqual(12);
+        expect(value.size, value.id).toBeLessThanOrEqual(17);
+      }
+      const forecast = fits[0]!;
+      expect(forecast.text).toMatch(/^\d+元\/吨$/);
+      expect(forecast.clipped).toBe(false);
+      // Room for the full 17 at 375; at 320 it shrinks rather than lose its last character.
+      if (width === 375) expect(forecast.size).toBe(17);
+      else expect(forecast.size).toBeLessThan(17);
+
+      const [gasoline, diesel] = await page
+        .locator('.pl-price-box')
+        .evaluateAll((boxes) => boxes.map((b) => b.getBoundingClientRect().width));
+      expect(gasoline! / diesel!).toBeCloseTo(1.5, 2);
+      expect(env.pageErrors(page)).toEqual([]);
+    },
+  );
+
+  it('closed and at once reopened, the new page has a controller of its own that outlives the old page', async () => {
+    const { page, module } = await open('light');
+    await module.getByTestId('price-limit-table').waitFor({ timeout: 10_000 });
+    const asked = tableCalls().length;
+    const screens = module.getByTestId('price-limit-page');
+    // Both taps in one go: the old page is still leaving (its route ends after its exit
+    // transition) when the new one opens.
+    await page.evaluate((route) => {
+      const panel = document.querySelector('[data-testid="route-panel"]')!;
+      const close = [...panel.querySelectorAll('button')].find((b) => b.textContent === '关闭顶层页面')!;
+      close.click();
+      panel.querySelector<HTMLButtonElement>(`[data-route-name="${route}"]`)!.click();
+    }, ROUTE);
+    await expect.poll(() => screens.count()).toBe(1);
+    // The new page started its own requests ...
+    await expect.poll(() => tableCalls().length).toBe(asked + 1);
+    await module.getByTestId('price-limit-table').waitFor({ timeout: 10_000 });
+    // ... and its controller is live after the old route has gone: a day step asks and shows.
+    const card = module.getByTestId('price-limit-card');
+    await card.scrollIntoViewIfNeeded();
+    await card.getByTestId('date-choose-back').click();
+    await expect.poll(() => tableCalls().length).toBe(asked + 2);
+    expect(await card.getByTestId('date-choose-next').isDisabled()).toBe(false);
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
   it('without a host user the countdown asks nothing, and the table is asked all the same', async () => {
     const before = tableCalls().length;
     const { module } = await open('light', { login: false });
@@ -173,6 +291,48 @@ describeBrowser('the fuel-price screen', () => {
     await expect.poll(() => tableCalls().length).toBe(asked + 2);
     expect(tableCalls().at(-1)?.params.date).toBe(`${yesterday.slice(0, 8)}${String(pick).padStart(2, '0')}`);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'the table card’s header steps at once; a slow or failed reply leaves the step and the table (%s)',
+    async (scheme) => {
+      const { page, module } = await open(scheme);
+      const table = module.getByTestId('price-limit-table');
+      await table.waitFor({ timeout: 10_000 });
+      const rows = await table.textContent();
+      const card = module.getByTestId('price-limit-card');
+      await card.scrollIntoViewIfNeeded();
+      const dayText = (daysBack: number) => {
+        const d = new Date();
+        d.setDate(d.getDate() - daysBack);
+        const two = (n: number) => String(n).padStart(2, '0');
+        return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`;
+      };
+      const shown = () => card.getByTestId('date-choose-date').textContent();
+      const gateway = env.world.get(ArdoGatewayServer);
+      const asked = tableCalls().length;
+      // The first step's reply is still on its way at the end of the test; the second fails.
+      gateway.script(FUEL_PRICE_PATHS.table, { kind: 'slow', delayMs: 60_000 });
+      gateway.script(FUEL_PRICE_PATHS.table, { kind: 'status', status: 5001, desc: '忙' });
+      await card.getByTestId('date-choose-back').click();
+      await expect.poll(shown).toBe(dayText(1));
+      expect(await card.getByTestId('date-choose-next').isDisabled()).toBe(false);
+      await card.getByTestId('date-choose-back').click();
+      await expect.poll(shown).toBe(dayText(2));
+      await expect.poll(() => tableCalls().length).toBe(asked + 2);
+      expect(await table.textContent()).toBe(rows);
+
+      gateway.script(FUEL_PRICE_PATHS.table, { kind: 'status', status: 5001, desc: '忙' });
+      await module.getByTestId('price-limit-location').click();
+      await module.getByText('广东省', { exact: true }).click();
+      await module.getByText('确定', { exact: true }).click();
+      await expect.poll(() => tableCalls().length).toBe(asked + 3);
+      await expect.poll(() => module.getByTestId('price-limit-location').textContent()).toContain('广东');
+      expect(await shown()).toBe(dayText(2));
+      expect(await table.textContent()).toBe(rows);
+      await screenshot(page, 'price-limit-header-stepped');
+      expect(env.pageErrors(page)).toEqual([]);
+    },
+  );
 
   it('the province selector asks for the chosen province; refresh goes back to the located one', async () => {
     const { page, module } = await open('light');

@@ -45,6 +45,26 @@ describeBrowser('quote detail developer page', () => {
       expect(await page.getByTestId('qd-最小变动价位').textContent()).toBe('1');
       await expect.poll(() => page.getByTestId('qd-tick').count(), { timeout: 15_000 }).toBeGreaterThan(1);
       await page.waitForTimeout(300);
+      // Every figure on one line at 375, the exchange's full name included.
+      const chips = await page
+        .getByTestId('qd-chip')
+        .evaluateAll((list) => list.map((chip) => chip.getAttribute('data-id') ?? ''));
+      expect(chips.length).toBeGreaterThan(2);
+      for (const id of chips) {
+        await page.locator(`[data-testid="qd-chip"][data-id="${id}"]`).click();
+        await expect.poll(() => detail.getAttribute('data-id')).toBe(id);
+        const lines = await page.locator('.qd-figure > span').evaluateAll((spans) =>
+          spans.map((span) => {
+            // The text's line boxes: one rect per line (the span itself is one box, a flex item).
+            const range = document.createRange();
+            range.selectNodeContents(span);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            return { text: span.textContent, lines: tops.size, clipped: span.scrollWidth > span.clientWidth };
+          }),
+        );
+        expect(lines.filter((l) => l.lines !== 1 || l.clipped)).toEqual([]);
+        expect(lines.map((l) => l.text)).toContain('交易所');
+      }
       await screenshot(page, 'quote-detail');
       expect(env.pageErrors(page)).toEqual([]);
       server.setRate(2);

@@ -111,6 +111,64 @@ describeBrowser('province selector in the global overlay', () => {
     expect(await page.getByTestId('select-city-cell').count()).toBe(34);
   });
 
+  it.each([
+    [375, 'light'],
+    [375, 'dark'],
+    [320, 'light'],
+  ] as const)(
+    'at %i wide (%s) every name is one line in a cell 36 high, the cells in list order',
+    async (width, scheme) => {
+      const page = await openOverlayKit(env, scheme, { width, height: 812 });
+      await openSelector(page);
+      const cells = await page.getByTestId('select-city-cell').evaluateAll((list) =>
+        list.map((cell) => {
+          const box = cell.getBoundingClientRect();
+          const name = cell.firstElementChild as HTMLElement;
+          // The name's line boxes: one rect per line.
+          const range = document.createRange();
+          range.selectNodeContents(name);
+          return {
+            text: cell.textContent ?? '',
+            x: Math.round(box.x),
+            y: Math.round(box.y),
+            height: box.height,
+            lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+            clipped: range.getBoundingClientRect().width > name.getBoundingClientRect().width + 0.01,
+          };
+        }),
+      );
+      expect(cells.filter((c) => c.height !== 36 || c.lines !== 1 || c.clipped)).toEqual([]);
+      // Rows top to bottom, each left to right, hold the list's order: three to a row.
+      const drawn = [...cells].sort((a, b) => a.y - b.y || a.x - b.x).map((c) => c.text);
+      expect(drawn).toEqual(cells.map((c) => c.text));
+      expect(new Set(cells.map((c) => c.y)).size).toBe(Math.ceil(cells.length / 3));
+      const xinjiang = cells.findIndex((c) => c.text === '新疆维吾尔自治区');
+      expect(cells[xinjiang + 1]?.text).toBe('台湾省');
+      await page
+        .getByTestId('select-city-grid-page')
+        .locator('.kiv-select-city__grid-scroll')
+        .evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+      await screenshot(page, `select-city-grid-end-${width}`);
+
+      // The results' dividers are the kit's hairline: half a CSS pixel, the row's height unchanged.
+      await page.getByTestId('select-city-field').press('Enter');
+      await expect.poll(async () => (await results(page)).length).toBe(34);
+      const divider = await page
+        .locator('.kiv-select-city__result-title')
+        .first()
+        .evaluate((el) => ({
+          shadow: getComputedStyle(el).boxShadow,
+          border: getComputedStyle(el).borderBottomWidth,
+          height: el.getBoundingClientRect().height,
+        }));
+      expect(divider.shadow).toMatch(/0px -0.5px 0px 0px inset$/);
+      expect(divider.border).toBe('0px');
+      expect(env.pageErrors(page)).toEqual([]);
+    },
+  );
+
   it('the search key on an empty field lists every province', async () => {
     const page = await open();
     await openSelector(page);

@@ -165,6 +165,26 @@ describeBrowser('start-up, stand-alone', () => {
     expect(env.pageErrors(page)).toEqual([]);
   });
 
+  it('"?route=NAME&args=JSON" opens the page with those arguments; arguments that are no JSON object open nothing', async () => {
+    const args = encodeURIComponent('{"id":"1001","n":2,"nested":{"a":[1]}}');
+    const page = await env.openModule({
+      query: `route=ardo_test_framework_page&args=${args}`,
+      waitFor: '[data-testid="fw-arguments"]',
+    });
+    expect(await page.getByTestId('fw-arguments').textContent()).toBe(
+      '页面参数：{"id":"1001","n":2,"nested":{"a":[1]}}',
+    );
+    for (const bad of ['[1,2]', '{id:1}', '7']) {
+      const refused = await env.openModule({
+        query: `route=ardo_test_framework_page&args=${encodeURIComponent(bad)}`,
+        waitFor: '[data-testid="host-home"]',
+      });
+      expect(await refused.locator('[data-route]').count()).toBe(0);
+      expect(env.pageErrors(refused)).toEqual([]);
+    }
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
   it('the page’s own visibility reaches the lifecycle listeners', async () => {
     const page = await env.openModule();
     const heard = page.getByTestId('lifecycle-state');
@@ -231,6 +251,26 @@ describeBrowser('start-up in the dev shell', () => {
     expect(env.pageErrors(page)).toEqual([]);
   });
 
+  it('the panel’s arguments field: a JSON object goes with the page; other text is refused and opens nothing', async () => {
+    const page = await env.openShell();
+    const frame = await moduleFrame(page);
+    const stack = page.getByTestId('route-panel-stack');
+    await page.getByTestId('route-panel-arguments').fill('{"id": "1001", "type": 2}');
+    await page.locator('[data-route-name="ardo_test_framework_page"]').click();
+    await expect.poll(() => stack.textContent()).toBe('页面栈：ardo_test_framework_page');
+    await expect
+      .poll(() => frame.getByTestId('fw-arguments').textContent())
+      .toBe('页面参数：{"id":"1001","type":2}');
+    await screenshot(page, 'route-panel-arguments');
+    await page.getByTestId('route-panel-arguments').fill('[1, 2]');
+    await page.locator('[data-route-name="ardo_test_refresh_list_page"]').click();
+    await expect
+      .poll(() => page.getByTestId('route-panel-refusal').textContent())
+      .toBe('页面参数须是 JSON 对象，收到的是 数组，未打开页面');
+    expect(await stack.textContent()).toBe('页面栈：ardo_test_framework_page');
+    expect(env.pageErrors(page)).toEqual([]);
+  });
+
   it('the host’s event stream is followed three seconds after start', async () => {
     const page = await env.openShell();
     const lines = consoleLines(page);
@@ -257,6 +297,19 @@ describeBrowser('start-up built for host mode (iOS), in the dev shell', () => {
       expect(env.pageErrors(page)).toEqual([]);
     },
   );
+
+  it('the panel’s arguments travel with "showPage" over the route bridge, as the host sends them', async () => {
+    const page = await env.openShell();
+    const frame = await moduleFrame(page);
+    await page.getByTestId('route-panel-arguments').fill('{"id": "1001", "nested": {"a": 1}}');
+    await page.locator('[data-route-name="ardo_test_framework_page"]').click();
+    await expect
+      .poll(() => frame.getByTestId('fw-arguments').textContent())
+      .toBe('页面参数：{"id":"1001","nested":{"a":1}}');
+    await calls(page, 'showPage').first().locator('button').click();
+    expect(await calls(page, 'showPage').first().textContent()).toContain('1001');
+    expect(env.pageErrors(page)).toEqual([]);
+  });
 
   it('the panel’s call log shows the page statistics of the pages the host shows and hides', async () => {
     const page = await env.openShell();

@@ -23,7 +23,7 @@ import {
 } from '../../src/platform/channel/standard_message_codec';
 import { stringCodec } from '../../src/platform/channel/string_codec';
 import type { HostChannel } from '../../src/platform/host_channel';
-import { ROUTE_BRIDGE_CHANNEL } from '../../src/ui/routes/route_bridge';
+import { ROUTE_BRIDGE_APP_STATE_CHANNEL, ROUTE_BRIDGE_CHANNEL } from '../../src/ui/routes/route_bridge';
 import { SimRandom } from '../core/random';
 import { AVATAR_COUNT, AVATAR_PREFIX, MISSING_AVATAR_PATH } from '../web/avatar_paths';
 import {
@@ -299,6 +299,23 @@ export class SimHost {
       method: state,
       args: '',
     });
+  }
+
+  /**
+   * The route hand-over bridge's word that the app went to the background (false) or came back
+   * (true): what the host's page containers tell the module's pages, apart from the system message.
+   */
+  async sendAppState(foreground: boolean): Promise<void> {
+    await this.callModule(ROUTE_BRIDGE_APP_STATE_CHANNEL, foreground ? 'appForeground' : 'appBackground', {});
+  }
+
+  /**
+   * The app goes to the background or comes back as a phone host tells it: the system lifecycle
+   * message ("AppLifecycleState.paused" or ".resumed") and the bridge's app state, both.
+   */
+  async sendAppLifecycle(state: 'paused' | 'resumed'): Promise<void> {
+    await this.sendLifecycle(`AppLifecycleState.${state}`);
+    await this.sendAppState(state === 'resumed');
   }
 
   /** One message of encoded bytes to the module, logged with the size of its reply. */

@@ -71,6 +71,8 @@ export interface QuoteRig {
 export interface QuoteRigOptions {
   server?: SimQuoteServerOptions;
   network?: NetKind;
+  /** The random share of the reconnection waits; nought unless given. */
+  backoffRandom?: () => number;
 }
 
 /**
@@ -90,6 +92,8 @@ export async function startQuoteRig(options: QuoteRigOptions = {}): Promise<Quot
     clientEnvironment: { sockets: () => sockets, reachability: () => reachability },
     settings: () => rig.settings,
     backoff: { initialMs: 1000, maxMs: 8000 },
+    // The waits' random share at nought: the tests count the doubling to the millisecond.
+    backoffRandom: options.backoffRandom ?? (() => 0),
     log: (line) => lines.push(line),
     print: (line) => printed.push(line),
   });

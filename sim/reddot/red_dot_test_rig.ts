@@ -46,6 +46,8 @@ export interface RedDotRigOptions {
   /** What the store holds before start-up. */
   stored?: Record<string, unknown>;
   backoff?: RedDotBackoff;
+  /** The random share of the reconnection waits; nought unless given. */
+  backoffRandom?: () => number;
 }
 
 /**
@@ -70,6 +72,8 @@ export async function startRedDotRig(options: RedDotRigOptions = {}): Promise<Re
     replyIv: () => DEVELOPMENT_TRADE_CHANNEL_SETTINGS.replyIv,
     appVersion: () => RIG_APP_VERSION,
     ...(options.backoff ? { backoff: options.backoff } : {}),
+    // The waits' random share at nought: the tests count the doubling to the millisecond.
+    backoffRandom: options.backoffRandom ?? (() => 0),
     log,
   });
   return {

@@ -1,11 +1,12 @@
 import type { Disposable } from '../base/disposable';
 import { type HostPlatformKind, KIVConfigTool } from '../base/tools/config_tool';
-import { LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, SystemLifecycle } from '../host/lifecycle/system_lifecycle';
+import { SystemLifecycle } from '../host/lifecycle/system_lifecycle';
 import type { ArdoSettingsTables } from '../net/settings/ardo_settings';
 import type { HostChannel } from '../platform/host_channel';
 import { GlobalNavigator } from '../ui/nav/global_navigator';
 import type { KIVNavigator } from '../ui/nav/navigator';
-import { toolkitLifecycleHandler } from '../ui/page/toolkit_lifecycle';
+import { changeToolkitAppLifecycle, toolkitLifecycleHandler } from '../ui/page/toolkit_lifecycle';
+import { listenToBridgeAppState } from '../ui/routes/route_bridge';
 
 /** A state of the page itself, for a module that runs without a host to tell it. */
 export type PageLifecycleState = 'resumed' | 'inactive' | 'paused';
@@ -35,8 +36,9 @@ export interface CustomVelaBindingOptions {
 /**
  * The module's framework binding: the toolkit's side (the platform adapters and the system
  * lifecycle channel with the toolkit's own handler) joined with the route hand-over bridge's side,
- * which follows the app's lifecycle to tell its top page's foreground and background. Creating it
- * starts the connection; `ensureInitialized` waits for it.
+ * which hears the host's app going to the background and coming back, tells its top page, and
+ * passes both on to the toolkit, whose live page controllers run `onPaused` and `onResumed`.
+ * Creating it starts the connection; `ensureInitialized` waits for it.
  */
 export class CustomVelaBinding {
   private static current: CustomVelaBinding | undefined;
@@ -70,11 +72,18 @@ export class CustomVelaBinding {
 
   private attach(connection: BindingConnection): void {
     KIVConfigTool.setHostPlatform(connection.hostPlatform);
-    this.lifecycle.follow((message) => {
-      if (message === LIFECYCLE_PAUSED) this.navigator.setForeground(false);
-      else if (message === LIFECYCLE_RESUMED) this.navigator.setForeground(true);
-    });
     this.lifecycle.attachHost(connection.hostChannel);
-    connection.pageLifecycle?.((state) => this.lifecycle.deliver(`AppLifecycleState.${state}`));
+    listenToBridgeAppState(connection.hostChannel, (foreground) => this.setAppForeground(foreground));
+    // Without a host the page is its own: its visibility is both the system's word and the bridge's.
+    connection.pageLifecycle?.((state) => {
+      this.lifecycle.deliver(`AppLifecycleState.${state}`);
+      if (state !== 'inactive') this.setAppForeground(state === 'resumed');
+    });
+  }
+
+  /** The bridge's app state: the top page hears it, and the toolkit passes it to every live controller. */
+  private setAppForeground(foreground: boolean): void {
+    this.navigator.setForeground(foreground);
+    changeToolkitAppLifecycle(foreground ? 'resumed' : 'paused');
   }
 }

@@ -1,14 +1,17 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { toDisposable } from '../base/disposable';
+import { developerLog } from '../base/tools/developer_log';
 import { isHostMode } from '../host/host_mode';
 import type { FrameScheduler } from '../ui/animation/frame_scheduler';
 import { GlobalNavigator } from '../ui/nav/global_navigator';
+import type { RouteSettings } from '../ui/nav/nav_route';
 import type { KIVNavigator } from '../ui/nav/navigator';
 import { NavigatorView } from '../ui/nav/navigator_view';
 import { controllers } from '../ui/page/controller_registry';
 import { setPageFrameScheduler } from '../ui/page/frame_scheduler';
 import { displayFrameScheduler } from '../ui/refresh/refresher';
 import { moduleRouteNames } from '../ui/routes/kiv_router';
+import { readRouteArgumentsText } from '../ui/routes/route_arguments_text';
 import { routeEnvironment } from '../ui/routes/route_environment';
 import { installRouteTable } from './route_table';
 import './module_navigator_root.css';
@@ -80,12 +83,27 @@ function readDevRouteMessage(data: unknown): DevRouteMessage | undefined {
 }
 
 /**
- * Stand-alone, the first page container is the one the module page's query "?route=name" names;
- * built for host mode, the host opens it through the route bridge and there is none here.
+ * Stand-alone, the first page container is the one the module page's query names:
+ * "?route=name", with its arguments as a JSON object in "&args=" (as the host would hand them
+ * over). Arguments that are no JSON object open nothing, and the developer log says why. Built for
+ * host mode, the host opens the first page through the route bridge and there is none here.
  */
-export function standAloneFirstRoute(search: string): string | undefined {
+export function standAloneFirstPage(search: string): RouteSettings | undefined {
   if (isHostMode) return undefined;
-  return new URLSearchParams(search).get('route') || undefined;
+  const query = new URLSearchParams(search);
+  const name = query.get('route');
+  if (!name) return undefined;
+  const read = readRouteArgumentsText(query.get('args'));
+  if (!read.ok) {
+    developerLog(`no page container opened for "?route=": ${read.message}`, 'route');
+    return undefined;
+  }
+  return { name, arguments: read.arguments };
+}
+
+/** The name of the first page container (see `standAloneFirstPage`), for fetching its code early. */
+export function standAloneFirstRoute(search: string): string | undefined {
+  return standAloneFirstPage(search)?.name;
 }
 
 /**
@@ -95,8 +113,8 @@ export function standAloneFirstRoute(search: string): string | undefined {
  */
 function useFirstContainer(navigator: KIVNavigator): void {
   useState(() => {
-    const first = standAloneFirstRoute(window.location.search);
-    if (first && navigator.containers.length === 0) void navigator.openContainer(first);
+    const first = standAloneFirstPage(window.location.search);
+    if (first && navigator.containers.length === 0) void navigator.openContainer(first.name, first.arguments);
     return first;
   });
 }

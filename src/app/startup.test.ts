@@ -65,6 +65,8 @@ async function loadModules() {
     devLog: await import('../base/tools/developer_log'),
     nav: await import('../ui/nav/global_navigator'),
     configTool: await import('../base/tools/config_tool'),
+    controllers: await import('../ui/page/controller_registry'),
+    baseController: await import('../ui/page/base_controller'),
   };
 }
 
@@ -135,6 +137,19 @@ async function boot(options: BootOptions = {}) {
   // The steps' code is fetched once the root is painted; it is all in before the case goes on.
   if (!options.painted) await stepCodeIn(m);
   return { m, sim, http, trace, devLog, done, pageState: () => pageState, uncaught: () => uncaught };
+}
+
+/** A page controller class of the freshly loaded modules that notes the app states it hears. */
+function watchingController(m: Modules) {
+  return class Watching extends m.baseController.BaseController {
+    readonly heard: string[] = [];
+    override onPaused(): void {
+      this.heard.push('paused');
+    }
+    override onResumed(): void {
+      this.heard.push('resumed');
+    }
+  };
 }
 
 /** Waits until the started steps' code has arrived (or failed). */
@@ -363,12 +378,41 @@ describe('start-up', { timeout: 60_000 }, () => {
     const navigator = m.nav.GlobalNavigator.navigator;
     navigator.setResolver(() => () => null);
     void navigator.openContainer('/zuz_price_limit');
-    for (const state of ['inactive', 'paused', 'resumed'])
-      await sim.host.sendLifecycle(`AppLifecycleState.${state}`);
+    await sim.host.sendLifecycle('AppLifecycleState.inactive');
+    await sim.host.sendAppLifecycle('paused');
+    await sim.host.sendAppLifecycle('resumed');
     expect(heard).toEqual(['onInactives', 'onPause', 'onResume']);
     expect(devLog).toContain('[COLLECT] ArdoError: Lift cycle:  AppLifecycleState.paused');
     expect(devLog).toContain('AppLifecycleObserver - /zuz_price_limit - onBackground');
     expect(devLog).toContain('AppLifecycleObserver /zuz_price_limit - onForground');
+  });
+
+  it('the bridge’s app state reaches every live page controller; the system messages alone do not', async () => {
+    const { m, sim } = await boot();
+    const Watching = watchingController(m);
+    const registry = m.controllers.controllers;
+    const pages = [registry.put(new Watching(), { tag: 'a' }), registry.put(new Watching(), { tag: 'b' })];
+    // Start-up put the lifecycle manager in the toolkit's place: the system's word is its alone.
+    await sim.host.sendLifecycle('AppLifecycleState.paused');
+    await sim.host.sendLifecycle('AppLifecycleState.resumed');
+    expect(pages.map((p) => p.heard)).toEqual([[], []]);
+    await sim.host.sendAppState(false);
+    await sim.host.sendAppState(false);
+    await sim.host.sendAppState(true);
+    expect(pages.map((p) => p.heard)).toEqual([
+      ['paused', 'resumed'],
+      ['paused', 'resumed'],
+    ]);
+    // A closed controller hears nothing more.
+    registry.delete(Watching, 'a');
+    await sim.host.sendAppLifecycle('paused');
+    expect(pages.map((p) => p.heard.length)).toEqual([2, 3]);
+    registry.delete(Watching, 'b');
+    expect(sim.host.calls.filter((c) => c.method === 'appBackground').map((c) => c.outcome)).toEqual([
+      'ok',
+      'ok',
+      'ok',
+    ]);
   });
 
   it('stand-alone, the page’s own visibility gives the lifecycle messages', async () => {
@@ -379,10 +423,15 @@ describe('start-up', { timeout: 60_000 }, () => {
       onInactives: () => heard.push('onInactives'),
       onResume: () => heard.push('onResume'),
     });
+    const Watching = watchingController(m);
+    const page = m.controllers.controllers.put(new Watching(), { tag: 'page' });
     pageState()?.('inactive');
     pageState()?.('paused');
     pageState()?.('resumed');
     expect(heard).toEqual(['onInactives', 'onPause', 'onResume']);
+    // Without a host the page's visibility is the bridge's word too: its controllers hear it.
+    expect(page.heard).toEqual(['paused', 'resumed']);
+    m.controllers.controllers.delete(Watching, 'page');
   });
 
   it('the host’s environment switch is stored and runs the steps that follow the environment again', async () => {

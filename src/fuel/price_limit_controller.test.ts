@@ -143,7 +143,8 @@ describe('the table request over RSA', () => {
       '95#',
       '98#',
     ]);
-    expect(updates).toEqual([PRICE_LIMIT_CARD]);
+    // Once for the header at the request, once for the rows at the reply.
+    expect(updates).toEqual([PRICE_LIMIT_CARD, PRICE_LIMIT_CARD]);
   });
 
   it('without a user the table is asked for with an empty token', async () => {
@@ -172,15 +173,44 @@ describe('the table request over RSA', () => {
       'a list element that is no object',
       { kind: 'shape', body: { status: 1000, data: { gasolinePriceList: [null] } } },
     ],
-  ] as const)('%s keeps the previous table and rebuilds nothing', async (_name, fault) => {
+  ] as const)('%s keeps the previous table; the header alone shows the step', async (_name, fault) => {
     const controller = makeController();
     await controller.requestAdjustPriceLimitData('山东');
     const before = controller.priceLimitEntity;
     const updates = recordUpdates(controller);
     rig.gateway.script(FUEL_PRICE_PATHS.table, fault);
-    await controller.nextDay();
+    await controller.previousDay();
     expect(controller.priceLimitEntity).toBe(before);
-    expect(updates).toEqual([]);
+    expect(controller._getDate()).toBe('2024-05-05');
+    expect(updates).toEqual([PRICE_LIMIT_CARD]);
+  });
+
+  it('the header steps at once: the day, the arrows and the province are drawn before the reply', async () => {
+    const controller = makeController();
+    await controller.requestAdjustPriceLimitData('山东');
+    const before = controller.priceLimitEntity;
+    rig.gateway.script(FUEL_PRICE_PATHS.table, { kind: 'slow', delayMs: 200 });
+    rig.gateway.script(FUEL_PRICE_PATHS.table, { kind: 'slow', delayMs: 200 });
+    rig.gateway.script(FUEL_PRICE_PATHS.table, { kind: 'slow', delayMs: 200 });
+    const drawn: string[] = [];
+    controller.subscribe(
+      () => drawn.push(`${controller._getDate()} ${controller.province}`),
+      PRICE_LIMIT_CARD,
+    );
+    const steps = [
+      controller.previousDay(),
+      controller.previousDay(),
+      controller.requestAdjustPriceLimitData('广东省'),
+    ];
+    // Every step drew its header while all three replies were still on their way.
+    expect(drawn).toEqual(['2024-05-05 山东', '2024-05-04 山东', '2024-05-04 广东']);
+    expect(controller.priceLimitEntity).toBe(before);
+    await Promise.all(steps);
+    expect(drawn.at(-1)).toBe('2024-05-04 广东');
+    expect(callsOf(FUEL_PRICE_PATHS.table).at(-1)?.params).toMatchObject({
+      province: '广东',
+      date: '2024-05-04',
+    });
   });
 
   it('only the reply to the latest request is stored when the day is stepped quickly', async () => {
@@ -519,9 +549,10 @@ describe('pause, resume and close', () => {
     const controller = makeController();
     const updates = recordUpdates(controller);
     controller.initData();
-    await until(() => updates.length === 3, 'three cards');
+    // The table card twice: its header at the request, its rows at the reply.
+    await until(() => updates.length === 4, 'three cards');
     expect([...updates].sort()).toEqual(
-      [ADJUST_DATE_INFO_CARD, ADJUST_PRICE_INFO_CARD, PRICE_LIMIT_CARD].sort(),
+      [ADJUST_DATE_INFO_CARD, ADJUST_PRICE_INFO_CARD, PRICE_LIMIT_CARD, PRICE_LIMIT_CARD].sort(),
     );
   });
 });

@@ -256,6 +256,9 @@ export class PriceLimitController extends BaseCommonController {
   async _initAdjustPriceLimitData(name: string): Promise<void> {
     if (this.isClosed) return;
     this.province = this._getCompliantProvince(name);
+    // The card's header (day, arrows, province) shows the step at once; only its rows wait for
+    // the reply, and keep the last good table when the reply fails.
+    this.update([PRICE_LIMIT_CARD]);
     const request = ++this.tableRequest;
     const response = await new AdjustPriceLimitApi(this.accessToken(), this.province, this._getDate()).send();
     if (this.isClosed || request !== this.tableRequest) return;

@@ -37,9 +37,40 @@ const TOKENS =
   /\s+|[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]|[^\s\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]+/gu;
 
 /**
+ * What the browser never puts at a line's start (closing brackets and quotes, the stops, commas,
+ * colons and marks of Chinese and of ASCII, the ellipsis, 々 and the percent signs): it stays on the
+ * line before with the character it follows, as Chromium's line breaking does for Chinese text.
+ */
+const NO_LINE_START = new Set('，。、；：？！）］｝」』】〕〗〙〛》〉…‥・々％”’,.!?;:)]}%"\'-/');
+
+/** What the browser never leaves at a line's end (opening brackets and quotes): it goes with the next. */
+const NO_LINE_END = new Set('（［｛「『【〔〖〘〚《〈“‘([{');
+
+/**
+ * The paragraph's unbreakable pieces: the break opportunities, with a piece that may not start a
+ * line joined to the piece before it, and one that may not end a line joined to the piece after.
+ */
+function breakUnits(paragraph: string): string[] {
+  const units: string[] = [];
+  for (const token of paragraph.match(TOKENS) ?? []) {
+    const last = units.at(-1);
+    const blank = /^\s/.test(token);
+    const joins =
+      last !== undefined &&
+      !blank &&
+      !/^\s/.test(last) &&
+      (NO_LINE_START.has(token[0]!) || NO_LINE_END.has(last.at(-1)!));
+    if (joins) units[units.length - 1] = last + token;
+    else units.push(token);
+  }
+  return units;
+}
+
+/**
  * Greedy line breaking shared by every measurer: the widths of the laid-out lines, given a function
  * that measures one line's text. Line feeds always break; blanks at a wrapped line's end take no
- * width; a word wider than the line is broken between characters.
+ * width; punctuation keeps to its neighbour as the browser's does; a word wider than the line is
+ * broken between characters.
  */
 export function layOutLineWidths(
   text: string,
@@ -58,7 +89,7 @@ export function layOutLineWidths(
       line = '';
       wrapped = true;
     };
-    for (const token of paragraph.match(TOKENS) ?? []) {
+    for (const token of breakUnits(paragraph)) {
       if (full()) break;
       if (/^\s/.test(token)) {
         // Blanks never overflow a line (trailing ones take no width) and vanish at a wrap point.

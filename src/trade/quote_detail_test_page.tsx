@@ -82,22 +82,28 @@ function TimeChart(props: {
   );
 }
 
+/**
+ * Figures whose values can be long (an exchange's full name, a sentence): a row of their own,
+ * after the pairs, so that no label or name breaks at 375 wide.
+ */
+const WIDE_FIGURES: ReadonlySet<string> = new Set(['交易所', '逐笔']);
+
 function Figures(props: { detail: KIVQuoteDetailModel }): ReactNode {
   const d = props.detail;
   const rows: [string, string][] = [
     ['合约乘数', `${d.oneHandWeight ?? 1} ${d.tradingUnit ?? ''}/手`],
     ['最小变动价位', d.minPrice ?? ''],
     ['下单手数', String(d.tradeNumber ?? '--')],
-    ['交易所', d.type?.name ?? '--'],
     ['分时参考', d.isCh === 1 ? '结算价' : '昨收价'],
     ['卖盘顺序', d.gearDisplay === 1 ? '卖1在上' : '卖5在上'],
-    ['逐笔', (d.isBilateral ?? 0) > 0 ? '仅计持仓有变化的成交' : '每笔成交'],
     ['标签', d.tags?.map((t) => t.tagName).join('、') || '--'],
+    ['交易所', d.type?.name ?? '--'],
+    ['逐笔', (d.isBilateral ?? 0) > 0 ? '仅计持仓有变化的成交' : '每笔成交'],
   ];
   return (
     <div className="qd-card qd-figures" data-testid="qd-figures">
       {rows.map(([label, value]) => (
-        <div key={label} className="qd-figure">
+        <div key={label} className={WIDE_FIGURES.has(label) ? 'qd-figure qd-figure--wide' : 'qd-figure'}>
           <span className="qd-sub">{label}</span>
           <span data-testid={`qd-${label}`}>{value}</span>
         </div>

@@ -196,6 +196,16 @@ const LIFECYCLE_LABELS: Record<string, string> = {
   'AppLifecycleState.resumed': '恢复',
 };
 
+/**
+ * As a phone host does: the app going to the background or coming back is both a system lifecycle
+ * message and the route bridge's app state; losing the focus is the system message alone.
+ */
+function sendLifecycle(message: string): Promise<void> {
+  if (message === 'AppLifecycleState.paused') return host.sendAppLifecycle('paused');
+  if (message === 'AppLifecycleState.resumed') return host.sendAppLifecycle('resumed');
+  return host.sendLifecycle(message);
+}
+
 function LifecycleSection(): ReactNode {
   const { state } = useSimHost();
   return (
@@ -206,7 +216,7 @@ function LifecycleSection(): ReactNode {
             key={message}
             type="button"
             data-testid={`sim-host-lifecycle-${message.split('.')[1]}`}
-            onClick={() => void host.sendLifecycle(message)}
+            onClick={() => void sendLifecycle(message)}
           >
             {LIFECYCLE_LABELS[message]}
           </button>

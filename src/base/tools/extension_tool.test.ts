@@ -21,6 +21,12 @@ describe('StringExtension.intValue', () => {
   it.each(['1.5', 'abc', ' 12', '12 ', '0x1f', '1e3', 'NULL', '--1'])('%j raises a format error', (text) => {
     expect(() => StringExtension.intValue(text)).toThrow(FormatError);
   });
+
+  it('a text of 309 digits or more is no finite number, so no integer either', () => {
+    expect(StringExtension.intValue('9'.repeat(308))).toBeGreaterThan(1e307);
+    expect(() => StringExtension.intValue('9'.repeat(309))).toThrow(FormatError);
+    expect(() => StringExtension.intValue(`-1${'0'.repeat(400)}`)).toThrow(FormatError);
+  });
 });
 
 describe('StringExtension.doubleValue', () => {

@@ -3,10 +3,15 @@
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** The text as a decimal integer, or undefined when it is none (1.5, abc, "" and "null" are none). */
+/**
+ * The text as a decimal integer, or undefined when it is none (1.5, abc, "" and "null" are none).
+ * 309 digits or more match the grammar but give Infinity, which is no integer either: a peer's
+ * number must never turn into a value that every comparison then gets wrong.
+ */
 export function parseDecimalInteger(text: string): number | undefined {
   if (!DECIMAL_INTEGER.test(text)) return undefined;
-  return positiveZero(Number(text));
+  const value = Number(text);
+  return Number.isFinite(value) ? positiveZero(value) : undefined;
 }
 
 /** The text as a decimal number, or undefined when it is none. */

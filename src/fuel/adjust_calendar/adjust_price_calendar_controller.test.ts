@@ -105,9 +105,20 @@ describe('AdjustPriceCalendarController against the simulated service', () => {
     const navigator = new KIVNavigator();
     controller.context = { route: undefined, navigator };
     await controller.requestYearData();
+    // The list is scrolled down when the year is picked: the new year's list starts at its top.
+    const list = {
+      pixels: 640,
+      maxScrollExtent: 2_000,
+      viewportDimension: 700,
+      jumpTo(p: number) {
+        list.pixels = p;
+      },
+    };
+    controller.scrollController.attach(list);
     vi.useFakeTimers();
     controller.confirmYearPick(0);
     expect(controller.title).toBe('2024');
+    expect(controller.scrollController.offset).toBe(0);
     expect(KIVSafeDialog.openCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(1_499);
     expect(controller.state).toBe(ViewState.success);

@@ -3,6 +3,7 @@ import { KIVMobStat } from '../../host/observer/kiv_mob_stat';
 import { cssColor } from '../../host/theme/color';
 import { useAppTheme } from '../../host/theme/use_app_theme';
 import { assetUrl } from '../../ui/chrome/asset_url';
+import { AutoSizeText } from '../../ui/chrome/auto_size_text';
 import { ARDO_PUBLIC, KitGlyph } from '../../ui/glyph/glyph_table';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
 import { KIVRouteTool } from '../../ui/routes/kiv_route_tool';
@@ -101,11 +102,14 @@ function LabelledValue(props: { label: string; value: string; testId: string }):
   );
 }
 
+/** The card's values: one line at 17 when it fits, else smaller in quarter steps down to 12. */
+const FIT_17_TO_12 = { fontSize: 17, minFontSize: 12, stepGranularity: 0.25, textAlign: 'right' } as const;
+
 /** A value drawn by the card's rule: large figures, small 月/日/%, shrinking from 17 down to 12. */
 function AdjustValue(props: { text: string; testId: string }): ReactNode {
   const parts = formatAdjustString(props.text);
   return (
-    <span className="pl-adjust-value" data-testid={props.testId}>
+    <AutoSizeText className="pl-adjust-value" testId={props.testId} {...FIT_17_TO_12}>
       {parts.map((part, index) => (
         // The parts of one value, in order.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -113,7 +117,7 @@ function AdjustValue(props: { text: string; testId: string }): ReactNode {
           {part.text}
         </span>
       ))}
-    </span>
+    </AutoSizeText>
   );
 }
 
@@ -131,16 +135,17 @@ function ForecastRowView(props: { priceRate: string | undefined }): ReactNode {
           color={cssColor(color)}
         />
       ) : null}
-      <span className="pl-forecast__value">
+      <AutoSizeText className="pl-forecast__value" testId="forecast-value" {...FIT_17_TO_12}>
         {row.word ? <span className="pl-forecast__word">{row.word}</span> : null}
         <span
           className="pl-adjust-value__large"
+          data-testid="forecast-magnitude"
           style={row.direction ? { color: cssColor(color) } : undefined}
         >
           {row.magnitude}
         </span>
         {row.unit ? <span className="pl-adjust-value__small">{row.unit}</span> : null}
-      </span>
+      </AutoSizeText>
     </div>
   );
 }

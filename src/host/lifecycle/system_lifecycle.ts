@@ -18,8 +18,8 @@ const NO_TOOLKIT: LifecycleMessageHandler = () => {};
 /**
  * The system's application lifecycle messages, from the host (channel "ardo/lifecycle", one UTF-8
  * text per change) and, stand-alone, from the page's own visibility. One handler takes them: the UI
- * toolkit's until the lifecycle manager puts the module's in its place. The route hand-over bridge
- * follows them besides, whoever the handler is, to tell its top page's foreground and background.
+ * toolkit's until the lifecycle manager puts the module's in its place. The pages hear the app's
+ * foreground and background from the route hand-over bridge instead, which the host tells apart.
  */
 export class SystemLifecycle {
   /** The module's one channel of lifecycle messages. */

@@ -63,6 +63,16 @@ describe('layOutLineWidths', () => {
     ['leading blanks of a paragraph count', '  aa', 10, [4]],
     ['an empty paragraph is a line', 'a\n\nb', 10, [1, 0, 1]],
     ['a long word after a short one', 'a bbbbb', 3, [1, 3, 2]],
+    // As Chromium lays Chinese out: a stop or comma never starts a line, it takes its character along.
+    ['"，" never starts a line', '一二三四，五', 4, [3, 3]],
+    ['"。" never starts a line', '一二三四。', 4, [3, 2]],
+    ['closing quotes and brackets stay with the text before', '一二三四”）五', 4, [3, 4]],
+    ['an ellipsis stays with the text before', '一二三四……', 4, [3, 3]],
+    ['ASCII marks after Chinese stay too', '一二三四,五', 4, [3, 3]],
+    ['an opening bracket goes with the character after it', '一二三（四）', 4, [3, 3]],
+    ['an opening quote never ends a line', '一二三“四”', 4, [3, 3]],
+    ['a dash may start a line', '一二三四—五', 4, [4, 2]],
+    ['punctuation after a blank is a break of its own', '一二三 ，五', 4, [3, 2]],
   ])('%s', (_, text, maxWidth, expected) => {
     expect(layOutLineWidths(text, maxWidth, Number.POSITIVE_INFINITY, widthOf)).toEqual(expected);
   });

@@ -3,6 +3,7 @@ import { Emitter } from '../../base/emitter';
 import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../host/lifecycle/lifecycle_manager';
 import { AppEnvironment } from '../domain/app_environment';
 import { KIVHttpConfig } from '../http/kiv_http_config';
+import { type BackoffPolicy, ReconnectBackoff } from '../tcp/reconnect_backoff';
 import { KIVTCPClient, type KIVTCPClientEnvironment } from '../tcp/tcp_base_client';
 import { KIVTCPClientConfig } from '../tcp/tcp_base_config';
 import { tradeChannelSettings } from '../tcp2http/core/current_trade_channel_settings';
@@ -19,11 +20,7 @@ import type { RedDotSettings } from './red_dot_settings';
 export const RED_DOT_LIFECYCLE_KEY = 'reddot';
 
 /** Waits between reconnection attempts after the peer dropped the connection. */
-export interface RedDotBackoff {
-  /** The first wait; each failed attempt doubles it. */
-  readonly initialMs: number;
-  readonly maxMs: number;
-}
+export type RedDotBackoff = BackoffPolicy;
 
 export const RED_DOT_BACKOFF: RedDotBackoff = { initialMs: 1000, maxMs: 60_000 };
 
@@ -38,6 +35,8 @@ export interface KIVRedDotTcpCenterOptions {
   /** Whether to join the lifecycle manager as "reddot"; the module's instance does. */
   registerLifecycle?: boolean;
   backoff?: RedDotBackoff;
+  /** The random share of the reconnection waits; Math.random unless given. */
+  backoffRandom?: () => number;
   log?: (line: string) => void;
 }
 
@@ -51,7 +50,7 @@ export interface RedDotConnectionState {
  * The red-dot server's connection: a length-framed TCP client on port 19000, one login frame per
  * connection, a heartbeat every 10 s, and the pushed badges handed to `KIVRedDotCenter`. Inactive
  * closes the connection; resume opens it again and logs in again. A connection the peer drops is
- * reopened with a doubling wait, and each reopened connection logs in again.
+ * reopened with a doubling, jittered wait, and each reopened connection logs in again.
  */
 export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
   private static shared: KIVRedDotTcpCenter | undefined;
@@ -72,7 +71,7 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
   private readonly settings: () => RedDotSettings;
   private readonly replyIv: () => string;
   private readonly appVersion: () => string;
-  private readonly backoff: RedDotBackoff;
+  private readonly reconnect: ReconnectBackoff;
   private readonly log: (line: string) => void;
   private readonly stateChanges: Emitter<void>;
   private crypto: TCPEncryptTool | undefined;
@@ -80,8 +79,6 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
   private wanted = false;
   /** Attempts this centre started that have not settled. */
   private attempts = 0;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private failedReconnects = 0;
   private state: RedDotConnectionState = { connected: false, isLoginSuccess: false };
 
   constructor(options: KIVRedDotTcpCenterOptions = {}) {
@@ -89,7 +86,9 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
     this.settings = options.settings ?? (() => AppEnvironment.instance.settings.redDot);
     this.replyIv = options.replyIv ?? (() => tradeChannelSettings().replyIv);
     this.appVersion = options.appVersion ?? (() => KIVHttpConfig.instance.appVersion);
-    this.backoff = options.backoff ?? RED_DOT_BACKOFF;
+    this.reconnect = new ReconnectBackoff(options.backoff ?? RED_DOT_BACKOFF, {
+      ...(options.backoffRandom ? { random: options.backoffRandom } : {}),
+    });
     this.log = options.log ?? ((line) => console.warn(line));
     this.stateChanges = new Emitter((error) =>
       this.log(`KIVRedDotTcpCenter: a state listener failed: ${reason(error)}`),
@@ -125,7 +124,7 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
     this.host = settings.host;
     this.port = port;
     this.wanted = true;
-    this.cancelReconnect();
+    this.reconnect.cancel();
     if (this.client.connected) this.client.disConnect();
     this.openConnection();
   }
@@ -162,7 +161,7 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
   }
 
   didConnect(_host: string, _port: number): void {
-    this.cancelReconnect();
+    this.reconnect.cancel();
     if (this.loginData && this.needSendLogin) {
       this.needSendLogin = false;
       this.client.sendData(this.loginData);
@@ -194,7 +193,7 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
   /** Inactive: the connection closes (also one still opening), and nothing reopens it until resume. */
   onInactives(): void {
     this.wanted = false;
-    this.cancelReconnect();
+    this.reconnect.cancel();
     if (this.client.connected || this.attempts > 0) this.client.disConnect();
   }
 
@@ -207,8 +206,8 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
     // Before start-up has aimed the centre there is nothing to reopen.
     if (this.host === undefined) return;
     this.wanted = true;
-    this.cancelReconnect();
-    this.failedReconnects = 0;
+    this.reconnect.cancel();
+    this.reconnect.reset();
     if (this.client.connected && this.loginData !== undefined && !this.needSendLogin) return;
     if (!this.client.connected) this.openConnection();
     void this.connect();
@@ -239,7 +238,7 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
       case 'login':
         // The server answers: the connection works, so the next drop starts the waits afresh. A
         // server that accepts and drops at once keeps doubling them instead.
-        this.failedReconnects = 0;
+        this.reconnect.reset();
         this.isLoginSuccess = isLoginSuccess(decodeLoginReplyContent(message.content), this.accessToken);
         this.sendHeartMessage();
         this.publish();
@@ -268,19 +267,10 @@ export class KIVRedDotTcpCenter implements KIVLifecycleMixin {
   }
 
   private scheduleReconnect(): void {
-    if (!this.wanted || this.reconnectTimer !== undefined || this.client.connected || this.attempts > 0)
-      return;
-    const wait = Math.min(this.backoff.initialMs * 2 ** this.failedReconnects, this.backoff.maxMs);
-    this.failedReconnects++;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
+    if (!this.wanted || this.client.connected || this.attempts > 0) return;
+    this.reconnect.schedule(() => {
       if (this.wanted && !this.client.connected) this.openConnection();
-    }, wait);
-  }
-
-  private cancelReconnect(): void {
-    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
+    });
   }
 
   private encryptTool(): TCPEncryptTool {

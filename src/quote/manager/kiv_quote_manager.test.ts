@@ -213,6 +213,39 @@ describe('KIVQuoteManager against the simulated quote server', () => {
     expect(r.manager.feedState.polling).toBe(false);
   });
 
+  it('waits 1, 2, 4, 8 s, then the cap, against a closed port; only a connection that lasted starts afresh', async () => {
+    const r = await connected();
+    const { port } = r.server.address;
+    await r.server.stop();
+    await until(() => !r.manager.client.connected, 'the loss');
+    /** The seconds, counted from now, at which a connection was attempted. */
+    const attemptsWithin = async (seconds: number): Promise<number[]> => {
+      const at: number[] = [];
+      for (let second = 1; second <= seconds; second++) {
+        const before = r.connectAttempts;
+        await advance(1000);
+        await settle(20);
+        if (r.connectAttempts > before) at.push(second);
+      }
+      return at;
+    };
+    // The rig caps the waits at 8 s.
+    expect(await attemptsWithin(31)).toEqual([1, 3, 7, 15, 23, 31]);
+    await r.server.start(port);
+    await advance(8000);
+    await until(() => r.manager.client.connected, 'the connection once the server is back');
+    // Dropped at once: that connection proved nothing, the waits stay at the cap.
+    r.server.dropConnections();
+    await until(() => !r.manager.client.connected, 'the quick drop');
+    expect(await attemptsWithin(8)).toEqual([8]);
+    await until(() => r.manager.client.connected, 'the next connection');
+    await advance(10_000);
+    r.server.dropConnections();
+    await until(() => !r.manager.client.connected, 'the drop after 10 s');
+    expect(await attemptsWithin(1)).toEqual([1]);
+    await until(() => r.manager.client.connected, 'the quick reconnect');
+  });
+
   it('drops garbled frames and keeps the connection; an oversized prefix reconnects', async () => {
     const r = await connected();
     const observer = r.observer('o', ['1001']);

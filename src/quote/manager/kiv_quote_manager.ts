@@ -4,6 +4,7 @@ import { debugPrint } from '../../base/tools/debug_print';
 import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../host/lifecycle/lifecycle_manager';
 import { AppEnvironment } from '../../net/domain/app_environment';
 import type { QuoteSettings } from '../../net/settings/quote_settings';
+import { type BackoffPolicy, ReconnectBackoff } from '../../net/tcp/reconnect_backoff';
 import { KIVTCPClient, type KIVTCPClientEnvironment } from '../../net/tcp/tcp_base_client';
 import { KIVTCPClientConfig } from '../../net/tcp/tcp_base_config';
 import { encodeHeartbeat } from '../wire/heartbeat';
@@ -24,10 +25,7 @@ export const QUOTE_LIFECYCLE_KEY = 'quote';
 export const QUOTE_MAX_FRAME_BYTES = 1024 * 1024;
 
 /** Waits between reconnection attempts: the first, doubled after each failure, up to the cap. */
-export interface QuoteBackoff {
-  readonly initialMs: number;
-  readonly maxMs: number;
-}
+export type QuoteBackoff = BackoffPolicy;
 
 export const QUOTE_BACKOFF: QuoteBackoff = { initialMs: 1000, maxMs: 60_000 };
 
@@ -42,6 +40,8 @@ export interface KIVQuoteManagerOptions {
   /** Whether to join the lifecycle manager as "quote"; the module's instance does. */
   registerLifecycle?: boolean;
   backoff?: QuoteBackoff;
+  /** The random share of the reconnection waits; Math.random unless given. */
+  backoffRandom?: () => number;
   /** Errors and dropped frames. Never handed a token, key or IV. */
   log?: (line: string) => void;
   /** The console lines "connect tcp" and "disconnect tcp". */
@@ -101,8 +101,7 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
   /** Each registration's one-shot wait before its first poll step. */
   private readonly firstPolls = new Map<KIVQuoteManagerDelegate, ReturnType<typeof setTimeout>>();
   private attempts = 0;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private failedReconnects = 0;
+  private readonly reconnect: ReconnectBackoff;
   private connectedAt = 0;
   private counts = { quote: 0, bbr: 0, fractional: 0, dropped: 0 };
   /** Frames that came before the wire's reading side had loaded, in arrival order. */
@@ -110,14 +109,15 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
   private state: QuoteFeedState;
   private readonly stateChanges: Emitter<void>;
   private readonly settings: () => QuoteSettings;
-  private readonly backoff: QuoteBackoff;
   private readonly log: (line: string) => void;
   private readonly print: (line: string) => void;
   private readonly now: () => number;
 
   constructor(options: KIVQuoteManagerOptions = {}) {
     this.settings = options.settings ?? (() => AppEnvironment.instance.settings.quote);
-    this.backoff = options.backoff ?? QUOTE_BACKOFF;
+    this.reconnect = new ReconnectBackoff(options.backoff ?? QUOTE_BACKOFF, {
+      ...(options.backoffRandom ? { random: options.backoffRandom } : {}),
+    });
     this.log = options.log ?? ((line) => console.warn(line));
     this.print = options.print ?? debugPrint;
     this.now = options.now ?? Date.now;
@@ -223,8 +223,8 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
     if (host === this.host && port === this.port) return;
     this.host = host;
     this.port = port;
-    this.cancelReconnect();
-    this.failedReconnects = 0;
+    this.reconnect.cancel();
+    this.reconnect.reset();
     if (this.client.connected || this.attempts > 0) this.client.disConnect();
     this.openConnection();
     this.publish();
@@ -235,7 +235,7 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
   /** Inactive: the connection closes and stays closed until resume; no polling starts from it. */
   onInactives(): void {
     this._applicationActive = false;
-    this.cancelReconnect();
+    this.reconnect.cancel();
     const connected = this.client.connected;
     if (connected || this.attempts > 0) this.client.disConnect();
     if (connected) this.print('disconnect tcp');
@@ -246,15 +246,15 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
     // Before start-up has given an address there is nothing to reopen.
     if (this.host === '') return;
     this._applicationActive = true;
-    this.cancelReconnect();
-    this.failedReconnects = 0;
+    this.reconnect.cancel();
+    this.reconnect.reset();
     if (!this.client.connected) this.openConnection();
     this.checkStartTcpAction();
     this.print('connect tcp');
   }
 
   didConnect(_host: string, _port: number): void {
-    this.cancelReconnect();
+    this.reconnect.cancel();
     this.connectedAt = this.now();
     this.stopPolling();
     this.checkStartTcpAction();
@@ -342,7 +342,7 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
 
   /** The peer closed, the socket failed or a frame was oversized: a disconnect, then a reconnect. */
   private didLoseConnection(): void {
-    if (this.now() - this.connectedAt >= HEALTHY_CONNECTION_MS) this.failedReconnects = 0;
+    if (this.now() - this.connectedAt >= HEALTHY_CONNECTION_MS) this.reconnect.reset();
     this.didDisconnect();
     this.scheduleReconnect();
   }
@@ -402,18 +402,10 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
 
   private scheduleReconnect(): void {
     if (!this._applicationActive || this.host === '') return;
-    if (this.reconnectTimer !== undefined || this.client.connected || this.attempts > 0) return;
-    const wait = Math.min(this.backoff.initialMs * 2 ** this.failedReconnects, this.backoff.maxMs);
-    this.failedReconnects++;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
+    if (this.client.connected || this.attempts > 0) return;
+    this.reconnect.schedule(() => {
       if (this._applicationActive && !this.client.connected) this.openConnection();
-    }, wait);
-  }
-
-  private cancelReconnect(): void {
-    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
+    });
   }
 
   private snapshot(): QuoteFeedState {

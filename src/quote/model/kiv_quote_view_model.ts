@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import Big from 'big.js';
 import { doubleText } from '../../base/tools/double_text';
 import { parseDecimalInteger, parseDecimalNumber } from '../../base/tools/number_parse';
 import type { KIVQuoteModel } from './kiv_quote_model';
@@ -75,8 +75,9 @@ export class KIVQuoteViewModel {
     if (value === undefined || value === null || value === '' || value === NO_PRICE) return NO_PRICE;
     const number = typeof value === 'number' ? value : parseDecimalNumber(value);
     if (number === undefined || !Number.isFinite(number)) return NO_PRICE;
-    const decimal = new Decimal(typeof value === 'string' ? value : number);
+    const decimal = new Big(typeof value === 'string' ? value : number);
     const digits = this.digitCount;
-    return digits === undefined ? decimal.toString() : decimal.toFixed(digits, Decimal.ROUND_HALF_UP);
+    // Half away from zero, as people round prices: -2.5 gives -3.
+    return digits === undefined ? decimal.toString() : decimal.toFixed(digits, Big.roundHalfUp);
   }
 }

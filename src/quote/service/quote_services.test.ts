@@ -295,12 +295,29 @@ describe('services owned by a controller', () => {
   });
 });
 
+/** [[[…[0]…]]], `depth` lists deep, built without recursion. */
+function nested(depth: number): unknown {
+  let value: unknown = 0;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
 describe('KIVQuoteZroManager.requestCanZeroQuotes', () => {
   it.each([
     ['the answered ids as texts', KIVHttpResponse.success(['1001', 1002]), ['1001', '1002']],
     ['"305", "306" without data', KIVHttpResponse.success(null), DEFAULT_ZERO_QUOTES],
     ['"305", "306" on a failure status', KIVHttpResponse.failure(1010, '失败'), DEFAULT_ZERO_QUOTES],
     ['"305", "306" for data that is no list', KIVHttpResponse.success({ ids: [] }), DEFAULT_ZERO_QUOTES],
+    [
+      'small lists and objects as their JSON',
+      KIVHttpResponse.success([[1, 2], { a: null }, 7.5]),
+      ['[1,2]', '{"a":null}', '7.5'],
+    ],
+    [
+      '"305", "306" for an element nested 5,000 deep',
+      KIVHttpResponse.success([nested(5_000)]),
+      DEFAULT_ZERO_QUOTES,
+    ],
   ])('stores %s', async (_name, response, stored) => {
     const writes: [string, readonly string[]][] = [];
     await KIVQuoteZroManager.requestCanZeroQuotes({
@@ -308,5 +325,14 @@ describe('KIVQuoteZroManager.requestCanZeroQuotes', () => {
       store: (key, list) => writes.push([key, list]),
     });
     expect(writes).toEqual([[QUOTE_ZERO_CACHE_KEY, stored]]);
+  });
+
+  it('a send that fails outright stores "305", "306" too', async () => {
+    const writes: (readonly string[])[] = [];
+    await KIVQuoteZroManager.requestCanZeroQuotes({
+      send: () => Promise.reject(new Error('gone')),
+      store: (_key, list) => writes.push(list),
+    });
+    expect(writes).toEqual([DEFAULT_ZERO_QUOTES]);
   });
 });

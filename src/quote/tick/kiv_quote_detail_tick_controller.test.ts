@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDeveloperLogSink } from '../../base/tools/developer_log';
 import { KIVHttpResponse } from '../../net/http/kiv_http_response';
 import { ControllerRegistry } from '../../ui/page/controller_registry';
 import { ViewState } from '../../ui/page/view_state';
@@ -267,10 +268,19 @@ describe('appending pushed trades', () => {
 describe('texts, colours, tabs and levels', () => {
   it.each([
     ['9999', '9999'],
+    ['10000', '1.00W'],
     ['12345', '1.23W'],
+    ['99999', '10.00W'],
+    ['100000', '10.0W'],
     ['123456', '12.3W'],
+    ['999999', '100.0W'],
+    ['1000000', '100W'],
     ['1234567', '123W'],
+    ['99999999', '10000W'],
+    ['100000000', '1.00E'],
     ['123456789', '1.23E'],
+    ['0', '0'],
+    ['abc', 'abc'],
   ])('formatText(%s) = %s', (v, text) => {
     expect(rig([]).c.formatText(v)).toBe(text);
   });
@@ -383,6 +393,31 @@ describe('texts, colours, tabs and levels', () => {
     expect(z.c.fractionalModels[0]?.percent).toBe('--');
     expect(zero.maxTotal).toBeUndefined();
   });
+  it('a distribution whose volume is too long to be a number is dropped, not shown as Infinity', async () => {
+    const lines: string[] = [];
+    setDeveloperLogSink((line) => lines.push(line));
+    try {
+      const model = Object.assign(new KIVQuoteFractionalModel(), {
+        totalTradeDayVol: '40',
+        items: [
+          Object.assign(new KIVQuoteFractionalItemModel(), {
+            price: '100',
+            buyVol: '9'.repeat(309),
+            sellVol: '1',
+            exchangeVol: '1',
+          }),
+        ],
+      });
+      const { c } = rig(undefined, { mask: 0x40, fractional: model });
+      c.initData();
+      c.fractionalService.fetchHttpAction();
+      await vi.waitFor(() => expect(lines.join('\n')).toContain('a price distribution does not read'));
+      expect(c.fractionalModels).toEqual([]);
+      expect(c.state).not.toBe(ViewState.success);
+    } finally {
+      setDeveloperLogSink();
+    }
+  });
 });
 
 describe('the close sheet feed', () => {
@@ -403,6 +438,11 @@ describe('the close sheet feed', () => {
     updateTickPrice('1001', detail, registry); // no quote yet
     expect(mergePushedQuote(detail, quote('1000', '10', '0'))).toBe(true);
     expect(mergePushedQuote(detail, quote('999', '11', '5'))).toBe(false);
+    // Same time as the held quote: newer lots within the same second still count.
+    expect(mergePushedQuote(detail, quote('1000', '10', '0'))).toBe(true);
+    // A time too long to be a number is unreadable: dropped, and the held time stays usable.
+    expect(mergePushedQuote(detail, quote('9'.repeat(309), '10', '0'))).toBe(false);
+    expect(detail.quotes?.updatetime).toBe('1000');
     // The held open interest was 0: the change is unknown, so a bilateral contract has no trade.
     expect(mergePushedQuote(detail, quote('1001', '12', '12'))).toBe(true);
     updateTickPrice('1001', detail, registry);

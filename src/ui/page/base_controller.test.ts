@@ -117,6 +117,42 @@ describe('BaseController lifecycle through the registry', () => {
     expect(elsewhere.isClosed).toBe(false);
   });
 
+  it('a registration belongs to its route: a page reopened while its old route leaves gets its own', () => {
+    const navigator = new KIVNavigator();
+    navigator.setResolver(() => () => 'page');
+    void navigator.pushNamed('x');
+    const leaving = navigator.top;
+    void navigator.pushNamed('x');
+    const reopened = navigator.top;
+    const old = new RecordingController();
+    old.context = { route: leaving, navigator };
+    expect(registry.put(old, { tag: 't' })).toBe(old);
+    // The same route again keeps the first, as every render of one page does.
+    const again = new RecordingController();
+    again.context = { route: leaving, navigator };
+    expect(registry.put(again, { tag: 't' })).toBe(old);
+    expect(again.isStarted).toBe(false);
+    const fresh = new RecordingController();
+    fresh.context = { route: reopened, navigator };
+    expect(registry.put(fresh, { tag: 't' })).toBe(fresh);
+    expect(fresh.isStarted).toBe(true);
+    // By class and tag alone: the latest; by route: that route's.
+    expect(registry.find(RecordingController, 't')).toBe(fresh);
+    expect(registry.find(RecordingController, 't', { routeId: leaving.id })).toBe(old);
+    expect(registry.all()).toEqual([old, fresh]);
+    // The old route's end closes only its own.
+    registry.disposeRoute(leaving.id);
+    vi.advanceTimersByTime(16);
+    expect([old.isClosed, fresh.isClosed]).toEqual([true, false]);
+    expect(registry.find(RecordingController, 't')).toBe(fresh);
+    expect(registry.find(RecordingController, 't', { routeId: leaving.id })).toBe(fresh);
+    expect(
+      registry.maybeFind(RecordingController, 't', { routeId: leaving.id, ownRoute: true }),
+    ).toBeUndefined();
+    expect(registry.delete(RecordingController, 't')).toBe(true);
+    expect([fresh.isClosed, registry.isRegistered(RecordingController, 't')]).toEqual([true, false]);
+  });
+
   it('passes the app lifecycle to every live controller', () => {
     const seen: string[] = [];
     class Lifecycle extends BaseController {

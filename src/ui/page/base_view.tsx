@@ -7,7 +7,12 @@ import type { Transition } from '../nav/navigator';
 import { KIVRouteTool } from '../routes/kiv_route_tool';
 import { KIVStaxRouteTool } from '../routes/kiv_stax_route_tool';
 import type { BaseController } from './base_controller';
-import { type ControllerRegistry, type ControllerType, controllers } from './controller_registry';
+import {
+  type ControllerRegistry,
+  type ControllerType,
+  controllers,
+  type LookupOptions,
+} from './controller_registry';
 import type { PageContext } from './page_context';
 import { usePageContext } from './page_context_scope';
 import { isTabContainer, type TabPage } from './tab_container';
@@ -139,7 +144,7 @@ export abstract class BaseView<C extends BaseController> implements TabPage {
 
   /** The page's registered controller; throws when none is registered. */
   get controller(): C {
-    return this.registry.find(this.controllerType, this.tag);
+    return this.registry.find(this.controllerType, this.tag, this.lookup());
   }
 
   beforeBuildContent(): void {}
@@ -162,7 +167,12 @@ export abstract class BaseView<C extends BaseController> implements TabPage {
    * registers it under the page's tag (linked to the page's route, closed with it).
    */
   putController(create: () => C): C {
-    const existing = this.registry.maybeFind(this.controllerType, this.tag);
+    // Only this page's route's own: a page reopened while its closing one is still leaving must
+    // not take over the leaving page's controller.
+    const existing = this.registry.maybeFind(this.controllerType, this.tag, {
+      ...this.lookup(),
+      ownRoute: true,
+    });
     if (existing) return existing;
     const controller = create();
     controller.context = this.context;
@@ -209,7 +219,7 @@ export abstract class BaseView<C extends BaseController> implements TabPage {
   isRegistered(): boolean {
     if (!this.context) return false;
     if (!this.bindController) return true;
-    return this.registry.isRegistered(this.controllerType, this.tag);
+    return this.registry.isRegistered(this.controllerType, this.tag, this.lookup());
   }
 
   /** Whether any T is registered without a tag (once the page was built). */
@@ -243,7 +253,13 @@ export abstract class BaseView<C extends BaseController> implements TabPage {
 
   /** Deletes the registration of C without a tag; containers call it when they drop a page. */
   dealloc(): void {
-    this.registry.delete(this.controllerType);
+    this.registry.delete(this.controllerType, undefined, this.lookup());
+  }
+
+  /** Lookups from this page prefer its own route's registration. */
+  private lookup(): LookupOptions {
+    const routeId = this.context?.route?.id;
+    return routeId === undefined ? {} : { routeId };
   }
 
   private defaultNavBar(): ReactNode {
@@ -285,7 +301,7 @@ export abstract class BaseView<C extends BaseController> implements TabPage {
 
   /** True when the page's controller is a tab container, which then got the call. */
   private forwardToTabs(appear: boolean): boolean {
-    const controller = this.registry.maybeFind(this.controllerType, this.tag);
+    const controller = this.registry.maybeFind(this.controllerType, this.tag, this.lookup());
     if (!isTabContainer(controller)) return false;
     if (appear) controller.selfDidAppear();
     else controller.selfDidDisappear();

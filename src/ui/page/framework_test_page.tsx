@@ -136,6 +136,9 @@ export class FrameworkTestPage extends DeveloperPage<FrameworkTestController> {
           请求 {c.requests} 次 · 显示 {c.appearCount} · 隐藏 {c.disappearCount}
           {c.lastResult ? ` · 返回：${c.lastResult}` : ''}
         </div>
+        <div className="fw-test__row fw-test__status" data-testid="fw-arguments">
+          页面参数：{argumentsText(c.context?.route?.settings.arguments)}
+        </div>
       </div>
     );
   }
@@ -180,6 +183,14 @@ export class FrameworkTestPage extends DeveloperPage<FrameworkTestController> {
       </div>
     );
   }
+}
+
+/** The route's arguments as JSON ("无" without any); maps the host's codec gives read as objects. */
+function argumentsText(args: unknown): string {
+  if (args === undefined || args === null) return '无';
+  return JSON.stringify(args, (_key, value: unknown) =>
+    value instanceof Map ? Object.fromEntries(value) : value,
+  );
 }
 
 /** Every developer page of the route table, each opened by its name as the host would. */

@@ -1,8 +1,8 @@
 import type { RouteArguments } from '../nav/navigator';
 import type { PageContext } from '../page/page_context';
-import { HTML5_CONTAINER_ROUTE } from './kiv_router';
 import { KIVStaxRouteTool } from './kiv_stax_route_tool';
 import { routeEnvironment } from './route_environment';
+import { HTML5_CONTAINER_ROUTE } from './route_names';
 
 /** "Page" for a page, "HTML5" for a web address shown in the host's web container. */
 export type RouteAction = 'Page' | 'HTML5' | (string & {});

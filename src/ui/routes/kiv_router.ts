@@ -6,12 +6,9 @@ import { routeSettings } from './route_settings';
 /** Builds a route's page in the context of its route. Builders read no route arguments. */
 export type RouteBuilder = (context: PageContext) => PageContent;
 
-export const NOT_FOUND_ROUTE = '/notFound';
-/**
- * Stand-alone, the stand-in of the host's web page container: the module's own web page showing
- * the route argument "url" (what `KIVRouteTool.open` with the action "HTML5" opens without a host).
- */
-export const HTML5_CONTAINER_ROUTE = '/html5Container';
+import { NOT_FOUND_ROUTE } from './route_names';
+
+export { HTML5_CONTAINER_ROUTE, NOT_FOUND_ROUTE } from './route_names';
 
 /**
  * The tables the app's composition root installs at start-up. The routing kit and the pages read

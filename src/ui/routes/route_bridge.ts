@@ -1,3 +1,4 @@
+import { type Disposable, toDisposable } from '../../base/disposable';
 import { MethodChannel } from '../../platform/channel/method_channel';
 import type { HostChannel } from '../../platform/host_channel';
 import type { KIVNavigator, RouteArguments } from '../nav/navigator';
@@ -107,6 +108,35 @@ export class HostRouteBridge implements RouteBridge {
   dispose(): void {
     this.channel.setMethodCallHandler(null);
   }
+}
+
+/**
+ * The bridge's app state (standard method codec), host to module, in both modes: the host's app
+ * came to the front ("appForeground") or went to the background ("appBackground"), no arguments,
+ * answered with null. It is the bridge's own word, apart from the system's lifecycle messages:
+ * those go to the lifecycle manager's listeners, this one to the pages.
+ */
+export const ROUTE_BRIDGE_APP_STATE_CHANNEL = 'ardo/route_bridge_app_state';
+
+/** Hears the bridge's app state until disposed; another method is answered with an error. */
+export function listenToBridgeAppState(
+  hostChannel: HostChannel,
+  onChange: (foreground: boolean) => void,
+): Disposable {
+  const channel = new MethodChannel(ROUTE_BRIDGE_APP_STATE_CHANNEL, hostChannel);
+  channel.setMethodCallHandler(async (call) => {
+    switch (call.method) {
+      case 'appForeground':
+        onChange(true);
+        return null;
+      case 'appBackground':
+        onChange(false);
+        return null;
+      default:
+        throw new Error(`unknown app state method "${call.method}"`);
+    }
+  });
+  return toDisposable(() => channel.setMethodCallHandler(null));
 }
 
 /** Maps arrive from the codec as `Map`s; route arguments are maps with text keys. */

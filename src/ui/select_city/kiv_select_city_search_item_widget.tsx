@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { hairlineShadow } from '../chrome/hairline';
 import type { KIVSelectCityItemModel } from './model/kiv_select_city_item_model';
 
 /** One search result: the province name over a thin line. */
@@ -13,7 +14,12 @@ export function KIVSelectCitySearchItemWidget(props: {
       data-testid="select-city-result"
       onClick={props.onTap}
     >
-      <span className="kiv-select-city__result-title">{props.item.title}</span>
+      <span
+        className="kiv-select-city__result-title"
+        style={{ boxShadow: hairlineShadow('var(--skin-weak-line-color, #f5f5f5)', 'bottom') }}
+      >
+        {props.item.title}
+      </span>
     </button>
   );
 }
