@@ -1,10 +1,12 @@
 import { GET_USER_RISK_PATH, RECORD_USER_RISK_PATH } from '../../src/account/session/kiv_trade_account_risk';
+import { FUTURES_LIST_PATH } from '../../src/account/store/kiv_trade_account_bind_list';
 import { QUERY_USER_FUTURES_LIST_PATH } from '../../src/account/store/kiv_trade_user_future_list';
 import { settingsFor } from '../../src/net/settings/settings_registry';
 import { SimHttpError, type SimHttpRequest } from '../core/http_server';
 import { type ArdoGatewayServer, type GatewayCall, GatewayFailure } from '../http/gateway_server';
 import { html } from '../web/page_style';
 import { brokerDirectoryOf, type SimBroker } from './broker_directory';
+import { reserveFundsOf } from './broker_reserve';
 import { futuresAccountsOf } from './futures_accounts';
 import { FUTURES_CONTROL_PATHS, type FuturesControlState } from './futures_control_protocol';
 
@@ -118,6 +120,29 @@ export function registerFuturesFixtures(gateway: ArdoGatewayServer): void {
         exchange_name: brokers().find(channelCode)?.name ?? channelCode,
         account_list: list.map((account) => ({ account, bindStatus: '1' })),
       }));
+    },
+    rsa,
+  );
+
+  // Every broker of the world, with the host user's account where one is bound; without a host
+  // user the brokers are still listed, none with an account.
+  gateway.api(
+    FUTURES_LIST_PATH,
+    (call) => {
+      const token = call.params.accessToken;
+      const uid = typeof token === 'string' && token !== '' ? call.uid : '';
+      const bound = uid === '' ? [] : accounts().bindingsOf(uid);
+      const origin = originOf(call.request);
+      return brokers()
+        .list()
+        .map((broker) => ({
+          reserveFunds: reserveFundsOf(broker.channelCode),
+          exchangeIcon: `${origin}${BROKER_PICTURES}${broker.channelCode}_icon.svg`,
+          exchangeCode: broker.channelCode,
+          goldNo: bound.find((b) => b.channelCode === broker.channelCode)?.account ?? '',
+          image: `${origin}${BROKER_PICTURES}${broker.channelCode}_logo.svg`,
+          exchangeName: broker.name,
+        }));
     },
     rsa,
   );

@@ -27,6 +27,7 @@ export {
   KIVTradeQuoteOptionApi,
 } from './contracts/kiv_trade_quote_manager';
 export { KIVTradeAccountManager } from './session/kiv_trade_account_manager';
+export { FUTURES_LIST_PATH, KIVTradeAccountBindListApi } from './store/kiv_trade_account_bind_list';
 export { KIVTradeUser, type KIVTradeUserFields, KIVTradeUserState } from './store/kiv_trade_user';
 export {
   FUTURES_BINDING_ROOT,

@@ -40,6 +40,11 @@ const GLYPHS: ReadonlyMap<string, GlyphDrawing> = new Map([
   // The order card's stepper: minus and plus.
   [`${VANTREL_OVERALL}:59312`, { path: 'M6.5 12 H17.5', stroke: 1.6 }],
   [`${VANTREL_OVERALL}:59313`, { path: 'M6.5 12 H17.5 M12 6.5 V17.5', stroke: 1.6 }],
+  // Information: an "i" in a ring.
+  [
+    `${VANTREL_OVERALL}:59280`,
+    { path: 'M21 12a9 9 0 1 1-18 0a9 9 0 1 1 18 0z M12 10.8 V17 M12 7 V7.6', stroke: 1.6 },
+  ],
   // Drop-down of a picker line: a chevron pointing down.
   [`${TESSAL_ARDO_ALL}:59749`, { path: 'M5 9 L12 16 L19 9', stroke: 2.4 }],
   // Share (title bar): an arrow leaving an open box.
