@@ -113,6 +113,20 @@ describeBrowser('the trading home', () => {
       await page.getByText('今日委托').tap();
       await expect.poll(() => page.getByText('今日委托列表暂未开放').count()).toBe(1);
       await page.getByText('持仓商品').tap();
+      // The operations open the trading tools and the daily statement over the home.
+      const back = async () => {
+        await page.locator('.kiv-nav-item--icon').last().click();
+        await expect.poll(() => page.locator('.kiv-route').count()).toBe(routes);
+      };
+      const routes = await page.locator('.kiv-route').count();
+      const operation = (title: string) =>
+        page.getByTestId('trade-header').getByText(title, { exact: true }).click();
+      await operation('出入金');
+      await page.getByTestId('funds-confirm').first().waitFor();
+      await back();
+      await operation('日结单');
+      await page.getByTestId('daily-statement').waitFor();
+      await back();
       expect(errors).toEqual([]);
     },
   );

@@ -2,7 +2,20 @@ import type { ReactNode } from 'react';
 import { BaseController } from '../../ui/page/base_controller';
 import { BaseView } from '../../ui/page/base_view';
 import { ViewState } from '../../ui/page/view_state';
-import { KIVTradeHomeCTPView } from './ctp/kiv_trade_home_ctp_view';
+import { showDailyStatementConfirm, showDailyStatementSearch } from '../daily_statement_api';
+import { currentTradeUserAccount } from '../tools/kiv_trade_tools_account';
+import { showTradeFunds, showTradeRecord } from '../trade_tools_api';
+import { KIVTradeHomeCTPView, type KIVTradeHomeOpeners } from './ctp/kiv_trade_home_ctp_view';
+
+/** The home's operations that open the trading tools and the daily statement. */
+const HOME_TOOL_OPENERS: KIVTradeHomeOpeners = {
+  funds: (inoutMoney) => void showTradeFunds(inoutMoney),
+  record: () => void showTradeRecord(),
+  dailySearch: () => void showDailyStatementSearch({ currentAccount: currentTradeUserAccount }),
+  // A statement page already on top is not opened again (the opener checks).
+  dailyConfirm: (completion) =>
+    void showDailyStatementConfirm({ currentAccount: currentTradeUserAccount, completion }),
+};
 
 /** The route page's lifecycle: the page's show and hide reach the view. */
 export class TradeViewBaseController extends BaseController {
@@ -26,6 +39,7 @@ export class KIVTradeView extends BaseView<TradeViewBaseController> {
   constructor(readonly completion?: (value?: unknown) => void) {
     super(TradeViewBaseController);
     this.navTitle = '交易';
+    this.home.openers = { ...HOME_TOOL_OPENERS, ...this.home.openers };
     // Back closes this page when it was pushed over another, else its container.
     this.hideBack = false;
   }
