@@ -162,9 +162,13 @@ export class SimWorld {
   }
 
   /** The one running server of that class, e.g. `world.get(EchoTcpServer)`. */
-  get<T extends SimServer>(type: ServerClass<T>): T {
-    const found = this.entries.map((e) => e.server).filter((s): s is T => s instanceof type);
-    if (found.length !== 1) throw new Error(`the world has ${found.length} servers of ${type.name}`);
+  /** The one server of a class, or the one of that class with the name given. */
+  get<T extends SimServer>(type: ServerClass<T>, name?: string): T {
+    const found = this.entries
+      .map((e) => e.server)
+      .filter((s): s is T => s instanceof type && (name === undefined || s.name === name));
+    if (found.length !== 1)
+      throw new Error(`the world has ${found.length} servers of ${type.name}${name ? ` named ${name}` : ''}`);
     return found[0]!;
   }
 
@@ -173,7 +177,10 @@ export class SimWorld {
    * the server list, as the two paths serve them.
    */
   publishedSettings(): SimPublishedSettings {
-    return { serviceKeys: this.get(ArdoGatewayServer).publicKeys(), servers: { servers: this.describe() } };
+    return {
+      serviceKeys: this.get(ArdoGatewayServer).publishedKeys(),
+      servers: { servers: this.describe() },
+    };
   }
 
   describe(): SimServerInfo[] {

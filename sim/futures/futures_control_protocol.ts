@@ -14,6 +14,8 @@ export const FUTURES_CONTROL_PATHS = {
 export interface FuturesControlState {
   bindings: { uid: string; bindings: { channelCode: string; account: string }[] }[];
   acceptances: { uid: string; channelCode: string; account: string; type: string; at: number }[];
-  /** The brokers of the routing file; `address` is "" for one without a gateway line. */
+  /** The broker logins the module reported, oldest first. */
+  logins: { uid: string; source: string; channelCode: string; account: string; at: number }[];
+  /** The brokers of the routing file; `address`: its lines separated by spaces, "" without any. */
   brokers: { channelCode: string; name: string; address: string }[];
 }

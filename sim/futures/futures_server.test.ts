@@ -23,9 +23,15 @@ describe('the futures server controls', () => {
     const state = (await (
       await fetch(`${world.httpUrl}${FUTURES_CONTROL_PATHS.state}`)
     ).json()) as FuturesControlState;
-    const { port } = world.get(SimBrokerGateway).address;
+    const at = (name: string) => `127.0.0.1:${world.get(SimBrokerGateway, name).address.port}`;
     expect(state.brokers).toEqual([
-      { channelCode: 'lorvex', name: '乐维期货', address: `127.0.0.1:${port}` },
+      {
+        channelCode: 'lorvex',
+        name: '澜岳期货',
+        address: `${at('broker-gateway')} ${at('broker-gateway-lorvex-2')}`,
+      },
+      { channelCode: 'hyqh', name: '华曜期货', address: at('broker-gateway-hyqh') },
+      { channelCode: 'dhqh', name: '东衡期货', address: at('broker-gateway-dhqh') },
       { channelCode: 'qianhe', name: '乾禾期货', address: '' },
     ]);
     const bound = (await (

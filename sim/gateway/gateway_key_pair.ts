@@ -1,6 +1,7 @@
 import { constants, generateKeyPairSync, type KeyObject, privateDecrypt } from 'node:crypto';
 import { base64Encode, CryptoError } from '../../src/base/crypto/index';
 import { type RsaBlockDecrypter, rsaDecryptPkcs1v15 } from '../core/rsa_keys';
+import type { SimShared } from '../core/sim_server';
 
 /**
  * The simulated gateway's key pair. Every request carries several RSA blocks, so decryption is
@@ -60,4 +61,12 @@ function unpad(block: Uint8Array): Uint8Array {
 
 function badPadding(): CryptoError {
   return new CryptoError('bad-padding', 'RSA block does not decrypt to a PKCS#1 v1.5 message');
+}
+
+/**
+ * The one key pair of every broker gateway of a world: the module holds a single gateway key, as
+ * it does for the real brokers.
+ */
+export function brokerGatewayKeyPair(shared: SimShared): GatewayKeyPair {
+  return shared.get('broker-gateway-key', () => GatewayKeyPair.generate(1024));
 }

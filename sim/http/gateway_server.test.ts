@@ -156,6 +156,7 @@ describe('ArdoGatewayServer', () => {
     expect(Object.keys(keys).sort()).toEqual(
       [
         'advertising',
+        'brokerGateway',
         'futures',
         'gateway',
         'optionQuote',

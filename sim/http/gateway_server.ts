@@ -7,6 +7,7 @@ import { SimHttpError, type SimHttpRequest, SimHttpResponse, SimHttpServer } fro
 import type { SimRandom } from '../core/random';
 import { generateRsaKeyPair, generateRsaKeyPairAsync, type RsaKeyPair } from '../core/rsa_keys';
 import type { SimContext } from '../core/sim_server';
+import { brokerGatewayKeyPair } from '../gateway/gateway_key_pair';
 import { aesGatewayCodec, rsaGatewayCodec } from './encrypted_codecs';
 import { GATEWAY_FIXTURES } from './fixtures';
 
@@ -164,7 +165,7 @@ export class ArdoGatewayServer extends SimHttpServer {
     private readonly signSuffix: () => string = () => settingsFor('Development').signSuffix,
   ) {
     super('gateway', context);
-    this.get(SIM_SERVICE_KEYS_PATH, (_req, res) => res.json(this.publicKeys()));
+    this.get(SIM_SERVICE_KEYS_PATH, (_req, res) => res.json(this.publishedKeys()));
     for (const register of GATEWAY_FIXTURES) register(this);
   }
 
@@ -232,6 +233,11 @@ export class ArdoGatewayServer extends SimHttpServer {
     return Object.fromEntries(
       names.map((name) => [name, this.keyPair(name).publicKeyBase64]),
     ) as unknown as ServiceKeys;
+  }
+
+  /** What a stand-alone page is given: the services' keys and the broker gateways' one key. */
+  publishedKeys(): ServiceKeys & { brokerGateway: string } {
+    return { ...this.publicKeys(), brokerGateway: brokerGatewayKeyPair(this.shared).publicKeyBase64 };
   }
 
   /** True when the sign header matches the other signed headers and "rtp" names the path's last segment. */

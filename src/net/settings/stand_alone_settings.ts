@@ -58,6 +58,7 @@ export function standAloneDevelopmentSettings(
   keys: ServiceKeys,
   redDot?: SimTcpAddress,
   quote?: SimTcpAddress,
+  brokerGatewayKey?: string,
 ): ArdoSettings {
   const base = origin.replace(/\/+$/, '');
   const development = BUILT_IN_SETTINGS.Development;
@@ -84,6 +85,10 @@ export function standAloneDevelopmentSettings(
     redDot: redDot ? { ...development.redDot, host: redDot.host, port: redDot.port } : development.redDot,
     // Likewise the simulated quote server: port 1235 in `npm start` unless that was taken.
     quote: quote ? { ...development.quote, host: quote.host, port: quote.port } : development.quote,
+    // The simulated brokers' gateways share one key, made fresh at every start like the others.
+    tradeChannel: brokerGatewayKey
+      ? { ...development.tradeChannel, gatewayKey: brokerGatewayKey }
+      : development.tradeChannel,
   };
 }
 
@@ -144,11 +149,23 @@ export function parseServiceKeys(value: unknown): ServiceKeys {
   return keys as ServiceKeys;
 }
 
+/** The broker gateways' key of the keys document, when the world runs gateways. */
+export function parseBrokerGatewayKey(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const key = (value as Record<string, unknown>).brokerGateway;
+  return typeof key === 'string' && key !== '' ? key : undefined;
+}
+
 /** The tables of a stand-alone run: Product as built, Development aimed at `base` with `keys`. */
-function standAloneTables(base: string, keys: ServiceKeys, servers: SimTcpServers): ArdoSettingsTables {
+function standAloneTables(
+  base: string,
+  keys: ServiceKeys,
+  servers: SimTcpServers,
+  brokerGatewayKey: string | undefined,
+): ArdoSettingsTables {
   return {
     Product: BUILT_IN_SETTINGS.Product,
-    Development: standAloneDevelopmentSettings(base, keys, servers.redDot, servers.quote),
+    Development: standAloneDevelopmentSettings(base, keys, servers.redDot, servers.quote, brokerGatewayKey),
   };
 }
 
@@ -165,8 +182,9 @@ export async function loadStandAloneSettings(http: Http, origin: string): Promis
     timeoutMs: 10_000,
   });
   if (reply.status !== 200) throw new Error(`service keys: HTTP ${reply.status} from ${base}`);
-  const keys = parseServiceKeys(JSON.parse(utf8Decode(reply.body)));
-  return standAloneTables(base, keys, await tcpServers);
+  const document: unknown = JSON.parse(utf8Decode(reply.body));
+  const keys = parseServiceKeys(document);
+  return standAloneTables(base, keys, await tcpServers, parseBrokerGatewayKey(document));
 }
 
 /**
@@ -184,5 +202,10 @@ export function publishedStandAloneSettings(origin: string, text: string): ArdoS
   if (typeof published !== 'object' || published === null)
     throw new Error('published settings: not a JSON object');
   const { serviceKeys, servers } = published as Partial<SimPublishedSettings>;
-  return standAloneTables(origin.replace(/\/+$/, ''), parseServiceKeys(serviceKeys), simTcpServers(servers));
+  return standAloneTables(
+    origin.replace(/\/+$/, ''),
+    parseServiceKeys(serviceKeys),
+    simTcpServers(servers),
+    parseBrokerGatewayKey(serviceKeys),
+  );
 }
