@@ -62,7 +62,12 @@ export class KIVTradeAccountManager {
    */
   static get needReLogin(): boolean {
     const user = KIVTradeUserManager.manager.getCurrentTradeUser();
-    if (!user || user.tradeToken === '' || user.channelCode === '') return false;
+    return user !== undefined && KIVTradeAccountManager.isLoginExpired(user);
+  }
+
+  /** Whether a record's login has expired, by the rule of `needReLogin`; false without a login. */
+  static isLoginExpired(user: KIVTradeUser): boolean {
+    if (user.tradeToken === '' || user.channelCode === '') return false;
     const loggedInAt = parseDecimalInteger(user.loginTimestamp);
     if (loggedInAt === undefined) return true;
     const duration = KIVTradeAccountTimeManager.timeoutTypeWithChannelCode(user.channelCode);
