@@ -314,6 +314,32 @@ describe('KIVTradeAccountManager.loginFuturesWithBind against the simulated futu
   });
 });
 
+describe('"userBind" as the server sends it', () => {
+  it.each<[string, unknown, number, string, boolean]>([
+    ['"1"', '1', 0, '该账号已被绑定', false],
+    ['1', 1, 0, '该账号已被绑定', false],
+    ['"0"', '0', 0, '', true],
+    ['0', 0, 0, '', true],
+    ['absent', undefined, 0, '', true],
+    ['unreadable', 'yes', 0, '', true],
+    ['2', 2, 0, '登录失败', false],
+    ['"-1"', '-1', 0, '登录失败', false],
+  ])('%s', async (_, value, code, message, loggedIn) => {
+    a.rig.gateway.script(Q, {
+      kind: 'shape',
+      body: { status: 1000, data: value === undefined ? {} : { userBind: value } },
+    });
+    const [user, , answeredCode, answeredMessage] = await login(
+      false,
+      SIM_LORVEX_CHANNEL,
+      DEMO.account,
+      DEMO.password,
+    );
+    expect([user !== undefined, answeredCode, answeredMessage]).toEqual([loggedIn, code, message]);
+    expect(gatewayLogins().length > 0).toBe(loggedIn);
+  });
+});
+
 describe('the login beyond the answer table', () => {
   it('a stored account skips the bind query; a new one is stored with its password in the SecretStore only', async () => {
     expect(KIVTradeAccountManager.hasBindAccount).toBe(false);
