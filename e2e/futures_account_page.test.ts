@@ -3,7 +3,7 @@ import { MODULE_PAGE } from '../dev/dev_server';
 import { brokerDirectoryOf } from '../sim/futures/broker_directory';
 import { futuresAccountsOf } from '../sim/futures/futures_accounts';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
-import { describeBrowser, useBrowserEnv } from './harness';
+import { describeBrowser, moduleFrame, SCREENSHOT_DIR, useBrowserEnv } from './harness';
 import { openTouchPage, touchScreenshot } from './touch_page';
 
 const ROUTE = 'ardo_test_futures_account_page';
@@ -75,6 +75,47 @@ describeBrowser('the futures account developer page in Chromium', () => {
       await expect.poll(() => page.getByTestId('fa-account').count()).toBe(0);
       expect(opened.errors).toEqual([]);
       await opened.page.context().close();
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'the 期货服务 section binds the demo accounts to the host user and logs an account in elsewhere (%s)',
+    async (scheme) => {
+      const shared = env.world.get(ArdoGatewayServer).shared;
+      futuresAccountsOf(shared).resetBindings();
+      const broker = brokerDirectoryOf(shared).find('hyqh')!.gateways![0]!.broker;
+      broker.answer('/ctp/login', { accountId: '210031886601', password: '357159' });
+      const page = await env.openShell({ colorScheme: scheme });
+      await moduleFrame(page);
+      await page.getByTestId(scheme === 'dark' ? 'sim-host-theme-2' : 'sim-host-theme-1').click();
+      await page.getByTestId('sim-host-login').click();
+      const bindAll = page.getByTestId('futures-bind-all-demo');
+      await expect.poll(() => bindAll.isEnabled()).toBe(true);
+      await bindAll.click();
+      await expect
+        .poll(() => page.getByTestId('futures-outcome').textContent())
+        .toBe('已为当前用户绑定全部演示账户');
+      const uid = (await page.evaluate(() =>
+        document.querySelector('[data-testid^="futures-bindings-"]')?.getAttribute('data-testid'),
+      ))!.replace('futures-bindings-', '');
+      expect(futuresAccountsOf(shared).bindingsOf(uid)).toContainEqual({
+        channelCode: 'dhqh',
+        account: '60881234',
+      });
+      expect(futuresAccountsOf(shared).bindingsOf(uid)).not.toContainEqual({
+        channelCode: 'lorvex',
+        account: '880120339901',
+      });
+      const elsewhere = page.getByTestId('futures-elsewhere-hyqh-210031886601');
+      await elsewhere.waitFor();
+      await page.locator('[data-section="futures"]').scrollIntoViewIfNeeded();
+      await page
+        .locator('[data-section="futures"]')
+        .screenshot({ path: `${SCREENSHOT_DIR}futures-panel-${scheme}.png` });
+      await elsewhere.click();
+      await expect.poll(() => broker.tokenOf('210031886601')).toBeUndefined();
+      await expect.poll(() => elsewhere.count()).toBe(0);
+      futuresAccountsOf(shared).resetBindings();
     },
   );
 });

@@ -71,9 +71,14 @@ export class SimFuturesAccounts {
     this.foreign.add(JSON.stringify([channelCode, account]));
   }
 
+  /** Whether the account is bound to a host user outside this world. */
+  isForeign(channelCode: string, account: string): boolean {
+    return this.foreign.has(JSON.stringify([channelCode, account]));
+  }
+
   /** Whether the account is bound to a host user other than `uid`. */
   isBoundToOther(uid: string, channelCode: string, account: string): boolean {
-    if (this.foreign.has(JSON.stringify([channelCode, account]))) return true;
+    if (this.isForeign(channelCode, account)) return true;
     for (const [other, list] of this.bindings) {
       if (other === uid) continue;
       if (list.some((b) => b.channelCode === channelCode && b.account === account)) return true;

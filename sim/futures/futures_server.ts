@@ -93,6 +93,11 @@ function routingEntry(broker: SimBroker, origin: string): Record<string, unknown
   };
 }
 
+/** The accounts of the broker behind the broker's lines. */
+function demoAccountsOf(broker: SimBroker): string[] {
+  return broker.gateways?.[0]?.broker.accountIds ?? [];
+}
+
 /** The broker's running gateway lines, "host:port" each. */
 function linesOf(broker: SimBroker): string[] {
   return (broker.gateways ?? []).filter((g) => g.running).map((g) => `${g.address.host}:${g.address.port}`);
@@ -228,11 +233,39 @@ export function registerFuturesFixtures(gateway: ArdoGatewayServer): void {
         channelCode: b.channelCode,
         name: b.name,
         address: linesOf(b).join(' '),
+        accounts: demoAccountsOf(b).map((accountId) => ({
+          accountId,
+          clientName: b.gateways?.[0]?.broker.book(accountId)?.seed.clientName ?? '',
+          loggedIn: b.gateways?.[0]?.broker.tokenOf(accountId) !== undefined,
+          boundElsewhere: accounts().isForeign(b.channelCode, accountId),
+        })),
       })),
   });
   gateway.get(FUTURES_CONTROL_PATHS.state, (_req, res) => res.json(state()));
   gateway.post(FUTURES_CONTROL_PATHS.resetRisk, (_req, res) => {
     accounts().resetAcceptances();
+    res.json(state());
+  });
+  gateway.post(FUTURES_CONTROL_PATHS.bindDemo, async (req, res) => {
+    const { uid } = ((await req.json()) as Record<string, unknown>) ?? {};
+    if (typeof uid !== 'string' || uid === '' || uid.length > 64)
+      throw new SimHttpError(400, '"uid" must be a text of 1 to 64 characters');
+    for (const broker of brokers().list()) {
+      for (const account of demoAccountsOf(broker)) {
+        if (!accounts().isBoundToOther(uid, broker.channelCode, account))
+          accounts().bind(uid, broker.channelCode, account);
+      }
+    }
+    res.json(state());
+  });
+  gateway.post(FUTURES_CONTROL_PATHS.loginElsewhere, async (req, res) => {
+    const { channelCode, account } = ((await req.json()) as Record<string, unknown>) ?? {};
+    const broker = typeof channelCode === 'string' ? brokers().find(channelCode) : undefined;
+    const ctp = broker?.gateways?.[0]?.broker;
+    if (!ctp || typeof account !== 'string' || !ctp.book(account))
+      throw new SimHttpError(404, 'no such broker account');
+    if (ctp.tokenOf(account) === undefined) throw new SimHttpError(409, '该账户未登录');
+    ctp.loginElsewhere(account);
     res.json(state());
   });
   gateway.post(FUTURES_CONTROL_PATHS.bind, async (req, res) => {
