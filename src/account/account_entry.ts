@@ -1,3 +1,5 @@
+import type { Disposable } from '../base/disposable';
+import { KIVLoginStateEventBus, kivEventBus } from '../base/event_bus/event_bus';
 import { KIVCache } from '../host/cache/cache';
 import type { FeatureEntry } from '../ui/routes/feature_entry';
 import { routeModule } from '../ui/routes/route_modules';
@@ -30,10 +32,32 @@ export async function loadTradeUsers(): Promise<void> {
   await KIVTradeUserManager.load();
 }
 
-/** `App.configureUser`: from now on the host's log-out forgets the bound accounts. */
-export function configureUser(): Promise<void> {
+let earlyLogout: Disposable | undefined;
+let logoutHeardEarly = false;
+
+/** Makes the manager (it listens from then on) and hands it a log-out heard before its code came. */
+function startLoginBusinessManager(): Promise<void> {
   return import('./session/kiv_login_business_manager').then((m) => {
-    m.KIVLoginBusinessManager.instance;
+    earlyLogout?.dispose();
+    earlyLogout = undefined;
+    const manager = m.KIVLoginBusinessManager.instance;
+    if (logoutHeardEarly) {
+      logoutHeardEarly = false;
+      manager.logoutSuccess();
+    }
+  });
+}
+
+/**
+ * `App.configureUser`: from now on the host's log-out forgets the bound accounts. A light listener
+ * is in place before the root view; the manager's code (with the gateway code it stops) comes after
+ * the first frame, with the trade data, or at once when a log-out is heard before that.
+ */
+export function configureUser(): void {
+  earlyLogout?.dispose();
+  earlyLogout = kivEventBus.on(KIVLoginStateEventBus, () => {
+    logoutHeardEarly = true;
+    void startLoginBusinessManager();
   });
 }
 
@@ -42,7 +66,10 @@ export function configureUser(): Promise<void> {
  * bound accounts, the futures contract table file.
  */
 export function initTradeData(): Promise<void> {
-  return import('./account_startup').then((m) => m.initTradeData());
+  return Promise.all([
+    startLoginBusinessManager(),
+    import('./account_startup').then((m) => m.initTradeData()),
+  ]).then(() => undefined);
 }
 
 /** The futures account and trading session. */

@@ -151,7 +151,7 @@ const hostCalls = (sim: { host: { calls: readonly { direction: string; method: s
 describe('start-up', { timeout: 60_000 }, () => {
   it('runs its steps in order: binding, before-init, the awaited steps, the started ones, then the root view', async () => {
     const { trace, sim } = await boot();
-    expect(trace.slice(0, 25)).toEqual([
+    expect(trace.slice(0, 26)).toEqual([
       'start CustomVelaBinding.ensureInitialized',
       'connect',
       'done CustomVelaBinding.ensureInitialized',
@@ -174,13 +174,14 @@ describe('start-up', { timeout: 60_000 }, () => {
       'start ThemeManager.init',
       'done ThemeManager.init',
       'start App.configureUser',
+      'done App.configureUser',
       'start App.initLifecycle',
       'done App.initLifecycle',
       'showRoot',
     ]);
     // The connections and requests start once the root's first frame is painted, in table order.
     await vi.waitFor(() => expect(trace).toContain('start App.initWebJS'));
-    expect(trace.slice(25).filter((line) => line.startsWith('start'))).toEqual([
+    expect(trace.slice(26).filter((line) => line.startsWith('start'))).toEqual([
       'start App.initTradeData',
       'start App.initTradeSession',
       'start App.initTcp',

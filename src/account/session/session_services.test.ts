@@ -3,6 +3,7 @@ import { type AccountRig, startAccountRig } from '../../../sim/futures/account_t
 import { SIM_LORVEX_CHANNEL } from '../../../sim/futures/broker_directory';
 import { NOT_LOGGED_IN_STATUS } from '../../../sim/futures/futures_server';
 import { until } from '../../../sim/gateway/trade_channel_harness';
+import { KIVLoginStateEventBus, kivEventBus } from '../../base/event_bus/event_bus';
 import { KIVConfigTool } from '../../base/tools/config_tool';
 import { setDeveloperLogSink } from '../../base/tools/developer_log';
 import { KIVUserManager } from '../../host/user/user_manager';
@@ -15,6 +16,7 @@ import { KIVNavigator } from '../../ui/nav/navigator';
 import { HTML5_CONTAINER_ROUTE } from '../../ui/routes/kiv_router';
 import { HostRouteBridge, NavigatorRouteBridge } from '../../ui/routes/route_bridge';
 import { configureRouteEnvironment } from '../../ui/routes/route_environment';
+import { configureUser, initTradeData } from '../account_entry';
 import { KIVTradeConfigManager } from '../config/kiv_trade_config_manager';
 import { KIVTradeUser } from '../store/kiv_trade_user';
 import { KIVTradeUserManager, TRADE_USER_CACHE_KEY } from '../store/kiv_trade_user_manager';
@@ -272,5 +274,23 @@ describe('KIVLoginBusinessManager', () => {
     );
     expect(KIVTradeAccountAuthManager.getGestureOpen(host.uid)).toBe(true);
     expect(KIVTradeConfigManager.manager.requestUrlWithCode(SIM_LORVEX_CHANNEL)).not.toBe('');
+  });
+
+  it('a log-out heard before the manager is made is handed to it once; later ones reach the manager alone', async () => {
+    const handled = vi.spyOn(KIVLoginBusinessManager.prototype, 'logoutSuccess');
+    try {
+      configureUser();
+      kivEventBus.fire(new KIVLoginStateEventBus(false, true));
+      kivEventBus.fire(new KIVLoginStateEventBus(false, true));
+      await vi.waitFor(() => expect(handled).toHaveBeenCalledTimes(1));
+      // The start-up's own making of the manager after the first frame changes nothing.
+      await initTradeData();
+      kivEventBus.fire(new KIVLoginStateEventBus(false, true));
+      await vi.waitFor(() => expect(handled).toHaveBeenCalledTimes(2));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(handled).toHaveBeenCalledTimes(2);
+    } finally {
+      handled.mockRestore();
+    }
   });
 });
