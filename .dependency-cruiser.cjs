@@ -31,8 +31,9 @@ const FEATURES = ['web', 'quote', 'account', 'chart/app', 'trade', 'fuel', 'gues
  */
 const FEATURE_IMPORTS = {
   web: [],
-  // The trade gate and the simulated account read the quote feed.
-  account: ['quote', 'web'],
+  // The trade gate and the simulated account read the quote feed; the login flow and the account
+  // screens send the trading screens' broker-session requests (through trade_api.ts only).
+  account: ['quote', 'web', 'trade'],
   // The quote page runs the trading session's trade-state check before the order ticket.
   quote: ['account'],
   // The module's own charts draw on the chart package only (self-contained, always allowed).

@@ -93,8 +93,8 @@ describeBrowser('the account area in Chromium', () => {
       accounts.resetAcceptances();
       accounts.bind(uid as string, 'lorvex', '80012345');
 
-      await expect.poll(() => page.getByTestId('ta-channel').count()).toBe(2);
-      expect(await page.getByTestId('ta-channel').first().textContent()).toMatch(/乐维期货127\.0\.0\.1:\d+/);
+      await expect.poll(() => page.getByTestId('ta-channel').count()).toBe(4);
+      expect(await page.getByTestId('ta-channel').first().textContent()).toMatch(/澜岳期货127\.0\.0\.1:\d+/);
       await page.getByTestId('ta-sync').click();
       await expect.poll(() => page.getByTestId('ta-account').textContent()).toContain('lorvex 80012345');
       expect(await page.getByTestId('ta-account').textContent()).toContain('当前');

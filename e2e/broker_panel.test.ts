@@ -27,7 +27,7 @@ describeBrowser('the 期货经纪 section of the sim-host panel', () => {
   const env = useBrowserEnv();
   let gateway: SimBrokerGateway;
   beforeEach(() => {
-    gateway = env.world.get(SimBrokerGateway);
+    gateway = env.world.get(SimBrokerGateway, 'broker-gateway');
     gateway.reset();
   });
 

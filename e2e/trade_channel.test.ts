@@ -50,7 +50,7 @@ describeBrowser('trade channel from the browser through the relay', () => {
   const env = useBrowserEnv();
   let gateway: SimBrokerGateway;
   beforeEach(() => {
-    gateway = env.world.get(SimBrokerGateway);
+    gateway = env.world.get(SimBrokerGateway, 'broker-gateway');
     gateway.reset();
   });
 

@@ -26,7 +26,7 @@ describeBrowser('order notices in the browser', () => {
   const env = useBrowserEnv();
   let gateway: SimBrokerGateway;
   beforeEach(() => {
-    gateway = env.world.get(SimBrokerGateway);
+    gateway = env.world.get(SimBrokerGateway, 'broker-gateway');
     gateway.reset();
   });
 

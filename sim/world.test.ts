@@ -20,10 +20,19 @@ describe('SimWorld', () => {
   it('starts the TCP servers, lists their addresses, and stops them', async () => {
     world = await SimWorld.start({ httpOrigin: true });
     const echo = world.get(EchoTcpServer);
-    const gateway = world.get(SimBrokerGateway);
+    const gateway = world.get(SimBrokerGateway, 'broker-gateway');
     const redDot = world.get(SimRedDotServer);
     const quote = world.get(SimQuoteServer);
-    expect(world.tcpAddresses).toEqual([echo.address, gateway.address, redDot.address, quote.address]);
+    const lines = ['broker-gateway-lorvex-2', 'broker-gateway-hyqh', 'broker-gateway-dhqh'].map((name) =>
+      world!.get(SimBrokerGateway, name),
+    );
+    expect(world.tcpAddresses).toEqual([
+      echo.address,
+      gateway.address,
+      ...lines.map((l) => l.address),
+      redDot.address,
+      quote.address,
+    ]);
     expect(world.allows('127.0.0.1', echo.address.port)).toBe(true);
     expect(world.allows('localhost', echo.address.port)).toBe(false);
     const listed = new Set(world.tcpAddresses.map((a) => a.port));
@@ -36,6 +45,7 @@ describe('SimWorld', () => {
       { name: 'echo', kind: 'tcp', ...echo.address },
       // The module's trade channel encrypts with the gateway's key, made fresh at every start.
       { name: 'broker-gateway', kind: 'tcp', ...gateway.address, publicKey: gateway.publicKeyBase64 },
+      ...lines.map((l) => ({ name: l.name, kind: 'tcp', ...l.address, publicKey: l.publicKeyBase64 })),
       { name: 'reddot', kind: 'tcp', ...redDot.address },
       { name: 'quote', kind: 'tcp', ...quote.address },
     ]);

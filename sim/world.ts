@@ -164,10 +164,13 @@ export class SimWorld {
     return this.origin.url;
   }
 
-  /** The one running server of that class, e.g. `world.get(EchoTcpServer)`. */
-  get<T extends SimServer>(type: ServerClass<T>): T {
-    const found = this.entries.map((e) => e.server).filter((s): s is T => s instanceof type);
-    if (found.length !== 1) throw new Error(`the world has ${found.length} servers of ${type.name}`);
+  /** The one running server of that class (`world.get(EchoTcpServer)`), or the one of that name. */
+  get<T extends SimServer>(type: ServerClass<T>, name?: string): T {
+    const found = this.entries
+      .map((e) => e.server)
+      .filter((s): s is T => s instanceof type && (name === undefined || s.name === name));
+    if (found.length !== 1)
+      throw new Error(`the world has ${found.length} servers of ${type.name}${name ? ` named ${name}` : ''}`);
     return found[0]!;
   }
 

@@ -28,8 +28,9 @@ const time = (at: number) => new Date(at).toLocaleTimeString('zh-CN', { hour12: 
 
 /**
  * The simulated futures server from the panel: the brokers of the routing file with their gateway
- * lines, the host users' bound accounts (the logged-in host user can bind the demo account), and
- * the accepted risk disclosures, which can be forgotten so the disclosure shows again.
+ * lines and accounts (a logged-in one can be logged in elsewhere), the host users' bound accounts
+ * (the logged-in host user can bind the demo accounts), and the accepted risk disclosures, which
+ * can be forgotten so the disclosure shows again.
  */
 function FuturesSection(): ReactNode {
   const [server, setServer, refresh] = usePolledState<FuturesControlState>(
@@ -66,13 +67,41 @@ function FuturesSection(): ReactNode {
     <div className="sim-host" data-testid="futures-panel">
       <p className="sim-host__muted">期货公司</p>
       {server.brokers.map((broker) => (
-        <p
-          className="sim-host__line"
-          key={broker.channelCode}
-          data-testid={`futures-broker-${broker.channelCode}`}
-        >
-          {broker.name}（{broker.channelCode}）· {broker.address === '' ? '无交易线路' : broker.address}
-        </p>
+        <div key={broker.channelCode}>
+          <p className="sim-host__line" data-testid={`futures-broker-${broker.channelCode}`}>
+            {broker.name}（{broker.channelCode}）· {broker.address === '' ? '无交易线路' : broker.address}
+          </p>
+          {broker.accounts.map((a) => (
+            <div
+              className="sim-host__row"
+              key={a.accountId}
+              data-testid={`futures-account-${broker.channelCode}-${a.accountId}`}
+            >
+              <span className="sim-host__muted">
+                {a.accountId} {a.clientName}
+                {a.loggedIn ? ' · 已登录' : ''}
+                {a.boundElsewhere ? ' · 已被他人绑定' : ''}
+              </span>
+              {a.loggedIn ? (
+                <button
+                  type="button"
+                  data-testid={`futures-elsewhere-${broker.channelCode}-${a.accountId}`}
+                  onClick={() =>
+                    void act(
+                      post(FUTURES_CONTROL_PATHS.loginElsewhere, {
+                        channelCode: broker.channelCode,
+                        account: a.accountId,
+                      }),
+                      `${a.accountId} 已在其他设备登录`,
+                    )
+                  }
+                >
+                  异地登录
+                </button>
+              ) : null}
+            </div>
+          ))}
+        </div>
       ))}
       <p className="sim-host__muted">已绑定账户</p>
       {server.bindings.length === 0 ? <p className="sim-host__line">无</p> : null}
@@ -99,6 +128,16 @@ function FuturesSection(): ReactNode {
           }
         >
           {demoBound ? '解绑演示账户' : '绑定演示账户'}
+        </button>
+        <button
+          type="button"
+          data-testid="futures-bind-all-demo"
+          disabled={uid === ''}
+          onClick={() =>
+            void act(post(FUTURES_CONTROL_PATHS.bindDemo, { uid }), '已为当前用户绑定全部演示账户')
+          }
+        >
+          绑定全部演示账户
         </button>
         {uid === '' ? <span className="sim-host__muted">宿主未登录</span> : null}
       </div>

@@ -9,13 +9,21 @@ import { KIVCache } from '../../src/host/cache/cache';
 import { VelaCallNativePlugins } from '../../src/host/channel/vela_call_native_plugins';
 import { NativeCallVelaApi } from '../../src/host/channel/vela_native_channel_output';
 import { KIVUserManager } from '../../src/host/user/user_manager';
+import { KIVTCPRequestManager } from '../../src/net/tcp2http/core/kiv_tcp_request_manager';
+import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../../src/net/tcp2http/core/trade_channel_settings';
 import { MemoryPrefs } from '../../src/platform/node/memory_prefs';
 import { MemorySecretStore } from '../../src/platform/node/memory_secret_store';
 import { NodeFiles } from '../../src/platform/node/node_files';
+import { NodeSockets } from '../../src/platform/node/node_sockets';
+import { ScriptedReachability } from '../../src/platform/node/scripted_reachability';
 import type { PrefValue } from '../../src/platform/prefs';
 import { type Platform, setPlatform } from '../../src/platform/registry';
+import type { SimBrokerGateway } from '../gateway/broker_gateway';
+import { sharedGatewayKeyPair } from '../gateway/gateway_key_pair';
+import { TEST_DEVICE_FIELDS } from '../gateway/trade_channel_harness';
 import type { SimHostUser } from '../host/fixtures';
 import { type EncryptionRig, startEncryptionRig } from '../http/encryption_test_rig';
+import { brokerDirectoryOf } from './broker_directory';
 import { futuresAccountsOf, type SimFuturesAccounts } from './futures_accounts';
 
 export interface AccountRig {
@@ -28,6 +36,13 @@ export interface AccountRig {
   reset(initialPrefs?: Record<string, PrefValue>): Promise<void>;
   /** The host logs a new user in; the module holds it. */
   logIn(overrides?: Partial<SimHostUser>): Promise<SimHostUser>;
+  /**
+   * Installs a trade channel manager over node:net with the world's broker-gateway key, no send
+   * throttle and no log, as the module's shared manager.
+   */
+  installTradeChannel(): KIVTCPRequestManager;
+  /** The world's gateway line the routing configuration picked for the channel. */
+  pickedGateway(channelCode: string): SimBrokerGateway;
   stop(): Promise<void>;
 }
 
@@ -78,6 +93,28 @@ export async function startAccountRig(): Promise<AccountRig> {
       const user = rig.host.host.newUser(overrides);
       await rig.host.host.logIn(user);
       return user;
+    },
+    installTradeChannel() {
+      const reachability = new ScriptedReachability('wifi');
+      const sockets = new NodeSockets();
+      const key = sharedGatewayKeyPair(rig.gateway.shared).publicKeyBase64;
+      const manager = new KIVTCPRequestManager({
+        socketEnvironment: { sockets: () => sockets, reachability: () => reachability },
+        settings: () => ({ ...DEVELOPMENT_TRADE_CHANNEL_SETTINGS, gatewayKey: key }),
+        deviceFields: () => ({ ...TEST_DEVICE_FIELDS }),
+        sendIntervalMs: 0,
+        log: () => {},
+      });
+      KIVTCPRequestManager.setInstance(manager);
+      return manager;
+    },
+    pickedGateway(channelCode) {
+      const line = KIVTradeConfigManager.manager.requestUrlWithCode(channelCode);
+      const found = brokerDirectoryOf(rig.gateway.shared)
+        .find(channelCode)
+        ?.gateways?.find((g) => g.running && `${g.address.host}:${g.address.port}` === line);
+      if (!found) throw new Error(`no running gateway of ${channelCode} at "${line}"`);
+      return found;
     },
     async stop() {
       await rm(self.files.directory, { recursive: true, force: true });

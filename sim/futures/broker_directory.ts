@@ -21,8 +21,13 @@ export interface SimBroker {
   /** The colour of its pictures. */
   readonly colour: string;
   readonly switches: SimBrokerSwitches;
-  /** The broker's gateway; a broker without one is listed with no line. */
-  readonly gateway?: SimBrokerGateway;
+  /** The broker's gateway lines, in the file's order; a broker without one is listed with no line. */
+  readonly gateways?: readonly SimBrokerGateway[];
+  /**
+   * A client route over all of the broker's lines, whose switches replace the channel's while the
+   * module uses one of them.
+   */
+  readonly clientRoute?: { readonly name: string; readonly switches: Partial<SimBrokerSwitches> };
 }
 
 /**
@@ -40,7 +45,8 @@ export class SimBrokerDirectory {
 
   /** Brokers with a gateway first, each group in the order added. */
   list(): readonly SimBroker[] {
-    return [...this.brokers.filter((b) => b.gateway), ...this.brokers.filter((b) => !b.gateway)];
+    const hasLine = (b: SimBroker) => (b.gateways?.length ?? 0) > 0;
+    return [...this.brokers.filter(hasLine), ...this.brokers.filter((b) => !hasLine(b))];
   }
 
   find(channelCode: string): SimBroker | undefined {
@@ -69,22 +75,5 @@ export function brokerDirectoryOf(shared: SimShared): SimBrokerDirectory {
   });
 }
 
-/** The world's one broker with a running gateway: the channel the module's tests and pages use. */
+/** The broker the module's tests and pages use first: two gateway lines, one broker behind them. */
 export const SIM_LORVEX_CHANNEL = 'lorvex';
-
-export function lorvexBroker(gateway: SimBrokerGateway): SimBroker {
-  return {
-    channelCode: SIM_LORVEX_CHANNEL,
-    name: '乐维期货',
-    mark: '乐维',
-    colour: '#e5533d',
-    switches: {
-      needUserConfirmBill: '1',
-      supportOptionTrade: '0',
-      supportAnyPriceTrade: '1',
-      stopProfit: '1',
-      dataConnectionType: '0',
-    },
-    gateway,
-  };
-}

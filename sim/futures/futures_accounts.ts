@@ -17,6 +17,19 @@ export interface SimRiskAcceptance {
   readonly at: number;
 }
 
+/** One broker login the module reported. */
+export interface SimLoginReport {
+  readonly uid: string;
+  readonly source: string;
+  readonly channelCode: string;
+  readonly account: string;
+  /** When it was reported, ms since the epoch. */
+  readonly at: number;
+}
+
+/** The reports kept; older ones are dropped. */
+const LOGIN_REPORTS_KEPT = 50;
+
 /**
  * The futures server's records of host users: the broker accounts each has bound, and the risk
  * disclosures each has accepted per broker, account and type. One table per world, which every
@@ -25,6 +38,9 @@ export interface SimRiskAcceptance {
 export class SimFuturesAccounts {
   private readonly bindings = new Map<string, SimFuturesBinding[]>();
   private readonly acceptances = new Map<string, SimRiskAcceptance>();
+  /** Accounts bound to host users on other devices, as JSON [channel, account]. */
+  private readonly foreign = new Set<string>();
+  private readonly logins: SimLoginReport[] = [];
 
   constructor(private readonly random: SimRandom) {}
 
@@ -50,6 +66,43 @@ export class SimFuturesAccounts {
     else this.bindings.set(uid, list);
   }
 
+  /** Seeds an account as bound to a host user outside this world. */
+  bindElsewhere(channelCode: string, account: string): void {
+    this.foreign.add(JSON.stringify([channelCode, account]));
+  }
+
+  /** Whether the account is bound to a host user outside this world. */
+  isForeign(channelCode: string, account: string): boolean {
+    return this.foreign.has(JSON.stringify([channelCode, account]));
+  }
+
+  /** Whether the account is bound to a host user other than `uid`. */
+  isBoundToOther(uid: string, channelCode: string, account: string): boolean {
+    if (this.isForeign(channelCode, account)) return true;
+    for (const [other, list] of this.bindings) {
+      if (other === uid) continue;
+      if (list.some((b) => b.channelCode === channelCode && b.account === account)) return true;
+    }
+    return false;
+  }
+
+  /** A flag ("userBind") as the server happens to send it: text or number, by the seed. */
+  flagValue(on: boolean): string | number {
+    const value = on ? 1 : 0;
+    return this.random.next() < 0.5 ? String(value) : value;
+  }
+
+  reportLogin(report: Omit<SimLoginReport, 'at'>, at = Date.now()): void {
+    this.logins.push({ ...report, at });
+    if (this.logins.length > LOGIN_REPORTS_KEPT)
+      this.logins.splice(0, this.logins.length - LOGIN_REPORTS_KEPT);
+  }
+
+  /** The reported logins, oldest first. */
+  loginReports(): SimLoginReport[] {
+    return [...this.logins];
+  }
+
   /** Every user's bindings, for the panel. */
   allBindings(): { uid: string; bindings: SimFuturesBinding[] }[] {
     return [...this.bindings].map(([uid, bindings]) => ({ uid, bindings: [...bindings] }));
@@ -67,14 +120,19 @@ export class SimFuturesAccounts {
     return [...this.acceptances.values()];
   }
 
+  /** Forgets every host user's bindings and reported logins (the foreign ones stay). */
+  resetBindings(): void {
+    this.bindings.clear();
+    this.logins.length = 0;
+  }
+
   resetAcceptances(): void {
     this.acceptances.clear();
   }
 
   /** "hasClickRisk" as the server happens to send it: the text "1"/"0" or the number, by the seed. */
   hasClickRiskValue(accepted: boolean): string | number {
-    const value = accepted ? 1 : 0;
-    return this.random.next() < 0.5 ? String(value) : value;
+    return this.flagValue(accepted);
   }
 }
 

@@ -1,5 +1,10 @@
 import { GET_USER_RISK_PATH, RECORD_USER_RISK_PATH } from '../../src/account/session/kiv_trade_account_risk';
 import { FUTURES_LIST_PATH } from '../../src/account/store/kiv_trade_account_bind_list';
+import {
+  BIND_PATH,
+  LOGIN_REPORT_PATH,
+  QUERY_USER_ACCOUNT_BIND_PATH,
+} from '../../src/account/session/kiv_trade_user_future_bind';
 import { QUERY_USER_FUTURES_LIST_PATH } from '../../src/account/store/kiv_trade_user_future_list';
 import { settingsFor } from '../../src/net/settings/settings_registry';
 import { SimHttpError, type SimHttpRequest } from '../core/http_server';
@@ -15,6 +20,8 @@ export const NOT_LOGGED_IN_STATUS = 4010;
 export const NOT_LOGGED_IN_DESC = '用户未登录';
 /** The status of a request whose parameters do not read. */
 export const BAD_FUTURES_PARAMS_STATUS = 4000;
+/** The status of a binding of an account that another host user holds. */
+export const ACCOUNT_BOUND_STATUS = 4090;
 
 /** Where the content server keeps the brokers' pictures. */
 const BROKER_PICTURES = '/qihuo/images/';
@@ -42,8 +49,11 @@ function originOf(request: SimHttpRequest): string {
 /** One channel entry of the routing file, its gateway line at the gateway's real port. */
 function routingEntry(broker: SimBroker, origin: string): Record<string, unknown> {
   const picture = (kind: string) => `${origin}${BROKER_PICTURES}${broker.channelCode}_${kind}.svg`;
-  const gateway = broker.gateway?.running ? broker.gateway.address : undefined;
-  const net = gateway ? [{ net_name: '主线路', net_address: `${gateway.host}:${gateway.port}` }] : [];
+  const net = linesOf(broker).map((address, index) => ({
+    net_name: index === 0 ? '主线路' : `备用线路${index}`,
+    net_address: address,
+  }));
+  const route = broker.clientRoute;
   return {
     future: broker.channelCode,
     config: {
@@ -69,8 +79,30 @@ function routingEntry(broker: SimBroker, origin: string): Record<string, unknown
       supportAnyPriceTrade: broker.switches.supportAnyPriceTrade,
       dataConnectionType: broker.switches.dataConnectionType,
     },
-    client_route_config: [],
+    client_route_config:
+      route && net.length > 0
+        ? [
+            {
+              ...broker.switches,
+              ...route.switches,
+              accountAnalyze: '0',
+              route_name: route.name,
+              route_sort: '1',
+              net,
+            },
+          ]
+        : [],
   };
+}
+
+/** The accounts of the broker behind the broker's lines. */
+function demoAccountsOf(broker: SimBroker): string[] {
+  return broker.gateways?.[0]?.broker.accountIds ?? [];
+}
+
+/** The broker's running gateway lines, "host:port" each. */
+function linesOf(broker: SimBroker): string[] {
+  return (broker.gateways ?? []).filter((g) => g.running).map((g) => `${g.address.host}:${g.address.port}`);
 }
 
 /** A broker's icon (square) or logo (wide) picture. */
@@ -175,20 +207,90 @@ export function registerFuturesFixtures(gateway: ArdoGatewayServer): void {
     rsa,
   );
 
+  // The account is bound to another host user: 1; else 0.
+  gateway.api(
+    QUERY_USER_ACCOUNT_BIND_PATH,
+    (call) => {
+      const uid = hostUserOf(call);
+      const bound = accounts().isBoundToOther(
+        uid,
+        textParam(call, 'exchangeCode'),
+        textParam(call, 'goldNo'),
+      );
+      return { userBind: accounts().flagValue(bound) };
+    },
+    rsa,
+  );
+  gateway.api(
+    BIND_PATH,
+    (call) => {
+      const uid = hostUserOf(call);
+      const channelCode = textParam(call, 'exchangeCode');
+      const account = textParam(call, 'goldNo');
+      if (accounts().isBoundToOther(uid, channelCode, account))
+        throw new GatewayFailure(ACCOUNT_BOUND_STATUS, '该账号已被绑定');
+      accounts().bind(uid, channelCode, account);
+      return null;
+    },
+    rsa,
+  );
+  gateway.api(
+    LOGIN_REPORT_PATH,
+    (call) => {
+      accounts().reportLogin({
+        uid: hostUserOf(call),
+        source: textParam(call, 'source'),
+        channelCode: textParam(call, 'exchangeName'),
+        account: textParam(call, 'goldNo'),
+      });
+      return null;
+    },
+    rsa,
+  );
+
   const state = (): FuturesControlState => ({
     bindings: accounts().allBindings(),
     acceptances: accounts().allAcceptances(),
+    logins: accounts().loginReports(),
     brokers: brokers()
       .list()
       .map((b) => ({
         channelCode: b.channelCode,
         name: b.name,
-        address: b.gateway?.running ? `${b.gateway.address.host}:${b.gateway.address.port}` : '',
+        address: linesOf(b).join(' '),
+        accounts: demoAccountsOf(b).map((accountId) => ({
+          accountId,
+          clientName: b.gateways?.[0]?.broker.book(accountId)?.seed.clientName ?? '',
+          loggedIn: b.gateways?.[0]?.broker.tokenOf(accountId) !== undefined,
+          boundElsewhere: accounts().isForeign(b.channelCode, accountId),
+        })),
       })),
   });
   gateway.get(FUTURES_CONTROL_PATHS.state, (_req, res) => res.json(state()));
   gateway.post(FUTURES_CONTROL_PATHS.resetRisk, (_req, res) => {
     accounts().resetAcceptances();
+    res.json(state());
+  });
+  gateway.post(FUTURES_CONTROL_PATHS.bindDemo, async (req, res) => {
+    const { uid } = ((await req.json()) as Record<string, unknown>) ?? {};
+    if (typeof uid !== 'string' || uid === '' || uid.length > 64)
+      throw new SimHttpError(400, '"uid" must be a text of 1 to 64 characters');
+    for (const broker of brokers().list()) {
+      for (const account of demoAccountsOf(broker)) {
+        if (!accounts().isBoundToOther(uid, broker.channelCode, account))
+          accounts().bind(uid, broker.channelCode, account);
+      }
+    }
+    res.json(state());
+  });
+  gateway.post(FUTURES_CONTROL_PATHS.loginElsewhere, async (req, res) => {
+    const { channelCode, account } = ((await req.json()) as Record<string, unknown>) ?? {};
+    const broker = typeof channelCode === 'string' ? brokers().find(channelCode) : undefined;
+    const ctp = broker?.gateways?.[0]?.broker;
+    if (!ctp || typeof account !== 'string' || !ctp.book(account))
+      throw new SimHttpError(404, 'no such broker account');
+    if (ctp.tokenOf(account) === undefined) throw new SimHttpError(409, '该账户未登录');
+    ctp.loginElsewhere(account);
     res.json(state());
   });
   gateway.post(FUTURES_CONTROL_PATHS.bind, async (req, res) => {

@@ -1,7 +1,9 @@
 import { fixedText } from '../../src/trade/model/trade_decimal';
 import { SimHttpError, type SimHttpRequest, SimHttpServer } from '../core/http_server';
-import type { SimContext } from '../core/sim_server';
-import { brokerDirectoryOf, lorvexBroker } from '../futures/broker_directory';
+import { type SimContext, sharedWebOrigin } from '../core/sim_server';
+import { brokerDirectoryOf } from '../futures/broker_directory';
+import { futuresAccountsOf } from '../futures/futures_accounts';
+import { sharedMarket } from '../quote/shared_market';
 import type { SimServerRegistration } from '../world';
 import {
   BROKER_ACTIONS,
@@ -15,7 +17,9 @@ import {
   SCRIPTED_ORDER_STATUS,
 } from './broker_control_protocol';
 import { SimBrokerGateway, type SimBrokerGatewayOptions } from './broker_gateway';
+import { CtpBroker } from './ctp_broker';
 import { sharedGatewayKeyPair } from './gateway_key_pair';
+import { SIM_BROKER_SEEDS, SIM_FOREIGN_BINDINGS } from './sim_brokers';
 
 /** The gateway paths that send an order. */
 export const ORDER_PATHS = ['/ctp/insert', '/ctp/closeHistoryPosition', '/ctp/closeTodayPosition'] as const;
@@ -112,27 +116,56 @@ function gatewayState(gateway: SimBrokerGateway): BrokerGatewayState {
 const WALK_RESTING_MS = 1000;
 
 /**
- * The broker gateway and its control for the world's table; the control is made right after the
- * gateway it drives (the world makes its servers in table order, synchronously).
+ * The brokers' gateway lines and their one control for the world's table; the control is made
+ * right after the gateways it drives (the world makes its servers in table order, synchronously).
+ * The lines of one broker share its `CtpBroker`; the first line of each broker makes it.
  */
 export function brokerRegistrations(options: SimBrokerGatewayOptions = {}): SimServerRegistration[] {
   const made: SimBrokerGateway[] = [];
-  return [
-    {
-      name: 'broker-gateway',
-      devPort: 19100,
-      create: (ctx) => {
-        const gateway = new SimBrokerGateway(ctx, {
-          walkRestingMs: WALK_RESTING_MS,
-          keyPair: sharedGatewayKeyPair(ctx.shared),
-          ...options,
+  const lines: SimServerRegistration[] = SIM_BROKER_SEEDS.flatMap((seed) =>
+    seed.lines.map((line, index) => ({
+      name: line.name,
+      devPort: line.devPort,
+      create: (ctx: SimContext) => {
+        const gateways = ctx.shared.get(`broker-lines:${seed.channelCode}`, () => [] as SimBrokerGateway[]);
+        const first = gateways[0];
+        const broker =
+          first?.broker ??
+          new CtpBroker(ctx.random.fork('broker'), {
+            market: sharedMarket(ctx.shared),
+            accounts: seed.accounts,
+            webOrigin: () => sharedWebOrigin(ctx.shared).value,
+          });
+        const gateway = new SimBrokerGateway(
+          ctx,
+          { walkRestingMs: WALK_RESTING_MS, keyPair: sharedGatewayKeyPair(ctx.shared), ...options, broker },
+          line.name,
+        );
+        gateways.push(gateway);
+        if (index === 0) {
+          for (const binding of SIM_FOREIGN_BINDINGS) {
+            if (binding.channelCode === seed.channelCode) {
+              futuresAccountsOf(ctx.shared).bindElsewhere(binding.channelCode, binding.account);
+            }
+          }
+        }
+        // The routing file lists the broker with every line made so far, each at its real port.
+        brokerDirectoryOf(ctx.shared).add({
+          channelCode: seed.channelCode,
+          name: seed.name,
+          mark: seed.mark,
+          colour: seed.colour,
+          switches: seed.switches,
+          ...(seed.clientRoute ? { clientRoute: seed.clientRoute } : {}),
+          gateways: [...gateways],
         });
-        // The routing file lists the gateway under its channel, at the port it listens on.
-        brokerDirectoryOf(ctx.shared).add(lorvexBroker(gateway));
         made.push(gateway);
         return gateway;
       },
-    },
+    })),
+  );
+  return [
+    ...lines,
     {
       name: 'broker-control',
       create: (ctx) => {

@@ -145,6 +145,7 @@ export class CtpAccountBook {
     this.seed = seed;
     this.password = seed.password;
     this.fundPassword = seed.fundPassword;
+    this.statementConfirmed = seed.statementPending !== true;
     this.banks = seed.banks.map((b) => ({ ...b, balanceNow: decimalOf(b.balance) }));
     this.preBalance = decimalOf(seed.preBalance);
     let openedAt = startOfDay + 9 * HOUR_MS + 5 * 60_000;

@@ -36,6 +36,13 @@ export interface CtpAccountSeed {
   preBalance: string;
   banks: CtpBankSeed[];
   positions: CtpPositionSeed[];
+  /**
+   * The broker's demand on the next login: "trade" answers 140 (set a new trade password), "fund"
+   * 135 (a new fund password), until the password is changed.
+   */
+  demandsNewPassword?: 'trade' | 'fund';
+  /** The last daily statement waits for the holder's confirmation when the world starts. */
+  statementPending?: boolean;
 }
 
 /** The main demo account: two banks, long and short positions on several exchanges. */

@@ -21,6 +21,10 @@ export const CTP_OK = 1000;
 export const CTP_LOGGED_OUT = 1006;
 export const CTP_BAD_LOGIN = 1001;
 export const CTP_BAD_REQUEST = 1002;
+/** The login is refused until the account holder sets a new trade password. */
+export const CTP_NEW_TRADE_PASSWORD = 140;
+/** The login is refused until the account holder sets a new fund password. */
+export const CTP_NEW_FUND_PASSWORD = 135;
 
 /** Where the simulated web origin serves the banks' logos. */
 export const BANK_LOGO_PATH = '/sim-web/bank/';
@@ -75,6 +79,8 @@ export class CtpBroker {
   private readonly now: () => number;
   private readonly webOrigin: () => string;
   private ids = { order: 0, trade: 0, serial: 0 };
+  /** account id → the password its next login demands a change of */
+  private readonly demands = new Map<string, 'trade' | 'fund'>();
   private attached = 0;
   private marketSubscription: Disposable | undefined;
   private walker: ReturnType<typeof setInterval> | undefined;
@@ -96,7 +102,7 @@ export class CtpBroker {
           fundCard: book.seed.fundCard,
         }),
       ),
-    '/ctp/updatePassword': (p) => this.withSession(p, (book) => this.updatePassword(book, p)),
+    '/ctp/updatePassword': (p) => this.passwordChange(p),
     '/ctp/queryUserAccount': (p) => this.withSession(p, (book) => ok(book.accountReply())),
     '/ctp/queryPosition': (p) => this.withSession(p, (book) => ok(book.positionsReply())),
     '/ctp/queryOrder': (p) => this.withSession(p, (book) => ok(book.ordersReply(text(p.orderType) === '4'))),
@@ -157,6 +163,8 @@ export class CtpBroker {
       startOfDay,
     );
     this.books.set(seed.accountId, book);
+    if (seed.demandsNewPassword) this.demands.set(seed.accountId, seed.demandsNewPassword);
+    else this.demands.delete(seed.accountId);
     const today = tradingDayOf(this.now());
     this.statements.set(
       seed.accountId,
@@ -250,6 +258,13 @@ export class CtpBroker {
     if (!book || book.password !== text(params.password)) {
       return { status: CTP_BAD_LOGIN, desc: '账号或密码错误', data: null };
     }
+    const demand = this.demands.get(book.accountId);
+    if (demand === 'trade') {
+      return { status: CTP_NEW_TRADE_PASSWORD, desc: '首次登录，请修改交易密码', data: null };
+    }
+    if (demand === 'fund') {
+      return { status: CTP_NEW_FUND_PASSWORD, desc: '资金密码过于简单，请修改资金密码', data: null };
+    }
     this.loginElsewhere(book.accountId);
     const token = `TT${this.hex()}${this.hex()}`;
     this.sessions.set(token, book.accountId);
@@ -267,6 +282,24 @@ export class CtpBroker {
     return answer(book, token);
   }
 
+  /** The password its next login demands a change of, if any. */
+  demandOf(accountId: string): 'trade' | 'fund' | undefined {
+    return this.demands.get(accountId);
+  }
+
+  /**
+   * A password change within the account's session, or without a token for an account whose
+   * login is refused until the change: that is how the holder gets past the refusal.
+   */
+  private passwordChange(params: Params): CtpResult {
+    const token = text(params.tradeToken);
+    const waiting = this.books.get(text(params.accountId));
+    if (token === '' && waiting && this.demands.has(waiting.accountId)) {
+      return this.updatePassword(waiting, params);
+    }
+    return this.withSession(params, (book) => this.updatePassword(book, params));
+  }
+
   private updatePassword(book: CtpAccountBook, params: Params): CtpResult {
     const accountId = text(params.accountId);
     if (accountId !== '' && accountId !== book.accountId) throw new CtpRefusal('otherAccount');
@@ -276,8 +309,14 @@ export class CtpBroker {
     if (text(params.oldPassword) !== current) throw new CtpRefusal('badOldPassword');
     const next = text(params.newPassword);
     if (next.length < 6 || next.length > 16) throw new CtpRefusal('badNewPassword');
+    if (next === current) throw new CtpRefusal('samePassword');
     if (type === '1') book.fundPassword = next;
     else book.password = next;
+    if (this.demands.get(book.accountId) === (type === '1' ? 'fund' : 'trade')) {
+      this.demands.delete(book.accountId);
+    }
+    // A new trade password ends every session of the account: it must log in with it.
+    if (type === '2') this.loginElsewhere(book.accountId);
     return ok(null, '密码修改成功');
   }
 

@@ -23,6 +23,7 @@ export const CTP_REFUSALS = {
   badNewPassword: { status: 2032, desc: '新密码须为6至16位' },
   badPasswordType: { status: 2033, desc: '密码类型不正确' },
   otherAccount: { status: 2034, desc: '账号与当前登录账号不符' },
+  samePassword: { status: 2035, desc: '新密码不能与原密码相同' },
   badTradingDay: { status: 2041, desc: '交易日格式不正确' },
 } as const;
 

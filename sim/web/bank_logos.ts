@@ -10,6 +10,7 @@ export interface BankLogo {
 export const BANK_LOGOS: readonly BankLogo[] = [
   { path: `${BANK_LOGO_PATH}icbc.svg`, colour: '#C7000B', mark: '工' },
   { path: `${BANK_LOGO_PATH}cmb.svg`, colour: '#D6001C', mark: '招' },
+  { path: `${BANK_LOGO_PATH}ccb.svg`, colour: '#0A3D8F', mark: '建' },
 ];
 
 export function bankLogoSvg(logo: BankLogo): string {

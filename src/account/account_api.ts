@@ -1,5 +1,5 @@
 // What the other features use of the futures account and trading session: the bound accounts,
-// the routing configuration, the contract table and the session's settings. The feature's
+// the routing configuration, the contract table, the session's settings and the broker login. The feature's
 // start-up steps are named in account_entry.ts, which the app loads at start; this file is loaded
 // only by the code that uses it.
 export {
@@ -26,8 +26,29 @@ export {
   KIVTradeQuoteManager,
   KIVTradeQuoteOptionApi,
 } from './contracts/kiv_trade_quote_manager';
-export { KIVTradeAccountManager } from './session/kiv_trade_account_manager';
 export { FUTURES_LIST_PATH, KIVTradeAccountBindListApi } from './store/kiv_trade_account_bind_list';
+export {
+  KIVTradeAccountDataCollectManager,
+  type TradeDataCollector,
+} from './session/kiv_trade_account_data_collect_manager';
+export {
+  ACCOUNT_BOUND_MESSAGE,
+  type FuturesCodeLoginAnswer,
+  type FuturesLoginAnswer,
+  KIVTradeAccountManager,
+  LOGIN_FAILED_MESSAGE,
+  NEW_FUND_PASSWORD_CODE,
+  NEW_TRADE_PASSWORD_CODE,
+} from './session/kiv_trade_account_manager';
+export {
+  BIND_PATH,
+  KIVTradeUserFutureBindApi,
+  KIVTradeUserFutureBindQueryApi,
+  KIVTradeUserFutureUpdateApi,
+  LOGIN_REPORT_PATH,
+  QUERY_USER_ACCOUNT_BIND_PATH,
+} from './session/kiv_trade_user_future_bind';
+export { tradeLoginSettings } from './session/trade_login_settings';
 export { KIVTradeUser, type KIVTradeUserFields, KIVTradeUserState } from './store/kiv_trade_user';
 export {
   FUTURES_BINDING_ROOT,

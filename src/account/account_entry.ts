@@ -6,6 +6,8 @@ import { routeModule } from '../ui/routes/route_modules';
 
 /** The developer page of the account area's services. */
 export const TRADE_ACCOUNT_TEST_ROUTE = 'ardo_test_trade_account_page';
+/** The developer page of the broker accounts: lines, stored accounts, password login, gestures. */
+export const FUTURES_ACCOUNT_TEST_ROUTE = 'ardo_test_futures_account_page';
 /** The developer page of the gesture screens: the set-up page and the bare pattern view. */
 export const GESTURE_TEST_ROUTE = 'ardo_test_gesture_page';
 
@@ -79,6 +81,13 @@ export const accountEntry: FeatureEntry = {
       load: routeModule(
         () => import('./dev/trade_account_test_page'),
         (m) => () => new m.TradeAccountTestPage(),
+      ),
+    },
+    {
+      name: FUTURES_ACCOUNT_TEST_ROUTE,
+      load: routeModule(
+        () => import('./dev/futures_account_test_page'),
+        (m) => () => new m.FuturesAccountTestPage(),
       ),
     },
     {

@@ -58,15 +58,28 @@ function seeded(seed: number): () => number {
 describe('the routing file of the simulated world', () => {
   it('lists the running gateway at its real port, and a broker without a line that may not log in', async () => {
     const manager = await fetched();
-    const { host, port } = a.rig.world.get(SimBrokerGateway).address;
-    expect(manager.dataSource.map((m) => m.future)).toEqual([SIM_LORVEX_CHANNEL, 'qianhe']);
+    const lineOf = (name: string) => {
+      const { host, port } = a.rig.world.get(SimBrokerGateway, name).address;
+      return `${host}:${port}`;
+    };
+    const lorvexLines = [lineOf('broker-gateway'), lineOf('broker-gateway-lorvex-2')];
+    expect(manager.dataSource.map((m) => m.future)).toEqual([SIM_LORVEX_CHANNEL, 'hyqh', 'dhqh', 'qianhe']);
     const lorvex = manager.tradeConfigModelWithChannelCode(SIM_LORVEX_CHANNEL)!;
-    expect(lorvex.config?.name).toBe('乐维期货');
+    expect(lorvex.config?.name).toBe('澜岳期货');
     expect(lorvex.config?.icon).toMatch(/^http:\/\/.+\/qihuo\/images\/lorvex_icon\.svg$/);
-    expect(manager.requestUrlWithCode(SIM_LORVEX_CHANNEL)).toBe(`${host}:${port}`);
-    expect(a.prefs.get(futuresUrlKey(SIM_LORVEX_CHANNEL))).toBe(`${host}:${port}`);
+    // Two lines of one broker: either may be picked, and the pick is kept.
+    const picked = manager.requestUrlWithCode(SIM_LORVEX_CHANNEL);
+    expect(lorvexLines).toContain(picked);
+    expect(a.prefs.get(futuresUrlKey(SIM_LORVEX_CHANNEL))).toBe(picked);
+    expect(lorvex.config?.net?.map((n) => n.net_address)).toEqual(lorvexLines);
     expect(lorvex.needUserConfirmBill).toBe('1');
     expect(lorvex.dataConnectionType).toBe('0');
+    // The client route over 华曜期货's line switches the statement confirmation on.
+    const hyqh = manager.tradeConfigModelWithChannelCode('hyqh')!;
+    expect(manager.requestUrlWithCode('hyqh')).toBe(lineOf('broker-gateway-hyqh'));
+    expect(hyqh.config?.needUserConfirmBill).toBe('0');
+    expect(hyqh.needUserConfirmBill).toBe('1');
+    expect(hyqh.dataConnectionType).toBe('0');
     const qianhe = manager.tradeConfigModelWithChannelCode('qianhe')!;
     expect(qianhe.dataConnectionType).toBe('2');
     expect(manager.requestUrlWithCode('qianhe')).toBe('');
@@ -74,7 +87,7 @@ describe('the routing file of the simulated world', () => {
     // The icon is served by the content server.
     const icon = await fetch(lorvex.config!.icon!);
     expect(icon.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await icon.text()).toContain('乐维');
+    expect(await icon.text()).toContain('澜岳');
     // The file is plain and unsigned: one GET, no envelope.
     const call = a.rig.gateway.calls.find((c) => c.path === FILE_PATH)!;
     expect([call.method, call.signValid]).toEqual(['GET', undefined]);

@@ -3,6 +3,7 @@ import { ControllerBuilder } from '../../ui/page/controller_binding';
 import { DeveloperPage } from '../../ui/page/developer_page';
 import type { PageContext } from '../../ui/page/page_context';
 import { KIVTradeAccountTimeManager } from '../session/kiv_trade_account_time';
+import { Chip } from './dev_chip';
 import {
   ACCOUNTS_PART,
   CHANNELS_PART,
@@ -11,27 +12,6 @@ import {
   TradeAccountTestController,
 } from './trade_account_test_controller';
 import './trade_account_test_page.css';
-
-function Chip(props: {
-  testId: string;
-  disabled?: boolean;
-  on?: boolean;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className={props.on ? 'ta-chip ta-chip--on' : 'ta-chip'}
-      data-testid={props.testId}
-      disabled={props.disabled}
-      aria-pressed={props.on}
-      onClick={props.onClick}
-    >
-      {props.children}
-    </button>
-  );
-}
 
 function AccountsCard({ c }: { c: TradeAccountTestController }): ReactNode {
   return (

@@ -2,17 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type AccountRig, startAccountRig } from '../../../sim/futures/account_test_rig';
 import { SIM_LORVEX_CHANNEL } from '../../../sim/futures/broker_directory';
 import { NOT_LOGGED_IN_STATUS } from '../../../sim/futures/futures_server';
-import { SimBrokerGateway } from '../../../sim/gateway/broker_gateway';
-import { TEST_DEVICE_FIELDS, until } from '../../../sim/gateway/trade_channel_harness';
+import { until } from '../../../sim/gateway/trade_channel_harness';
 import { KIVLoginStateEventBus, kivEventBus } from '../../base/event_bus/event_bus';
 import { KIVConfigTool } from '../../base/tools/config_tool';
 import { setDeveloperLogSink } from '../../base/tools/developer_log';
 import { KIVUserManager } from '../../host/user/user_manager';
 import { KIVTCPRequestManager } from '../../net/tcp2http/core/kiv_tcp_request_manager';
 import type { KIVTCPResponse } from '../../net/tcp2http/core/kiv_tcp_response';
-import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../../net/tcp2http/core/trade_channel_settings';
-import { NodeSockets } from '../../platform/node/node_sockets';
-import { ScriptedReachability } from '../../platform/node/scripted_reachability';
 import { installTradeSession } from '../../trade/api/install_trade_session';
 import { KIVTradeCTPLoginApi } from '../../trade/api/kiv_trade_ctp_session_apis';
 import { setTradeGatewayServices } from '../../trade/api/trade_gateway_services';
@@ -210,19 +206,9 @@ describe('KIVLoginBusinessManager', () => {
   });
 
   it('a host log-out with three bound accounts, two logged in, closes the gateway connections and forgets them all', async () => {
-    const gateway = a.rig.world.get(SimBrokerGateway);
-    const reachability = new ScriptedReachability('wifi');
-    const sockets = new NodeSockets();
-    KIVTCPRequestManager.setInstance(
-      new KIVTCPRequestManager({
-        socketEnvironment: { sockets: () => sockets, reachability: () => reachability },
-        settings: () => ({ ...DEVELOPMENT_TRADE_CHANNEL_SETTINGS, gatewayKey: gateway.publicKeyBase64 }),
-        deviceFields: () => ({ ...TEST_DEVICE_FIELDS }),
-        sendIntervalMs: 0,
-        log: () => {},
-      }),
-    );
+    a.installTradeChannel();
     await KIVTradeConfigManager.manager.fetchTradeConfig();
+    const gateway = a.pickedGateway(SIM_LORVEX_CHANNEL);
     installTradeSession();
     KIVLoginBusinessManager.instance;
     const host = await a.logIn();

@@ -191,7 +191,11 @@ export function parseServiceKeys(value: unknown): ServiceKeys {
 }
 
 /** The tables of a stand-alone run: Product as built, Development aimed at `base` with `keys`. */
-function standAloneTables(base: string, keys: ServiceKeys, servers: SimTcpServers): ArdoSettingsTables {
+function standAloneTables(
+  base: string,
+  keys: ServiceKeys,
+  servers: SimTcpServers,
+): ArdoSettingsTables {
   return {
     Product: BUILT_IN_SETTINGS.Product,
     Development: standAloneDevelopmentSettings(
@@ -217,7 +221,8 @@ export async function loadStandAloneSettings(http: Http, origin: string): Promis
     timeoutMs: 10_000,
   });
   if (reply.status !== 200) throw new Error(`service keys: HTTP ${reply.status} from ${base}`);
-  const keys = parseServiceKeys(JSON.parse(utf8Decode(reply.body)));
+  const document: unknown = JSON.parse(utf8Decode(reply.body));
+  const keys = parseServiceKeys(document);
   return standAloneTables(base, keys, await tcpServers);
 }
 
@@ -236,5 +241,9 @@ export function publishedStandAloneSettings(origin: string, text: string): ArdoS
   if (typeof published !== 'object' || published === null)
     throw new Error('published settings: not a JSON object');
   const { serviceKeys, servers } = published as Partial<SimPublishedSettings>;
-  return standAloneTables(origin.replace(/\/+$/, ''), parseServiceKeys(serviceKeys), simTcpServers(servers));
+  return standAloneTables(
+    origin.replace(/\/+$/, ''),
+    parseServiceKeys(serviceKeys),
+    simTcpServers(servers),
+  );
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type AccountRig, startAccountRig } from '../../../../../sim/futures/account_test_rig';
-import { brokerDirectoryOf, lorvexBroker } from '../../../../../sim/futures/broker_directory';
+import { brokerDirectoryOf, SIM_LORVEX_CHANNEL } from '../../../../../sim/futures/broker_directory';
+import { SIM_BROKER_SEEDS } from '../../../../../sim/gateway/sim_brokers';
 import { startTradeChannelRig, type TradeChannelRig } from '../../../../../sim/gateway/trade_channel_harness';
 import { FUTURES_LIST_PATH } from '../../../../account/account_api';
 import { setDebugPrinter } from '../../../../base/tools/debug_print';
@@ -28,7 +29,10 @@ const open: KIVTradeFundsCTPController[] = [];
 beforeAll(async () => {
   accountRig = await startAccountRig();
   rig = await startTradeChannelRig({ sendIntervalMs: 10 });
-  brokerDirectoryOf(accountRig.rig.gateway.shared).add(lorvexBroker(rig.gateway));
+  const { lines: _lines, accounts: _accounts, ...lorvex } = SIM_BROKER_SEEDS.find(
+    (seed) => seed.channelCode === SIM_LORVEX_CHANNEL,
+  )!;
+  brokerDirectoryOf(accountRig.rig.gateway.shared).add({ ...lorvex, gateways: [rig.gateway] });
   const line = `127.0.0.1:${rig.gateway.address.port}`;
   setTradeGatewayServices({
     requestUrlWithCode: (code) => (code === 'lorvex' ? line : ''),
