@@ -1,10 +1,10 @@
 import { GET_USER_RISK_PATH, RECORD_USER_RISK_PATH } from '../../src/account/session/kiv_trade_account_risk';
-import { FUTURES_LIST_PATH } from '../../src/account/store/kiv_trade_account_bind_list';
 import {
   BIND_PATH,
   LOGIN_REPORT_PATH,
   QUERY_USER_ACCOUNT_BIND_PATH,
 } from '../../src/account/session/kiv_trade_user_future_bind';
+import { FUTURES_LIST_PATH } from '../../src/account/store/kiv_trade_account_bind_list';
 import { QUERY_USER_FUTURES_LIST_PATH } from '../../src/account/store/kiv_trade_user_future_list';
 import { settingsFor } from '../../src/net/settings/settings_registry';
 import { SimHttpError, type SimHttpRequest } from '../core/http_server';

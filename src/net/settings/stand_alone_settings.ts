@@ -191,11 +191,7 @@ export function parseServiceKeys(value: unknown): ServiceKeys {
 }
 
 /** The tables of a stand-alone run: Product as built, Development aimed at `base` with `keys`. */
-function standAloneTables(
-  base: string,
-  keys: ServiceKeys,
-  servers: SimTcpServers,
-): ArdoSettingsTables {
+function standAloneTables(base: string, keys: ServiceKeys, servers: SimTcpServers): ArdoSettingsTables {
   return {
     Product: BUILT_IN_SETTINGS.Product,
     Development: standAloneDevelopmentSettings(
@@ -241,9 +237,5 @@ export function publishedStandAloneSettings(origin: string, text: string): ArdoS
   if (typeof published !== 'object' || published === null)
     throw new Error('published settings: not a JSON object');
   const { serviceKeys, servers } = published as Partial<SimPublishedSettings>;
-  return standAloneTables(
-    origin.replace(/\/+$/, ''),
-    parseServiceKeys(serviceKeys),
-    simTcpServers(servers),
-  );
+  return standAloneTables(origin.replace(/\/+$/, ''), parseServiceKeys(serviceKeys), simTcpServers(servers));
 }
