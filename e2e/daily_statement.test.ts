@@ -31,7 +31,7 @@ describeBrowser('daily settlement statement', () => {
   const env = useBrowserEnv();
   let gateway: SimBrokerGateway;
   beforeEach(() => {
-    gateway = env.world.get(SimBrokerGateway);
+    gateway = env.world.get(SimBrokerGateway, 'broker-gateway');
     gateway.reset();
     // Every test starts with its accounts' statements confirmed, whatever the one before left.
     for (const id of ['80012345', '80020001']) {

@@ -18,7 +18,7 @@ describeBrowser('the trading home', () => {
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));
     env.world.get(SimQuoteServer).setRate(2);
-    env.world.get(SimBrokerGateway).reset();
+    env.world.get(SimBrokerGateway, 'broker-gateway').reset();
   });
 
   /** Logs the account in on the developer page, then opens "交易" over it. */
@@ -144,7 +144,7 @@ describeBrowser('the trading home', () => {
 
       // Every account query fails from now on: the next poll shows the error view.
       env.world
-        .get(SimBrokerGateway)
+        .get(SimBrokerGateway, 'broker-gateway')
         .script(
           { kind: 'code', code: 1001, desc: '系统繁忙' },
           { api: '/ctp/queryUserAccount', times: Number.POSITIVE_INFINITY },
@@ -153,7 +153,7 @@ describeBrowser('the trading home', () => {
         .poll(() => page.getByText('加载失败，请检查网络后重试').count(), { timeout: 20_000 })
         .toBe(1);
       await touchScreenshot(page, 'trade-home-error', scheme);
-      env.world.get(SimBrokerGateway).reset();
+      env.world.get(SimBrokerGateway, 'broker-gateway').reset();
       await page.getByText('重试', { exact: true }).tap();
       await expect
         .poll(() => page.getByText('当前无持仓', { exact: true }).count(), { timeout: 20_000 })

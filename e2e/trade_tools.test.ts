@@ -15,7 +15,7 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
   const env = useBrowserEnv();
   let gateway: SimBrokerGateway;
   beforeEach(() => {
-    gateway = env.world.get(SimBrokerGateway);
+    gateway = env.world.get(SimBrokerGateway, 'broker-gateway');
     gateway.reset();
   });
 

@@ -109,7 +109,7 @@ describe('stand-alone settings', () => {
     // The trade channel encrypts with the key the world's broker gateway made at its start.
     expect(dev.tradeChannel).toEqual({
       ...DEVELOPMENT_SETTINGS.tradeChannel,
-      gatewayKey: world.get(SimBrokerGateway).publicKeyBase64,
+      gatewayKey: world.get(SimBrokerGateway, 'broker-gateway').publicKeyBase64,
     });
     installSettings(tables);
     expect(settingsFor('Development').servers.baseServer).toBe(world.httpUrl);
@@ -127,7 +127,7 @@ describe('stand-alone settings', () => {
 
   it("carry the world's broker gateway key into the trade channel; a key of another shape is ignored", () => {
     const published = world.publishedSettings();
-    const gateway = world.get(SimBrokerGateway);
+    const gateway = world.get(SimBrokerGateway, 'broker-gateway');
     const dev = publishedStandAloneSettings(world.httpUrl, JSON.stringify(published)).Development;
     expect(dev.tradeChannel).toEqual({
       ...DEVELOPMENT_SETTINGS.tradeChannel,

@@ -45,7 +45,7 @@ beforeAll(async () => {
   setDeveloperLogSink(() => {});
   setDebugPrinter(() => {});
   account = await startAccountRig();
-  broker = account.rig.world.get(SimBrokerGateway);
+  broker = account.rig.world.get(SimBrokerGateway, 'broker-gateway');
   quoteServer = account.rig.world.get(SimQuoteServer);
   quoteServer.setRate(0);
   quotes = new KIVQuoteManager({

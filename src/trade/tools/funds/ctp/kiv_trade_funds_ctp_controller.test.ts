@@ -29,9 +29,11 @@ const open: KIVTradeFundsCTPController[] = [];
 beforeAll(async () => {
   accountRig = await startAccountRig();
   rig = await startTradeChannelRig({ sendIntervalMs: 10 });
-  const { lines: _lines, accounts: _accounts, ...lorvex } = SIM_BROKER_SEEDS.find(
-    (seed) => seed.channelCode === SIM_LORVEX_CHANNEL,
-  )!;
+  const {
+    lines: _lines,
+    accounts: _accounts,
+    ...lorvex
+  } = SIM_BROKER_SEEDS.find((seed) => seed.channelCode === SIM_LORVEX_CHANNEL)!;
   brokerDirectoryOf(accountRig.rig.gateway.shared).add({ ...lorvex, gateways: [rig.gateway] });
   const line = `127.0.0.1:${rig.gateway.address.port}`;
   setTradeGatewayServices({
