@@ -57,6 +57,78 @@ const FIRST_ROUTE_MODULES: Readonly<Record<string, readonly string[]>> = {
   '/zuz_price_limit': ['src/fuel/page/price_limit_page.tsx', 'src/ui/refresh/refresh_controller.ts'],
 };
 
+/**
+ * The first routes' code in two chunks each (with one CSS file each) instead of the many small
+ * chunks the split would make: every file the page fetches before its first content costs the
+ * page's main thread a request of its own (a preload to start it, a module record, a CSS load to
+ * wait for). One chunk holds what only that route's page uses; the other what the route shares
+ * with other lazy pages (the UI kit's pieces), which those pages then load in one piece too.
+ * Nothing the entry imports is taken: it stays in the entry, so no first route's chunk is pulled
+ * into every page's start-up.
+ */
+function firstRouteChunkGroups(root: string): Rolldown.CodeSplittingGroup[] {
+  const candidates: string[] = [];
+  let chunkOf: Map<string, string> | undefined;
+  const grouping = (ctx: Rolldown.ChunkingContext): Map<string, string> => {
+    const info = (id: string) => ctx.getModuleInfo(id);
+    const staticClosure = (start: Iterable<string>, stop: ReadonlySet<string> = new Set()) => {
+      const seen = new Set<string>();
+      const visit = (id: string) => {
+        if (seen.has(id) || stop.has(id)) return;
+        seen.add(id);
+        for (const next of info(id)?.importedIds ?? []) visit(next);
+      };
+      for (const id of start) visit(id);
+      return seen;
+    };
+    const withEntries = staticClosure(candidates.filter((id) => info(id)?.isEntry));
+    // What the entry loads stays together in one chunk beside it, as it would without the groups.
+    const chunks = new Map<string, string>([...withEntries].map((id) => [id, 'start']));
+    for (const [route, modules] of Object.entries(FIRST_ROUTE_MODULES)) {
+      const roots = new Set(
+        modules.map((module) => fileURLToPath(new URL(`./${module}`, `file://${root}/`))),
+      );
+      const reach = staticClosure(roots, withEntries);
+      // Only this route's: every importer is the route's own too (a root may also be loaded lazily).
+      const own = new Set(reach);
+      for (let changed = true; changed; ) {
+        changed = false;
+        for (const id of own) {
+          const module = info(id);
+          const lazilyElsewhere = !roots.has(id) && (module?.dynamicImporters.length ?? 0) > 0;
+          if (lazilyElsewhere || (module?.importers ?? []).some((importer) => !own.has(importer))) {
+            own.delete(id);
+            changed = true;
+          }
+        }
+      }
+      const name = route.replace(/^\//, '');
+      for (const id of reach) if (!chunks.has(id)) chunks.set(id, own.has(id) ? name : `${name}_shared`);
+    }
+    return chunks;
+  };
+  return [
+    {
+      debugName: 'first routes',
+      // Their dependencies outside the route stay where they are (most of them in the entry).
+      includeDependenciesRecursively: false,
+      test: (id) => {
+        // A new build of the same configuration chunks afresh.
+        if (chunkOf) {
+          chunkOf = undefined;
+          candidates.length = 0;
+        }
+        candidates.push(id);
+        return true;
+      },
+      name: (id, ctx) => {
+        chunkOf ??= grouping(ctx);
+        return chunkOf.get(id) ?? null;
+      },
+    },
+  ];
+}
+
 /** The chunk files (and their CSS) a route's modules need beyond what the entry already loads. */
 function routeFiles(bundle: Rolldown.OutputBundle, root: string, modules: readonly string[]): string[] {
   const chunks = Object.values(bundle).filter(
@@ -158,6 +230,7 @@ export const REACT_ON_PREACT = [
  * benchmark's bare React page, its baseline, is built so.
  */
 export function moduleViteConfig(options: { runtime?: 'preact' | 'react' } = {}): UserConfig {
+  const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
   return {
     plugins: [standAloneInPageHost(), protobufWithoutLongJs(), firstRoutePreloads()],
     resolve: options.runtime === 'react' ? {} : { alias: REACT_ON_PREACT },
@@ -167,6 +240,10 @@ export function moduleViteConfig(options: { runtime?: 'preact' | 'react' } = {})
       // The pictures stay files of their own: inlined, every one of them would sit in the entry
       // chunk (the picture table lists them all) and weigh on every route's start-up.
       assetsInlineLimit: (file) => (file.includes('/assets/images/') ? false : undefined),
+      // The bare baseline page has no routes: its chunks stay as the bundler makes them.
+      ...(options.runtime === 'react'
+        ? {}
+        : { rolldownOptions: { output: { codeSplitting: { groups: firstRouteChunkGroups(root) } } } }),
     },
   };
 }
