@@ -58,13 +58,21 @@ const FIRST_ROUTE_MODULES: Readonly<Record<string, readonly string[]>> = {
 };
 
 /**
- * The first routes' code in two chunks each (with one CSS file each) instead of the many small
- * chunks the split would make: every file the page fetches before its first content costs the
- * page's main thread a request of its own (a preload to start it, a module record, a CSS load to
- * wait for). One chunk holds what only that route's page uses; the other what the route shares
- * with other lazy pages (the UI kit's pieces), which those pages then load in one piece too.
- * Nothing the entry imports is taken: it stays in the entry, so no first route's chunk is pulled
- * into every page's start-up.
+ * Code a page fetches lazily during its start-up, besides the first routes': the stand-alone
+ * page's network adapters (the dev relay), asked for as the page joins its host. By chunk name.
+ */
+const START_UP_LAZY_MODULES: Readonly<Record<string, readonly string[]>> = {
+  relay_network: ['src/platform/browser/relay_network.ts'],
+};
+
+/**
+ * The first routes' code (and the other code start-up fetches lazily) in two chunks each, with
+ * one CSS file each, instead of the many small chunks the split would make: every file the page
+ * fetches before its first content costs the page's main thread a request of its own (a preload
+ * to start it, a module record, a CSS load to wait for). One chunk holds what only that code
+ * uses; the other what it shares with other lazy pages (the UI kit's pieces), which those pages
+ * then load in one piece too. Nothing the entry imports is taken: it stays in the entry, so no
+ * first route's chunk is pulled into every page's start-up.
  */
 function firstRouteChunkGroups(root: string): Rolldown.CodeSplittingGroup[] {
   const candidates: string[] = [];
@@ -84,12 +92,18 @@ function firstRouteChunkGroups(root: string): Rolldown.CodeSplittingGroup[] {
     const withEntries = staticClosure(candidates.filter((id) => info(id)?.isEntry));
     // What the entry loads stays together in one chunk beside it, as it would without the groups.
     const chunks = new Map<string, string>([...withEntries].map((id) => [id, 'start']));
-    for (const [route, modules] of Object.entries(FIRST_ROUTE_MODULES)) {
+    const lazyCode = [
+      ...Object.entries(FIRST_ROUTE_MODULES).map(
+        ([route, modules]) => [route.replace(/^\//, ''), modules] as const,
+      ),
+      ...Object.entries(START_UP_LAZY_MODULES),
+    ];
+    for (const [name, modules] of lazyCode) {
       const roots = new Set(
         modules.map((module) => fileURLToPath(new URL(`./${module}`, `file://${root}/`))),
       );
       const reach = staticClosure(roots, withEntries);
-      // Only this route's: every importer is the route's own too (a root may also be loaded lazily).
+      // Only this code's: every importer is its own too (a root may also be loaded lazily).
       const own = new Set(reach);
       for (let changed = true; changed; ) {
         changed = false;
@@ -102,14 +116,13 @@ function firstRouteChunkGroups(root: string): Rolldown.CodeSplittingGroup[] {
           }
         }
       }
-      const name = route.replace(/^\//, '');
       for (const id of reach) if (!chunks.has(id)) chunks.set(id, own.has(id) ? name : `${name}_shared`);
     }
     return chunks;
   };
   return [
     {
-      debugName: 'first routes',
+      debugName: 'start-up code',
       // Their dependencies outside the route stay where they are (most of them in the entry).
       includeDependenciesRecursively: false,
       test: (id) => {
