@@ -142,6 +142,42 @@ function firstRouteChunkGroups(root: string): Rolldown.CodeSplittingGroup[] {
   ];
 }
 
+/** The chunk names the start-up code is grouped under (firstRouteChunkGroups). */
+function startUpChunkNames(): string[] {
+  return [
+    ...Object.keys(FIRST_ROUTE_MODULES).map((route) => route.replace(/^\//, '')),
+    ...Object.keys(START_UP_LAZY_MODULES),
+  ].flatMap((name) => [name, `${name}_shared`]);
+}
+
+/**
+ * The chunks that run before a page's first frame (the entry, and the start-up code grouped
+ * above) ask the browser to compile all their functions as they arrive, on its streaming
+ * compiler's thread, rather than each one on the page's main thread the first time it is called:
+ * nearly all of them are called during start-up anyway. The browser reads the request only as
+ * the file's first line, so it goes in after everything else has written the chunk.
+ */
+function compiledOnLoad(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'ardo-compiled-on-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const names = startUpChunkNames();
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !(output.isEntry || names.includes(output.name))) continue;
+          output.code = HINT + output.code;
+          // One line more at the top: the source map's lines move down by one.
+          if (output.map) output.map.mappings = `;${output.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 /** The chunk files (and their CSS) a route's modules need beyond what the entry already loads. */
 function routeFiles(bundle: Rolldown.OutputBundle, root: string, modules: readonly string[]): string[] {
   const chunks = Object.values(bundle).filter(
@@ -245,7 +281,13 @@ export const REACT_ON_PREACT = [
 export function moduleViteConfig(options: { runtime?: 'preact' | 'react' } = {}): UserConfig {
   const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
   return {
-    plugins: [standAloneInPageHost(), protobufWithoutLongJs(), firstRoutePreloads()],
+    plugins: [
+      standAloneInPageHost(),
+      protobufWithoutLongJs(),
+      firstRoutePreloads(),
+      // The bare baseline page is built as before.
+      ...(options.runtime === 'react' ? [] : [compiledOnLoad()]),
+    ],
     resolve: options.runtime === 'react' ? {} : { alias: REACT_ON_PREACT },
     build: {
       target: 'es2022',
