@@ -97,6 +97,9 @@ async function draw({ page, cdp }: TouchPage, digits: string): Promise<void> {
   await frames(page);
 }
 
+// The page's buttons are pressed with click(): a touch tap that a loaded machine stretches past the
+// long-press time makes no click, which is the browser's rule, not the page's.
+
 /** Waits out the pattern's accepted or rejected look. */
 const hold = (page: Page) => page.clock.runFor(1000);
 
@@ -134,7 +137,7 @@ async function dotCentre(page: Page, i: number): Promise<string> {
 }
 
 async function openSetUp(opened: SetUpPage, canSkip: boolean): Promise<void> {
-  await opened.page.getByTestId(canSkip ? 'gt-setup-skip' : 'gt-setup-plain').tap();
+  await opened.page.getByTestId(canSkip ? 'gt-setup-skip' : 'gt-setup-plain').click();
   await frames(opened.page, 6);
   await opened.page.getByTestId('gesture-lock-pattern').waitFor();
   await frames(opened.page, 2);
@@ -229,7 +232,7 @@ describeBrowser('the gesture set-up page', () => {
       expect(await navItem(page, '跳过').count()).toBe(0);
       await touchScreenshot(page, 'gesture-setup-mismatch', scheme);
 
-      await navItem(page, '重设').tap();
+      await navItem(page, '重设').click();
       await frames(page);
       await expectPrompt(page, '', false);
       expect(await previewMarks(page)).toBe(0);
@@ -304,7 +307,7 @@ describeBrowser('the gesture set-up page', () => {
       await draw(opened, '2589');
       await expectPrompt(page, '再次绘制手势密码', false);
 
-      await page.locator('.kiv-nav-item--icon').last().tap();
+      await page.locator('.kiv-nav-item--icon').last().click();
       await expect
         .poll(async () => {
           await frames(page);
@@ -324,7 +327,7 @@ describeBrowser('the gesture set-up page', () => {
     await openSetUp(opened, true);
     await draw(opened, '123');
     await hold(page);
-    await navItem(page, '跳过').tap();
+    await navItem(page, '跳过').click();
     await expect
       .poll(async () => {
         await frames(page);
