@@ -20,9 +20,6 @@ export const TRADE_HOME_TEST_ROUTE = 'ardo_test_trade_home_page';
 /** The developer page of the trading tools: a simulated account, 出入金, today's trades and transfers. */
 export const TRADE_TOOLS_TEST_ROUTE = 'ardo_test_trade_tools_page';
 
-// What the trading home opens: "出入金", "查询" / "查询今日成交" and today's transfers.
-export { showTradeFunds, showTradeRecord, showTradeTransfers } from './trade_tools_api';
-
 /** The futures trading screens. */
 export const tradeEntry: FeatureEntry = {
   name: 'trade',

@@ -1,3 +1,4 @@
+import '../../trade_glyphs';
 import type { ReactNode } from 'react';
 import { useAppTheme } from '../../../host/theme/use_app_theme';
 import { AutoSizeText } from '../../../ui/chrome/auto_size_text';

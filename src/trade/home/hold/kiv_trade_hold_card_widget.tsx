@@ -1,3 +1,4 @@
+import '../../trade_glyphs';
 import type { ReactNode } from 'react';
 import { KitGlyph, VANTREL_JIAOYI } from '../../../ui/glyph/glyph_table';
 import { decimalOf } from '../../model/trade_decimal';

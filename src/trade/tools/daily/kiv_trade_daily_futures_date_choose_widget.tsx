@@ -1,3 +1,4 @@
+import '../../trade_glyphs';
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../../ui/chrome/asset_url';
 import { KitGlyph, VANTREL_DEAL } from '../../../ui/glyph/glyph_table';
