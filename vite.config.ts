@@ -57,6 +57,127 @@ const FIRST_ROUTE_MODULES: Readonly<Record<string, readonly string[]>> = {
   '/zuz_price_limit': ['src/fuel/page/price_limit_page.tsx', 'src/ui/refresh/refresh_controller.ts'],
 };
 
+/**
+ * Code a page fetches lazily during its start-up, besides the first routes': the stand-alone
+ * page's network adapters (the dev relay), asked for as the page joins its host. By chunk name.
+ */
+const START_UP_LAZY_MODULES: Readonly<Record<string, readonly string[]>> = {
+  relay_network: ['src/platform/browser/relay_network.ts'],
+};
+
+/**
+ * The first routes' code (and the other code start-up fetches lazily) in two chunks each, with
+ * one CSS file each, instead of the many small chunks the split would make: every file the page
+ * fetches before its first content costs the page's main thread a request of its own (a preload
+ * to start it, a module record, a CSS load to wait for). One chunk holds what only that code
+ * uses; the other what it shares with other lazy pages (the UI kit's pieces), which those pages
+ * then load in one piece too. Nothing the entry imports is taken: it stays in the entry, so no
+ * first route's chunk is pulled into every page's start-up.
+ */
+function firstRouteChunkGroups(root: string): Rolldown.CodeSplittingGroup[] {
+  const candidates: string[] = [];
+  let chunkOf: Map<string, string> | undefined;
+  const grouping = (ctx: Rolldown.ChunkingContext): Map<string, string> => {
+    const info = (id: string) => ctx.getModuleInfo(id);
+    const staticClosure = (start: Iterable<string>, stop: ReadonlySet<string> = new Set()) => {
+      const seen = new Set<string>();
+      const visit = (id: string) => {
+        if (seen.has(id) || stop.has(id)) return;
+        seen.add(id);
+        for (const next of info(id)?.importedIds ?? []) visit(next);
+      };
+      for (const id of start) visit(id);
+      return seen;
+    };
+    const withEntries = staticClosure(candidates.filter((id) => info(id)?.isEntry));
+    // What the entry loads stays together in one chunk beside it, as it would without the groups.
+    const chunks = new Map<string, string>([...withEntries].map((id) => [id, 'start']));
+    const lazyCode = [
+      ...Object.entries(FIRST_ROUTE_MODULES).map(
+        ([route, modules]) => [route.replace(/^\//, ''), modules] as const,
+      ),
+      ...Object.entries(START_UP_LAZY_MODULES),
+    ];
+    for (const [name, modules] of lazyCode) {
+      const roots = new Set(
+        modules.map((module) => fileURLToPath(new URL(`./${module}`, `file://${root}/`))),
+      );
+      const reach = staticClosure(roots, withEntries);
+      // Only this code's: every importer is its own too (a root may also be loaded lazily).
+      const own = new Set(reach);
+      for (let changed = true; changed; ) {
+        changed = false;
+        for (const id of own) {
+          const module = info(id);
+          const lazilyElsewhere = !roots.has(id) && (module?.dynamicImporters.length ?? 0) > 0;
+          if (lazilyElsewhere || (module?.importers ?? []).some((importer) => !own.has(importer))) {
+            own.delete(id);
+            changed = true;
+          }
+        }
+      }
+      for (const id of reach) if (!chunks.has(id)) chunks.set(id, own.has(id) ? name : `${name}_shared`);
+    }
+    return chunks;
+  };
+  return [
+    {
+      debugName: 'start-up code',
+      // Their dependencies outside the route stay where they are (most of them in the entry).
+      includeDependenciesRecursively: false,
+      test: (id) => {
+        // A new build of the same configuration chunks afresh.
+        if (chunkOf) {
+          chunkOf = undefined;
+          candidates.length = 0;
+        }
+        candidates.push(id);
+        return true;
+      },
+      name: (id, ctx) => {
+        chunkOf ??= grouping(ctx);
+        return chunkOf.get(id) ?? null;
+      },
+    },
+  ];
+}
+
+/** The chunk names the start-up code is grouped under (firstRouteChunkGroups). */
+function startUpChunkNames(): string[] {
+  return [
+    ...Object.keys(FIRST_ROUTE_MODULES).map((route) => route.replace(/^\//, '')),
+    ...Object.keys(START_UP_LAZY_MODULES),
+  ].flatMap((name) => [name, `${name}_shared`]);
+}
+
+/**
+ * The chunks that run before a page's first frame (the entry, and the start-up code grouped
+ * above) ask the browser to compile all their functions as they arrive, on its streaming
+ * compiler's thread, rather than each one on the page's main thread the first time it is called:
+ * nearly all of them are called during start-up anyway. The browser reads the request only as
+ * the file's first line, so it goes in after everything else has written the chunk.
+ */
+function compiledOnLoad(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'ardo-compiled-on-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const names = startUpChunkNames();
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !(output.isEntry || names.includes(output.name))) continue;
+          output.code = HINT + output.code;
+          // One line more at the top: the source map's lines move down by one.
+          if (output.map) output.map.mappings = `;${output.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 /** The chunk files (and their CSS) a route's modules need beyond what the entry already loads. */
 function routeFiles(bundle: Rolldown.OutputBundle, root: string, modules: readonly string[]): string[] {
   const chunks = Object.values(bundle).filter(
@@ -158,8 +279,15 @@ export const REACT_ON_PREACT = [
  * benchmark's bare React page, its baseline, is built so.
  */
 export function moduleViteConfig(options: { runtime?: 'preact' | 'react' } = {}): UserConfig {
+  const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
   return {
-    plugins: [standAloneInPageHost(), protobufWithoutLongJs(), firstRoutePreloads()],
+    plugins: [
+      standAloneInPageHost(),
+      protobufWithoutLongJs(),
+      firstRoutePreloads(),
+      // The bare baseline page is built as before.
+      ...(options.runtime === 'react' ? [] : [compiledOnLoad()]),
+    ],
     resolve: options.runtime === 'react' ? {} : { alias: REACT_ON_PREACT },
     build: {
       target: 'es2022',
@@ -167,6 +295,10 @@ export function moduleViteConfig(options: { runtime?: 'preact' | 'react' } = {})
       // The pictures stay files of their own: inlined, every one of them would sit in the entry
       // chunk (the picture table lists them all) and weigh on every route's start-up.
       assetsInlineLimit: (file) => (file.includes('/assets/images/') ? false : undefined),
+      // The bare baseline page has no routes: its chunks stay as the bundler makes them.
+      ...(options.runtime === 'react'
+        ? {}
+        : { rolldownOptions: { output: { codeSplitting: { groups: firstRouteChunkGroups(root) } } } }),
     },
   };
 }
