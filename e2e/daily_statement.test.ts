@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { beijingDay, beijingMidnight, dayFields } from '../sim/fuel/adjust_history';
-import { SimBrokerGateway } from '../sim/gateway/broker_gateway';
+import type { SimBrokerGateway } from '../sim/gateway/broker_gateway';
 import { isTradingDay } from '../sim/gateway/ctp_statement';
+import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
 import { line, openTouchPage, type TouchPage, touchPath, touchScreenshot } from './touch_page';
 
@@ -31,7 +32,7 @@ describeBrowser('daily settlement statement', () => {
   const env = useBrowserEnv();
   let gateway: SimBrokerGateway;
   beforeEach(() => {
-    gateway = env.world.get(SimBrokerGateway, 'broker-gateway');
+    gateway = firstLorvexLine(env.world);
     gateway.reset();
     // Every test starts with its accounts' statements confirmed, whatever the one before left.
     for (const id of ['80012345', '80020001']) {

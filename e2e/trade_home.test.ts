@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { MODULE_PAGE } from '../dev/dev_server';
-import { SimBrokerGateway } from '../sim/gateway/broker_gateway';
 import { findSimContractByCode, priceText } from '../sim/quote/contracts';
 import { SimQuoteServer } from '../sim/quote/quote_server';
 import { sharedMarket } from '../sim/quote/shared_market';
+import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, useBrowserEnv } from './harness';
 import { openTouchPage, touchScreenshot } from './touch_page';
 
@@ -18,7 +18,7 @@ describeBrowser('the trading home', () => {
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));
     env.world.get(SimQuoteServer).setRate(2);
-    env.world.get(SimBrokerGateway, 'broker-gateway').reset();
+    firstLorvexLine(env.world).reset();
   });
 
   /** Logs the account in on the developer page, then opens "交易" over it. */
@@ -143,17 +143,15 @@ describeBrowser('the trading home', () => {
       expect(await page.getByTestId('trade-header-risk').getAttribute('data-band')).toBe('none');
 
       // Every account query fails from now on: the next poll shows the error view.
-      env.world
-        .get(SimBrokerGateway, 'broker-gateway')
-        .script(
-          { kind: 'code', code: 1001, desc: '系统繁忙' },
-          { api: '/ctp/queryUserAccount', times: Number.POSITIVE_INFINITY },
-        );
+      firstLorvexLine(env.world).script(
+        { kind: 'code', code: 1001, desc: '系统繁忙' },
+        { api: '/ctp/queryUserAccount', times: Number.POSITIVE_INFINITY },
+      );
       await expect
         .poll(() => page.getByText('加载失败，请检查网络后重试').count(), { timeout: 20_000 })
         .toBe(1);
       await touchScreenshot(page, 'trade-home-error', scheme);
-      env.world.get(SimBrokerGateway, 'broker-gateway').reset();
+      firstLorvexLine(env.world).reset();
       await page.getByText('重试', { exact: true }).tap();
       await expect
         .poll(() => page.getByText('当前无持仓', { exact: true }).count(), { timeout: 20_000 })

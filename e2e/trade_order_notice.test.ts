@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
-import { SimBrokerGateway } from '../sim/gateway/broker_gateway';
+import type { SimBrokerGateway } from '../sim/gateway/broker_gateway';
+import { firstLorvexLine } from './broker_line';
 import { describeBrowser, screenshot, useBrowserEnv } from './harness';
 import { SIM_GATEWAY_CHANNEL, tradeChannelInPage } from './trade_channel_page';
 
@@ -26,7 +27,7 @@ describeBrowser('order notices in the browser', () => {
   const env = useBrowserEnv();
   let gateway: SimBrokerGateway;
   beforeEach(() => {
-    gateway = env.world.get(SimBrokerGateway, 'broker-gateway');
+    gateway = firstLorvexLine(env.world);
     gateway.reset();
   });
 

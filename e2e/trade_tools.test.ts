@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
-import { SimBrokerGateway } from '../sim/gateway/broker_gateway';
+import type { SimBrokerGateway } from '../sim/gateway/broker_gateway';
+import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
 import { line, openTouchPage, type TouchPage, touchPath, touchScreenshot } from './touch_page';
 
@@ -15,7 +16,7 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
   const env = useBrowserEnv();
   let gateway: SimBrokerGateway;
   beforeEach(() => {
-    gateway = env.world.get(SimBrokerGateway, 'broker-gateway');
+    gateway = firstLorvexLine(env.world);
     gateway.reset();
   });
 
