@@ -1,7 +1,8 @@
 import type { Frame } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
-import { SimBrokerGateway } from '../sim/gateway/broker_gateway';
+import type { SimBrokerGateway } from '../sim/gateway/broker_gateway';
 import { findSimContractByCode, priceText } from '../sim/quote/contracts';
+import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, moduleFrame, SCREENSHOT_DIR, useBrowserEnv } from './harness';
 import { SIM_GATEWAY_CHANNEL, tradeChannelInPage } from './trade_channel_page';
 
@@ -27,7 +28,7 @@ describeBrowser('the 期货经纪 section of the sim-host panel', () => {
   const env = useBrowserEnv();
   let gateway: SimBrokerGateway;
   beforeEach(() => {
-    gateway = env.world.get(SimBrokerGateway, 'broker-gateway');
+    gateway = firstLorvexLine(env.world);
     gateway.reset();
   });
 

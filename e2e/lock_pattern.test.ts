@@ -172,7 +172,7 @@ describeBrowser('the gesture pattern view', () => {
     async (scheme) => {
       const opened = await openGesturePage(env, scheme);
       const { page } = opened;
-      await page.getByTestId('gt-answer-Failed').tap();
+      await page.getByTestId('gt-answer-Failed').click();
       await frames(page);
       const g = await grid(page);
       const c = (i: number) => g.centres[i] as Point;
@@ -198,7 +198,7 @@ describeBrowser('the gesture pattern view', () => {
   it('holds the red look the whole 1000 ms', async () => {
     const opened = await openGesturePage(env, 'light');
     const { page } = opened;
-    await page.getByTestId('gt-answer-Failed').tap();
+    await page.getByTestId('gt-answer-Failed').click();
     const g = await grid(page);
     await draw(opened, [g.centres[3] as Point, g.centres[5] as Point], false);
     await opened.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -215,7 +215,7 @@ describeBrowser('the gesture pattern view', () => {
     const opened = await openGesturePage(env, scheme);
     const { page } = opened;
     const g = await grid(page);
-    await page.getByTestId('gt-disable').tap();
+    await page.getByTestId('gt-disable').click();
     await frames(page);
     for (let i = 0; i < 9; i++) expect(await dotLook(page, g, i)).toEqual([GREY, CLEAR]);
     await touchScreenshot(page, 'lock-pattern-disabled', scheme);
@@ -223,7 +223,7 @@ describeBrowser('the gesture pattern view', () => {
     await draw(opened, [g.centres[0] as Point, g.centres[8] as Point]);
     expect(await drawings(page)).toBe(0);
     for (let i = 0; i < 9; i++) expect(await dotLook(page, g, i)).toEqual([GREY, CLEAR]);
-    await page.getByTestId('gt-default').tap();
+    await page.getByTestId('gt-default').click();
     await frames(page);
     expect(await dotLook(page, g, 0)).toEqual([CLEAR, ORANGE]);
     await draw(opened, [g.centres[0] as Point, g.centres[8] as Point]);
