@@ -71,7 +71,6 @@ describeBrowser('the prediction history and detail pages', () => {
     );
 
   const rows = (page: Page) => page.getByTestId('guess-history-row');
-  const mainState = (page: Page) => page.getByTestId('ardo-page-body').last().getAttribute('data-view-state');
 
   /** A finger on the list while it reaches its end, then lifted: the next page is asked for. */
   async function pullUp(touch: Awaited<ReturnType<typeof open>>): Promise<void> {

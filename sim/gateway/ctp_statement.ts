@@ -292,10 +292,6 @@ function renderStatement(
         ['合约', '买持', '买均价', '卖持', '卖均价', '昨结算', '今结算', '持仓盯市盈亏', '保证金占用'],
         positions.map((p) => {
           const c = p.contract;
-          const move = new Big(c.tick)
-            .times(p.settle - p.preSettle)
-            .times(c.multiplier)
-            .times(p.lots);
           const held = new Big(c.tick).times(p.settle).times(c.multiplier).times(p.lots).times(c.marginRate);
           const average = fixedText(p.average, c.digits + 1);
           return [
