@@ -164,9 +164,12 @@ describeBrowser('the guessing game shared views', () => {
     await poll(() => page.getByTestId('gview-status').textContent()).toMatch(/^保存图片：PNG \d+ 字节$/);
 
     await page.getByTestId('gview-share-frame-button').tap();
-    await page.getByText('微信朋友圈', { exact: true }).tap();
+    await overlay.getByText('微信朋友圈', { exact: true }).tap();
+    // The first sheet is read out of sight before the second opens.
+    await poll(async () => (await pictures(page)).length).toBe(2);
+    await poll(() => page.getByTestId('global-overlay-kept').count()).toBe(0);
     await page.getByTestId('guess-bottom-share-button').tap();
-    await page.getByText('微信好友', { exact: true }).tap();
+    await overlay.getByText('微信好友', { exact: true }).tap();
     await poll(async () => (await pictures(page)).length).toBe(3);
     const shared = (await pictures(page)).slice(1);
     expect(shared.map((p) => [p.target, p.title])).toEqual([

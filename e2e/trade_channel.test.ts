@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
-import { SimBrokerGateway } from '../sim/gateway/broker_gateway';
+import type { SimBrokerGateway } from '../sim/gateway/broker_gateway';
+import { firstLorvexLine } from './broker_line';
 import { describeBrowser, useBrowserEnv } from './harness';
 import { SIM_GATEWAY_CHANNEL, tradeChannelInPage } from './trade_channel_page';
 
@@ -50,7 +51,7 @@ describeBrowser('trade channel from the browser through the relay', () => {
   const env = useBrowserEnv();
   let gateway: SimBrokerGateway;
   beforeEach(() => {
-    gateway = env.world.get(SimBrokerGateway, 'broker-gateway');
+    gateway = firstLorvexLine(env.world);
     gateway.reset();
   });
 
