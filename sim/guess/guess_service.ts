@@ -110,7 +110,7 @@ export class SimGuessService {
   /** Another user's history: the user a "uid" parameter names. */
   otherUser(uid: unknown): GuessPlayer {
     const text = typeof uid === 'number' ? String(uid) : typeof uid === 'string' ? uid.trim() : '';
-    if (!/^[\w-]{1,32}$/.test(text)) throw new GatewayFailure(GUESS_PARAM_STATUS, '参数错误：uid 为空');
+    if (!/^\S{1,64}$/.test(text)) throw new GatewayFailure(GUESS_PARAM_STATUS, '参数错误：uid 无效');
     const player = this.world.player(text);
     if (!player) throw new GatewayFailure(GUESS_NOT_FOUND_STATUS, GUESS_NO_USER_DESC);
     return player;
