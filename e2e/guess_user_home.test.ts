@@ -308,32 +308,54 @@ describeBrowser('the user home of the guessing game', () => {
 });
 
 // The top line opens the host's community page of the user, which only iOS and Android have.
+const COMMUNITY_PAGES = [
+  'TZUserHomePageViewController',
+  'com.ardoquotes.community.ui.UserCommunityListActivity',
+];
 for (const [platform, hostPage, key] of [
-  ['ios', 'TZUserHomePageViewController', 'uid'],
-  ['android', 'com.ardoquotes.community.ui.UserCommunityListActivity', 'uid_key'],
+  ['ios', COMMUNITY_PAGES[0], 'uid'],
+  ['android', COMMUNITY_PAGES[1], 'uid_key'],
+  ['', undefined, undefined],
 ] as const) {
-  describeBrowser(`the user home's community link built for host mode (${platform})`, () => {
+  describeBrowser(`the user home's community link built for host mode (${platform || 'no platform'})`, () => {
     const env = useBrowserEnv({
-      buildSettings: { VITE_ARDO_HOST_MODE: 'true', VITE_ARDO_HOST_PLATFORM: platform },
+      buildSettings: {
+        VITE_ARDO_HOST_MODE: 'true',
+        ...(platform ? { VITE_ARDO_HOST_PLATFORM: platform } : {}),
+      },
     });
 
-    it(`opens ${hostPage} with {"${key}"} and sends its event`, async () => {
-      const page = await env.openShell();
-      await page.getByTestId('route-panel-arguments').fill(JSON.stringify({ uid: GUESS_AI_UID }));
-      await page.locator(`[data-route-name="${ROUTE}"]`).click();
-      const module: Frame = await moduleFrame(page, '[data-testid="guess-result-top"]');
-      await module.locator('[data-testid="guess-user-history-row"]').first().waitFor({ timeout: SETTLE_MS });
-      await module.locator('[data-testid="guess-result-top"]').click();
-      await poll(() =>
-        hostCalls(page, 'pushRoute').then((calls) => calls.filter((c) => c.includes(hostPage))),
-      ).toHaveLength(1);
-      const [push] = (await hostCalls(page, 'pushRoute')).filter((c) => c.includes(hostPage));
-      expect(push).toContain(`"${key}":"${GUESS_AI_UID}"`);
-      expect(
-        (await hostCalls(page, 'sendMobStat')).filter((c) =>
-          c.includes('qx_prediction_info_jump_community_button_click'),
-        ),
-      ).toHaveLength(1);
-    });
+    it(
+      hostPage
+        ? `opens ${hostPage} with {"${key}"} and sends its event`
+        : 'sends its event and opens nothing',
+      async () => {
+        const page = await env.openShell();
+        await page.getByTestId('route-panel-arguments').fill(JSON.stringify({ uid: GUESS_AI_UID }));
+        await page.locator(`[data-route-name="${ROUTE}"]`).click();
+        const module: Frame = await moduleFrame(page, '[data-testid="guess-result-top"]');
+        await module
+          .locator('[data-testid="guess-user-history-row"]')
+          .first()
+          .waitFor({ timeout: SETTLE_MS });
+        await module.locator('[data-testid="guess-result-top"]').click();
+        const event = () =>
+          hostCalls(page, 'sendMobStat').then((calls) =>
+            calls.filter((c) => c.includes('qx_prediction_info_jump_community_button_click')),
+          );
+        await poll(event).toHaveLength(1);
+        // The page push leaves in the same tap as the event, before it: by now the host has it.
+        const pushes = (await hostCalls(page, 'pushRoute')).filter((c) =>
+          COMMUNITY_PAGES.some((p) => c.includes(p)),
+        );
+        if (!hostPage) {
+          expect(pushes).toEqual([]);
+          return;
+        }
+        expect(pushes).toHaveLength(1);
+        expect(pushes[0]).toContain(hostPage);
+        expect(pushes[0]).toMatch(new RegExp(`\\b${key}\\b\\W+${GUESS_AI_UID}\\b`));
+      },
+    );
   });
 }
