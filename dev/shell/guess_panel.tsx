@@ -137,7 +137,7 @@ function GuessSection(): ReactNode {
     <div className="sim-host" data-testid="guess-panel">
       <p className="sim-host__line" data-testid="guess-state">
         {state
-          ? `已公布 ${state.lastPublished || '无'} · 今日预测 ${state.openDay} · 历史调用 ${state.calls.history} 次 · 详情调用 ${state.calls.detail} 次`
+          ? `已公布 ${state.lastPublished || '无'} · 今日预测 ${state.openDay} · 历史调用 ${state.calls.history} 次 · 详情调用 ${state.calls.detail} 次 · 他人历史 ${state.calls.otherHistory} 次 · 订阅查询 ${state.calls.pushTypes} 次`
           : '竞猜服务未响应'}
       </p>
       <div className="sim-host__row">
