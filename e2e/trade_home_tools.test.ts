@@ -90,9 +90,7 @@ describeBrowser('the trading home’s tools', () => {
 
       await page.locator('.kiv-route').last().locator('.kiv-nav-item--icon').first().click();
       await expect.poll(() => page.locator('.kiv-route').count()).toBe(routes);
-      await expect
-        .poll(async () => (await usable(page)) - before, { timeout: 30_000 })
-        .toBeCloseTo(1000, 2);
+      await expect.poll(async () => (await usable(page)) - before, { timeout: 30_000 }).toBeCloseTo(1000, 2);
       await touchScreenshot(page, 'trade-home-after-transfer', scheme);
       expect(errors).toEqual([]);
     },
