@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { ControllerBuilder } from '../../ui/page/controller_binding';
+import { DeveloperPage } from '../../ui/page/developer_page';
+import type { PageContext } from '../../ui/page/page_context';
+import { KIVStaxRouteTool } from '../../ui/routes/kiv_stax_route_tool';
+import { KIVTradeRiskFuturesView } from '../risk/kiv_trade_risk_futures_view';
+import {
+  AccountSecurityTestController,
+  RISK_TEST_CASES,
+  SECURITY_TEST_ACCOUNTS,
+} from './account_security_test_controller';
+import { Chip } from './dev_chip';
+import './trade_account_test_page.css';
+import './futures_account_test_page.css';
+
+function LoginCard({ c }: { c: AccountSecurityTestController }): ReactNode {
+  return (
+    <section className="ta-card" data-testid="as-login">
+      <h3>登录模拟账户（lorvex）</h3>
+      <div className="ta-actions ta-actions--wrap">
+        {SECURITY_TEST_ACCOUNTS.map((a) => (
+          <Chip
+            key={a.accountId}
+            testId={`as-account-${a.accountId}`}
+            on={c.accountId === a.accountId}
+            onClick={() => c.choose(a.accountId)}
+          >
+            {a.label}
+          </Chip>
+        ))}
+      </div>
+      <div className="ta-actions">
+        <input
+          className="fa-input"
+          data-testid="as-password"
+          type="password"
+          placeholder="交易密码"
+          autoComplete="new-password"
+          onInput={(event) => c.setPassword((event.target as HTMLInputElement).value)}
+        />
+        <Chip testId="as-login-button" disabled={c.busy} onClick={() => c.logIn()}>
+          登录
+        </Chip>
+      </div>
+      <p className="ta-text" data-testid="as-message">
+        {c.message}
+      </p>
+      <p className="ta-muted" data-testid="as-current">
+        当前账户：{c.currentAccount === '' ? '无' : c.currentAccount}
+      </p>
+    </section>
+  );
+}
+
+function RiskCard({ c }: { c: AccountSecurityTestController }): ReactNode {
+  return (
+    <section className="ta-card" data-testid="as-risk">
+      <h3>风险提示书</h3>
+      <div className="ta-actions ta-actions--wrap">
+        {RISK_TEST_CASES.map((testCase) => (
+          <Chip key={testCase.id} testId={`as-risk-${testCase.id}`} onClick={() => c.openRisk(testCase)}>
+            {testCase.label}
+          </Chip>
+        ))}
+      </div>
+      <p className="ta-text" data-testid="as-risk-counts" data-commits={c.commits} data-cancels={c.cancels}>
+        同意后继续 {c.commits} 次 · 不同意回调 {c.cancels} 次
+      </p>
+    </section>
+  );
+}
+
+/** The developer page of the risk agreement and the account's security screens. */
+export class AccountSecurityTestPage extends DeveloperPage<AccountSecurityTestController> {
+  constructor() {
+    super(AccountSecurityTestController, '账户安全测试');
+  }
+
+  buildContent(_context: PageContext): ReactNode {
+    const controller = this.putController(
+      () =>
+        new AccountSecurityTestController({
+          risk: (o) => {
+            void KIVStaxRouteTool.to(
+              new KIVTradeRiskFuturesView({
+                code: o.code,
+                tradeAccount: o.account,
+                type: o.type,
+                urlString: o.url,
+                onCommit: () => controller.committed(),
+                onCancel: o.withCancel ? () => controller.cancelled() : undefined,
+              }),
+            );
+          },
+        }),
+    );
+    return (
+      <div className="dev-page ta-body" data-testid="account-security-test-page">
+        <ControllerBuilder controller={controller}>
+          {(c) => (
+            <>
+              <LoginCard c={c} />
+              <RiskCard c={c} />
+            </>
+          )}
+        </ControllerBuilder>
+      </div>
+    );
+  }
+}
