@@ -11,161 +11,309 @@ const ROUTE = 'ardo_test_account_security_page';
 const CLOCK_START = new Date('2025-07-01T10:00:00+08:00').getTime();
 const ACCOUNT = '80012345';
 
-describeBrowser('the risk agreement page', () => {
-  const env = useBrowserEnv();
-  const gateway = () => env.world.get(ArdoGatewayServer);
-  const records = () => gateway().calls.filter((c) => c.path === RECORD_USER_RISK_PATH);
-  beforeEach(() => {
-    futuresAccountsOf(gateway().shared).resetAcceptances();
-    gateway().clearFaults();
-  });
+describeBrowser(
+  'the risk agreement page, the time picker, the password change and the account information',
+  () => {
+    const env = useBrowserEnv();
+    const gateway = () => env.world.get(ArdoGatewayServer);
+    const records = () => gateway().calls.filter((c) => c.path === RECORD_USER_RISK_PATH);
+    beforeEach(() => {
+      futuresAccountsOf(gateway().shared).resetAcceptances();
+      gateway().clearFaults();
+    });
 
-  /** The developer page, with the host user logged in, on a clock the test moves. */
-  async function open(scheme: ColorScheme): Promise<TouchPage> {
-    const opened = await openTouchPage(env, '/e2e/blank_page.html', scheme);
-    await opened.page.clock.install({ time: CLOCK_START });
-    const url = new URL(MODULE_PAGE, env.url);
-    url.search = `route=${ROUTE}&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`;
-    await opened.page.goto(url.toString());
-    await opened.page.getByTestId('account-security-test-page').waitFor({ timeout: 75_000 });
-    await opened.page.clock.pauseAt(CLOCK_START + 60_000);
-    await frames(opened.page, 4);
-    return opened;
-  }
+    /** The developer page, with the host user logged in, on a clock the test moves. */
+    async function open(scheme: ColorScheme): Promise<TouchPage> {
+      const opened = await openTouchPage(env, '/e2e/blank_page.html', scheme);
+      await opened.page.clock.install({ time: CLOCK_START });
+      const url = new URL(MODULE_PAGE, env.url);
+      url.search = `route=${ROUTE}&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`;
+      await opened.page.goto(url.toString());
+      await opened.page.getByTestId('account-security-test-page').waitFor({ timeout: 75_000 });
+      await opened.page.clock.pauseAt(CLOCK_START + 60_000);
+      await frames(opened.page, 4);
+      return opened;
+    }
 
-  /** Lets frames, after-frame work and a page transition run. */
-  async function frames(page: Page, times = 1): Promise<void> {
-    for (let i = 0; i < times; i++) await page.clock.runFor(100);
-  }
+    /** Lets frames, after-frame work and a page transition run. */
+    async function frames(page: Page, times = 1): Promise<void> {
+      for (let i = 0; i < times; i++) await page.clock.runFor(100);
+    }
 
-  const counts = async (page: Page) => {
-    const el = page.getByTestId('as-risk-counts');
-    return [Number(await el.getAttribute('data-commits')), Number(await el.getAttribute('data-cancels'))];
-  };
+    /** Resolves once every transition running now has ended (the page and sheet slides run on real time). */
+    const settled = (page: Page) =>
+      page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+            .map((a) => a.finished),
+        ).then(() => undefined),
+      );
 
-  async function openRisk(page: Page, id: 'login' | 'quick'): Promise<void> {
-    await page.getByTestId(`as-risk-${id}`).click();
-    await frames(page, 5);
-    await page.getByTestId('risk-page').waitFor();
-  }
+    const counts = async (page: Page) => {
+      const el = page.getByTestId('as-risk-counts');
+      return [Number(await el.getAttribute('data-commits')), Number(await el.getAttribute('data-cancels'))];
+    };
 
-  it.each(['light', 'dark'] as const)(
-    '"同意协议" records at the futures server, closes, and continues 1 s later (%s)',
-    async (scheme) => {
-      const { page, errors } = await open(scheme);
+    async function openRisk(page: Page, id: 'login' | 'quick'): Promise<void> {
+      await page.getByTestId(`as-risk-${id}`).click();
+      await frames(page, 5);
+      await page.getByTestId('risk-page').waitFor();
+      await settled(page);
+    }
+
+    it.each(['light', 'dark'] as const)(
+      '"同意协议" records at the futures server, closes, and continues 1 s later (%s)',
+      async (scheme) => {
+        const { page, errors } = await open(scheme);
+        const before = records().length;
+        await openRisk(page, 'login');
+        expect(await page.locator('.kiv-nav-bar__title-text').last().textContent()).toBe('风险提示书');
+        // The agreement page itself is shown under the bar.
+        const frame = page.frameLocator('[data-testid="risk-web-view"] iframe');
+        await expect.poll(() => frame.locator('body').textContent(), { timeout: 30_000 }).toContain('风险');
+        const cancel = page.getByTestId('risk-cancel');
+        const commit = page.getByTestId('risk-commit');
+        const style = (el: typeof cancel) =>
+          el.evaluate((b) => {
+            const s = getComputedStyle(b);
+            const r = b.getBoundingClientRect();
+            return {
+              color: s.color,
+              bg: s.backgroundColor,
+              size: s.fontSize,
+              w: r.width,
+              h: r.height,
+              bottom: r.bottom,
+            };
+          });
+        const dark = scheme === 'dark';
+        expect(await style(cancel)).toEqual({
+          color: dark ? 'rgb(148, 147, 146)' : 'rgb(112, 112, 112)',
+          bg: dark ? 'rgb(20, 20, 19)' : 'rgb(244, 244, 244)',
+          size: '16px',
+          w: 187.5,
+          h: 50,
+          bottom: 812,
+        });
+        expect(await style(commit)).toEqual({
+          color: 'rgb(255, 255, 255)',
+          bg: 'rgb(29, 168, 64)',
+          size: '19px',
+          w: 187.5,
+          h: 50,
+          bottom: 812,
+        });
+        await touchScreenshot(page, 'risk-agreement', scheme);
+
+        await commit.click();
+        await frames(page, 5);
+        await expect.poll(() => page.getByTestId('risk-page').count()).toBe(0);
+        await expect.poll(() => records().length).toBe(before + 1);
+        const uid = futuresAccountsOf(gateway().shared).allAcceptances()[0]?.uid ?? '';
+        expect(uid).not.toBe('');
+        expect(futuresAccountsOf(gateway().shared).hasAccepted(uid, 'lorvex', ACCOUNT, '1')).toBe(true);
+        // Closed at once; the continuation only after a second.
+        expect(await counts(page)).toEqual([0, 0]);
+        await page.clock.runFor(400);
+        expect(await counts(page)).toEqual([0, 0]);
+        await page.clock.runFor(600);
+        await expect.poll(() => counts(page)).toEqual([1, 0]);
+        expect(errors).toEqual([]);
+      },
+    );
+
+    it('a failed recording closes and continues all the same', async () => {
+      const { page } = await open('light');
+      gateway().script(RECORD_USER_RISK_PATH, { kind: 'status', status: 500, desc: '服务繁忙' });
+      const before = records().length;
+      await openRisk(page, 'quick');
+      await page.getByTestId('risk-commit').click();
+      await expect.poll(() => records().length).toBe(before + 1);
+      expect(records().at(-1)?.fault).toBe('status');
+      await frames(page, 5);
+      expect(await page.getByTestId('risk-page').count()).toBe(0);
+      await page.clock.runFor(1000);
+      await expect.poll(() => counts(page)).toEqual([1, 0]);
+      expect(futuresAccountsOf(gateway().shared).allAcceptances()).toEqual([]);
+    });
+
+    it('a double tap on "同意协议" records once, continues once and closes only the agreement', async () => {
+      const { page } = await open('light');
       const before = records().length;
       await openRisk(page, 'login');
-      expect(await page.locator('.kiv-nav-bar__title-text').last().textContent()).toBe('风险提示书');
-      // The agreement page itself is shown under the bar.
-      const frame = page.frameLocator('[data-testid="risk-web-view"] iframe');
-      await expect.poll(() => frame.locator('body').textContent(), { timeout: 30_000 }).toContain('风险');
-      const cancel = page.getByTestId('risk-cancel');
       const commit = page.getByTestId('risk-commit');
-      const style = (el: typeof cancel) =>
-        el.evaluate((b) => {
-          const s = getComputedStyle(b);
-          const r = b.getBoundingClientRect();
+      await commit.evaluate((b) => {
+        (b as HTMLButtonElement).click();
+        (b as HTMLButtonElement).click();
+      });
+      await frames(page, 5);
+      await page.clock.runFor(2000);
+      await expect.poll(() => counts(page)).toEqual([1, 0]);
+      await expect.poll(() => records().length).toBe(before + 1);
+      // The developer page below is still there.
+      expect(await page.getByTestId('account-security-test-page').isVisible()).toBe(true);
+      expect(records().length).toBe(before + 1);
+    });
+
+    it('"不同意" runs the refusal action only when given; back runs nothing', async () => {
+      const { page } = await open('light');
+      const before = records().length;
+      await openRisk(page, 'login');
+      await page.getByTestId('risk-cancel').click();
+      await frames(page, 5);
+      await expect.poll(() => counts(page)).toEqual([0, 1]);
+      expect(await page.getByTestId('risk-page').count()).toBe(0);
+
+      await openRisk(page, 'quick');
+      await page.getByTestId('risk-cancel').click();
+      await frames(page, 5);
+      await page.clock.runFor(2000);
+      expect(await page.getByTestId('risk-page').count()).toBe(0);
+      expect(await counts(page)).toEqual([0, 1]);
+
+      await openRisk(page, 'login');
+      await page.locator('.kiv-route').last().locator('.kiv-nav-item--icon').first().click();
+      await frames(page, 5);
+      await page.clock.runFor(2000);
+      expect(await page.getByTestId('risk-page').count()).toBe(0);
+      expect(await counts(page)).toEqual([0, 1]);
+      expect(records().length).toBe(before);
+      expect(await page.getByTestId('account-security-test-page').isVisible()).toBe(true);
+    });
+
+    /** Logs the developer page's chosen account in through the login flow. */
+    async function logIn(page: Page, account: string, password: string): Promise<void> {
+      await page.getByTestId(`as-account-${account}`).click();
+      for (let attempt = 0; ; attempt++) {
+        await page.getByTestId('as-password').fill(password);
+        await page.getByTestId('as-login-button').click();
+        await expect
+          .poll(
+            async () => {
+              await frames(page);
+              return page.getByTestId('as-message').textContent();
+            },
+            { timeout: 30_000 },
+          )
+          .toMatch(/已登录|登录失败/);
+        if ((await page.getByTestId('as-message').textContent())?.startsWith('已登录') || attempt > 0) break;
+      }
+      expect(await page.getByTestId('as-current').textContent()).toBe(`当前账户：lorvex ${account}`);
+    }
+
+    const pickerCounts = async (page: Page) => {
+      const el = page.getByTestId('as-picker-counts');
+      return {
+        moves: Number(await el.getAttribute('data-moves')),
+        last: Number(await el.getAttribute('data-last')),
+        confirms: Number(await el.getAttribute('data-confirms')),
+      };
+    };
+    const storedTimes = (page: Page) =>
+      page.evaluate(() => {
+        for (let i = 0; i < localStorage.length; i++) {
+          const key = localStorage.key(i) ?? '';
+          if (key.endsWith('kTradeUserTimeCacheKey')) return localStorage.getItem(key);
+        }
+        return null;
+      });
+
+    async function openPicker(page: Page): Promise<void> {
+      await page.getByTestId('as-picker-open').click();
+      await frames(page, 4);
+      await page.getByTestId('time-picker').waitFor();
+      await settled(page);
+    }
+
+    it.each(['light', 'dark'] as const)(
+      'the time picker: opens on 24小时, a move reports each row, 确定 stores the broker’s time and ends the login (%s)',
+      async (scheme) => {
+        const { page, errors } = await open(scheme);
+        await logIn(page, ACCOUNT, '246810');
+        expect(await page.getByTestId('as-time-text').textContent()).toBe('保持24小时在线');
+        await openPicker(page);
+        const wheel = page.getByTestId('time-picker-wheel');
+        expect(await wheel.getAttribute('data-row')).toBe('6');
+        expect(await wheel.getAttribute('aria-valuetext')).toBe('24小时');
+        const geometry = await page.getByTestId('time-picker').evaluate((sheet) => {
+          const s = getComputedStyle(sheet);
+          const box = (sel: string) => sheet.querySelector(sel)!.getBoundingClientRect();
           return {
-            color: s.color,
-            bg: s.backgroundColor,
-            size: s.fontSize,
-            w: r.width,
-            h: r.height,
-            bottom: r.bottom,
+            radius: s.borderTopLeftRadius,
+            header: box('.kiv-time-picker__button').height,
+            font: getComputedStyle(sheet.querySelector('.kiv-time-picker__button')!).fontSize,
+            wheel: box('.kiv-time-picker__wheel').height,
+            band: box('.ardo-picker__band').height,
+            bottom: sheet.getBoundingClientRect().bottom,
           };
         });
-      const dark = scheme === 'dark';
-      expect(await style(cancel)).toEqual({
-        color: dark ? 'rgb(148, 147, 146)' : 'rgb(112, 112, 112)',
-        bg: dark ? 'rgb(20, 20, 19)' : 'rgb(244, 244, 244)',
-        size: '16px',
-        w: 187.5,
-        h: 50,
-        bottom: 812,
-      });
-      expect(await style(commit)).toEqual({
-        color: 'rgb(255, 255, 255)',
-        bg: 'rgb(29, 168, 64)',
-        size: '19px',
-        w: 187.5,
-        h: 50,
-        bottom: 812,
-      });
-      await touchScreenshot(page, 'risk-agreement', scheme);
+        expect(geometry).toEqual({
+          radius: '10px',
+          header: 40,
+          font: '16px',
+          wheel: 200,
+          band: 34,
+          bottom: 812,
+        });
+        expect(await page.locator('.kiv-time-picker__button').allTextContents()).toEqual(['取消', '确定']);
+        await touchScreenshot(page, 'time-picker', scheme);
 
-      await commit.click();
-      await frames(page, 5);
-      await expect.poll(() => page.getByTestId('risk-page').count()).toBe(0);
-      await expect.poll(() => records().length).toBe(before + 1);
-      const uid = futuresAccountsOf(gateway().shared).allAcceptances()[0]?.uid ?? '';
-      expect(uid).not.toBe('');
-      expect(futuresAccountsOf(gateway().shared).hasAccepted(uid, 'lorvex', ACCOUNT, '1')).toBe(true);
-      // Closed at once; the continuation only after a second.
-      expect(await counts(page)).toEqual([0, 0]);
-      await page.clock.runFor(400);
-      expect(await counts(page)).toEqual([0, 0]);
-      await page.clock.runFor(600);
-      await expect.poll(() => counts(page)).toEqual([1, 0]);
-      expect(errors).toEqual([]);
-    },
-  );
+        // Up the wheel to "不保持在线", one row at a time.
+        await wheel.focus();
+        for (let i = 0; i < 6; i++) {
+          await wheel.press('ArrowUp');
+          await frames(page);
+        }
+        await expect.poll(() => wheel.getAttribute('data-row')).toBe('0');
+        expect(await pickerCounts(page)).toMatchObject({ last: 0, confirms: 0 });
+        expect((await pickerCounts(page)).moves).toBeGreaterThanOrEqual(6);
+        await page.getByTestId('time-picker-confirm').click();
+        await frames(page, 4);
+        await expect.poll(() => page.getByTestId('time-picker').count()).toBe(0);
+        expect(await page.getByTestId('as-time-text').textContent()).toBe('不保持在线');
+        // The preference holds the durations' JSON text, seconds per channel.
+        expect(await storedTimes(page)).toContain('{\\"lorvex\\":0}');
+        expect((await pickerCounts(page)).confirms).toBe(1);
+        // Any choice ends the login of the form's account.
+        expect(await page.getByTestId('as-current').textContent()).toBe('当前账户：无');
+        expect(errors).toEqual([]);
+      },
+    );
 
-  it('a failed recording closes and continues all the same', async () => {
-    const { page } = await open('light');
-    gateway().script(RECORD_USER_RISK_PATH, { kind: 'status', status: 500, desc: '服务繁忙' });
-    const before = records().length;
-    await openRisk(page, 'quick');
-    await page.getByTestId('risk-commit').click();
-    await expect.poll(() => records().length).toBe(before + 1);
-    expect(records().at(-1)?.fault).toBe('status');
-    await frames(page, 5);
-    expect(await page.getByTestId('risk-page').count()).toBe(0);
-    await page.clock.runFor(1000);
-    await expect.poll(() => counts(page)).toEqual([1, 0]);
-    expect(futuresAccountsOf(gateway().shared).allAcceptances()).toEqual([]);
-  });
+    it('the time picker: 取消, a tap outside and a drag down on the header run nothing', async () => {
+      const { page } = await open('light');
+      await logIn(page, ACCOUNT, '246810');
+      const before = await storedTimes(page);
+      const wheel = page.getByTestId('time-picker-wheel');
 
-  it('a double tap on "同意协议" records once, continues once and closes only the agreement', async () => {
-    const { page } = await open('light');
-    const before = records().length;
-    await openRisk(page, 'login');
-    const commit = page.getByTestId('risk-commit');
-    await commit.evaluate((b) => {
-      (b as HTMLButtonElement).click();
-      (b as HTMLButtonElement).click();
+      await openPicker(page);
+      await wheel.focus();
+      await wheel.press('ArrowUp');
+      await frames(page);
+      await page.getByTestId('time-picker-cancel').click();
+      await frames(page, 4);
+      await expect.poll(() => page.getByTestId('time-picker').count()).toBe(0);
+
+      await openPicker(page);
+      expect(await wheel.getAttribute('data-row')).toBe('6');
+      await page.mouse.click(187, 100);
+      await frames(page, 4);
+      await expect.poll(() => page.getByTestId('time-picker').count()).toBe(0);
+
+      await openPicker(page);
+      const header = (await page.locator('.kiv-time-picker__header').boundingBox())!;
+      await page.mouse.move(header.x + header.width / 2, header.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(header.x + header.width / 2, header.y + 90, { steps: 5 });
+      await page.mouse.up();
+      await frames(page, 4);
+      await expect.poll(() => page.getByTestId('time-picker').count()).toBe(0);
+
+      expect((await pickerCounts(page)).confirms).toBe(0);
+      expect(await storedTimes(page)).toBe(before);
+      expect(await page.getByTestId('as-current').textContent()).toBe(`当前账户：lorvex ${ACCOUNT}`);
     });
-    await frames(page, 5);
-    await page.clock.runFor(2000);
-    await expect.poll(() => counts(page)).toEqual([1, 0]);
-    await expect.poll(() => records().length).toBe(before + 1);
-    // The developer page below is still there.
-    expect(await page.getByTestId('account-security-test-page').isVisible()).toBe(true);
-    expect(records().length).toBe(before + 1);
-  });
-
-  it('"不同意" runs the refusal action only when given; back runs nothing', async () => {
-    const { page } = await open('light');
-    const before = records().length;
-    await openRisk(page, 'login');
-    await page.getByTestId('risk-cancel').click();
-    await frames(page, 5);
-    await expect.poll(() => counts(page)).toEqual([0, 1]);
-    expect(await page.getByTestId('risk-page').count()).toBe(0);
-
-    await openRisk(page, 'quick');
-    await page.getByTestId('risk-cancel').click();
-    await frames(page, 5);
-    await page.clock.runFor(2000);
-    expect(await page.getByTestId('risk-page').count()).toBe(0);
-    expect(await counts(page)).toEqual([0, 1]);
-
-    await openRisk(page, 'login');
-    await page.locator('.kiv-route').last().locator('.kiv-nav-item--icon').first().click();
-    await frames(page, 5);
-    await page.clock.runFor(2000);
-    expect(await page.getByTestId('risk-page').count()).toBe(0);
-    expect(await counts(page)).toEqual([0, 1]);
-    expect(records().length).toBe(before);
-    expect(await page.getByTestId('account-security-test-page').isVisible()).toBe(true);
-  });
-});
+  },
+);

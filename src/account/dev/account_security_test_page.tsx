@@ -4,6 +4,7 @@ import { DeveloperPage } from '../../ui/page/developer_page';
 import type { PageContext } from '../../ui/page/page_context';
 import { KIVStaxRouteTool } from '../../ui/routes/kiv_stax_route_tool';
 import { KIVTradeRiskFuturesView } from '../risk/kiv_trade_risk_futures_view';
+import { KIVTradeAccountTimePicker } from '../time/kiv_trade_account_time_picker';
 import {
   AccountSecurityTestController,
   RISK_TEST_CASES,
@@ -32,6 +33,7 @@ function LoginCard({ c }: { c: AccountSecurityTestController }): ReactNode {
       <div className="ta-actions">
         <input
           className="fa-input"
+          style={{ flex: 1, minWidth: 0 }}
           data-testid="as-password"
           type="password"
           placeholder="交易密码"
@@ -70,6 +72,31 @@ function RiskCard({ c }: { c: AccountSecurityTestController }): ReactNode {
   );
 }
 
+function PickerCard({ c }: { c: AccountSecurityTestController }): ReactNode {
+  return (
+    <section className="ta-card" data-testid="as-picker">
+      <h3>登录时长选择</h3>
+      <p className="ta-text" data-testid="as-time-text">
+        {c.timeText}
+      </p>
+      <p
+        className="ta-muted"
+        data-testid="as-picker-counts"
+        data-moves={c.pickerMoves}
+        data-last={c.pickerLastMove}
+        data-confirms={c.pickerConfirms}
+      >
+        滚动 {c.pickerMoves} 次 · 确定 {c.pickerConfirms} 次（确定后所选账户需重新登录）
+      </p>
+      <div className="ta-actions">
+        <Chip testId="as-picker-open" onClick={() => c.openPicker()}>
+          选择登录时长
+        </Chip>
+      </div>
+    </section>
+  );
+}
+
 /** The developer page of the risk agreement and the account's security screens. */
 export class AccountSecurityTestPage extends DeveloperPage<AccountSecurityTestController> {
   constructor() {
@@ -92,6 +119,8 @@ export class AccountSecurityTestPage extends DeveloperPage<AccountSecurityTestCo
               }),
             );
           },
+          picker: (o) =>
+            KIVTradeAccountTimePicker.show(this.context, o.confirm, o.initialIndex, o.items, o.change),
         }),
     );
     return (
@@ -101,6 +130,7 @@ export class AccountSecurityTestPage extends DeveloperPage<AccountSecurityTestCo
             <>
               <LoginCard c={c} />
               <RiskCard c={c} />
+              <PickerCard c={c} />
             </>
           )}
         </ControllerBuilder>
