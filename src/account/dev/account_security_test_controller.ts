@@ -21,6 +21,10 @@ export const SECURITY_TEST_ACCOUNTS: readonly { readonly accountId: string; read
 /** What the page opens; each opener comes from the page, which owns the navigation. */
 export interface SecurityTestOpeners {
   risk(options: { type: string; code: string; account: string; url: string; withCancel: boolean }): void;
+  /** The password change for an account a login screen names (`account` given) or the current one. */
+  passwordEdit(options: { isFundPassword: boolean; channelCode: string; account: string }): void;
+  passwordChoose(): void;
+  userInfo(channelCode: string, tradeToken: string): void;
   picker(options: {
     initialIndex: number;
     items: readonly string[];
@@ -137,6 +141,24 @@ export class AccountSecurityTestController extends BaseCommonController {
         this.update();
       },
     });
+  }
+
+  openPasswordEdit(isFundPassword: boolean): void {
+    this.openers.passwordEdit({
+      isFundPassword,
+      channelCode: SECURITY_TEST_CHANNEL,
+      account: this.accountId,
+    });
+  }
+
+  openPasswordChoose(): void {
+    this.openers.passwordChoose();
+  }
+
+  /** As the trading home opens it: with the current account's channel and token. */
+  openUserInfo(): void {
+    const user = KIVTradeUserManager.manager.getCurrentTradeUser();
+    this.openers.userInfo(user?.channelCode ?? '', user?.tradeToken ?? '');
   }
 
   committed(): void {
