@@ -38,7 +38,9 @@ function PasswordRow(props: {
         className="kiv-pwd-edit__input"
         testId={props.testId}
       />
-      <CommonBottomLine left={10} right={0} />
+      <div className="kiv-pwd-edit__line">
+        <CommonBottomLine left={10} right={0} />
+      </div>
     </div>
   );
 }
