@@ -5,6 +5,7 @@ import { futuresAccountsOf } from '../sim/futures/futures_accounts';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { RECORD_USER_RISK_PATH } from '../src/account/session/kiv_trade_account_risk';
 import { firstLorvexLine } from './broker_line';
+import { drawGesture } from './gesture_draw';
 import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
 import { openTouchPage, type TouchPage, touchScreenshot } from './touch_page';
 
@@ -22,9 +23,13 @@ describeBrowser('the account security screens', () => {
   });
 
   /** The developer page, with the host user logged in, on a clock the test moves. */
-  async function open(scheme: ColorScheme): Promise<TouchPage> {
+  async function open(scheme: ColorScheme, prefs: Record<string, string> = {}): Promise<TouchPage> {
     const opened = await openTouchPage(env, '/e2e/blank_page.html', scheme);
     await opened.page.clock.install({ time: CLOCK_START });
+    // Preferences as an earlier run of the module left them.
+    await opened.page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`ardo.prefs.${key}`, value);
+    }, prefs);
     const url = new URL(MODULE_PAGE, env.url);
     url.search = `route=${ROUTE}&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`;
     await opened.page.goto(url.toString());
@@ -471,5 +476,174 @@ describeBrowser('the account security screens', () => {
       type: '2',
     });
     resetBroker();
+  });
+
+  const infoRows = (page: Page) =>
+    page
+      .getByTestId('user-info-section')
+      .evaluateAll((sections) =>
+        sections.map((s) =>
+          [
+            s.querySelector('.kiv-user-info__header')?.textContent ?? '',
+            ...[...s.querySelectorAll('[data-testid="kiv-form"]')].map((r) => r.textContent ?? ''),
+          ].join('|'),
+        ),
+      );
+  const gestureSwitch = (page: Page) =>
+    page.getByTestId('user-info-section').nth(2).getByTestId('form-switch');
+  const prefsOf = (page: Page, key: string) =>
+    page.evaluate((k) => localStorage.getItem(`ardo.prefs.${k}`), key);
+
+  it.each(['light', 'dark'] as const)(
+    'the account information after a login: the holder’s rows, the time label, the gesture switch on by the set-up and off again (%s)',
+    async (scheme) => {
+      resetBroker();
+      const opened = await open(scheme, {
+        kTradeUserAccountGestureCountKey: '2',
+        kTradeUserAccountGestureFailedTimeKey: '1751335200',
+      });
+      const { page, errors } = opened;
+      await logIn(page, ACCOUNT, '246810');
+      await openPage(page, 'as-user-info', 'user-info-list');
+      expect(await title(page)).toBe('我的开户信息');
+      expect(await infoRows(page)).toEqual([
+        '资金账号|80012345',
+        '我的信息|姓名：王小明|证件种类：身份证|证件号码：110***********1234',
+        '账户安全|修改密码|手势密码|设置登录时长24小时',
+      ]);
+      const header = await page
+        .locator('.kiv-user-info__header')
+        .first()
+        .evaluate((h) => ({
+          h: h.getBoundingClientRect().height,
+          size: getComputedStyle(h).fontSize,
+        }));
+      expect(header).toEqual({ h: 35, size: '15px' });
+      const logout = await page.getByTestId('user-info-logout').evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        return { w: r.width, h: r.height, left: r.left, radius: getComputedStyle(b).borderRadius };
+      });
+      expect(logout).toEqual({ w: 343, h: 44, left: 16, radius: '5px' });
+      expect(await gestureSwitch(page).getAttribute('aria-checked')).toBe('false');
+      await touchScreenshot(page, 'user-info', scheme);
+
+      // The time row: the picker opens on 24小时; 30分钟 is stored and shown, the login stays.
+      await page.getByTestId('user-info-section').nth(2).getByTestId('kiv-form').nth(2).click();
+      await frames(page, 4);
+      await page.getByTestId('time-picker').waitFor();
+      await settled(page);
+      const wheel = page.getByTestId('time-picker-wheel');
+      expect(await wheel.getAttribute('data-row')).toBe('6');
+      await wheel.focus();
+      for (let i = 0; i < 3; i++) {
+        await wheel.press('ArrowUp');
+        await frames(page);
+      }
+      await page.getByTestId('time-picker-confirm').click();
+      await frames(page, 4);
+      await expect.poll(() => page.getByTestId('time-picker').count()).toBe(0);
+      expect((await infoRows(page))[2]).toBe('账户安全|修改密码|手势密码|设置登录时长30分钟');
+      expect(await prefsOf(page, 'kTradeUserTimeCacheKey')).toContain('{\\"lorvex\\":1800}');
+
+      // Switch on: the set-up page without "跳过"; the switch turns on once the gesture is stored.
+      await gestureSwitch(page).click();
+      await frames(page, 5);
+      await page.getByTestId('gesture-lock-pattern').waitFor();
+      await settled(page);
+      expect(await top(page).locator('.kiv-nav-item--text', { hasText: '跳过' }).count()).toBe(0);
+      await drawGesture(opened, '14789');
+      await page.clock.runFor(1000);
+      await drawGesture(opened, '14789');
+      await expect
+        .poll(async () => {
+          await frames(page);
+          return page.getByTestId('gesture-lock-pattern').count();
+        })
+        .toBe(0);
+      await settled(page);
+      await expect.poll(() => gestureSwitch(page).getAttribute('aria-checked')).toBe('true');
+      await touchScreenshot(page, 'user-info-gesture-on', scheme);
+
+      // A tap on the row beside the switch turns an open lock off, with its counters.
+      expect(await prefsOf(page, 'kTradeUserAccountGestureCountKey')).toBe('2');
+      await page
+        .getByTestId('user-info-section')
+        .nth(2)
+        .getByTestId('kiv-form')
+        .nth(1)
+        .click({ position: { x: 60, y: 20 } });
+      await frames(page);
+      expect(await gestureSwitch(page).getAttribute('aria-checked')).toBe('false');
+      expect(await prefsOf(page, 'kTradeUserAccountGestureCountKey')).toBeNull();
+      expect(await prefsOf(page, 'kTradeUserAccountGestureFailedTimeKey')).toBeNull();
+      // A second tap on the row with the lock off does nothing (no set-up).
+      await page
+        .getByTestId('user-info-section')
+        .nth(2)
+        .getByTestId('kiv-form')
+        .nth(1)
+        .click({ position: { x: 60, y: 20 } });
+      await frames(page, 5);
+      expect(await page.getByTestId('gesture-lock-pattern').count()).toBe(0);
+      expect(await page.getByTestId('as-current').textContent()).toBe(`当前账户：lorvex ${ACCOUNT}`);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    '退出账号: "暂不" keeps everything; "退出" blanks the login, ends the gateway session and leaves the screen (%s)',
+    async (scheme) => {
+      resetBroker();
+      const { page } = await open(scheme);
+      const line = firstLorvexLine(env.world);
+      await logIn(page, ACCOUNT, '246810');
+      const token = line.broker.tokenOf(ACCOUNT);
+      expect(token).toMatch(/^TT/);
+      await openPage(page, 'as-user-info', 'user-info-list');
+      await page.getByTestId('user-info-logout').click();
+      await frames(page, 3);
+      await settled(page);
+      await expect
+        .poll(() => page.getByText('退出账号后将无法查看交易和账户信息，确定退出吗？').count())
+        .toBe(1);
+      await touchScreenshot(page, 'user-info-logout-alert', scheme);
+      await page.getByRole('button', { name: '暂不', exact: true }).click();
+      await frames(page, 3);
+      await expect
+        .poll(() => page.getByText('退出账号后将无法查看交易和账户信息，确定退出吗？').count())
+        .toBe(0);
+      expect(line.broker.tokenOf(ACCOUNT)).toBe(token);
+      expect(await page.getByTestId('user-info-list').count()).toBe(1);
+
+      await page.getByTestId('user-info-logout').click();
+      await frames(page, 3);
+      await page.getByRole('button', { name: '退出', exact: true }).click();
+      await frames(page, 5);
+      await expect.poll(() => line.broker.tokenOf(ACCOUNT)).toBeUndefined();
+      expect(
+        line
+          .requests()
+          .filter((r) => r.api === '/ctp/loginOut')
+          .at(-1)?.param.tradeToken,
+      ).toBe(token);
+      await expect
+        .poll(async () => {
+          await frames(page);
+          return page.getByTestId('user-info').count();
+        })
+        .toBe(0);
+      expect(await page.getByTestId('as-current').textContent()).toBe('当前账户：无');
+    },
+  );
+
+  it('opened by its route name without a logged-in account: the failure placeholder at once', async () => {
+    const opened = await openTouchPage(env, '/e2e/blank_page.html', 'light');
+    const url = new URL(MODULE_PAGE, env.url);
+    url.search = 'route=/kiv_trade_userInfo_page&simHostUser=1&simHostTheme=1';
+    await opened.page.goto(url.toString());
+    await opened.page.getByTestId('user-info').waitFor({ timeout: 75_000 });
+    await expect.poll(() => opened.page.getByText('加载失败，请检查网络后重试').count()).toBe(1);
+    expect(await opened.page.getByRole('button', { name: '重试' }).count()).toBe(1);
+    await touchScreenshot(opened.page, 'user-info-failed', 'light');
   });
 });
