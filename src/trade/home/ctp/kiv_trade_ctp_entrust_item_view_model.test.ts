@@ -6,9 +6,10 @@ import {
 } from '../../model/kiv_trade_ctp_entrust_model';
 import { KIVTradeCTPEntrustItemViewModel } from './kiv_trade_ctp_entrust_item_view_model';
 
-const row = (fields: KIVTradeCTPEntrustFields, digit = 0) => {
+const row = (fields: KIVTradeCTPEntrustFields, digit = 0, qid = '1001') => {
   const order = new KIVTradeCTPEntrustModel(fields);
   order.digit = digit;
+  order.qid = qid;
   return new KIVTradeCTPEntrustItemViewModel(order);
 };
 
@@ -64,6 +65,12 @@ describe('an order row', () => {
     expect(vm.reOrderStatus).toBe(reOrder);
   });
 
+  it('offers no re-order of an order whose contract the table does not know', () => {
+    const cancelled = { revokeStatus: '0', entrustStatus: '5', karatEvenFlag: '0' };
+    expect(row(cancelled, 0, '').reOrderStatus).toBe('');
+    expect(row(cancelled, 0, '1001').reOrderStatus).toBe('重新委托');
+  });
+
   it.each([
     ['3521', 0, '3521'],
     ['3521.6', 0, '3522'],
@@ -92,7 +99,7 @@ describe('an order row', () => {
       '5',
       '2',
       'rb2605',
-      '',
+      '1001',
     ]);
     const blank = row({});
     expect([blank.name, blank.time, blank.dir, blank.entrustCount, blank.dealCount, blank.code]).toEqual([

@@ -82,9 +82,12 @@ export class KIVTradeCTPEntrustItemViewModel extends KIVTradeBaseEntrustItemView
     return this.revocable ? REVOKE_TITLE : '';
   }
 
-  /** Opening orders that are done with (neither filled in full nor still open) can be placed again. */
+  /**
+   * Opening orders that are done with (neither filled in full nor still open) can be placed again,
+   * on a contract the ticket can open: one the contract table knows.
+   */
   get reOrderStatus(): string {
-    if (intValue(this.order.karatEvenFlag) !== 0 || this.revocable) return '';
+    if (intValue(this.order.karatEvenFlag) !== 0 || this.revocable || this.order.qid === '') return '';
     return this.order.entrustStatus === '0' ? '' : RE_ORDER_TITLE;
   }
 

@@ -68,7 +68,8 @@ export class KIVTradeEntrustCTPView extends KIVTradeEntrustFuturesView {
     const controller = this.putController(() => {
       const made = new KIVTradeCTPEntrustController({ cancellable: this.cancellable });
       made.loadOnReady = () => {
-        if (!(this.options.isCurrent?.() ?? true)) return false;
+        // The visit already loaded when the tab was shown before its first frame.
+        if (this.visitLoaded || !(this.options.isCurrent?.() ?? true)) return false;
         this.visitLoaded = true;
         return true;
       };
