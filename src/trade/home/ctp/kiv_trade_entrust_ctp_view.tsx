@@ -173,6 +173,7 @@ export class KIVTradeEntrustCTPView extends KIVTradeEntrustFuturesView {
             // biome-ignore lint/suspicious/noArrayIndexKey: the rows are replaced whole at every answer
             key={index}
             viewModel={vm}
+            orderId={vm.entrustModel.orderSysId}
             index={index}
             onRevoke={(i) => this.revoke(this.context, i)}
             onReOrder={(i) => this.reOrder(this.context, i)}

@@ -131,7 +131,8 @@ export class KIVTradeHomeCTPView extends KIVTradeHomeFuturesView {
       reOrder: (context, order, closed) => {
         const open = this.openers.reOrder;
         if (open) open(context, order, closed);
-        else this.unavailable('重新委托');
+        // The ticket's code comes when it is first asked for.
+        else void import('./kiv_trade_re_order').then((m) => m.showReOrderTicket(context, order, closed));
       },
     });
   }

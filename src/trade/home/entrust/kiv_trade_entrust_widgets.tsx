@@ -36,6 +36,8 @@ export interface KIVTradeEntrustCardProps {
   index: number;
   onRevoke: (index: number) => void;
   onReOrder: (index: number) => void;
+  /** The gateway's id of the order, for finding a row on screen. */
+  orderId?: string;
 }
 
 /** One order: name over time, direction over price, ordered over filled lots, status and action. */
@@ -46,7 +48,12 @@ export function KIVTradeEntrustCardWidget(props: KIVTradeEntrustCardProps): Reac
   const reOrder = vm.reOrderStatus;
   const both = revoke !== '' && reOrder !== '';
   return (
-    <div className="kiv-entrust-card" data-testid="entrust-card" data-code={vm.code}>
+    <div
+      className="kiv-entrust-card"
+      data-testid="entrust-card"
+      data-code={vm.code}
+      data-order={props.orderId}
+    >
       <div className="kiv-entrust-card__row">
         <div className={columnClass(0)}>
           <div className="kiv-entrust-main kiv-entrust-ellipsis" data-testid="entrust-name">
