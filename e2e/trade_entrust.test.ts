@@ -26,7 +26,11 @@ describeBrowser('the order lists of the trading home', () => {
     }
   });
 
-  async function openHome(scheme: ColorScheme): Promise<{ page: Page; errors: string[] }> {
+  async function openHome(
+    scheme: ColorScheme,
+    account = ACCOUNT,
+    password = '246810',
+  ): Promise<{ page: Page; errors: string[] }> {
     const { page, errors } = await openTouchPage(
       env,
       `${MODULE_PAGE}?route=${ROUTE}`,
@@ -35,12 +39,12 @@ describeBrowser('the order lists of the trading home', () => {
     );
     contexts.push(page.context());
     await page.getByTestId('trade-home-test-page').waitFor({ timeout: 75_000 });
-    await page.locator(`[data-testid="th-test-account"][data-value="${ACCOUNT}"]`).click();
-    await page.getByTestId('th-test-password').fill('246810');
+    await page.locator(`[data-testid="th-test-account"][data-value="${account}"]`).click();
+    await page.getByTestId('th-test-password').fill(password);
     await page.getByTestId('th-test-login').click();
     await expect
       .poll(() => page.getByTestId('th-test-message').textContent(), { timeout: 20_000 })
-      .toBe(`已登录 ${ACCOUNT}`);
+      .toBe(`已登录 ${account}`);
     await page.getByTestId('th-test-open').click();
     await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });
     return { page, errors };
@@ -66,8 +70,18 @@ describeBrowser('the order lists of the trading home', () => {
 
   const rowOf = (page: Page, tab: 0 | 1, sysId: string) =>
     page.getByTestId(`entrust-page-${tab}`).locator(`[data-testid="entrust-card"][data-order="${sysId}"]`);
-  const tab = (page: Page, title: string) =>
-    page.getByTestId('trade-home-tabs').getByText(title, { exact: true }).click();
+  const TAB_TITLES = ['持仓商品', '今日委托', '可撤'];
+  /** Selects a tab and waits for its page to come to rest in view. */
+  async function tab(page: Page, title: string): Promise<void> {
+    await page.getByTestId('trade-home-tabs').getByText(title, { exact: true }).click();
+    const index = TAB_TITLES.indexOf(title);
+    if (index < 1) return;
+    await expect
+      .poll(async () =>
+        Math.round((await page.getByTestId(`entrust-page-${index - 1}`).boundingBox())?.x ?? -1),
+      )
+      .toBe(0);
+  }
 
   it.each(['light', 'dark'] as ColorScheme[])(
     'revokes a resting order through the dialog, toasts a refused revoke, re-orders a cancelled one (%s)',
@@ -143,6 +157,42 @@ describeBrowser('the order lists of the trading home', () => {
 
       // "查询今日成交" opens today's trades over the home.
       await page.getByTestId('entrust-page-0').getByTestId('entrust-record').last().click();
+      await page.getByTestId('trade-record-page').waitFor({ timeout: 20_000 });
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'] as ColorScheme[])(
+    'an account without orders: the empty view with its button, the error view, its retry (%s)',
+    async (scheme) => {
+      const gateway = firstLorvexLine(env.world);
+      const { page, errors } = await openHome(scheme, '80030001', '975310');
+      await tab(page, '今日委托');
+      const empty = page.getByTestId('entrust-page-0').getByTestId('entrust-empty');
+      await empty.waitFor({ timeout: 20_000 });
+      expect(await empty.getByText('暂无数据', { exact: true }).count()).toBe(1);
+      const box = (await empty.locator('.kiv-entrust-box').boundingBox())!;
+      expect(box.height).toBe(214);
+      const button = (await empty.getByTestId('entrust-record').boundingBox())!;
+      expect(Math.round(button.width)).toBe(375 - 60);
+      expect(Math.round(button.height)).toBe(44);
+      await touchScreenshot(page, 'trade-entrust-empty', scheme);
+
+      gateway.script(
+        { kind: 'code', code: 1001, desc: '系统繁忙' },
+        { api: '/ctp/queryOrder', times: Number.POSITIVE_INFINITY },
+      );
+      await tab(page, '可撤');
+      const failed = page.getByTestId('entrust-page-1').getByTestId('entrust-error');
+      await failed.waitFor({ timeout: 20_000 });
+      expect(await failed.getByText('加载失败，请检查网络后重试').count()).toBe(1);
+      expect(await page.getByTestId('entrust-page-1').getByTestId('entrust-record').count()).toBe(0);
+      await touchScreenshot(page, 'trade-entrust-error', scheme);
+      gateway.reset();
+      await failed.getByText('重试', { exact: true }).click();
+      await page.getByTestId('entrust-page-1').getByTestId('entrust-empty').waitFor({ timeout: 20_000 });
+
+      await page.getByTestId('entrust-page-1').getByTestId('entrust-record').click();
       await page.getByTestId('trade-record-page').waitFor({ timeout: 20_000 });
       expect(errors).toEqual([]);
     },
