@@ -104,7 +104,8 @@ export const DEMO_ACCOUNT: CtpAccountSeed = {
     { code: 'm2605', side: 'short', yesterday: 0, today: 3, price: '2962' },
   ],
   // A trading morning on four exchanges: a cancelled opening and closing order, one partly
-  // filled and still resting, and a resting buy and a resting close near the market.
+  // filled and still resting, and a resting buy and a resting close below the market: far enough
+  // that the walk takes a while to reach them, so a session sees them rest before they fill.
   orders: [
     {
       code: 'cu2603',
@@ -130,7 +131,7 @@ export const DEMO_ACCOUNT: CtpAccountSeed = {
       code: 'i2605',
       buy: true,
       offset: 'open',
-      ticksFromLast: -2,
+      ticksFromLast: -15,
       lots: 3,
       filled: 1,
       cancelled: false,
@@ -140,7 +141,7 @@ export const DEMO_ACCOUNT: CtpAccountSeed = {
       code: 'TA605',
       buy: true,
       offset: 'close',
-      ticksFromLast: -3,
+      ticksFromLast: -30,
       lots: 1,
       filled: 0,
       cancelled: false,
@@ -150,7 +151,7 @@ export const DEMO_ACCOUNT: CtpAccountSeed = {
       code: 'sc2602',
       buy: true,
       offset: 'open',
-      ticksFromLast: -4,
+      ticksFromLast: -40,
       lots: 2,
       filled: 0,
       cancelled: false,
