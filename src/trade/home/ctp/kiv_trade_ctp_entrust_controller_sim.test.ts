@@ -222,6 +222,22 @@ describe('the order lists against the simulated broker', { timeout: 30_000 }, ()
     expect(queries()).toHaveLength(sent);
   });
 
+  it('never lets the answer of an older query replace the rows of a newer one', async () => {
+    const c = orders(false);
+    void c.initData();
+    await landed(settledAt(c, ViewState.success), 'the orders');
+    // The older query is answered last, and with no orders.
+    broker.script(
+      { kind: 'delay', ms: 300, then: { kind: 'status', status: 1000, data: [] } },
+      { api: ORDERS },
+    );
+    const older = c.fetch();
+    const newer = c.fetch();
+    await Promise.all([older, newer]);
+    expect(c.state).toBe(ViewState.success);
+    expect(c.entrustModels.length).toBeGreaterThan(0);
+  });
+
   it('revokes a resting order by its ids and reloads; a refusal toasts the gateway’s words and keeps the rows', async () => {
     const sysId = await placeResting();
     const c = orders(true);
