@@ -49,6 +49,8 @@ export interface CtpOrder {
   readonly marginPerLot: Big;
   /** Lots of a close order not yet filled, by the day they were opened. */
   readonly frozen: { yesterday: number; today: number };
+  /** Placed before the world started: it waits for the quote feed's trades, not the broker's walk. */
+  seeded?: boolean;
 }
 
 export interface CtpTrade {
@@ -173,6 +175,7 @@ export class CtpAccountBook {
     const { up, down } = limitTicks(contract);
     const ticks = Math.min(up, Math.max(down, this.lastTicks(contract) + o.ticksFromLast));
     const order = this.newOrder(contract, o.buy, o.offset, false, ticks, o.lots, at);
+    order.seeded = true;
     if (o.filled > 0) this.fill(order, ticks, o.filled, at);
     if (o.cancelled) this.revoke(order.sysId, order.ref);
   }
