@@ -220,6 +220,17 @@ describe('the order lists against the simulated broker', { timeout: 30_000 }, ()
     await signedOut.initData();
     expect(signedOut.state).toBe(ViewState.error);
     expect(queries()).toHaveLength(sent);
+
+    // A channel without a gateway line: the query fails at once, the page shows its error.
+    const nowhere = new KIVTradeCTPEntrustController({
+      cancellable: false,
+      currentAccount: () => ({ tradeToken: token, channelCode: 'nowhere' }),
+    });
+    open.push(nowhere);
+    nowhere.onInit();
+    await nowhere.initData();
+    expect(nowhere.state).toBe(ViewState.error);
+    expect(queries()).toHaveLength(sent);
   });
 
   it('never lets the answer of an older query replace the rows of a newer one', async () => {
