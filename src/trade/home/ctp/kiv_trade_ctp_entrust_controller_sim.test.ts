@@ -239,9 +239,12 @@ describe('the order lists against the simulated broker', { timeout: 30_000 }, ()
     void c.initData();
     await landed(settledAt(c, ViewState.success), 'the orders');
     // The older query is answered last, and with no orders.
-    const emptyLater: GatewayAction = { kind: 'delay', ms: 300 };
-    // The script's follow-up action is named `then`, which the linter takes for a thenable.
-    Object.assign(emptyLater, { then: { kind: 'status', status: 1000, data: [] } });
+    const emptyLater: GatewayAction = {
+      kind: 'delay',
+      ms: 300,
+      // biome-ignore lint/suspicious/noThenProperty: the script's follow-up action, never awaited
+      then: { kind: 'status', status: 1000, data: [] },
+    };
     broker.script(emptyLater, { api: ORDERS });
     const older = c.fetch();
     const newer = c.fetch();
