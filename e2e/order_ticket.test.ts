@@ -117,7 +117,7 @@ describeBrowser('the order ticket from a quote', () => {
       await page.evaluate(() => {
         const seen: string[] = [];
         (window as unknown as { seenTexts: string[] }).seenTexts = seen;
-        new MutationObserver(() => seen.push(document.body.innerText)).observe(document.body, {
+        new MutationObserver(() => seen.push(document.body.textContent ?? '')).observe(document.body, {
           subtree: true,
           childList: true,
           characterData: true,
