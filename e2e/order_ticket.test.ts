@@ -4,7 +4,14 @@ import { findSimContractByCode } from '../sim/quote/contracts';
 import { QUOTE_CONTROL_PATHS, type QuoteBoardRow } from '../sim/quote/quote_control_protocol';
 import { SimQuoteServer } from '../sim/quote/quote_server';
 import { firstLorvexLine } from './broker_line';
-import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, useBrowserEnv } from './harness';
+import {
+  type ColorScheme,
+  describeBrowser,
+  moduleFrame,
+  PHONE_VIEWPORT,
+  SCREENSHOT_DIR,
+  useBrowserEnv,
+} from './harness';
 import { openTouchPage, touchScreenshot } from './touch_page';
 
 const HOME_TEST_ROUTE = 'ardo_test_trade_home_page';
@@ -180,6 +187,44 @@ describeBrowser('the order ticket from a quote', () => {
         .toBeGreaterThan(0);
       await expect.poll(() => page.getByTestId('order-ticket').count()).toBe(0);
       expect(errors).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'] as ColorScheme[])(
+    "from the host's quote stand-in: the host login, then an unconfirmed statement first, then the panel (%s)",
+    async (scheme) => {
+      const gateway = firstLorvexLine(env.world);
+      const page = await env.openShell({ colorScheme: scheme });
+      const frame = await moduleFrame(page);
+      await page.getByTestId(scheme === 'dark' ? 'sim-host-theme-2' : 'sim-host-theme-1').click();
+      await page.locator(`[data-route-name="${HOME_TEST_ROUTE}"]`).click();
+      await frame.getByTestId('trade-home-test-page').waitFor({ timeout: 75_000 });
+      await frame.locator(`[data-testid="th-test-account"][data-value="${ACCOUNT}"]`).click();
+      await frame.getByTestId('th-test-password').fill(PASSWORD);
+      await frame.getByTestId('th-test-login').click();
+      await expect
+        .poll(() => frame.getByTestId('th-test-message').textContent(), { timeout: 20_000 })
+        .toBe(`已登录 ${ACCOUNT}`);
+      gateway.broker.issueUnconfirmedStatement(ACCOUNT);
+
+      const rows = page.getByTestId('futures-quote-row');
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await page
+        .locator('[data-testid="futures-quote-row"][data-code="rb2605"]')
+        .getByTestId('futures-quote-trade')
+        .click();
+      // No host user yet: the host's login first, then the checks again.
+      await page.getByTestId('sim-host-login').click({ timeout: 30_000 });
+      await frame.getByTestId('daily-statement').waitFor({ timeout: 30_000 });
+      expect(await frame.getByTestId('order-panel').count()).toBe(0);
+      await frame.getByTestId('daily-confirm').click();
+      await frame.getByTestId('order-panel').waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${SCREENSHOT_DIR}order-shell-panel-${scheme}.png` });
+      // The panel's close pops the quote trade page.
+      await frame.getByTestId('order-panel-close').click();
+      await expect.poll(() => frame.getByTestId('order-panel').count()).toBe(0);
+      await expect.poll(() => frame.getByTestId('quote-detail-native').count()).toBe(0);
+      await page.context().close();
     },
   );
 });

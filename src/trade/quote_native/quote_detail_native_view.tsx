@@ -28,7 +28,9 @@ function visibleShare(navigator: KIVNavigator, route: NavRoute): number | undefi
     const containers = navigator.containers;
     const at = containers.findIndex((r) => r.id === route.id);
     if (at < 0) return undefined;
-    return at === containers.length - 1 && stack.length <= 1 ? 100 : 0;
+    // Pages pushed inside the module sit on the stack above the top container.
+    const covered = stack.slice(1).some((r) => r.kind === 'page' && r.opaque);
+    return at === containers.length - 1 && !covered ? 100 : 0;
   }
   return stack.slice(index + 1).some((r) => r.kind === 'page' && r.opaque) ? 0 : 100;
 }
