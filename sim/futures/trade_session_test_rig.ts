@@ -41,7 +41,7 @@ export interface TradeSessionRig {
  * 127.0.0.1, the module's trade channel and quote feed on them, a fresh broker before each test.
  * Registers its own hooks; call it once at the top of a test file.
  */
-export function useTradeSessionRig(): TradeSessionRig {
+export function registerTradeSessionRig(): TradeSessionRig {
   let account: AccountRig | undefined;
   let quotes: KIVQuoteManager | undefined;
   let trade: KIVTCPRequestManager | undefined;

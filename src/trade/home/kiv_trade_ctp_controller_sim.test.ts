@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AccountRig } from '../../../sim/futures/account_test_rig';
-import { useTradeSessionRig } from '../../../sim/futures/trade_session_test_rig';
+import { registerTradeSessionRig } from '../../../sim/futures/trade_session_test_rig';
 import type { SimBrokerGateway } from '../../../sim/gateway/broker_gateway';
 import { settle, until } from '../../../sim/gateway/trade_channel_harness';
 import { findSimContract, priceText } from '../../../sim/quote/contracts';
@@ -17,7 +17,7 @@ import { KIVTradeCTPController } from './ctp/kiv_trade_ctp_controller';
 const ACCOUNT_PATH = '/ctp/queryUserAccount';
 const HOLD_PATH = '/ctp/queryPosition';
 
-const rig = useTradeSessionRig();
+const rig = registerTradeSessionRig();
 let account: AccountRig;
 let broker: SimBrokerGateway;
 let quoteServer: SimQuoteServer;

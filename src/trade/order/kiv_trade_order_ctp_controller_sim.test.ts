@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useTradeSessionRig } from '../../../sim/futures/trade_session_test_rig';
+import { registerTradeSessionRig } from '../../../sim/futures/trade_session_test_rig';
 import { until } from '../../../sim/gateway/trade_channel_harness';
 import { findSimContractByCode, priceText } from '../../../sim/quote/contracts';
 import { sharedMarket } from '../../../sim/quote/shared_market';
@@ -9,7 +9,7 @@ import { ControllerRegistry } from '../../ui/page/controller_registry';
 import { KIVTradeOrderCTPController } from './kiv_trade_order_ctp_controller';
 import type { KIVTradeOrderUi } from './kiv_trade_order_ui';
 
-const rig = useTradeSessionRig();
+const rig = registerTradeSessionRig();
 const open: KIVTradeOrderCTPController[] = [];
 afterEach(() => {
   for (const controller of open.splice(0)) controller.onClose();
