@@ -1,0 +1,5 @@
+// The account area's screens that other features open as pages of their own: the risk agreement
+// (before a quick close, say). Loaded only by the code that opens them.
+
+export type { KIVTradeRiskFuturesFields } from './risk/kiv_trade_risk_futures_controller';
+export { KIVTradeRiskFuturesView } from './risk/kiv_trade_risk_futures_view';
