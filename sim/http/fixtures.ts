@@ -1,5 +1,6 @@
 import { registerAdjustCalendarFixtures } from '../fuel/adjust_calendar_service';
 import { registerFuelPriceFixtures } from '../fuel/fuel_price_service';
+import { registerAdvertBannerFixtures } from '../futures/advert_banner_fixtures';
 import { registerFuturesFixtures } from '../futures/futures_server';
 import { registerGuessFixtures } from '../guess/guess_service';
 import { registerContractTableFixtures } from '../quote/contract_table_fixtures';
@@ -24,4 +25,5 @@ export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [
   registerGuessFixtures,
   registerContractTableFixtures,
   registerFuturesFixtures,
+  registerAdvertBannerFixtures,
 ];

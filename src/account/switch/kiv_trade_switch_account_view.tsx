@@ -7,7 +7,9 @@ import { BaseViewHost } from '../../ui/page/base_view';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
 import type { PageContext } from '../../ui/page/page_context';
 import { usePageContext } from '../../ui/page/page_context_scope';
+import { KIVRouterManager } from '../../ui/routes/kiv_router_manager';
 import { KIVStaxRouteTool } from '../../ui/routes/kiv_stax_route_tool';
+import { KIVTradeLoginFullFuturesView } from '../login/kiv_trade_login_full_futures_view';
 import { KIVLoginActionManager } from '../session/kiv_login_action_manager';
 import type { KIVTradeUser } from '../store/kiv_trade_user';
 import { BrokerLogo } from './broker_logo';
@@ -24,6 +26,19 @@ export const NO_ACCOUNT_ALERT_TEXT = '您尚未开户或者未登录资金账号
 
 /** Opens the full-screen password login for a broker; answers the account it logged in, if any. */
 export type FullScreenLoginOpener = (channelCode: string) => Promise<KIVTradeUser | undefined>;
+
+/** The full-screen password login of the broker, for a new account, sliding up from the bottom. */
+export function openFullScreenLogin(channelCode: string): Promise<KIVTradeUser | undefined> {
+  return new Promise((resolve) => {
+    const page = new KIVTradeLoginFullFuturesView({
+      channelCode,
+      channelAccount: '',
+      loginSuccessHandle: (user) => resolve(user),
+      backHandle: () => resolve(undefined),
+    });
+    void KIVRouterManager.push({ page, transition: 'downToUp' });
+  });
+}
 
 export interface KIVTradeSwitchAccountCellProps {
   icon: string;
@@ -94,7 +109,7 @@ export class KIVTradeSwitchAccountView extends BaseCommonView<KIVTradeSwitchAcco
   loginTapHandle: ((channelCode: string) => void) | undefined;
   sureTapHandle: ((channelCode: string, user: KIVTradeUser | undefined) => void) | undefined;
   channelCode: string | undefined;
-  /** The login "去登录" opens when the opener gives no login handler. */
+  /** The login "去登录" opens when the opener gives no login handler; the full-screen login unless given. */
   openFullScreenLogin: FullScreenLoginOpener | undefined;
   /** The controller's requests (tests give their own). */
   controllerOptions: SwitchAccountControllerOptions = {};
@@ -207,8 +222,7 @@ export class KIVTradeSwitchAccountView extends BaseCommonView<KIVTradeSwitchAcco
       this.loginTapHandle(code);
       return;
     }
-    const open = this.openFullScreenLogin;
-    if (!open) return;
+    const open = this.openFullScreenLogin ?? openFullScreenLogin;
     void open(code).then((user) => {
       if (user) this.sureTapHandle?.(code, user);
     });
