@@ -3,6 +3,7 @@ import { type AccountRig, startAccountRig } from '../../../sim/futures/account_t
 import { SIM_LORVEX_CHANNEL } from '../../../sim/futures/broker_directory';
 import { type SessionTestState, startSession } from '../../../sim/futures/session_test_rig';
 import { until } from '../../../sim/gateway/trade_channel_harness';
+import { KIVUserManager } from '../../host/user/user_manager';
 import { ViewState } from '../../ui/page/view_state';
 import { KIVTradeAccountAuthManager } from '../session/kiv_trade_account_auth_manager';
 import { KIVTradeAccountTimeManager, KIVTradeAccountTimeType } from '../session/kiv_trade_account_time';
@@ -142,6 +143,16 @@ describe('the full-screen login controller', () => {
     rig.c.onClose();
     expect(rig.backs).toBe(0);
     expect(rig.successes.map((u) => u.account)).toEqual(['80012345']);
+  });
+
+  it('without a host user id no gesture is offered: the page closes and the success follows', async () => {
+    const rig = make({ channelAccount: '80012345' });
+    await logIn(rig, '80012345', '246810');
+    expect(rig.log.at(-1)).toMatch(/^risk /);
+    KIVUserManager.instance.clearUserInfo();
+    rig.riskCommit?.();
+    expect(rig.log.slice(3)).toEqual(['close', 'success']);
+    expect(KIVTradeAccountAuthManager.getFuturesAuthSet(SIM_LORVEX_CHANNEL, '80012345')).toBe(false);
   });
 
   it('the offer is made once per account; a lock already on gets the alert after the success', async () => {
