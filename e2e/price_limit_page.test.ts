@@ -1,6 +1,6 @@
 import type { FrameLocator, Page, Route } from 'playwright-core';
-import { expect, it } from 'vitest';
-import { FUEL_PRICE_PATHS } from '../sim/fuel/fuel_price_service';
+import { expect, it, onTestFinished } from 'vitest';
+import { FUEL_PRICE_PATHS, fuelPriceServiceOf } from '../sim/fuel/fuel_price_service';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { type ColorScheme, describeBrowser, screenshot, useBrowserEnv } from './harness';
 import { hostCalls } from './sim_host_calls';
@@ -143,9 +143,10 @@ describeBrowser('the fuel-price screen', () => {
     expect(env.pageErrors(page)).toEqual([]);
   });
 
-  // Skipped for now: it reads the simulated forecast of the real day, and after midnight in
-  // Shanghai the world shows no forecast card, so the boxes never come; it needs a pinned clock.
-  it.skip.each([
+  // The price boxes show only for news of an adjusted window, which the real day may not have
+  // (a window day before its announcement, or a window left unchanged): the news is pinned to a
+  // rise, and the forecast with it.
+  it.each([
     [375, 'light'],
     [375, 'dark'],
     [320, 'light'],
@@ -153,6 +154,12 @@ describeBrowser('the fuel-price screen', () => {
   ] as const)(
     'at %i wide (%s) the values fit their boxes from 17 down to 12 and the price boxes are 3 : 2',
     async (width, scheme) => {
+      const fuel = fuelPriceServiceOf(env.world.get(ArdoGatewayServer));
+      const kept = fuel.scenario;
+      fuel.scenario = { ...kept, newsStatus: 0, forecastSign: 'rise' };
+      onTestFinished(() => {
+        fuel.scenario = kept;
+      });
       const page = await env.openModule({
         viewport: { width, height: 812 },
         colorScheme: scheme,

@@ -13,11 +13,11 @@ import { findChromium, launchChromium } from '../e2e/chromium';
 import { buildModule, type ProductionBuild, serveBuilds } from './production_build';
 
 /**
- * The most JavaScript (gzip) the route may fetch before its first content. The target is 90 KB;
- * with the trading screens' start-up code the route fetches 91.4 KB, so the check holds the line
- * at 92 KB until the entry is trimmed back under the target.
+ * The most JavaScript (gzip) the route may fetch before its first content. Import date-fns by
+ * function ("date-fns/addDays"), never from its index: the index names every function, and the
+ * start-up grouping would count them all as loaded by whoever imports it.
  */
-export const FIRST_CONTENT_BUDGET_BYTES = 92 * 1024;
+export const FIRST_CONTENT_BUDGET_BYTES = 90 * 1024;
 export const FUEL_ROUTE_QUERY = 'route=/zuz_price_limit';
 /** The fuel page's frame mark (PRICE_LIMIT_FRAME_MARK); kept as text so no page code loads here. */
 export const FRAME_MARK = 'price-limit:frame';

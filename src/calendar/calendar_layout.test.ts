@@ -1,4 +1,9 @@
-import { eachDayOfInterval, endOfMonth, endOfWeek, format, startOfMonth, startOfWeek } from 'date-fns';
+import { eachDayOfInterval } from 'date-fns/eachDayOfInterval';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { endOfWeek } from 'date-fns/endOfWeek';
+import { format } from 'date-fns/format';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { startOfWeek } from 'date-fns/startOfWeek';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CalendarDay, isSameDay, normalizeDate } from './calendar_day';
 import { getWeekdayNumber, StartingDayOfWeek } from './calendar_enums';

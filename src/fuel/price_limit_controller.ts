@@ -1,4 +1,8 @@
-import { addDays, startOfDay, startOfMonth, subDays, subYears } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { subDays } from 'date-fns/subDays';
+import { subYears } from 'date-fns/subYears';
 import type { JsonMap } from '../base/json/json_convert';
 import { CountdownTimer } from '../base/tools/countdown_timer';
 import { debugPrint } from '../base/tools/debug_print';

@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 import { debugPrint } from '../tools/debug_print';
 import { FormatError } from '../tools/format_error';
 import { parseDecimalInteger, parseDecimalNumber, truncateTowardZero } from '../tools/number_parse';

@@ -1,4 +1,5 @@
-import { addDays, subYears } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { subYears } from 'date-fns/subYears';
 import { type ReactNode, useState } from 'react';
 import {
   CalendarDay,

@@ -26,12 +26,20 @@ export function fittingFontSize(
   step: number,
   widthAt: (size: number) => number,
 ): number {
-  const needed = widthAt(max);
-  if (needed <= available) return max;
-  const stepsDown = Math.max(1, Math.ceil((max - (max * available) / needed) / step - 1e-9));
-  let size = Math.max(min, max - stepsDown * step);
-  while (size > min && widthAt(size) > available) size = Math.max(min, size - step);
+  let size = firstTry(available, max, min, step, widthAt(max));
+  while (size > min && widthAt(size) > available) size = nextTry(size, min, step);
   return size;
+}
+
+/** The first size to try: `max` when the text fits at it, else the proportional guess. */
+function firstTry(available: number, max: number, min: number, step: number, neededAtMax: number): number {
+  if (neededAtMax <= available) return max;
+  const stepsDown = Math.max(1, Math.ceil((max - (max * available) / neededAtMax) / step - 1e-9));
+  return Math.max(min, max - stepsDown * step);
+}
+
+function nextTry(size: number, min: number, step: number): number {
+  return Math.max(min, size - step);
 }
 
 /** The width inside the box's padding and border, unrounded. */
@@ -42,6 +50,71 @@ function contentWidth(element: HTMLElement): number {
     (width, side) => width - (Number.parseFloat(style[side]) || 0),
     element.getBoundingClientRect().width,
   );
+}
+
+/** The text's own width, to the fraction of a pixel (scrollWidth rounds, hiding a clipped sliver). */
+function textWidth(element: HTMLElement): number {
+  const range = element.ownerDocument.createRange();
+  range.selectNodeContents(element);
+  return range.getBoundingClientRect().width;
+}
+
+interface FitRequest {
+  readonly element: HTMLElement;
+  readonly fontSize: number;
+  readonly minFontSize: number;
+  readonly step: number;
+  /** False when the box and its text are as they were at the last fit (nothing to measure). */
+  readonly changed: (available: number) => boolean;
+}
+
+interface FitRun {
+  readonly request: FitRequest;
+  readonly available: number;
+  size: number;
+}
+
+const waiting = new Map<HTMLElement, FitRequest>();
+
+/**
+ * Fits every box that asked in this turn together, after the views' commit and before the frame
+ * is painted: all of them are measured in one layout, sized, and measured again in the next,
+ * rather than each box forcing layouts of its own one after the other.
+ */
+function requestFit(request: FitRequest): void {
+  if (waiting.size === 0) queueMicrotask(fitWaiting);
+  waiting.set(request.element, request);
+}
+
+function fitWaiting(): void {
+  const requests = [...waiting.values()].filter((request) => request.element.isConnected);
+  waiting.clear();
+  const measured = requests.map((request) => ({ request, available: contentWidth(request.element) }));
+  const runs: FitRun[] = measured
+    .filter(({ request, available }) => request.changed(available))
+    .map(({ request, available }) => ({ request, available, size: request.fontSize }));
+  for (const run of runs) run.request.element.style.fontSize = `${run.size}px`;
+  const needed = runs.map((run) => textWidth(run.request.element));
+  let open = runs.filter((run, index) => {
+    const { fontSize, minFontSize, step } = run.request;
+    run.size = firstTry(run.available, fontSize, minFontSize, step, needed[index]!);
+    return run.size !== fontSize;
+  });
+  // Each round sets every open box's try, then reads them all (one layout per round).
+  while (open.length > 0) {
+    for (const run of open) run.request.element.style.fontSize = `${run.size}px`;
+    const widths = open.map((run) => textWidth(run.request.element));
+    open = open.filter((run, index) => {
+      const { minFontSize, step } = run.request;
+      if (run.size <= minFontSize || widths[index]! <= run.available) return false;
+      run.size = nextTry(run.size, minFontSize, step);
+      return true;
+    });
+  }
+  for (const run of runs) {
+    run.request.element.style.fontSize = `${run.size}px`;
+    run.request.element.dataset.fontSize = String(run.size);
+  }
 }
 
 /**
@@ -60,20 +133,18 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactNode {
   const fit = () => {
     const element = box.current;
     if (!element) return;
-    const available = contentWidth(element);
-    const key = `${fontSize}|${minFontSize}|${step}|${element.textContent ?? ''}`;
-    if (fitted.current.key === key && fitted.current.width === available) return;
-    fitted.current = { key, width: available };
-    // The text's own width, to the fraction of a pixel (scrollWidth rounds, hiding a clipped sliver).
-    const range = element.ownerDocument.createRange();
-    range.selectNodeContents(element);
-    const widthAt = (size: number) => {
-      element.style.fontSize = `${size}px`;
-      return range.getBoundingClientRect().width;
-    };
-    const size = fittingFontSize(available, fontSize, minFontSize, step, widthAt);
-    element.style.fontSize = `${size}px`;
-    element.dataset.fontSize = String(size);
+    requestFit({
+      element,
+      fontSize,
+      minFontSize,
+      step,
+      changed: (available) => {
+        const key = `${fontSize}|${minFontSize}|${step}|${element.textContent ?? ''}`;
+        if (fitted.current.key === key && fitted.current.width === available) return false;
+        fitted.current = { key, width: available };
+        return true;
+      },
+    });
   };
   const fitNow = useRef(fit);
   fitNow.current = fit;

@@ -1,4 +1,5 @@
-import { addDays, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
 import { showCalendarDatePicker } from '../../../ui/picker/calendar_date_picker';
 import { KIVTradeDailyCTPController } from './kiv_trade_daily_ctp_controller';
 import type { KIVTradeDailyAccountSource, KIVTradeDailyFuturesType } from './kiv_trade_daily_futures_type';

@@ -1,4 +1,5 @@
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
 import type { TextSize, TextStyle } from '../../../platform/text_measurer';
 import { BaseCommonController } from '../../../ui/page/base_controller';
 import { ViewState } from '../../../ui/page/view_state';
