@@ -183,6 +183,37 @@ describeBrowser('the close, add and lock sheet and the quick close', () => {
     },
   );
 
+  it.each(['light', 'dark'] as ColorScheme[])(
+    'the more menu\'s "平今仓" opens the sheet in close-today mode, which closes today\'s lots (%s)',
+    async (scheme) => {
+      const { page, errors } = await openHome(scheme);
+      // rb2605: a long of the Shanghai exchange with lots opened today.
+      const card = page.locator('[data-testid="hold-card"][data-code="rb2605"]');
+      await card.dispatchEvent('pointerdown');
+      await page.getByTestId('hold-more-1').waitFor({ timeout: 10_000 });
+      await card.dispatchEvent('pointerup');
+      expect(await page.getByTestId('hold-more-1').textContent()).toBe('平今仓');
+      await page.getByTestId('hold-more-1').click();
+      await page.getByTestId('close-sheet').waitFor({ timeout: 20_000 });
+      const close = page.getByTestId('close-card-close');
+      await expect
+        .poll(() => close.getByTestId('close-card-button').textContent(), { timeout: 20_000 })
+        .toMatch(/^\d+ 平今仓$/);
+      await touchScreenshot(page, 'close-sheet-today', scheme);
+      await close.getByTestId('close-card-count-field').fill('1');
+      await page.getByTestId('close-hold').click();
+      const before = orders().length;
+      await close.getByTestId('close-card-button').click();
+      await page.getByTestId('alert-overlay').getByText('确定', { exact: true }).click();
+      await expect.poll(() => page.getByTestId('close-sheet').count()).toBe(0);
+      const sent = orders().slice(before);
+      expect(sent.map((r) => r.api)).toEqual(['/ctp/closeTodayPosition']);
+      expect(sent[0]!.param).toMatchObject({ entrustBs: '1', entrustAmount: '1', instrumentId: 'rb2605' });
+      await expect.poll(() => page.getByText('委托成功').count()).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+    },
+  );
+
   it.each([
     ['light', 'cu2603'],
     ['dark', 'TA605'],
