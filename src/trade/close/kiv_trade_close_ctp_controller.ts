@@ -58,6 +58,8 @@ export interface KIVTradeCloseEffects {
   alert(title: string, content: string, button: string): void;
   /** The confirmation overlay: "取消" and "确定". */
   confirm(title: string, content: string, onCancel: () => void, onSure: () => void): void;
+  /** Takes a confirmation still shown away (its screen closed under it). */
+  removeConfirm(): void;
   showLoading(): void;
   dismissLoading(): void;
   /** Closes the topmost page or dialog. */
@@ -84,7 +86,12 @@ function moduleEffects(controller: KIVTradeCloseFuturesController): KIVTradeClos
           content,
         },
       ),
-    confirm: (title, content, onCancel, onSure) =>
+    confirm: (title, content, onCancel, onSure) => {
+      // Another overlay alert is up: this one would not show, so nothing waits for it.
+      if (KIVAlertView.isOverlayShown) {
+        onCancel();
+        return;
+      }
       KIVAlertView.showOverlay(
         controller.context,
         [
@@ -99,7 +106,9 @@ function moduleEffects(controller: KIVTradeCloseFuturesController): KIVTradeClos
         ],
         title,
         { content },
-      ),
+      );
+    },
+    removeConfirm: () => KIVAlertView.removeOverlay(),
     showLoading: () => void KIVLoadingDialog.show(controller.context),
     dismissLoading: () => KIVLoadingDialog.dismiss(controller.context),
     back: () => KIVStaxRouteTool.back(),
@@ -136,6 +145,8 @@ export abstract class KIVTradeCloseFuturesController extends BaseController {
   loadsOnReady = true;
   /** From the button's tap until the order's answer (or "取消"): further taps do nothing. */
   orderInFlight = false;
+  /** The confirmation of the last tap is shown. */
+  private confirmPending = false;
 
   protected readonly registry: ControllerRegistry;
   protected readonly effects: KIVTradeCloseEffects;
@@ -198,6 +209,10 @@ export abstract class KIVTradeCloseFuturesController extends BaseController {
   }
 
   override onClose(): void {
+    if (this.confirmPending) {
+      this.confirmPending = false;
+      this.effects.removeConfirm();
+    }
     this.clearQuoteData();
     for (const card of this.cards) {
       if (this.registry.maybeFind(KIVTradeCloseCardOrderController, card.cardTag) === card) {
@@ -493,13 +508,17 @@ export abstract class KIVTradeCloseFuturesController extends BaseController {
     const isMarket = card.priceType === PriceInputAccessoryType.market && card.priceController.text === '';
     const { price, count } = check;
     this.orderInFlight = true;
+    this.confirmPending = true;
     this.effects.confirm(
       sides.title,
       closeConfirmContent(quote.quote.name, price, count),
       () => {
+        this.confirmPending = false;
         this.orderInFlight = false;
       },
       () => {
+        this.confirmPending = false;
+        if (this.isClosed) return;
         if (this.isCloseToday && !sides.isOpen) {
           this.requestTodayCloseWithPrice(price, count, sides.isBuy, sides.isOpen, isMarket);
         } else {

@@ -117,6 +117,9 @@ class Shown implements KIVTradeCloseEffects {
     this.confirmed = onSure;
     this.cancelled = onCancel;
   }
+  removeConfirm(): void {
+    this.log.push('remove confirm');
+  }
   showLoading(): void {
     this.log.push('loading');
   }
@@ -320,6 +323,18 @@ describe("the sheet's own rules", () => {
     controller.card.priceController.text = '0';
     controller.tradeOperation();
     expect(shown.log).toEqual(['alert 提示 当前无可用手数，无法使用平仓能力 确定']);
+  });
+
+  it('a confirmation still shown goes with the sheet, and its "确定" then sends nothing', () => {
+    const { controller, shown } = sheet();
+    controller.card.countController.text = '1';
+    controller.tradeOperation();
+    const before = orders().length;
+    controller.onClose();
+    expect(shown.log.at(-1)).toBe('remove confirm');
+    shown.confirmed!();
+    expect(orders().length).toBe(before);
+    expect(shown.log.includes('loading')).toBe(false);
   });
 
   it('does nothing before the contract terms', () => {
