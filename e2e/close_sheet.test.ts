@@ -188,7 +188,8 @@ describeBrowser('the close, add and lock sheet and the quick close', () => {
     async (scheme) => {
       const { page, errors } = await openHome(scheme);
       // rb2605: a long of the Shanghai exchange with lots opened today.
-      const card = page.locator('[data-testid="hold-card"][data-code="rb2605"]');
+      // The lock test may have added a short of it: the long one is listed first.
+      const card = page.locator('[data-testid="hold-card"][data-code="rb2605"]').first();
       await card.dispatchEvent('pointerdown');
       await page.getByTestId('hold-more-1').waitFor({ timeout: 10_000 });
       await card.dispatchEvent('pointerup');

@@ -8,6 +8,7 @@ import {
 import { Emitter } from '../../../base/emitter';
 import { developerLog } from '../../../base/tools/developer_log';
 import { AppEnvironment } from '../../../net/domain/app_environment';
+import type { KIVHttpResponse } from '../../../net/http/kiv_http_response';
 import {
   ALERT_BARRIER_COLOR,
   AlertButton,
@@ -191,6 +192,12 @@ function usableLots(hold: KIVTradeCTPHoldModel): string {
   return hold.usableVolumeText;
 }
 
+let riskQueryRunning = false;
+
+function isAllCloseOpen(registry: ControllerRegistry): boolean {
+  return registry.isRegistered(KIVTradeCloseCTPController, ALL_CLOSE_TAG);
+}
+
 export interface KIVTradeAllCloseOptions {
   readonly registry?: ControllerRegistry;
   readonly controllerOptions?: KIVTradeCloseControllerOptions;
@@ -206,12 +213,20 @@ export async function showAllCloseAtIndex(
   options: KIVTradeAllCloseOptions = {},
 ): Promise<void> {
   const c = home.controller;
-  const response = await new KIVTradeAccountRiskApi({
-    type: QUICK_CLOSE_RISK_TYPE,
-    code: c.channelCode,
-    account: c.accountId,
-    accessToken: hostAccessToken(),
-  }).send();
+  // A second tap while the first one's query runs or its dialog is up starts nothing.
+  if (riskQueryRunning || isAllCloseOpen(options.registry ?? controllers)) return;
+  riskQueryRunning = true;
+  let response: KIVHttpResponse<unknown>;
+  try {
+    response = await new KIVTradeAccountRiskApi({
+      type: QUICK_CLOSE_RISK_TYPE,
+      code: c.channelCode,
+      account: c.accountId,
+      accessToken: hostAccessToken(),
+    }).send();
+  } finally {
+    riskQueryRunning = false;
+  }
   if (response.isSuccess && hasClickRisk(response.data)) {
     openAllCloseDialog(home, index, options);
     return;
@@ -235,7 +250,8 @@ export function openAllCloseDialog(
   options: KIVTradeAllCloseOptions = {},
 ): void {
   const row = home.controller.holdVMs[index];
-  if (!row) return;
+  const registry = options.registry ?? controllers;
+  if (!row || isAllCloseOpen(registry)) return;
   const hold = row.holdModel;
   const navigator = navigatorOf(home.context);
   const lots = usableLots(hold);
@@ -245,7 +261,6 @@ export function openAllCloseDialog(
     });
     return;
   }
-  const registry = options.registry ?? controllers;
   const state = new KIvTradeCTPAllCloseContentState(
     lots,
     hold.isLong,
@@ -253,7 +268,6 @@ export function openAllCloseDialog(
     hold.lastPrice,
     row.digits,
   );
-  registry.delete(KIVTradeCloseCTPController, ALL_CLOSE_TAG);
   const made = new KIVTradeCloseCTPController(hold, false, { registry, ...options.controllerOptions });
   made.loadsOnReady = false;
   made.context = home.context;
