@@ -242,6 +242,20 @@ describeBrowser('the close, add and lock sheet and the quick close', () => {
         .toMatch(/\(浮点[1-9]\d*(\.\d+)?\)$/);
       expect(await page.getByTestId('all-close-lots').textContent()).toBe(lots);
       await touchScreenshot(page, 'quick-close-dialog', scheme);
+      // The agreement link opens the agreement in the module's web page over the dialog.
+      await page.getByTestId('all-close-tips').click();
+      const tipsBar = page.locator('.kiv-nav-bar', { hasText: '快速平仓风险协议' });
+      await tipsBar.waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('all-close-content').count()).toBe(0);
+      const agreement = page.frameLocator('iframe').last();
+      await agreement.locator('#back').waitFor({ timeout: 20_000 });
+      await touchScreenshot(page, 'quick-close-tips', scheme);
+      // The bar's back arrow (light) or the page's own "返回" through the web bridge (dark): the
+      // dialog comes back for the position.
+      if (scheme === 'light') await tipsBar.getByRole('button', { name: '返回' }).click();
+      else await agreement.locator('#back').click();
+      await expect.poll(() => tipsBar.count()).toBe(0);
+      await content.waitFor();
       // Cancel, then directly (accepted now), answered 601.
       await page.getByText('取消', { exact: true }).click();
       await expect.poll(() => content.count()).toBe(0);

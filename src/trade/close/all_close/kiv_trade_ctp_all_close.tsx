@@ -21,6 +21,7 @@ import type { PageContent } from '../../../ui/page/base_view';
 import { type ControllerRegistry, controllers } from '../../../ui/page/controller_registry';
 import { KIVStaxRouteTool } from '../../../ui/routes/kiv_stax_route_tool';
 import type { KIVTradeCTPController } from '../../home/ctp/kiv_trade_ctp_controller';
+import type { KIVTradeCTPHoldItemViewModel } from '../../home/ctp/kiv_trade_ctp_hold_item_view_model';
 import type { KIVTradeCTPHoldModel } from '../../model/kiv_trade_ctp_hold_model';
 import { decimalOf } from '../../model/trade_decimal';
 import {
@@ -158,6 +159,7 @@ export function KIvTradeCTPAllCloseContentWidget(props: {
 
 function AllCloseDialog(props: {
   state: KIvTradeCTPAllCloseContentState;
+  onTips: () => void;
   onCancel: () => void;
   onSend: () => void;
   sending: () => boolean;
@@ -167,7 +169,7 @@ function AllCloseDialog(props: {
   return (
     <KIVAlertViewCard
       title={state.isLong ? '多头平仓' : '空头平仓'}
-      customContent={<KIvTradeCTPAllCloseContentWidget state={state} tipsCallback={gotoAllCloseTips} />}
+      customContent={<KIvTradeCTPAllCloseContentWidget state={state} tipsCallback={props.onTips} />}
       buttons={[
         new AlertButton('取消', props.onCancel),
         new AlertButton('快速平仓', props.onSend, !state.canSend || props.sending()),
@@ -176,11 +178,13 @@ function AllCloseDialog(props: {
   );
 }
 
-/** The quick-close risk agreement, in the module's web page. */
-export function gotoAllCloseTips(): void {
-  void import('../../../web/web_api').then(({ KIVWebView }) =>
-    KIVStaxRouteTool.to(new KIVWebView(quickCloseAgreementUrl(), { title: ALL_CLOSE_TIPS_TITLE })),
-  );
+/** The quick-close risk agreement, in the module's web page; settles when the page closed. */
+export async function gotoAllCloseTips(): Promise<void> {
+  const { KIVWebView } = await import('../../../web/web_api');
+  const page = new KIVWebView(quickCloseAgreementUrl(), { title: ALL_CLOSE_TIPS_TITLE });
+  // The agreement page may have no way back of its own.
+  page.hideBack = false;
+  await KIVStaxRouteTool.to(page);
 }
 
 function quickCloseAgreementUrl(): string {
@@ -250,8 +254,16 @@ export function openAllCloseDialog(
   options: KIVTradeAllCloseOptions = {},
 ): void {
   const row = home.controller.holdVMs[index];
+  if (row) openAllCloseDialogFor(home, row, options);
+}
+
+function openAllCloseDialogFor(
+  home: KIVTradeAllCloseHome,
+  row: KIVTradeCTPHoldItemViewModel,
+  options: KIVTradeAllCloseOptions,
+): void {
   const registry = options.registry ?? controllers;
-  if (!row || isAllCloseOpen(registry)) return;
+  if (isAllCloseOpen(registry)) return;
   const hold = row.holdModel;
   const navigator = navigatorOf(home.context);
   const lots = usableLots(hold);
@@ -291,6 +303,18 @@ export function openAllCloseDialog(
   const shown = navigator.showDialog(
     <AllCloseDialog
       state={state}
+      onTips={() => {
+        if (sending) return;
+        // Pages are drawn under dialogs: the dialog steps aside while the agreement is read, and
+        // comes back for the same position (its row as the home shows it now).
+        close();
+        void gotoAllCloseTips().then(() => {
+          const again = home.controller.holdVMs.find(
+            (r) => r.holdModel.agreementCode === hold.agreementCode && r.holdModel.isLong === hold.isLong,
+          );
+          if (again) openAllCloseDialogFor(home, again, options);
+        });
+      }}
       sending={() => sending}
       onCancel={() => close()}
       onSend={() => {
