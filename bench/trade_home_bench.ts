@@ -1,14 +1,18 @@
-// The trading home in Chromium on a phone with the simulated 20-position account: main-thread busy
+// The trading home of the production build in Chromium on a phone with the simulated 20-position account: main-thread busy
 // over 30 s without pushes and over 30 s at 4 pushes a second per contract, both at 4× CPU
 // throttle, against a budget of 5 % with pushes; then every row must show its contract's last
 // pushed price. Exits non-zero over budget or on a stale row.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { MODULE_PAGE } from '../dev/dev_server';
+import { findChromium, launchChromium } from '../e2e/chromium';
+import { buildModule, serveBuilds } from '../scripts/production_build';
 import { BENCH_ACCOUNT } from '../sim/gateway/ctp_accounts';
 import { findSimContractByCode, priceText } from '../sim/quote/contracts';
 import { SimQuoteServer } from '../sim/quote/quote_server';
 import { sharedMarket } from '../sim/quote/shared_market';
-import { openPhonePage, startBrowserBench, throttleCpu } from './frame_timing';
+import { openPhonePage, throttleCpu } from './frame_timing';
 
 const ROUTE = 'ardo_test_trade_home_page';
 const BUSY_BUDGET = 0.05;
@@ -16,8 +20,15 @@ const MEASURE_MS = 30_000;
 /** Long enough for the last pushes' batch (500 ms) to be drawn under throttle. */
 const SETTLE_MS = 3000;
 
-const { dev, browser } = await startBrowserBench('trade_home_bench');
-const quotes = dev.world.get(SimQuoteServer);
+if (!findChromium()) {
+  console.log('trade_home_bench: skipped, no Chromium (install it or set CHROMIUM_PATH)');
+  process.exit(0);
+}
+const outDir = mkdtempSync(join(tmpdir(), 'ardo-trade-home-bench-'));
+await buildModule(outDir);
+const server = await serveBuilds({ '/': outDir });
+const browser = await launchChromium();
+const quotes = server.world.get(SimQuoteServer);
 const market = sharedMarket(quotes.shared);
 
 async function taskMs(cdp: CDPSession): Promise<number> {
@@ -28,7 +39,7 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 }
 
 async function openHome(): Promise<{ page: Page; cdp: CDPSession }> {
-  const url = new URL(MODULE_PAGE, dev.url);
+  const url = new URL('index.html', server.url);
   url.search = `route=${ROUTE}`;
   const page = await openPhonePage(browser, url.toString());
   await page.getByTestId('trade-home-test-page').waitFor({ timeout: 60_000 });
@@ -98,5 +109,6 @@ try {
 } finally {
   quotes.setRate(2);
   await browser.close();
-  await dev.stop();
+  await server.stop();
+  rmSync(outDir, { recursive: true, force: true });
 }

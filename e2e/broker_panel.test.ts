@@ -65,17 +65,27 @@ describeBrowser('the 期货经纪 section of the sim-host panel', () => {
       expect(await sendInPage(frame, 'KIVTradeCTPOrderApi', order)).toBe(601);
 
       // Later trades bring the ask down to the limit: the order fills and the module hears of it.
-      for (let i = 0; i < 20_000 && gateway.broker.book('80012345')!.resting().length > 0; i++) {
+      const book = gateway.broker.book('80012345')!;
+      const rbResting = () => book.resting().some((o) => o.contract.code === 'rb2605');
+      for (let i = 0; i < 20_000 && rbResting(); i++) {
         gateway.broker.market.trade(rb.id);
       }
       const bar = frame.getByTestId('snack-bar');
       await bar.waitFor();
       expect(await bar.innerText()).toMatch(/^提示\n成交回报：螺纹钢2605 买开 1手，成交价\d+$/);
       // The panel reads the broker every 2 s.
-      const trades = gateway.broker.book('80012345')!.trades.length;
+      // The account's other resting orders of the day may fill meanwhile, on the broker's own walk.
       await expect
-        .poll(() => account.textContent(), { timeout: 10_000 })
-        .toContain(`挂单 0 · 成交 ${trades}`);
+        .poll(
+          async () =>
+            (await account.textContent())?.includes(
+              `挂单 ${book.resting().length} · 成交 ${book.trades.length}`,
+            ),
+          {
+            timeout: 10_000,
+          },
+        )
+        .toBe(true);
       await page.waitForTimeout(300); // the snack bar's slide-in
       await page.locator('[data-section="broker"]').scrollIntoViewIfNeeded();
       await page

@@ -113,7 +113,9 @@ describeBrowser('the trading home', () => {
       await expect.poll(() => page.getByTestId('hold-more-0').count()).toBe(0);
       // The tabs switch.
       await page.getByText('今日委托').tap();
-      await expect.poll(() => page.getByText('今日委托列表暂未开放').count()).toBe(1);
+      await expect
+        .poll(() => page.getByTestId('entrust-page-0').getByTestId('entrust-record').count())
+        .toBe(1);
       await page.getByText('持仓商品').tap();
       // The operations open the trading tools and the daily statement over the home.
       const back = async () => {

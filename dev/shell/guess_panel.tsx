@@ -1,5 +1,6 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
+  AI_PUSH_TYPE,
   GUESS_CONTROL_PATHS,
   type GuessControlState,
   type GuessFaultKind,
@@ -28,6 +29,14 @@ const SHAPES: [GuessHistoryShape, string][] = [
   ['missingKeys', '缺字段'],
   ['wrongType', '类型错误'],
 ];
+const SERVICES: [GuessServiceName, string][] = [
+  ['history', '历史'],
+  ['detail', '详情'],
+  ['otherHistory', '他人历史'],
+  ['pushTypes', '订阅类型'],
+];
+/** The host's push tags of the AI predictor's notifications (Product, Development). */
+const AI_PUSH_TAGS = ['zuzAIPriceJPushTag', 'testZuzAIPriceJPushTag'];
 const FAULTS: [GuessFaultKind, string][] = [
   ['status', '业务失败'],
   ['http', 'HTTP 502'],
@@ -79,6 +88,26 @@ function GuessSection(): ReactNode {
       send(frame.window, { ardoRoutes: 'open', name, ...(args ? { arguments: args } : {}) });
   };
   const scenario = state?.scenario;
+  // The push service learns of the host's tag changes, as the real one does from the device's tags.
+  const followsAi = host.pushTags.some((tag) => AI_PUSH_TAGS.includes(tag));
+  const [heardTags, setHeardTags] = useState(followsAi);
+  useEffect(() => {
+    if (followsAi === heardTags || !uid) return;
+    setHeardTags(followsAi);
+    void act(post(GUESS_CONTROL_PATHS.pushTypes + query, { uid, followAi: followsAi }), '推送标签已同步');
+  });
+  const [typesText, setTypesText] = useState<string | undefined>(undefined);
+  const shownTypes = typesText ?? state?.pushTypes?.join(',') ?? '';
+  const userHome = (user: GuessReadyUser | undefined, testId: string) =>
+    user ? (
+      <button
+        type="button"
+        data-testid={`${testId}-home`}
+        onClick={() => open('/guess_user_home_page', { uid: user.uid })}
+      >
+        主页
+      </button>
+    ) : null;
 
   const readyButtons = (label: string, user: GuessReadyUser | undefined, testId: string) => {
     if (!user) return null;
@@ -88,6 +117,7 @@ function GuessSection(): ReactNode {
         <span className="sim-host__muted">
           {label} {user.nickName || '（无昵称）'} · {user.uid}
         </span>
+        {userHome(user, testId)}
         {ids.map((r) => (
           <button
             key={r.id}
@@ -107,7 +137,7 @@ function GuessSection(): ReactNode {
     <div className="sim-host" data-testid="guess-panel">
       <p className="sim-host__line" data-testid="guess-state">
         {state
-          ? `已公布 ${state.lastPublished || '无'} · 今日预测 ${state.openDay} · 历史调用 ${state.calls.history} 次 · 详情调用 ${state.calls.detail} 次`
+          ? `已公布 ${state.lastPublished || '无'} · 今日预测 ${state.openDay} · 历史调用 ${state.calls.history} 次 · 详情调用 ${state.calls.detail} 次 · 他人历史 ${state.calls.otherHistory} 次 · 订阅查询 ${state.calls.pushTypes} 次`
           : '竞猜服务未响应'}
       </p>
       <div className="sim-host__row">
@@ -127,6 +157,49 @@ function GuessSection(): ReactNode {
       {readyButtons('AI', state?.ready.ai, 'guess-ready-ai')}
       {readyButtons('长昵称', state?.ready.longName, 'guess-ready-long')}
       {readyButtons('无昵称', state?.ready.noName, 'guess-ready-noname')}
+      {readyButtons('不显示昵称', state?.ready.hiddenName, 'guess-ready-hidden')}
+      {uid ? (
+        <div className="sim-host__row" data-testid="guess-push-types">
+          <label className="sim-host__muted">
+            订阅类型（{AI_PUSH_TYPE} 为 AI 预测）
+            <input
+              data-testid="guess-push-types-input"
+              value={shownTypes}
+              size={10}
+              onChange={(event) => setTypesText(event.target.value)}
+            />
+          </label>
+          <button
+            type="button"
+            data-testid="guess-push-types-set"
+            onClick={() => {
+              const types = shownTypes.split(/[,，\s]+/).filter((t) => t !== '');
+              setTypesText(undefined);
+              void act(post(GUESS_CONTROL_PATHS.pushTypes + query, { uid, types }), '订阅类型已设置');
+            }}
+          >
+            设置
+          </button>
+        </div>
+      ) : null}
+      <div className="sim-host__row">
+        <label className="sim-host__muted">
+          <input
+            type="checkbox"
+            data-testid="guess-relative-avatar"
+            checked={scenario?.avatar === 'relative'}
+            onChange={(event) =>
+              void act(
+                post(GUESS_CONTROL_PATHS.scenario + query, {
+                  avatar: event.target.checked ? 'relative' : 'world',
+                }),
+                '已设置',
+              )
+            }
+          />
+          头像为相对路径
+        </label>
+      </div>
       <div className="sim-host__row" data-testid="guess-shape">
         <span className="sim-host__muted">历史</span>
         {SHAPES.map(([value, label]) => (
@@ -164,8 +237,11 @@ function GuessSection(): ReactNode {
           value={service}
           onChange={(event) => setService(event.target.value as GuessServiceName)}
         >
-          <option value="history">历史</option>
-          <option value="detail">详情</option>
+          {SERVICES.map(([value, label]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
         </select>
         <select
           aria-label="故障"

@@ -3,7 +3,7 @@ import { decimalOf, fixedText, intValue, isWholeMultiple } from '../../src/trade
 import { beijingDay, beijingMidnight, dayFields } from '../fuel/adjust_history';
 import { findSimContractByCode, limitTicks, priceText, type SimContract } from '../quote/contracts';
 import type { SimBookLevel, SimContractState } from '../quote/market';
-import type { CtpAccountSeed, CtpBankSeed } from './ctp_accounts';
+import type { CtpAccountSeed, CtpBankSeed, CtpOrderSeed } from './ctp_accounts';
 import { CtpRefusal } from './ctp_refusals';
 
 export type CtpSide = 'long' | 'short';
@@ -49,6 +49,8 @@ export interface CtpOrder {
   readonly marginPerLot: Big;
   /** Lots of a close order not yet filled, by the day they were opened. */
   readonly frozen: { yesterday: number; today: number };
+  /** Placed before the world started: it waits for the quote feed's trades, not the broker's walk. */
+  seeded?: boolean;
 }
 
 export interface CtpTrade {
@@ -161,6 +163,21 @@ export class CtpAccountBook {
         openedAt += 7 * 60_000 + 13_000;
       }
     }
+    for (const o of seed.orders ?? []) this.seedOrder(o, startOfDay);
+  }
+
+  /** One of the day's earlier orders, with what filled of it and whether it was cancelled since. */
+  private seedOrder(o: CtpOrderSeed, startOfDay: number): void {
+    const contract = findSimContractByCode(o.code);
+    if (!contract) throw new Error(`account ${this.seed.accountId}: no contract ${o.code}`);
+    const [h = 0, m = 0, s = 0] = o.time.split(':').map(Number);
+    const at = startOfDay + h * HOUR_MS + m * 60_000 + s * 1000;
+    const { up, down } = limitTicks(contract);
+    const ticks = Math.min(up, Math.max(down, this.lastTicks(contract) + o.ticksFromLast));
+    const order = this.newOrder(contract, o.buy, o.offset, false, ticks, o.lots, at);
+    order.seeded = true;
+    if (o.filled > 0) this.fill(order, ticks, o.filled, at);
+    if (o.cancelled) this.revoke(order.sysId, order.ref);
   }
 
   get accountId(): string {

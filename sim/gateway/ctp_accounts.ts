@@ -22,6 +22,27 @@ export interface CtpPositionSeed {
   price: string;
 }
 
+/**
+ * An order the account placed earlier today, besides those that opened `today` lots. Its price is
+ * a number of ticks from the contract's last price when the world starts, so a resting order
+ * stands near the market wherever the walk has taken it, and fills when later trades cross it.
+ */
+export interface CtpOrderSeed {
+  code: string;
+  buy: boolean;
+  /** Closing orders hold back lots of the account's position on the other side. */
+  offset: 'open' | 'close';
+  /** Ticks from the last price; negative is below it. */
+  ticksFromLast: number;
+  lots: number;
+  /** Lots filled when the world starts (at the order's price). */
+  filled: number;
+  /** Whether the order was cancelled after what filled; otherwise the rest is still resting. */
+  cancelled: boolean;
+  /** Beijing time of day it was placed, "HH:MM:SS". */
+  time: string;
+}
+
 /** One broker account of a simulated gateway, as it stands at the start of the world. */
 export interface CtpAccountSeed {
   accountId: string;
@@ -36,6 +57,8 @@ export interface CtpAccountSeed {
   preBalance: string;
   banks: CtpBankSeed[];
   positions: CtpPositionSeed[];
+  /** Today's other orders: filled, partly filled, resting and cancelled ones. */
+  orders?: CtpOrderSeed[];
   /**
    * The broker's demand on the next login: "trade" answers 140 (set a new trade password), "fund"
    * 135 (a new fund password), until the password is changed.
@@ -79,6 +102,61 @@ export const DEMO_ACCOUNT: CtpAccountSeed = {
     { code: 'TA605', side: 'short', yesterday: 4, today: 0, price: '4830' },
     { code: 'i2605', side: 'long', yesterday: 2, today: 0, price: '776.0' },
     { code: 'm2605', side: 'short', yesterday: 0, today: 3, price: '2962' },
+  ],
+  // A trading morning on four exchanges: a cancelled opening and closing order, one partly
+  // filled and still resting, and a resting buy and a resting close below the market: far enough
+  // that the walk takes a while to reach them, so a session sees them rest before they fill.
+  orders: [
+    {
+      code: 'cu2603',
+      buy: true,
+      offset: 'close',
+      ticksFromLast: -30,
+      lots: 1,
+      filled: 0,
+      cancelled: true,
+      time: '09:21:47',
+    },
+    {
+      code: 'm2605',
+      buy: false,
+      offset: 'open',
+      ticksFromLast: 12,
+      lots: 2,
+      filled: 0,
+      cancelled: true,
+      time: '09:46:03',
+    },
+    {
+      code: 'i2605',
+      buy: true,
+      offset: 'open',
+      ticksFromLast: -15,
+      lots: 3,
+      filled: 1,
+      cancelled: false,
+      time: '10:02:31',
+    },
+    {
+      code: 'TA605',
+      buy: true,
+      offset: 'close',
+      ticksFromLast: -30,
+      lots: 1,
+      filled: 0,
+      cancelled: false,
+      time: '10:15:09',
+    },
+    {
+      code: 'sc2602',
+      buy: true,
+      offset: 'open',
+      ticksFromLast: -40,
+      lots: 2,
+      filled: 0,
+      cancelled: false,
+      time: '10:38:56',
+    },
   ],
 };
 

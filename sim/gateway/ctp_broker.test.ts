@@ -88,6 +88,7 @@ describe('the simulated broker over TCP', () => {
     const placed = await order('/ctp/insert', { price: priceText(rb, limit), entrustAmount: '1' });
     expect(placed.code).toBe(0);
     const [resting] = await orders(true);
+    expect(resting!.orderSysID).toBe((placed.data as Row).orderSysID);
     expect(resting).toMatchObject({
       entrustStatus: '3',
       entrustStatusName: '未成交',
@@ -96,9 +97,10 @@ describe('the simulated broker over TCP', () => {
       karatEvenFlag: '0',
     });
     const frozen = await account();
-    expect(Number(frozen.frozenMargin)).toBeCloseTo(limit * 10 * 0.1, 6);
+    expect(Number(frozen.frozenMargin) - Number(before.frozenMargin)).toBeCloseTo(limit * 10 * 0.1, 6);
 
-    tradeUntil(rb.id, () => rig.gateway.broker.book('80012345')!.resting().length === 0);
+    const book = rig.gateway.broker.book('80012345')!;
+    tradeUntil(rb.id, () => !book.resting().some((o) => o.sysId === resting!.orderSysID));
     const fill = (await trades())[0]!;
     // The book's best ask stands one tick above the last price, and it was at or below the limit.
     expect(Number(fill.bargainPrice)).toBe(rbState().lastTicks + 1);
@@ -110,7 +112,7 @@ describe('the simulated broker over TCP', () => {
       agreementName: '螺纹钢2605',
     });
     const after = await account();
-    expect(Number(after.frozenMargin)).toBe(0);
+    expect(Number(after.frozenMargin)).toBeCloseTo(Number(before.frozenMargin), 6);
     expect(Number(after.commission)).toBeGreaterThan(Number(before.commission));
     expect(Number(after.currMargin)).toBeGreaterThan(Number(before.currMargin));
     const held = (await position('rb2605'))!;
@@ -215,7 +217,7 @@ describe('the simulated broker over TCP', () => {
       entrustStatusName: '已撤单',
       revokeStatus: '0',
     });
-    expect(await orders(true)).toEqual([]);
+    expect((await orders(true)).map((o) => o.orderSysID)).not.toContain(resting!.orderSysID);
     expect((await position('rb2605'))!.buyHoldFreeze).toBe('0');
     expect((await revoke()).desc).toBe('撤单失败：报单已撤销');
   });
@@ -241,6 +243,7 @@ describe('the simulated broker over TCP', () => {
         ? priceText(rb, limitTicks(rb).up + 1)
         : params.price || priceText(contract, last);
     const path = kind === 'close' ? '/ctp/closeHistoryPosition' : '/ctp/insert';
+    const ordersBefore = await data<Row[]>('/ctp/queryOrder', { orderType: '' }, t);
     const response = await call(
       path,
       withToken(
@@ -249,11 +252,60 @@ describe('the simulated broker over TCP', () => {
       ),
     );
     expect([response.code, response.desc, response.data]).toEqual([status, desc, null]);
-    expect(await data<Row[]>('/ctp/queryOrder', { orderType: '' }, t)).toHaveLength(kind === 'empty' ? 0 : 2);
+    expect(await data<Row[]>('/ctp/queryOrder', { orderType: '' }, t)).toEqual(ordersBefore);
+  });
+
+  it("starts the demo account's day with filled, partly filled, resting and cancelled orders on four exchanges", async () => {
+    const day = await orders();
+    const summary = day.map((o) => [
+      o.agreementCode,
+      o.entrustDirection,
+      o.entrustStatusName,
+      o.revokeStatus,
+    ]);
+    expect(summary).toEqual([
+      ['sc2602', '买开', '未成交', '1'],
+      ['TA605', '买平', '未成交', '1'],
+      ['i2605', '买开', '部分成交', '2'],
+      ['m2605', '卖开', '已撤单', '0'],
+      ['cu2603', '买平', '已撤单', '0'],
+      ['m2605', '卖开', '全部成交', '0'],
+      ['rb2605', '买开', '全部成交', '0'],
+    ]);
+    expect(day.map((o) => o.entrustTime)).toEqual([...day.map((o) => o.entrustTime)].sort().reverse());
+    expect((await orders(true)).map((o) => o.agreementCode)).toEqual(['sc2602', 'TA605', 'i2605']);
+    // The resting close holds back a lot of the short TA605; the cancelled one holds back none.
+    expect((await position('TA605'))!.saleHoldFreeze).toBe('1');
+    expect((await position('cu2603'))!.saleHoldFreeze).toBe('0');
+
+    // Later trades cross the resting buy of sc2602: it fills and leaves the cancellable orders.
+    const sc = findSimContractByCode('sc2602')!;
+    const book = rig.gateway.broker.book('80012345')!;
+    tradeUntil(sc.id, () => !book.resting().some((o) => o.contract.code === 'sc2602'));
+    expect((await orders(true)).map((o) => o.agreementCode)).not.toContain('sc2602');
+    expect((await orders()).find((o) => o.agreementCode === 'sc2602')).toMatchObject({
+      entrustStatusName: '全部成交',
+      bargainAmount: '2',
+    });
+  });
+
+  it.each([
+    ['an unknown order', { orderSysId: '999', orderRef: '' }, 2007, '撤单失败：未找到该报单'],
+    [
+      'a cancelled order, by its reference alone',
+      { orderSysId: '', orderRef: 'cancelled' },
+      2006,
+      '撤单失败：报单已撤销',
+    ],
+  ])('refuses to revoke %s', async (_name, ids, status, desc) => {
+    const cancelled = (await orders()).find((o) => o.entrustStatus === '5')!;
+    const params = { ...ids, orderRef: ids.orderRef === 'cancelled' ? cancelled.orderRef : ids.orderRef };
+    const response = await call('/ctp/revokeOrder', withToken({ instrumentId: 'cu2603', ...params }));
+    expect([response.code, response.desc]).toEqual([status, desc]);
   });
 
   it('refuses to revoke an order that has filled', async () => {
-    const [filled] = await orders();
+    const filled = (await orders()).find((o) => o.entrustStatus === '0');
     const response = await call(
       '/ctp/revokeOrder',
       withToken({ orderSysId: filled!.orderSysID, instrumentId: 'rb2605', orderRef: '' }),
@@ -409,9 +461,10 @@ describe('the broker control', () => {
   it('answers the next order 601 while placing it, and scripts a time-out, an error and an unconfirmed statement', async () => {
     await act('order601');
     expect((await call('/ctp/queryUserAccount', withToken())).code).toBe(0);
+    const restingBefore = (await orders(true)).length;
     const placed = await order('/ctp/insert', { price: priceText(rb, rbState().lastTicks - 5) });
     expect([placed.code, placed.desc]).toEqual([601, '报单已提交，等待交易所回报']);
-    expect(await orders(true)).toHaveLength(1);
+    expect(await orders(true)).toHaveLength(restingBefore + 1);
     expect((await order('/ctp/insert', { price: priceText(rb, rbState().lastTicks - 5) })).code).toBe(0);
 
     await act('error');

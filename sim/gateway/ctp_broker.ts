@@ -366,9 +366,15 @@ export class CtpBroker {
     }
   }
 
+  /**
+   * Trades the contracts of the orders placed since the world started; the day's earlier orders
+   * wait for trades of the quote feed, so an account nobody watches keeps its prices and funds.
+   */
   private walkResting(): void {
     const ids = new Set<string>();
-    for (const book of this.books.values()) for (const o of book.resting()) ids.add(o.contract.id);
+    for (const book of this.books.values()) {
+      for (const o of book.resting()) if (!o.seeded) ids.add(o.contract.id);
+    }
     for (const id of ids) this.market.trade(id);
   }
 

@@ -11,7 +11,14 @@ export const GUESS_CONTROL_PATHS = {
   fault: '/__sim/guess/fault',
   /** POST {}: the scenario back to its defaults and the game's scripted faults cleared. */
   reset: '/__sim/guess/reset',
+  /** POST {"uid", "types": [text, ...]}: the push subscription types the service answers that user. */
+  pushTypes: '/__sim/guess/push-types',
 } as const;
+
+/** The push subscription types a user has until set otherwise ("6" is the AI predictor's). */
+export const DEFAULT_PUSH_TYPES: readonly string[] = ['1', '3'];
+/** The AI predictor's subscription type. */
+export const AI_PUSH_TYPE = '6';
 
 /**
  * The shape of every history reply: as the world has it; no predictions; exactly 10 or 20; keys
@@ -20,15 +27,19 @@ export const GUESS_CONTROL_PATHS = {
  */
 export type GuessHistoryShape = 'normal' | 'empty' | 'ten' | 'twenty' | 'missingKeys' | 'wrongType';
 
+/** Users' avatars as the world has them, or as paths relative to the server (no scheme). */
+export type GuessAvatarShape = 'world' | 'relative';
+
 export interface GuessScenario {
   history: GuessHistoryShape;
+  avatar: GuessAvatarShape;
   /** The history and detail replies come after this long. */
   delayMs: number;
 }
 
-export const DEFAULT_GUESS_SCENARIO: GuessScenario = { history: 'normal', delayMs: 0 };
+export const DEFAULT_GUESS_SCENARIO: GuessScenario = { history: 'normal', avatar: 'world', delayMs: 0 };
 
-export type GuessServiceName = 'history' | 'detail';
+export type GuessServiceName = 'history' | 'detail' | 'otherHistory' | 'pushTypes';
 export type GuessFaultKind = 'status' | 'http' | 'drop' | 'badJson';
 
 /** A prediction the panel can open, with what it is. */
@@ -55,6 +66,8 @@ export interface GuessControlState {
   lastPublished: string;
   openDay: string;
   calls: Record<GuessServiceName, number>;
+  /** The push subscription types of the host user named by the query's uid (absent without one). */
+  pushTypes?: string[];
   ready: {
     /** The host user named by the query's uid (absent without one). */
     own?: GuessReadyUser;
@@ -62,5 +75,7 @@ export interface GuessControlState {
     ai: GuessReadyUser;
     longName: GuessReadyUser;
     noName: GuessReadyUser;
+    /** A user who keeps the nickname from the community (no link to it). */
+    hiddenName: GuessReadyUser;
   };
 }

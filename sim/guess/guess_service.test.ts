@@ -223,6 +223,20 @@ describe('SimGuessService', () => {
     expect(service.scenario.history).toBe('wrongType');
   });
 
+  it("answers another user's history by the uid parameter, and refuses an empty or odd one", () => {
+    const ai = service.otherUser(GUESS_AI_UID);
+    const reply = service.historyPage(ai, 1, 10, ORIGIN);
+    expect(reply).toMatchObject({ ifAI: true, nickName: 'TavioAI' });
+    expect(service.otherUser(` ${GUESS_AI_UID} `)).toBe(ai);
+    for (const uid of ['', undefined, {}, 'a b', 'x'.repeat(65)])
+      expect(() => service.otherUser(uid)).toThrow();
+    // Relative avatars leave out the origin; the AI predictor's picture is the world's too.
+    service.applyScenario({ avatar: 'relative' });
+    const human = service.historyPage(service.caller('20240517', 'tok'), 1, 10, ORIGIN);
+    expect(human.avatar).toMatch(/^\/sim-web\//);
+    expect(() => service.applyScenario({ avatar: 'none' })).toThrow();
+  });
+
   it('answers a detail by the id text, the same record the history has', () => {
     const player = service.caller('20240517', 'tok');
     const [row] = service.historyPage(player, 1, 10, ORIGIN).list as Record<string, unknown>[];
@@ -267,6 +281,7 @@ describe('the control paths over HTTP', () => {
       (await post(GUESS_CONTROL_PATHS.scenario, { history: 'ten', delayMs: 3000 })).body.scenario,
     ).toEqual({
       history: 'ten',
+      avatar: 'world',
       delayMs: 3000,
     });
     expect((await post(GUESS_CONTROL_PATHS.scenario, { history: 'eleven' })).status).toBe(400);
@@ -275,5 +290,24 @@ describe('the control paths over HTTP', () => {
       (await post(GUESS_CONTROL_PATHS.fault, { service: 'detail', fault: 'status', times: 2 })).status,
     ).toBe(200);
     expect((await post(GUESS_CONTROL_PATHS.reset, {})).body.scenario).toEqual(DEFAULT_GUESS_SCENARIO);
+  });
+
+  it("keeps each user's push types: set from the panel, or followed from the host's tags", async () => {
+    const url = `${GUESS_CONTROL_PATHS.pushTypes}?uid=20240517`;
+    const typesOf = async () =>
+      ((await (await fetch(`${base}${GUESS_CONTROL_PATHS.state}?uid=20240517`)).json()) as GuessControlState)
+        .pushTypes;
+    expect(await typesOf()).toEqual(['1', '3']);
+    expect((await post(url, { uid: '20240517', types: ['1', '6', '6'] })).body.pushTypes).toEqual(['1', '6']);
+    expect((await post(url, { uid: '20240517', followAi: false })).body.pushTypes).toEqual(['1']);
+    expect((await post(url, { uid: '20240517', followAi: true })).body.pushTypes).toEqual(['1', '6']);
+    for (const bad of [
+      { uid: '', types: [] },
+      { uid: '20240517', types: '6' },
+      { uid: '20240517', types: [6] },
+    ])
+      expect((await post(url, bad)).status).toBe(400);
+    await post(GUESS_CONTROL_PATHS.reset, {});
+    expect(await typesOf()).toEqual(['1', '3']);
   });
 });

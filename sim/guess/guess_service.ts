@@ -1,11 +1,16 @@
 import { GUESS_DETAIL_PATH, GUESS_HISTORY_PATH } from '../../src/guess/guess_history_api';
+import { GUESS_OTHER_HISTORY_PATH } from '../../src/guess/guess_other_history_api';
+import { QUERY_JPUSH_TAG_PATH } from '../../src/guess/query_jpush_tag_api';
 import { simDelay } from '../core/delay';
 import { SimHttpError, type SimHttpRequest } from '../core/http_server';
 import { requestOrigin } from '../fuel/fuel_price_service';
 import { type ArdoGatewayServer, GatewayFailure, type GatewayFault } from '../http/gateway_server';
 import {
+  AI_PUSH_TYPE,
   DEFAULT_GUESS_SCENARIO,
+  DEFAULT_PUSH_TYPES,
   GUESS_CONTROL_PATHS,
+  type GuessAvatarShape,
   type GuessControlState,
   type GuessFaultKind,
   type GuessHistoryShape,
@@ -28,6 +33,8 @@ const ROOT = '/ArdoServer/';
 export const GUESS_PATHS: Readonly<Record<GuessServiceName, string>> = {
   history: ROOT + GUESS_HISTORY_PATH,
   detail: ROOT + GUESS_DETAIL_PATH,
+  otherHistory: ROOT + GUESS_OTHER_HISTORY_PATH,
+  pushTypes: ROOT + QUERY_JPUSH_TAG_PATH,
 };
 
 /** The failure of a request without a logged-in user. */
@@ -36,6 +43,9 @@ export const GUESS_LOGIN_DESC = '请先登录';
 export const GUESS_PARAM_STATUS = 1001;
 export const GUESS_NOT_FOUND_STATUS = 1004;
 export const GUESS_NOT_FOUND_DESC = '预测记录不存在';
+export const GUESS_NO_USER_DESC = '用户不存在';
+/** At most this many subscription types per user. */
+const MAX_PUSH_TYPES = 20;
 const MAX_PAGE_SIZE = 50;
 
 const FAULTS: Readonly<Record<GuessFaultKind, GatewayFault>> = {
@@ -45,6 +55,7 @@ const FAULTS: Readonly<Record<GuessFaultKind, GatewayFault>> = {
   badJson: { kind: 'badJson' },
 };
 
+const AVATAR_SHAPES: readonly GuessAvatarShape[] = ['world', 'relative'];
 const HISTORY_SHAPES: readonly GuessHistoryShape[] = [
   'normal',
   'empty',
@@ -91,8 +102,48 @@ function intParam(value: unknown, min: number, max: number): number | undefined 
  */
 export class SimGuessService {
   scenario: GuessScenario = { ...DEFAULT_GUESS_SCENARIO };
+  /** Each user's push subscription types, once set; others have the default ones. */
+  private readonly pushTypes = new Map<string, string[]>();
 
   constructor(readonly world: GuessWorld) {}
+
+  /** Another user's history: the user a "uid" parameter names. */
+  otherUser(uid: unknown): GuessPlayer {
+    const text = typeof uid === 'number' ? String(uid) : typeof uid === 'string' ? uid.trim() : '';
+    if (!/^\S{1,64}$/.test(text)) throw new GatewayFailure(GUESS_PARAM_STATUS, '参数错误：uid 无效');
+    const player = this.world.player(text);
+    if (!player) throw new GatewayFailure(GUESS_NOT_FOUND_STATUS, GUESS_NO_USER_DESC);
+    return player;
+  }
+
+  /** The push subscription types of a user, as the push service keeps them. */
+  typesOf(player: GuessPlayer): string[] {
+    return [...(this.pushTypes.get(player.uid) ?? DEFAULT_PUSH_TYPES)];
+  }
+
+  /** Sets a user's subscription types (the panel, or the host's tag changes). */
+  setPushTypes(uid: unknown, types: unknown): void {
+    if (typeof uid !== 'string' || uid === '') throw new SimHttpError(400, '"uid" is a user id');
+    if (
+      !Array.isArray(types) ||
+      types.length > MAX_PUSH_TYPES ||
+      !types.every((t) => typeof t === 'string' && /^\w{1,8}$/.test(t))
+    )
+      throw new SimHttpError(400, `"types" is a list of up to ${MAX_PUSH_TYPES} short texts`);
+    this.pushTypes.set(uid, [...new Set(types as string[])]);
+  }
+
+  clearPushTypes(): void {
+    this.pushTypes.clear();
+  }
+
+  /** The AI predictor's type added to or taken from a user's types, as a push tag change does. */
+  followAi(uid: string, follow: boolean): void {
+    const player = this.world.player(uid);
+    if (!player) return;
+    const types = this.typesOf(player).filter((t) => t !== AI_PUSH_TYPE);
+    this.pushTypes.set(uid, follow ? [...types, AI_PUSH_TYPE] : types);
+  }
 
   /** The user a history request is for: the "uid" header's, when an access token came. */
   caller(uid: string, accessToken: unknown): GuessPlayer {
@@ -140,7 +191,7 @@ export class SimGuessService {
       list,
       date: clock.lastPublished?.text ?? '',
       aiUid: GUESS_AI_UID,
-      avatar: this.world.avatarUrl(player, origin),
+      avatar: this.avatarOf(player, origin),
       describe: player.ai ? GUESS_AI_DESCRIBE : null,
       ifAI: player.ai,
       nickName: player.nickName ?? null,
@@ -148,6 +199,12 @@ export class SimGuessService {
       rank,
       ifNikeNameShow: player.ifNikeNameShow,
     };
+  }
+
+  /** A user's avatar address; in the relative scenario without the scheme and host. */
+  private avatarOf(player: GuessPlayer, origin: string): string {
+    const url = this.world.avatarUrl(player, origin);
+    return this.scenario.avatar === 'relative' && url.startsWith(origin) ? url.slice(origin.length) : url;
   }
 
   /** Predictions the panel and the tests can open: the caller's, another user's, the AI's and two odd ones. */
@@ -170,18 +227,23 @@ export class SimGuessService {
     const players = this.world.players;
     const other = players.slice(4).find((p) => this.world.predictionsOf(p, clock)[0]?.published === false);
     const own = uid ? this.world.player(uid) : undefined;
+    const otherPlayer = other ?? players[4]!;
+    const hidden = players.slice(4).find((p) => !p.ifNikeNameShow && p !== otherPlayer) ?? players[0]!;
     return {
       ...(own ? { own: readyOf(own) } : {}),
-      other: readyOf(other ?? players[4]!),
+      other: readyOf(otherPlayer),
       ai: readyOf(this.world.ai),
       longName: readyOf(players[1]!),
       noName: readyOf(players[2]!),
+      hiddenName: readyOf(hidden),
     };
   }
 
   controlState(calls: Record<GuessServiceName, number>, uid: string | undefined): GuessControlState {
     const clock = this.world.clock();
+    const host = uid ? this.world.player(uid) : undefined;
     return {
+      ...(host ? { pushTypes: this.typesOf(host) } : {}),
       scenario: this.scenario,
       lastPublished: clock.lastPublished?.text ?? '',
       openDay: clock.open.text,
@@ -202,6 +264,11 @@ export class SimGuessService {
           if (!HISTORY_SHAPES.includes(value as GuessHistoryShape))
             throw new SimHttpError(400, `"history" is one of ${HISTORY_SHAPES.join(', ')}`);
           next.history = value as GuessHistoryShape;
+          break;
+        case 'avatar':
+          if (!AVATAR_SHAPES.includes(value as GuessAvatarShape))
+            throw new SimHttpError(400, `"avatar" is one of ${AVATAR_SHAPES.join(', ')}`);
+          next.avatar = value as GuessAvatarShape;
           break;
         case 'delayMs':
           if (!(Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 30_000))
@@ -270,11 +337,35 @@ export function registerGuessFixtures(gateway: ArdoGatewayServer): void {
     rsa,
   );
   gateway.api(GUESS_PATHS.detail, (call) => slowly(() => service.detail(call.params.id)), rsa);
+  gateway.api(
+    GUESS_PATHS.otherHistory,
+    (call) =>
+      slowly(() =>
+        service.historyPage(
+          service.otherUser(call.params.uid),
+          call.params.pageNum,
+          call.params.pageSize,
+          requestOrigin(call.request),
+        ),
+      ),
+    rsa,
+  );
+  gateway.api(
+    GUESS_PATHS.pushTypes,
+    (call) => slowly(() => service.typesOf(service.caller(call.uid, call.params.accessToken))),
+    rsa,
+  );
 
-  const calls = (): Record<GuessServiceName, number> => ({
-    history: gateway.calls.filter((c) => c.path === GUESS_PATHS.history).length,
-    detail: gateway.calls.filter((c) => c.path === GUESS_PATHS.detail).length,
-  });
+  const calls = (): Record<GuessServiceName, number> => {
+    const count = (name: GuessServiceName) =>
+      gateway.calls.filter((c) => c.path === GUESS_PATHS[name]).length;
+    return {
+      history: count('history'),
+      detail: count('detail'),
+      otherHistory: count('otherHistory'),
+      pushTypes: count('pushTypes'),
+    };
+  };
   gateway.get(GUESS_CONTROL_PATHS.state, (req, res) =>
     res.json(service.controlState(calls(), queryUid(req))),
   );
@@ -285,7 +376,7 @@ export function registerGuessFixtures(gateway: ArdoGatewayServer): void {
   gateway.post(GUESS_CONTROL_PATHS.fault, async (req, res) => {
     const body = (await req.json()) as { service?: unknown; fault?: unknown; times?: unknown };
     if (typeof body.service !== 'string' || !Object.hasOwn(GUESS_PATHS, body.service))
-      throw new SimHttpError(400, '"service" is history or detail');
+      throw new SimHttpError(400, `"service" is one of ${Object.keys(GUESS_PATHS).join(', ')}`);
     if (typeof body.fault !== 'string' || !Object.hasOwn(FAULTS, body.fault))
       throw new SimHttpError(400, `"fault" is one of ${Object.keys(FAULTS).join(', ')}`);
     const times = body.times === undefined ? 1 : body.times;
@@ -295,8 +386,16 @@ export function registerGuessFixtures(gateway: ArdoGatewayServer): void {
     gateway.script(path, FAULTS[body.fault as GuessFaultKind], times as number);
     res.json(service.controlState(calls(), queryUid(req)));
   });
+  gateway.post(GUESS_CONTROL_PATHS.pushTypes, async (req, res) => {
+    const body = (await req.json()) as { uid?: unknown; types?: unknown; followAi?: unknown };
+    if (typeof body.followAi === 'boolean' && typeof body.uid === 'string' && body.uid !== '')
+      service.followAi(body.uid, body.followAi);
+    else service.setPushTypes(body.uid, body.types);
+    res.json(service.controlState(calls(), queryUid(req)));
+  });
   gateway.post(GUESS_CONTROL_PATHS.reset, (req, res) => {
     service.scenario = { ...DEFAULT_GUESS_SCENARIO };
+    service.clearPushTypes();
     gateway.clearFaultsOf(Object.values(GUESS_PATHS));
     res.json(service.controlState(calls(), queryUid(req)));
   });

@@ -10,6 +10,8 @@ export const TRADE_ACCOUNT_TEST_ROUTE = 'ardo_test_trade_account_page';
 export const FUTURES_ACCOUNT_TEST_ROUTE = 'ardo_test_futures_account_page';
 /** The developer page of the gesture screens: the set-up page and the bare pattern view. */
 export const GESTURE_TEST_ROUTE = 'ardo_test_gesture_page';
+/** The account information page ("我的开户信息") the host opens by name, for the current account. */
+export const TRADE_USER_INFO_ROUTE = '/kiv_trade_userInfo_page';
 /** The developer page of the risk agreement, the password change, the time picker and the account information. */
 export const ACCOUNT_SECURITY_TEST_ROUTE = 'ardo_test_account_security_page';
 
@@ -97,6 +99,13 @@ export const accountEntry: FeatureEntry = {
       load: routeModule(
         () => import('./gesture/gesture_test_page'),
         (m) => () => new m.GestureTestPage(),
+      ),
+    },
+    {
+      name: TRADE_USER_INFO_ROUTE,
+      load: routeModule(
+        () => import('./user/kiv_trade_user_info_view'),
+        (m) => () => new m.KIVTradeUserInfoView('', ''),
       ),
     },
     {

@@ -26,6 +26,13 @@ export const guessEntry: FeatureEntry = {
       ),
     },
     {
+      name: '/guess_user_home_page',
+      load: routeModule(
+        () => import('./guess_user_home_page'),
+        (m) => () => new m.GuessUserHomeBlocPage().build(),
+      ),
+    },
+    {
       name: GUESS_VIEWS_TEST_ROUTE,
       load: routeModule(
         () => import('./guess_views_test_page'),

@@ -61,6 +61,18 @@ export function openGuessDetail(item: GuessHistoryDetailItem | undefined): void 
   KIVRouteTool.open(GUESS_DETAIL_ROUTE, { id: String(item.id) }, 'Page', false, true);
 }
 
+/**
+ * What a history list does after every state: it ends the indicators, offers more or says there
+ * is no more, and takes down the kit's toast (the retry's "正在加载").
+ */
+export function followGuessListState(refresh: RefreshController, hasMore: boolean): void {
+  if (refresh.isRefreshing) refresh.refreshCompleted();
+  if (refresh.isLoading) refresh.loadComplete();
+  if (hasMore) refresh.resetNoData();
+  else refresh.loadNoData();
+  Toast.cancel();
+}
+
 export class GuessHistoryPageState extends ArdoBasePageState<GuessHistoryCubit, GuessHistoryState> {
   readonly cubitType = GuessHistoryCubit;
   readonly repaintKey: GuessCaptureKey = newGuessCaptureKey();
@@ -102,12 +114,7 @@ export class GuessHistoryPageState extends ArdoBasePageState<GuessHistoryCubit, 
   }
 
   override blocListender(state: GuessHistoryState): void {
-    const refresh = this.refreshController;
-    if (refresh.isRefreshing) refresh.refreshCompleted();
-    if (refresh.isLoading) refresh.loadComplete();
-    if (state.hasMore) refresh.resetNoData();
-    else refresh.loadNoData();
-    Toast.cancel();
+    followGuessListState(this.refreshController, state.hasMore);
   }
 
   override buildAppBar(): ReactNode {

@@ -4,7 +4,9 @@ import { BaseCommonController } from '../../ui/page/base_controller';
 import { ViewState } from '../../ui/page/view_state';
 import { KIVTradeAccountManager } from '../session/kiv_trade_account_manager';
 import { LOGIN_RISK_TYPE, QUICK_CLOSE_RISK_TYPE } from '../session/kiv_trade_account_risk';
+import { KIVTradeAccountTimeManager } from '../session/kiv_trade_account_time';
 import { KIVTradeUserManager } from '../store/kiv_trade_user_manager';
+import { chooseLoginTimeout, timeIndexOf, timeoutTextOf } from '../time/kiv_trade_account_time_choice';
 
 /** The simulated broker the page logs in to. */
 export const SECURITY_TEST_CHANNEL = 'lorvex';
@@ -19,6 +21,16 @@ export const SECURITY_TEST_ACCOUNTS: readonly { readonly accountId: string; read
 /** What the page opens; each opener comes from the page, which owns the navigation. */
 export interface SecurityTestOpeners {
   risk(options: { type: string; code: string; account: string; url: string; withCancel: boolean }): void;
+  /** The password change for an account a login screen names (`account` given) or the current one. */
+  passwordEdit(options: { isFundPassword: boolean; channelCode: string; account: string }): void;
+  passwordChoose(): void;
+  userInfo(channelCode: string, tradeToken: string): void;
+  picker(options: {
+    initialIndex: number;
+    items: readonly string[];
+    confirm: (index: number) => void;
+    change: (index: number) => void;
+  }): void;
 }
 
 export interface RiskTestCase {
@@ -46,6 +58,11 @@ export class AccountSecurityTestController extends BaseCommonController {
   /** How often the risk page's continuation and refusal action ran. */
   commits = 0;
   cancels = 0;
+
+  /** The picker's last wheel move and how often "确定" ran. */
+  pickerMoves = 0;
+  pickerLastMove = -1;
+  pickerConfirms = 0;
 
   constructor(private readonly openers: SecurityTestOpeners) {
     super();
@@ -100,6 +117,48 @@ export class AccountSecurityTestController extends BaseCommonController {
       url: testCase.type === LOGIN_RISK_TYPE ? pages.futuresRiskDisclosure : pages.quickCloseRiskAgreement,
       withCancel: testCase.withCancel,
     });
+  }
+
+  /** The broker's stay-logged-in time as the login screens show it. */
+  get timeText(): string {
+    return timeoutTextOf(KIVTradeAccountTimeManager.timeoutTypeWithChannelCode(SECURITY_TEST_CHANNEL));
+  }
+
+  /** The login screens' time picker: a choice stores the broker's time and ends the chosen account's login. */
+  openPicker(): void {
+    const current = KIVTradeAccountTimeManager.timeoutTypeWithChannelCode(SECURITY_TEST_CHANNEL);
+    this.openers.picker({
+      initialIndex: timeIndexOf(current),
+      items: KIVTradeAccountTimeManager.timeStrList,
+      confirm: (index) => {
+        chooseLoginTimeout(SECURITY_TEST_CHANNEL, this.accountId, index);
+        this.pickerConfirms += 1;
+        this.update();
+      },
+      change: (index) => {
+        this.pickerMoves += 1;
+        this.pickerLastMove = index;
+        this.update();
+      },
+    });
+  }
+
+  openPasswordEdit(isFundPassword: boolean): void {
+    this.openers.passwordEdit({
+      isFundPassword,
+      channelCode: SECURITY_TEST_CHANNEL,
+      account: this.accountId,
+    });
+  }
+
+  openPasswordChoose(): void {
+    this.openers.passwordChoose();
+  }
+
+  /** As the trading home opens it: with the current account's channel and token. */
+  openUserInfo(): void {
+    const user = KIVTradeUserManager.manager.getCurrentTradeUser();
+    this.openers.userInfo(user?.channelCode ?? '', user?.tradeToken ?? '');
   }
 
   committed(): void {

@@ -3,7 +3,10 @@ import { ControllerBuilder } from '../../ui/page/controller_binding';
 import { DeveloperPage } from '../../ui/page/developer_page';
 import type { PageContext } from '../../ui/page/page_context';
 import { KIVStaxRouteTool } from '../../ui/routes/kiv_stax_route_tool';
+import { KIVTradePasswordChooseView, KIVTradePasswordEditView } from '../password/kiv_trade_password_views';
 import { KIVTradeRiskFuturesView } from '../risk/kiv_trade_risk_futures_view';
+import { KIVTradeAccountTimePicker } from '../time/kiv_trade_account_time_picker';
+import { KIVTradeUserInfoView } from '../user/kiv_trade_user_info_view';
 import {
   AccountSecurityTestController,
   RISK_TEST_CASES,
@@ -32,6 +35,7 @@ function LoginCard({ c }: { c: AccountSecurityTestController }): ReactNode {
       <div className="ta-actions">
         <input
           className="fa-input"
+          style={{ flex: 1, minWidth: 0 }}
           data-testid="as-password"
           type="password"
           placeholder="交易密码"
@@ -70,6 +74,54 @@ function RiskCard({ c }: { c: AccountSecurityTestController }): ReactNode {
   );
 }
 
+function PickerCard({ c }: { c: AccountSecurityTestController }): ReactNode {
+  return (
+    <section className="ta-card" data-testid="as-picker">
+      <h3>登录时长选择</h3>
+      <p className="ta-text" data-testid="as-time-text">
+        {c.timeText}
+      </p>
+      <p
+        className="ta-muted"
+        data-testid="as-picker-counts"
+        data-moves={c.pickerMoves}
+        data-last={c.pickerLastMove}
+        data-confirms={c.pickerConfirms}
+      >
+        滚动 {c.pickerMoves} 次 · 确定 {c.pickerConfirms} 次（确定后所选账户需重新登录）
+      </p>
+      <div className="ta-actions">
+        <Chip testId="as-picker-open" onClick={() => c.openPicker()}>
+          选择登录时长
+        </Chip>
+      </div>
+    </section>
+  );
+}
+
+function ScreensCard({ c }: { c: AccountSecurityTestController }): ReactNode {
+  return (
+    <section className="ta-card" data-testid="as-screens">
+      <h3>账户信息与密码</h3>
+      <p className="ta-muted">当前账户的开户信息与修改密码；或为上面所选账户（登录页的情形）修改密码。</p>
+      <div className="ta-actions ta-actions--wrap">
+        <Chip testId="as-user-info" onClick={() => c.openUserInfo()}>
+          我的开户信息
+        </Chip>
+        <Chip testId="as-password-choose" onClick={() => c.openPasswordChoose()}>
+          选择修改类型
+        </Chip>
+        <Chip testId="as-password-trade" onClick={() => c.openPasswordEdit(false)}>
+          所选账户改交易密码
+        </Chip>
+        <Chip testId="as-password-fund" onClick={() => c.openPasswordEdit(true)}>
+          所选账户改资金密码
+        </Chip>
+      </div>
+    </section>
+  );
+}
+
 /** The developer page of the risk agreement and the account's security screens. */
 export class AccountSecurityTestPage extends DeveloperPage<AccountSecurityTestController> {
   constructor() {
@@ -92,6 +144,12 @@ export class AccountSecurityTestPage extends DeveloperPage<AccountSecurityTestCo
               }),
             );
           },
+          passwordEdit: (o) => void KIVStaxRouteTool.to(new KIVTradePasswordEditView(o)),
+          passwordChoose: () => void KIVStaxRouteTool.to(new KIVTradePasswordChooseView()),
+          userInfo: (channelCode, tradeToken) =>
+            void KIVStaxRouteTool.to(new KIVTradeUserInfoView(channelCode, tradeToken)),
+          picker: (o) =>
+            KIVTradeAccountTimePicker.show(this.context, o.confirm, o.initialIndex, o.items, o.change),
         }),
     );
     return (
@@ -101,6 +159,8 @@ export class AccountSecurityTestPage extends DeveloperPage<AccountSecurityTestCo
             <>
               <LoginCard c={c} />
               <RiskCard c={c} />
+              <PickerCard c={c} />
+              <ScreensCard c={c} />
             </>
           )}
         </ControllerBuilder>

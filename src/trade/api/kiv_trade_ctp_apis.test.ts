@@ -348,7 +348,8 @@ describe('every gateway request class over TCP', () => {
       [true, '招商银行'],
     ]);
     expect(trades.data?.every((t) => t instanceof KIVTradeRecordCTPModel)).toBe(true);
-    expect(trades.data?.map((t) => t.entrustDirection)).toEqual(['卖开', '买开']);
+    // The demo account's morning: rb2605 and m2605 opened, one lot of i2605 so far.
+    expect(trades.data?.map((t) => t.entrustDirection)).toEqual(['买开', '卖开', '买开']);
   });
 
   it('answers a reply item of the wrong type with the failure "请求出错", not part of the list', async () => {

@@ -27,6 +27,7 @@ import { intValue } from '../../model/trade_decimal';
 import { KIVTradeHeaderWidget, TRADE_HEADER_HEIGHT } from '../header/kiv_trade_header_widget';
 import { KIVTradeHoldCardMoreItemWidget } from '../hold/kiv_trade_hold_card_widget';
 import { KIVTradeCTPController } from './kiv_trade_ctp_controller';
+import { KIVTradeEntrustCTPView, type KIVTradeReOrderOpener } from './kiv_trade_entrust_ctp_view';
 import { KIVTradeHoldCTPView } from './kiv_trade_hold_ctp_view';
 import './kiv_trade_home.css';
 
@@ -47,6 +48,8 @@ export interface KIVTradeHomeOpeners {
   quickClose?: (index: number) => void;
   account?: () => void;
   switchAccount?: () => void;
+  /** The order ticket of an order placed again. */
+  reOrder?: KIVTradeReOrderOpener;
 }
 
 /** The trading home's base view: the appear loads, the disappear rests the timer and quotes. */
@@ -114,7 +117,7 @@ export class KIVTradeHomeCTPView extends KIVTradeHomeFuturesView {
   }
 
   /** The tab pages: positions, and the two order lists. */
-  private pageAt(index: number): BaseView<KIVTradeCTPController> | KIVTradeOrdersTabView {
+  private pageAt(index: number): BaseView<KIVTradeCTPController> | KIVTradeEntrustCTPView {
     if (index === 0) {
       return new KIVTradeHoldCTPView(
         (i) => this.controller.showCloseAtIndex(i),
@@ -123,7 +126,15 @@ export class KIVTradeHomeCTPView extends KIVTradeHomeFuturesView {
         (key) => this.anchorOf(key),
       );
     }
-    return new KIVTradeOrdersTabView(index === 2);
+    return new KIVTradeEntrustCTPView(index === 2, () => this.controller.showRecord(), {
+      isCurrent: () => this.controller.tabController?.index === index,
+      reOrder: (context, order, closed) => {
+        const open = this.openers.reOrder;
+        if (open) open(context, order, closed);
+        // The ticket's code comes when it is first asked for.
+        else void import('./kiv_trade_re_order').then((m) => m.showReOrderTicket(context, order, closed));
+      },
+    });
   }
 
   anchorOf(key: string): GlobalKey {
@@ -288,26 +299,6 @@ function NoLogin(): ReactNode {
       />
     </div>
   );
-}
-
-/** The order lists' tabs: their pages come with the order lists. */
-export class KIVTradeOrdersTabView extends BaseView<KIVTradeCTPController> {
-  constructor(readonly cancellable: boolean) {
-    super(KIVTradeCTPController);
-    this.hideNav = true;
-    this.bindController = false;
-  }
-
-  buildContent(): ReactNode {
-    return (
-      <div className="trade-hold-page">
-        <AppEmptyView
-          status={EmptyStatusType.noMessage}
-          title={this.cancellable ? '可撤委托列表暂未开放' : '今日委托列表暂未开放'}
-        />
-      </div>
-    );
-  }
 }
 
 function useTabIndex(tabs: TabController | undefined): number {

@@ -179,9 +179,25 @@ export function KIVTradeHeaderRiskWidget(props: { risk: string }): ReactNode {
 }
 
 /** Half the screen less the block's margins. */
+let screenWidth: number | undefined;
+
+/**
+ * Half the screen less the margins. The screen's width is read once and again after a resize:
+ * read while a render has changed the page, it would force a layout then and there.
+ */
 function gaugeWidth(): number {
-  const screen = typeof window === 'undefined' ? 375 : window.innerWidth;
-  return (screen - 16) / 2;
+  if (screenWidth === undefined) {
+    if (typeof window === 'undefined') return (375 - 16) / 2;
+    screenWidth = window.innerWidth;
+    window.addEventListener(
+      'resize',
+      () => {
+        screenWidth = undefined;
+      },
+      { once: true },
+    );
+  }
+  return (screenWidth - 16) / 2;
 }
 
 export function KIVTradeHeaderPositionArrow(props: {

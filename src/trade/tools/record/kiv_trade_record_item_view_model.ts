@@ -2,13 +2,17 @@ import type { AppThemeData } from '../../../host/theme/app_theme';
 import type { ArgbColor } from '../../../host/theme/color';
 import type { KIVTradeRecordCTPModel } from '../../model/kiv_trade_record_ctp_model';
 import { decimalOf, fixedText, intValue } from '../../model/trade_decimal';
+import {
+  TRADE_BUY_COLOR,
+  TRADE_CLOSE_COLOR,
+  TRADE_SELL_COLOR,
+  tradeDirectionColor,
+} from '../../model/trade_direction_color';
 
 /** A closing trade, and a side neither buy nor sell. */
-export const RECORD_CLOSE_COLOR: ArgbColor = 0xff4983f5;
-export const RECORD_BUY_COLOR: ArgbColor = 0xffff4a46;
-export const RECORD_SELL_COLOR: ArgbColor = 0xff00b25a;
-/** The theme's second text colour when the theme has none. */
-const SUB_TEXT_FALLBACK: ArgbColor = 0xff707070;
+export const RECORD_CLOSE_COLOR: ArgbColor = TRADE_CLOSE_COLOR;
+export const RECORD_BUY_COLOR: ArgbColor = TRADE_BUY_COLOR;
+export const RECORD_SELL_COLOR: ArgbColor = TRADE_SELL_COLOR;
 
 /** Base of one row of today's trades. */
 export abstract class KIVTradeBaseRecordItemViewModel {
@@ -43,13 +47,7 @@ export class KIVTradeRecordCTPItemViewModel extends KIVTradeBaseRecordItemViewMo
 
   /** Closing trades blue; opening ones red for a buy, green for a sell; the theme's without flags. */
   dirColor(theme: AppThemeData): ArgbColor {
-    const flag = orEmpty(this.model.karatEvenFlag);
-    const way = orEmpty(this.model.businessWay);
-    if (flag === '' || way === '') return theme.textColors.subText ?? SUB_TEXT_FALLBACK;
-    if (intValue(flag) !== 0) return RECORD_CLOSE_COLOR;
-    const side = intValue(way);
-    if (side === 0) return RECORD_BUY_COLOR;
-    return side === 1 ? RECORD_SELL_COLOR : RECORD_CLOSE_COLOR;
+    return tradeDirectionColor(this.model.karatEvenFlag, this.model.businessWay, theme);
   }
 
   /** With the contract's decimals when known, else the price exactly as the gateway sent it. */

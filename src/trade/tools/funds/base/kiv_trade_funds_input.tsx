@@ -1,50 +1,5 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import type { TextEditingController } from '../../../../ui/forms/text_editing_controller';
-import { useListenedValue } from '../../../../ui/forms/use_listened_value';
-
-export interface KIVTradeFundsInputProps {
-  readonly controller: TextEditingController;
-  readonly placeholder: string;
-  /** A hidden-text field ("•"): never filled in or remembered by the browser. */
-  readonly secret?: boolean;
-  readonly numeric?: boolean;
-  readonly className: string;
-  readonly testId: string;
-}
-
-/**
- * A frameless field bound to its form's text controller: typing goes into the controller, and
- * what the controller is given (emptied after a transfer) shows at once.
- */
-export function KIVTradeFundsInput(props: KIVTradeFundsInputProps): ReactNode {
-  const { controller } = props;
-  const text = useListenedValue(controller, (c) => c.text);
-  const input = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => {
-    const element = input.current;
-    if (element && element.value !== text) element.value = text;
-  }, [text]);
-  return (
-    <input
-      ref={input}
-      className={props.className}
-      data-testid={props.testId}
-      type={props.secret ? 'password' : 'text'}
-      inputMode={props.numeric ? 'decimal' : 'text'}
-      autoComplete={props.secret ? 'new-password' : 'off'}
-      autoCorrect="off"
-      autoCapitalize="off"
-      spellCheck={false}
-      value={text}
-      placeholder={props.placeholder}
-      onChange={(event) => {
-        const element = event.currentTarget;
-        const end = element.value.length;
-        controller.setValue(element.value, {
-          start: element.selectionStart ?? end,
-          end: element.selectionEnd ?? end,
-        });
-      }}
-    />
-  );
-}
+// The transfer forms' fields are the kit's controlled text field.
+export {
+  ControlledTextInput as KIVTradeFundsInput,
+  type ControlledTextInputProps as KIVTradeFundsInputProps,
+} from '../../../../ui/forms/controlled_text_input';
