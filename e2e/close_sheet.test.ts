@@ -69,7 +69,7 @@ describeBrowser('the close, add and lock sheet and the quick close', () => {
     await page.getByTestId('close-sheet').waitFor({ timeout: 20_000 });
     // The quote detail, then the chart and the tick panel.
     await expect
-      .poll(() => page.getByTestId('close-card-close').getByTestId('close-card-button').textContent(), {
+      .poll(() => page.getByTestId('close-card-close').getByTestId('order-card-button').textContent(), {
         timeout: 20_000,
       })
       .toMatch(/^\d+(\.\d+)? 多头平仓$/);
@@ -92,7 +92,7 @@ describeBrowser('the close, add and lock sheet and the quick close', () => {
       const lots = Number(await usable(page));
       await openSheet(page);
       expect(
-        await page.getByTestId('close-card-close').getByTestId('close-card-available').textContent(),
+        await page.getByTestId('close-card-close').getByTestId('order-card-available').textContent(),
       ).toBe(`可交易数量：${lots}`);
       const body = page.getByTestId('close-sheet-body');
       expect((await body.boundingBox())?.height).toBe(554);
@@ -106,23 +106,23 @@ describeBrowser('the close, add and lock sheet and the quick close', () => {
         el.click();
         return price;
       });
-      await expect.poll(() => close.getByTestId('close-card-price-field').inputValue()).toBe(tapped);
-      expect(await close.getByTestId('close-card-button').textContent()).toBe(`${tapped} 多头平仓`);
+      await expect.poll(() => close.getByTestId('order-price-field').inputValue()).toBe(tapped);
+      expect(await close.getByTestId('order-card-button').textContent()).toBe(`${tapped} 多头平仓`);
 
       // The keyboard: the body shrinks so that it, the close button and the keyboard fit below the status bar.
-      await close.getByTestId('close-card-count-field').click();
+      await close.getByTestId('order-lots-field').click();
       await expect
         .poll(async () => (await body.boundingBox())?.height)
         .toBe(PHONE_VIEWPORT.height - 40 - KEYBOARD);
-      await close.getByTestId('close-card-count-field').fill('1');
-      const countBox = await close.getByTestId('close-card-count-field').boundingBox();
+      await close.getByTestId('order-lots-field').fill('1');
+      const countBox = await close.getByTestId('order-lots-field').boundingBox();
       expect(countBox && countBox.y + countBox.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height - KEYBOARD);
       await touchScreenshot(page, 'close-sheet-keyboard', scheme);
       await page.getByTestId('close-hold').click();
       await expect.poll(async () => (await body.boundingBox())?.height).toBe(554);
 
       // Close 1 lot: the confirmation, the gateway's close, "委托成功", the sheet closes.
-      await close.getByTestId('close-card-button').click();
+      await close.getByTestId('order-card-button').click();
       const overlay = page.getByTestId('alert-overlay');
       await overlay.waitFor();
       const confirm = await overlay.locator('.kiv-alert__content').textContent();
@@ -158,16 +158,16 @@ describeBrowser('the close, add and lock sheet and the quick close', () => {
         await page.locator(`[data-testid="close-segment-cell"][data-index="${segment}"]`).click();
         const card = page.getByTestId(`close-card-${tag}`);
         await expect
-          .poll(() => card.getByTestId('close-card-button').textContent())
+          .poll(() => card.getByTestId('order-card-button').textContent())
           .toMatch(new RegExp(` ${title}$`));
         await expect
-          .poll(() => card.getByTestId('close-card-available').textContent())
+          .poll(() => card.getByTestId('order-card-available').textContent())
           .toMatch(/^约可交易数量：[1-9]\d*$/);
-        await card.getByTestId('close-card-count-field').fill('1');
+        await card.getByTestId('order-lots-field').fill('1');
         await page.getByTestId('close-hold').click();
         await touchScreenshot(page, `close-sheet-${tag}`, scheme);
         const from = orders().length;
-        await card.getByTestId('close-card-button').click();
+        await card.getByTestId('order-card-button').click();
         await page.getByTestId('alert-overlay').getByText('确定', { exact: true }).click();
         await expect.poll(() => page.getByTestId('close-sheet').count()).toBe(0);
         const order = orders().slice(from);
@@ -198,13 +198,13 @@ describeBrowser('the close, add and lock sheet and the quick close', () => {
       await page.getByTestId('close-sheet').waitFor({ timeout: 20_000 });
       const close = page.getByTestId('close-card-close');
       await expect
-        .poll(() => close.getByTestId('close-card-button').textContent(), { timeout: 20_000 })
+        .poll(() => close.getByTestId('order-card-button').textContent(), { timeout: 20_000 })
         .toMatch(/^\d+ 平今仓$/);
       await touchScreenshot(page, 'close-sheet-today', scheme);
-      await close.getByTestId('close-card-count-field').fill('1');
+      await close.getByTestId('order-lots-field').fill('1');
       await page.getByTestId('close-hold').click();
       const before = orders().length;
-      await close.getByTestId('close-card-button').click();
+      await close.getByTestId('order-card-button').click();
       await page.getByTestId('alert-overlay').getByText('确定', { exact: true }).click();
       await expect.poll(() => page.getByTestId('close-sheet').count()).toBe(0);
       const sent = orders().slice(before);

@@ -21,8 +21,8 @@ import type { KIVTradeCTPAccountModel } from '../model/kiv_trade_ctp_account_mod
 import type { KIVTradeCTPHoldModel } from '../model/kiv_trade_ctp_hold_model';
 import type { KIVTradeCTPProductModel } from '../model/kiv_trade_ctp_product_model';
 import { decimalOf, fixedText, intValue } from '../model/trade_decimal';
+import { KIVTradeCloseCardOrderController } from '../order/card/kiv_trade_close_card_order_controller';
 import { PriceInputAccessoryType, priceOfAccessoryType } from './card/price_input_accessory_type';
-import { KIVTradeCloseCardOrderController } from './kiv_trade_close_card_order_controller';
 import {
   type KIVTradeCloseFuturesQuoteSources,
   KIVTradeCloseFuturesQuoteViewModel,
@@ -192,8 +192,8 @@ export abstract class KIVTradeCloseFuturesController extends BaseController {
     this.register(this.quoteViewModel);
     for (const card of this.cards) {
       // A card of this sheet replaces one a closed sheet may have left.
-      this.registry.delete(KIVTradeCloseCardOrderController, card.cardTag);
-      this.registry.put(card, { tag: card.cardTag, as: KIVTradeCloseCardOrderController });
+      this.registry.delete(KIVTradeCloseCardOrderController, card.tag);
+      this.registry.put(card, { tag: card.tag, as: KIVTradeCloseCardOrderController });
     }
     this._formatPriceEvents();
     this._formatTradeData();
@@ -215,8 +215,8 @@ export abstract class KIVTradeCloseFuturesController extends BaseController {
     }
     this.clearQuoteData();
     for (const card of this.cards) {
-      if (this.registry.maybeFind(KIVTradeCloseCardOrderController, card.cardTag) === card) {
-        this.registry.delete(KIVTradeCloseCardOrderController, card.cardTag);
+      if (this.registry.maybeFind(KIVTradeCloseCardOrderController, card.tag) === card) {
+        this.registry.delete(KIVTradeCloseCardOrderController, card.tag);
       } else if (!card.isClosed) card.onClose();
     }
     super.onClose();
@@ -293,7 +293,7 @@ export abstract class KIVTradeCloseFuturesController extends BaseController {
   }
 
   hideKeyboard(): void {
-    this.card.hideKeyboard();
+    this.card.unfocus();
   }
 
   // Prices.

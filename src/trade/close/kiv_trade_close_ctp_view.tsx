@@ -16,21 +16,13 @@ import {
 } from '../home/hold/kiv_trade_hold_card_widget';
 import type { KIVTradeCTPHoldModel } from '../model/kiv_trade_ctp_hold_model';
 import { intValue } from '../model/trade_decimal';
-import { KIVTradeCloseCardInputWidget } from './card/kiv_trade_close_card_input_widget';
-import { CARD_NUMBER_CHIPS } from './card/kiv_trade_close_card_number';
-import { KIVTradeCloseCardNumberWidget } from './card/kiv_trade_close_card_number_widget';
-import { PriceInputAccessoryType } from './card/price_input_accessory_type';
-import type { KIVTradeCloseCardOrderController } from './kiv_trade_close_card_order_controller';
+import { KIVTradeCloseCardOrderView } from '../order/card/kiv_trade_close_card_order_view';
 import {
   CLOSE_SHEET_PARTS,
   KIVTradeCloseCTPController,
   type KIVTradeCloseFuturesController,
 } from './kiv_trade_close_ctp_controller';
-import {
-  KIVTradeCloseCardBBIWidget,
-  KIVTradeCloseCardButtonWidget,
-  KIVTradeCloseSegmentWidget,
-} from './kiv_trade_close_widgets';
+import { KIVTradeCloseCardBBIWidget, KIVTradeCloseSegmentWidget } from './kiv_trade_close_widgets';
 import '../trade_glyphs';
 import './kiv_trade_close_sheet.css';
 
@@ -275,76 +267,15 @@ export function KIVTradeCloseCardOrderContainerView(props: {
   return (
     <div className="close-cards" data-testid="close-cards">
       {controller.cards.map((card, i) => (
-        <div key={card.cardTag} className="close-cards__page" hidden={i !== controller.currentIndex}>
-          <KIVTradeCloseCardOrderView card={card} width={props.width} />
+        <div
+          key={card.tag}
+          className="close-cards__page"
+          data-testid={`close-card-${card.tag}`}
+          hidden={i !== controller.currentIndex}
+        >
+          <KIVTradeCloseCardOrderView controller={card} />
         </div>
       ))}
     </div>
-  );
-}
-
-/** One order card: price and lots with their inputs, the lot chips and the action button. */
-export function KIVTradeCloseCardOrderView(props: {
-  card: KIVTradeCloseCardOrderController;
-  width: number;
-}): ReactNode {
-  return (
-    <ControllerBuilder controller={props.card}>
-      {(card) => (
-        <div className="close-card" data-testid={`close-card-${card.cardTag}`} data-tag={card.cardTag}>
-          <div className="close-card__inputs">
-            <div className="close-card__column">
-              <span className="close-card__title">委托价格</span>
-              <span className="close-card__subtitle" data-testid="close-card-range">
-                价格范围：{card.priceRange}
-              </span>
-              <KIVTradeCloseCardInputWidget
-                testId="close-card-price"
-                accessoryType={card.priceType}
-                defaultValue={card.currentPrice}
-                controller={card.priceController}
-                focusNode={card.priceFocus}
-                edited={card.isManualPrice}
-                minValue={card.priceMinimum}
-                decimals={card.priceDigits}
-                showAccessory={card.supportMarketPrice}
-                step={card.priceStep}
-                tapHandle={(type) => card.priceTypeHandle?.(type)}
-              />
-            </div>
-            <div className="close-card__column close-card__column--end">
-              <span className="close-card__title">委托手数</span>
-              <span className="close-card__subtitle" data-testid="close-card-available">
-                {card.index !== 0 ? '约' : ''}可交易数量：{card.availableCount}
-              </span>
-              <KIVTradeCloseCardInputWidget
-                testId="close-card-count"
-                accessoryType={PriceInputAccessoryType.none}
-                defaultValue=""
-                controller={card.countController}
-                focusNode={card.countFocus}
-                edited={card.isManualCount}
-                minValue={card.countMinimum}
-                decimals={card.countDigits}
-                showAccessory={false}
-                step={card.countStep}
-                placeHolder="数量"
-              />
-            </div>
-          </div>
-          <KIVTradeCloseCardNumberWidget
-            numbers={CARD_NUMBER_CHIPS}
-            onTap={(position) => card.tapLotChip(position)}
-          />
-          <KIVTradeCloseCardButtonWidget
-            title={card.buttonTitle}
-            priceText={card.buttonPrice}
-            color={card.buttonColor}
-            width={props.width - 60}
-            onTap={() => card.tradeHandle?.()}
-          />
-        </div>
-      )}
-    </ControllerBuilder>
   );
 }

@@ -22,8 +22,6 @@ export type CloseSegmentIndex = (typeof CloseSegment)[keyof typeof CloseSegment]
 export const CLOSE_COLOR = 0xff4983f5;
 export const BUY_OPEN_COLOR = 0xffff3733;
 export const SELL_OPEN_COLOR = 0xff1da840;
-/** A card whose action is not set yet. */
-export const CARD_INITIAL_COLOR = 0xff4175dc;
 
 export interface CloseOrderSides {
   readonly title: string;

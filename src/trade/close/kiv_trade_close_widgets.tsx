@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import { cssColor } from '../../host/theme/color';
-import { AppButton } from '../../ui/button/app_button_widget';
 import { bbiSplit } from './kiv_trade_close_rules';
 import './kiv_trade_close_sheet.css';
 
@@ -71,30 +70,6 @@ export function KIVTradeCloseSegmentWidget(props: KIVTradeCloseSegmentWidgetProp
           {title}
         </button>
       ))}
-    </div>
-  );
-}
-
-/** The card's action button: the price, a blank and the action. */
-export function KIVTradeCloseCardButtonWidget(props: {
-  title: string;
-  priceText: string;
-  color: number;
-  width: number;
-  onTap: () => void;
-}): ReactNode {
-  return (
-    <div className="close-card__button">
-      <AppButton
-        title={`${props.priceText} ${props.title}`.trim()}
-        width={props.width}
-        height={44}
-        corner={4}
-        backgroundColor={props.color}
-        textStyle={{ fontSize: 16, fontWeight: 700, color: 0xffffffff }}
-        onTap={props.onTap}
-        testId="close-card-button"
-      />
     </div>
   );
 }
