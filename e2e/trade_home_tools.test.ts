@@ -88,8 +88,21 @@ describeBrowser('the trading home’s tools', () => {
           .map((r) => r.param),
       ).toEqual([expect.objectContaining({ entrustType: '1', bankId: '1', price: '1000.00' })]);
 
-      await page.locator('.kiv-route').last().locator('.kiv-nav-item--icon').first().click();
-      await expect.poll(() => page.locator('.kiv-route').count()).toBe(routes);
+      // The explanation's "请点击此处" opens the fund password's change page over the transfer page.
+      await inForm.getByTestId('funds-goto-pwd').click();
+      await expect
+        .poll(() => page.locator('.kiv-route').last().getByText('修改资金密码').count(), { timeout: 30_000 })
+        .toBeGreaterThan(0);
+      await expect
+        .poll(() => page.locator('.kiv-route').last().getByText('原资金密码', { exact: true }).count())
+        .toBe(1);
+      await touchScreenshot(page, 'trade-home-fund-password', scheme);
+      const back = async (count: number) => {
+        await page.locator('.kiv-route').last().locator('.kiv-nav-item--icon').first().click();
+        await expect.poll(() => page.locator('.kiv-route').count()).toBe(count);
+      };
+      await back(routes + 1);
+      await back(routes);
       await expect.poll(async () => (await usable(page)) - before, { timeout: 30_000 }).toBeCloseTo(1000, 2);
       await touchScreenshot(page, 'trade-home-after-transfer', scheme);
       expect(errors).toEqual([]);

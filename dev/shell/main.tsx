@@ -8,6 +8,7 @@ import './red_dot_panel';
 import './fuel_price_panel';
 import './guess_panel';
 import './futures_panel';
+import './futures_quote_panel';
 import './shell.css';
 
 // Panel sections register themselves with registerPanelSection (panel_sections.ts) when imported;

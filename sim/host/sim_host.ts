@@ -82,6 +82,8 @@ export interface SimHostState {
   hostEventsListening: boolean;
   /** Host mode: the host's page containers, bottom first (module pages, host screens, web pages). */
   hostPages: readonly SimHostPage[];
+  /** Times the module asked for the host's futures quote tab (the panel's quote screen answers). */
+  futuresQuoteTabRequests: number;
 }
 
 export type SimLocationAnswer = 'location' | 'empty' | 'nothing' | 'notJson';
@@ -169,6 +171,7 @@ export class SimHost {
       lastSliderReturn: null,
       hostEventsListening: false,
       hostPages: [],
+      futuresQuoteTabRequests: 0,
     };
     this.deviceRecord = makeAndroidDeviceRecord(this.random.fork('device'), '', this.now());
     this.installHostApi();
@@ -489,7 +492,10 @@ export class SimHost {
       },
       getNativeDarkMode: () => this.state.themeMode,
       nativeEditNickDialog: () => null,
-      nativeMarketFutureQuoteTab: () => null,
+      nativeMarketFutureQuoteTab: () => {
+        this.update({ futuresQuoteTabRequests: this.state.futuresQuoteTabRequests + 1 });
+        return null;
+      },
       nativeWXShareImage: (args) => {
         this.keepShared(args, { url: String(args[0]) });
         return shareAnswer(args);

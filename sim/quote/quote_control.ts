@@ -2,9 +2,11 @@ import { QUOTE_PORT } from '../../src/net/settings/quote_settings';
 import { SimHttpError, type SimHttpRequest, SimHttpServer } from '../core/http_server';
 import type { SimContext } from '../core/sim_server';
 import type { SimServerRegistration } from '../world';
+import { priceText, SIM_CONTRACTS } from './contracts';
 import {
   QUOTE_CONTROL_PATHS,
   QUOTE_FAULTS,
+  type QuoteBoardRow,
   type QuoteControlState,
   type QuoteFault,
 } from './quote_control_protocol';
@@ -23,6 +25,7 @@ export class SimQuoteControl extends SimHttpServer {
   ) {
     super('quote-control', context, { maxBodyBytes: 4 * 1024 });
     this.get(QUOTE_CONTROL_PATHS.state, (_req, res) => res.json(this.state()));
+    this.get(QUOTE_CONTROL_PATHS.board, (_req, res) => res.json(this.board()));
     this.post(QUOTE_CONTROL_PATHS.fault, async (req, res) => {
       await this.applyFault(req);
       res.json(this.state());
@@ -35,6 +38,25 @@ export class SimQuoteControl extends SimHttpServer {
       }
       this.quote.setRate(perSecond);
       res.json(this.state());
+    });
+  }
+
+  /** The world's futures with their last prices, as the host's own quote screen lists them. */
+  board(): QuoteBoardRow[] {
+    return SIM_CONTRACTS.flatMap((contract) => {
+      const state = this.quote.market.state(contract.id);
+      if (!state) return [];
+      const change = state.lastTicks - contract.prevSettlementTicks;
+      const sign = change > 0 ? '+' : change < 0 ? '-' : '';
+      return [
+        {
+          qid: contract.id,
+          code: contract.code,
+          name: contract.name,
+          last: priceText(contract, state.lastTicks),
+          change: `${sign}${priceText(contract, Math.abs(change))}`,
+        },
+      ];
     });
   }
 

@@ -9,7 +9,18 @@ export const QUOTE_CONTROL_PATHS = {
   fault: '/__sim/quote/fault',
   /** POST {"perSecond": number}: `QuoteControlState`. */
   rate: '/__sim/quote/rate',
+  /** GET: `QuoteBoardRow[]`, the simulated host's futures quote screen. */
+  board: '/__sim/quote/board',
 } as const;
+
+/** One contract of the host's futures quote screen: its ids, name and last price. */
+export interface QuoteBoardRow {
+  qid: string;
+  code: string;
+  name: string;
+  last: string;
+  change: string;
+}
 
 export const QUOTE_FAULTS = ['drop', 'refuse', 'silence', 'garble', 'oversize', 'restart', 'clear'] as const;
 export type QuoteFault = (typeof QUOTE_FAULTS)[number];

@@ -1,5 +1,7 @@
 // The account area's screens that other features open as pages of their own: the risk agreement
-// (before a quick close, say). Loaded only by the code that opens them.
+// (before a quick close, say) and the password change (the transfer page's fund password).
+// Loaded only by the code that opens them.
 
+export { KIVTradePasswordEditView } from './password/kiv_trade_password_views';
 export type { KIVTradeRiskFuturesFields } from './risk/kiv_trade_risk_futures_controller';
 export { KIVTradeRiskFuturesView } from './risk/kiv_trade_risk_futures_view';

@@ -20,6 +20,9 @@ export const TRADE_HOME_TEST_ROUTE = 'ardo_test_trade_home_page';
 /** The developer page of the trading tools: a simulated account, 出入金, today's trades and transfers. */
 export const TRADE_TOOLS_TEST_ROUTE = 'ardo_test_trade_tools_page';
 
+/** The host's quote screen hands a trade over here: checks, then the long/short panel and the ticket. */
+export const QUOTE_DETAIL_NATIVE_ROUTE = '/kiv_quote_detail_native_view';
+
 /** The futures trading screens. */
 export const tradeEntry: FeatureEntry = {
   name: 'trade',
@@ -29,6 +32,13 @@ export const tradeEntry: FeatureEntry = {
       load: routeModule(
         () => import('./home/kiv_trade_view'),
         (m) => () => new m.KIVTradeView(),
+      ),
+    },
+    {
+      name: QUOTE_DETAIL_NATIVE_ROUTE,
+      load: routeModule(
+        () => import('./quote_native/quote_detail_native_view'),
+        (m) => () => new m.QuoteDetailNativeView(),
       ),
     },
     {

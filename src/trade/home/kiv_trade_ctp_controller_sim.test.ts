@@ -1,131 +1,40 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CountingSockets } from '../../../sim/core/counting_sockets';
-import { type AccountRig, startAccountRig } from '../../../sim/futures/account_test_rig';
-import { SimBrokerGateway } from '../../../sim/gateway/broker_gateway';
-import { settle, TEST_DEVICE_FIELDS, until } from '../../../sim/gateway/trade_channel_harness';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AccountRig } from '../../../sim/futures/account_test_rig';
+import { registerTradeSessionRig } from '../../../sim/futures/trade_session_test_rig';
+import type { SimBrokerGateway } from '../../../sim/gateway/broker_gateway';
+import { settle, until } from '../../../sim/gateway/trade_channel_harness';
 import { findSimContract, priceText } from '../../../sim/quote/contracts';
-import { SimQuoteServer } from '../../../sim/quote/quote_server';
+import type { SimQuoteServer } from '../../../sim/quote/quote_server';
 import { sharedMarket } from '../../../sim/quote/shared_market';
-import { KIVTradeQuoteManager, KIVTradeUser, KIVTradeUserManager } from '../../account/account_api';
-import { setDebugPrinter } from '../../base/tools/debug_print';
-import { setDeveloperLogSink } from '../../base/tools/developer_log';
+import { KIVTradeQuoteManager, KIVTradeUserManager } from '../../account/account_api';
 import { KIVHttpResponse } from '../../net/http/kiv_http_response';
-import { DEVELOPMENT_QUOTE_SETTINGS } from '../../net/settings/quote_settings';
-import { KIVTCPRequestManager } from '../../net/tcp2http/core/kiv_tcp_request_manager';
-import { DEVELOPMENT_TRADE_CHANNEL_SETTINGS } from '../../net/tcp2http/core/trade_channel_settings';
-import { TradeOrderNotices } from '../../net/tcp2http/core/trade_order_notice';
-import { NodeSockets } from '../../platform/node/node_sockets';
-import { ScriptedReachability } from '../../platform/node/scripted_reachability';
-import { KIVBatchService, KIVQuoteManager } from '../../quote/quote_api';
+import { KIVBatchService, type KIVQuoteManager } from '../../quote/quote_api';
 import { ViewState } from '../../ui/page/view_state';
-import { KIVTradeCTPLoginApi } from '../api/kiv_trade_ctp_session_apis';
-import { setTradeGatewayServices } from '../api/trade_gateway_services';
 import { ACCOUNT_REFRESH_MS, HOLD_REQUEST_DELAY_MS } from './base/kiv_trade_base_controller';
 import { HOME_QUOTE_BATCH_MS } from './base/kiv_trade_base_quote_view_model';
 import { KIVTradeCTPController } from './ctp/kiv_trade_ctp_controller';
 
-const CHANNEL = 'lorvex';
-/** The simulated broker's demo accounts (sim/gateway/ctp_accounts.ts). */
-const ACCOUNTS = {
-  demo: { accountId: '80012345', password: '246810' },
-  twenty: { accountId: '80020001', password: '135246' },
-  empty: { accountId: '80030001', password: '975310' },
-} as const;
 const ACCOUNT_PATH = '/ctp/queryUserAccount';
 const HOLD_PATH = '/ctp/queryPosition';
 
+const rig = registerTradeSessionRig();
 let account: AccountRig;
 let broker: SimBrokerGateway;
 let quoteServer: SimQuoteServer;
 let quotes: KIVQuoteManager;
-let trade: KIVTCPRequestManager;
 const open: KIVTradeCTPController[] = [];
+const logIn = rig.logIn;
 
-beforeAll(async () => {
-  setDeveloperLogSink(() => {});
-  setDebugPrinter(() => {});
-  account = await startAccountRig();
-  broker = account.rig.world.get(SimBrokerGateway, 'broker-gateway');
-  quoteServer = account.rig.world.get(SimQuoteServer);
-  quoteServer.setRate(0);
-  quotes = new KIVQuoteManager({
-    clientEnvironment: {
-      sockets: () => new CountingSockets(),
-      reachability: () => new ScriptedReachability('wifi'),
-    },
-    settings: () => ({ ...DEVELOPMENT_QUOTE_SETTINGS, host: '127.0.0.1', port: quoteServer.address.port }),
-    backoff: { initialMs: 200, maxMs: 1000 },
-    log: () => {},
-    print: () => {},
-  });
-  quotes.resetHost('127.0.0.1');
-});
-
-afterAll(async () => {
-  quotes.onInactives();
-  quoteServer.reset();
-  await account.stop();
-  setDeveloperLogSink();
-  setDebugPrinter((line) => console.log(line));
-});
-
-beforeEach(async () => {
-  await account.reset();
-  trade = new KIVTCPRequestManager({
-    socketEnvironment: {
-      sockets: () => new NodeSockets(),
-      reachability: () => new ScriptedReachability('wifi'),
-    },
-    settings: () => ({ ...DEVELOPMENT_TRADE_CHANNEL_SETTINGS, gatewayKey: broker.publicKeyBase64 }),
-    deviceFields: () => ({ ...TEST_DEVICE_FIELDS }),
-    notices: new TradeOrderNotices(),
-    log: () => {},
-    sendIntervalMs: 0,
-  });
-  KIVTCPRequestManager.setInstance(trade);
-  const line = `127.0.0.1:${broker.address.port}`;
-  setTradeGatewayServices({
-    requestUrlWithCode: (code) => (code === CHANNEL ? line : ''),
-    clearCurrentLoginState: () => KIVTradeUserManager.manager.clearCurrentLoginState(),
-  });
-  broker.reset();
+beforeAll(() => {
+  account = rig.account;
+  broker = rig.broker;
+  quoteServer = rig.quoteServer;
+  quotes = rig.quotes;
 });
 
 afterEach(() => {
   for (const controller of open.splice(0)) controller.onClose();
-  vi.useRealTimers();
-  trade.onInactives();
-  KIVTCPRequestManager.setInstance(undefined);
-  setTradeGatewayServices(undefined);
 });
-
-/** Logs the account in at the gateway and makes it the current one, as the login screens do. */
-async function logIn(which: keyof typeof ACCOUNTS): Promise<void> {
-  const { accountId, password } = ACCOUNTS[which];
-  const api = new KIVTradeCTPLoginApi();
-  api.accountId = accountId;
-  api.password = password;
-  api.channelCode = CHANNEL;
-  let token = '';
-  let done = false;
-  api.fetchDataCompletion((response) => {
-    token = String((response.data as { tradeToken?: string } | null)?.tradeToken ?? '');
-    done = true;
-  });
-  await until(() => done, 'the login');
-  expect(token).not.toBe('');
-  const store = KIVTradeUserManager.manager;
-  store.saveTradeUser(
-    new KIVTradeUser({
-      account: accountId,
-      channelCode: CHANNEL,
-      tradeToken: token,
-      loginTimestamp: String(Date.now()),
-    }),
-  );
-  store.saveCurrentTradeUser(CHANNEL, accountId);
-  broker.reset();
-}
 
 function home(table = new KIVTradeQuoteManager()): KIVTradeCTPController {
   const controller = new KIVTradeCTPController({

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { BaseController } from '../../ui/page/base_controller';
 import { BaseView } from '../../ui/page/base_view';
 import { ViewState } from '../../ui/page/view_state';
+import { KIVStaxRouteTool } from '../../ui/routes/kiv_stax_route_tool';
 import { showCloseSheet, showQuickClose } from '../close/close_sheet_openers';
 import { showDailyStatementConfirm, showDailyStatementSearch } from '../daily_statement_api';
 import { currentTradeUserAccount } from '../tools/kiv_trade_tools_account';
@@ -10,13 +11,27 @@ import { KIVTradeHomeCTPView, type KIVTradeHomeOpeners } from './ctp/kiv_trade_h
 
 /** The home's operations that open the trading tools and the daily statement. */
 const HOME_TOOL_OPENERS: KIVTradeHomeOpeners = {
-  funds: (inoutMoney) => void showTradeFunds(inoutMoney),
+  funds: (inoutMoney) => void showTradeFunds(inoutMoney, { openFundPassword: openFundPasswordChange }),
   record: () => void showTradeRecord(),
   dailySearch: () => void showDailyStatementSearch({ currentAccount: currentTradeUserAccount }),
   // A statement page already on top is not opened again (the opener checks).
   dailyConfirm: (completion) =>
     void showDailyStatementConfirm({ currentAccount: currentTradeUserAccount, completion }),
 };
+
+/** The transfer page's "请点击此处": the fund password's change page; a change closes it again. */
+function openFundPasswordChange(): void {
+  void import('../../account/account_screens_api').then(({ KIVTradePasswordEditView }) =>
+    KIVStaxRouteTool.to(
+      new KIVTradePasswordEditView({
+        isFundPassword: true,
+        changedHandle: (changed) => {
+          if (changed) KIVStaxRouteTool.back();
+        },
+      }),
+    ),
+  );
+}
 
 /** The route page's lifecycle: the page's show and hide reach the view. */
 export class TradeViewBaseController extends BaseController {

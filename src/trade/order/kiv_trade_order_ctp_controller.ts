@@ -60,7 +60,6 @@ export class KIVTradeOrderCTPController extends KIVTradeOrderFuturesController {
     api.fetchDataCompletion((response) => {
       if (this.isClosed || !response.data) return;
       this.productModel = response.data;
-      void this.quoteManager.hasCache().then((cached) => cached || this.quoteManager.fetchAllFutureQuotes());
       this.updateDepositValue(true);
     });
   }

@@ -100,12 +100,22 @@ export class KIVTradeOrderFuturesManager {
   context: PageContext | undefined;
   qid = '';
   code = '';
+  private orderView: KIVTradeCTPFuturesOrderView | undefined;
 
   showTradeOrderView(context: PageContext | undefined, qid: string, code: string): void {
     this.context = context;
     this.qid = qid;
     this.code = code;
     this._showPanel();
+  }
+
+  /** Takes the panel and the ticket away without leaving the page (the page itself is closing). */
+  hideAll(): void {
+    const view = this.orderView;
+    this.orderView = undefined;
+    view?.clear();
+    if (this.orderEntry) this._hideOrderView();
+    if (this.panelEntry) this._hidePanel();
   }
 
   _showPanel(): void {
@@ -142,6 +152,7 @@ export class KIVTradeOrderFuturesManager {
     this._hideOrderView();
     this._hidePanel();
     const view = new KIVTradeCTPFuturesOrderView(this.qid, this.code, isBuy);
+    this.orderView = view;
     let closed = false;
     view.closeHandle = () => {
       // The close after a sent order may come after the user closed the ticket.

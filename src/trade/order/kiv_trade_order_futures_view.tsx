@@ -83,10 +83,16 @@ export abstract class KIVTradeOrderFuturesView extends BaseView<KIVTradeOrderFut
 
   abstract createController(): KIVTradeOrderFuturesController;
 
+  /** The controller this ticket registered; removed with the ticket. */
+  private own: KIVTradeOrderFuturesController | undefined;
+
   /** Removes the ticket's controller (its quotes, its log-out listener and its card go with it). */
   clear(): void {
-    const existing = controllers.maybeFind(this.controllerType, this.tag);
-    if (existing) controllers.delete(this.controllerType, this.tag);
+    const own = this.own;
+    this.own = undefined;
+    // Only this ticket's own: a ticket that replaced it keeps its controller.
+    if (own && controllers.maybeFind(this.controllerType, this.tag) === own)
+      controllers.delete(this.controllerType, this.tag);
   }
 
   override back(): void {
@@ -115,6 +121,7 @@ export abstract class KIVTradeOrderFuturesView extends BaseView<KIVTradeOrderFut
     const existing = controllers.maybeFind(this.controllerType, this.tag);
     const controller =
       existing ?? controllers.put(this.createController(), { tag: this.tag, as: this.controllerType });
+    if (!existing) this.own = controller;
     controller.presetCount = this.amount;
     controller.context = context;
     controller.closeHandle = () => this.close();
@@ -134,6 +141,9 @@ function TicketBox(props: {
     // No keyboard on screen: no input keeps the focus.
     if (inset === 0) card.unfocus();
   }, [inset, card]);
+  // However the ticket goes (back, close, a sent order, a log-out, a tap on a backdrop), its
+  // controller goes with it.
+  useEffect(() => () => view.clear(), [view]);
   const titled = (view.title ?? '') !== '';
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap in the box only takes the keyboard away

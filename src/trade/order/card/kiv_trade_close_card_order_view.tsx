@@ -39,7 +39,8 @@ export function KIVTradeOrderFuturesDepositWidget(props: {
         预估保证金:{props.depositText}
       </span>
       <span className="kiv-order-deposit__rate" data-testid="order-deposit-rate">
-        ({props.rateText})
+        {/* A rate text that brings its own brackets ("（保证金比例--）") is not bracketed twice. */}
+        {props.rateText.startsWith('（') ? props.rateText : `(${props.rateText})`}
       </span>
     </div>
   );
