@@ -83,12 +83,17 @@ export function AccountInputWidget(props: AccountInputWidgetProps): ReactNode {
         <span className="account-input__time-text">{props.timeoutStr}</span>
         <span className="account-input__time-change">{TIME_CHANGE_TEXT}</span>
       </button>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps a disabled button from taking the focus */}
       <div
         className={
           props.loginEnable
             ? 'account-input__button'
             : 'account-input__button account-input__button--disabled'
         }
+        onMouseDown={(event) => {
+          // A press on a disabled button must leave the focus (and the keyboard) where it is.
+          if (!props.loginEnable) event.preventDefault();
+        }}
       >
         <AppButton
           title={LOGIN_BUTTON_TITLE}
