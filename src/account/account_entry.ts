@@ -15,6 +15,9 @@ export const TRADE_USER_INFO_ROUTE = '/kiv_trade_userInfo_page';
 /** The developer page of the risk agreement, the password change, the time picker and the account information. */
 export const ACCOUNT_SECURITY_TEST_ROUTE = 'ardo_test_account_security_page';
 
+/** The developer page of the switch-account dialog, the broker chooser and the embedded login. */
+export const SWITCH_ACCOUNT_TEST_ROUTE = 'ardo_test_switch_account_page';
+
 /** The preferences key of the bound accounts (the store's own constant lives with its code). */
 const BOUND_ACCOUNTS_KEY = 'kTradeUserCacheKey';
 
@@ -113,6 +116,13 @@ export const accountEntry: FeatureEntry = {
       load: routeModule(
         () => import('./dev/account_security_test_page'),
         (m) => () => new m.AccountSecurityTestPage(),
+      ),
+    },
+    {
+      name: SWITCH_ACCOUNT_TEST_ROUTE,
+      load: routeModule(
+        () => import('./dev/switch_account_test_page'),
+        (m) => () => new m.SwitchAccountTestPage(),
       ),
     },
   ],
