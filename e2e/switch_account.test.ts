@@ -36,6 +36,8 @@ describeBrowser('the switch-account dialog, the broker chooser and the embedded 
   const gateway = () => env.world.get(ArdoGatewayServer);
   beforeEach(() => {
     futuresAccountsOf(gateway().shared).resetAcceptances();
+    // The start-up sync makes the host user's first binding current: each test starts unbound.
+    futuresAccountsOf(gateway().shared).resetBindings();
     gateway().clearFaults();
     const broker = firstLorvexLine(env.world).broker;
     for (const id of [ACCOUNT, NEW_TRADE_PASSWORD_ACCOUNT]) broker.addAccount(broker.book(id)!.seed);
@@ -86,7 +88,6 @@ describeBrowser('the switch-account dialog, the broker chooser and the embedded 
     async (scheme) => {
       const { page, errors } = await open(scheme);
       const listCalls = () => gateway().calls.filter((c) => c.path === FUTURES_LIST_PATH).length;
-      gateway().script(FUTURES_LIST_PATH, { kind: 'slow', delayMs: 1500 });
       gateway().script(FUTURES_LIST_PATH, { kind: 'status', status: 5000, desc: '服务繁忙' });
       await page.getByTestId('sa-open-home').click();
       await frames(page, 3);
@@ -110,8 +111,7 @@ describeBrowser('the switch-account dialog, the broker chooser and the embedded 
       expect(card.top).toBeCloseTo(812 * 0.22, 1);
       expect(card.bottom).toBeCloseTo(812 * 0.78, 1);
       expect(card.radius).toBe('8px');
-      await touchScreenshot(page, 'switch-dialog-loading', scheme);
-      const retry = page.getByTestId('switch-account-view').getByText('重试');
+      const retry = page.getByTestId('switch-account-view').getByText('重试', { exact: true });
       await expect
         .poll(async () => {
           await frames(page);
@@ -120,7 +120,12 @@ describeBrowser('the switch-account dialog, the broker chooser and the embedded 
         .toBe(1);
       await touchScreenshot(page, 'switch-dialog-failure', scheme);
       const before = listCalls();
+      // The next answer comes late, so that the loading view shows meanwhile.
+      gateway().script(FUTURES_LIST_PATH, { kind: 'slow', delayMs: 1500 });
       await retry.click();
+      await frames(page, 2);
+      expect(await page.getByTestId('switch-account-list').count()).toBe(0);
+      await touchScreenshot(page, 'switch-dialog-loading', scheme);
       await until(page, 'switch-account-list');
       expect(listCalls()).toBe(before + 1);
       const rows = page.getByTestId('switch-account-row');
@@ -236,8 +241,13 @@ describeBrowser('the switch-account dialog, the broker chooser and the embedded 
     await openEmbedded(page);
     await page.getByTestId('account-input-password').fill('520131');
     await page.getByTestId('account-input-login').click();
-    await until(page, 'alert');
-    expect(await page.getByTestId('alert').textContent()).toContain('为了您的账号安全，请先修改交易密码');
+    await expect
+      .poll(async () => {
+        await frames(page);
+        const shown = page.getByTestId('alert').or(page.getByTestId('toast'));
+        return (await shown.count()) > 0 ? shown.first().textContent() : null;
+      })
+      .toContain('为了您的账号安全，请先修改交易密码');
     expect(await page.getByTestId('account-input-account').isDisabled()).toBe(true);
     await page.getByTestId('alert').getByText('去修改').click();
     await until(page, 'password-edit');

@@ -53,7 +53,12 @@ export {
   QUERY_USER_ACCOUNT_BIND_PATH,
 } from './session/kiv_trade_user_future_bind';
 export { tradeLoginSettings } from './session/trade_login_settings';
-export { FUTURES_LIST_PATH, KIVTradeAccountBindListApi } from './store/kiv_trade_account_bind_list';
+export {
+  FUTURES_LIST_PATH,
+  KIVTradeAccountBindListApi,
+  KIVTradeAccountBindListModel,
+  maskBindAccount,
+} from './store/kiv_trade_account_bind_list';
 export { KIVTradeUser, type KIVTradeUserFields, KIVTradeUserState } from './store/kiv_trade_user';
 export {
   FUTURES_BINDING_ROOT,
