@@ -207,7 +207,11 @@ describe('the transfer form against the simulated broker', () => {
     await vi.waitFor(() => expect(c.reserveFundsText).toBe('20元'), WAIT);
     // The login's own refresh of the bound accounts may ask for the same list meanwhile.
     expect(lists().length).toBeGreaterThan(before);
-    expect(lists().slice(before).some((call) => call.params.accessToken !== '')).toBe(true);
+    expect(
+      lists()
+        .slice(before)
+        .some((call) => call.params.accessToken !== ''),
+    ).toBe(true);
     accountRig.rig.gateway.script(FUTURES_LIST_PATH, { kind: 'status', status: 5000, desc: '服务繁忙' });
     const asked = lists().length;
     const failed = make(true);
