@@ -128,7 +128,12 @@ function GuessHomeView(): ReactNode {
         context={context}
         backgroundColor={cssColor(ArdoBgColors.titleBgColor(theme))}
         isShowBottomLine={false}
-        customTitle={<ArdoAppBarTab tabs={model.tabs} tabController={model.tabController} />}
+        customTitle={
+          // The bar's title slot lets taps through; the tabs are controls.
+          <div style={{ pointerEvents: 'auto' }}>
+            <ArdoAppBarTab tabs={model.tabs} tabController={model.tabController} />
+          </div>
+        }
         trailing={
           <button
             type="button"

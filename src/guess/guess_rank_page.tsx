@@ -202,7 +202,8 @@ function RankHeader(props: {
     justifyContent: 'center',
   });
   return (
-    <div data-testid="guess-rank-header" style={{ position: 'relative' }}>
+    // The background picture ends with the podium; it never covers the table.
+    <div data-testid="guess-rank-header" style={{ position: 'relative', overflow: 'hidden' }}>
       <GuessPicture
         path={GuessAssetsImage.guess_rank_bg_phb(theme)}
         style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'auto', objectFit: 'cover' }}
