@@ -137,6 +137,43 @@ describeBrowser('the guessing-game home and its rank list', () => {
     await page.context().close();
   });
 
+  it("a data row and a podium card open their user's home", async () => {
+    await scenario({ rankRows: 12 });
+    const { page } = await open('light', { index: '1' });
+    const main = page.getByTestId('guess-rank-main');
+    await main.waitFor({ timeout: SETTLE_MS });
+    const row = main.getByTestId('guess-rank-row').first();
+    const uid = await row.getAttribute('data-uid');
+    await row.click();
+    await page.getByTestId('guess-user-home-title').waitFor({ timeout: SETTLE_MS });
+    // The user home's title is that user's ("…的预测", or the AI predictor's name).
+    const nick = await row.locator('span').nth(1).textContent();
+    expect(uid).not.toBe('');
+    await poll(() => page.getByTestId('guess-user-home-title').textContent()).toMatch(
+      new RegExp(`${nick}的预测|TavioAI`),
+    );
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByTestId('guess-user-home-title').waitFor({ state: 'detached', timeout: SETTLE_MS });
+    await main.getByTestId('guess-rank-podium').nth(1).click();
+    await page.getByTestId('guess-user-home-title').waitFor({ timeout: SETTLE_MS });
+    await page.context().close();
+  });
+
+  it('leaving the home closes the rank share picture', async () => {
+    const { page } = await open('light', { index: '1' });
+    await page.getByTestId('guess-rank-main').waitFor({ timeout: SETTLE_MS });
+    await page.getByTestId('guess-home-share').click();
+    await page.getByTestId('guess-rank-share-main').waitFor({ timeout: SETTLE_MS });
+    // The back button lies under the open overlay; the navigator pops the home all the same.
+    await page
+      .getByTestId('guess-home')
+      .getByRole('button', { name: '返回' })
+      .evaluate((b) => (b as HTMLElement).click());
+    await page.getByTestId('guess-home').waitFor({ state: 'detached', timeout: SETTLE_MS });
+    await page.getByTestId('guess-share-picture').waitFor({ state: 'detached', timeout: SETTLE_MS });
+    await page.context().close();
+  });
+
   it.each([
     [0, 0, 0],
     [2, 0, 0],
