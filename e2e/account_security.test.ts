@@ -204,7 +204,8 @@ describeBrowser('the account security screens', () => {
         .toMatch(/已登录|登录失败/);
       if ((await page.getByTestId('as-message').textContent())?.startsWith('已登录') || attempt > 0) break;
     }
-    expect(await page.getByTestId('as-current').textContent()).toBe(`当前账户：lorvex ${account}`);
+    // The page shows the stored current account once the login's store write is heard.
+    await expect.poll(() => page.getByTestId('as-current').textContent()).toBe(`当前账户：lorvex ${account}`);
   }
 
   const pickerCounts = async (page: Page) => {

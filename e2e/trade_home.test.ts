@@ -98,10 +98,12 @@ describeBrowser('the trading home', () => {
       await expect.poll(() => text(page, 'trade-header-equity')).not.toBe('******');
       expect(equity).not.toBe('******');
 
-      // A tap on a card asks for the close sheet, which comes with its own screen; a long press
-      // opens the position's more menu at the card.
-      await cards.first().getByTestId('hold-card-tag-1').tap();
-      await expect.poll(() => page.getByText('平仓暂未开放').count()).toBeGreaterThan(0);
+      // A tap on a card opens the close sheet over the home, its close button closes it; a long
+      // press opens the position's more menu at the card.
+      await cards.first().getByTestId('hold-card-tag-1').click();
+      await page.getByTestId('close-sheet').waitFor({ timeout: 20_000 });
+      await page.getByTestId('close-sheet-close').click();
+      await expect.poll(() => page.getByTestId('close-sheet').count()).toBe(0);
       await cards.first().dispatchEvent('pointerdown');
       await page.getByTestId('hold-more-0').waitFor({ timeout: 10_000 });
       await cards.first().dispatchEvent('pointerup');

@@ -40,6 +40,11 @@ export {
   NEW_TRADE_PASSWORD_CODE,
 } from './session/kiv_trade_account_manager';
 export {
+  hasClickRisk,
+  KIVTradeAccountRiskApi,
+  QUICK_CLOSE_RISK_TYPE,
+} from './session/kiv_trade_account_risk';
+export {
   BIND_PATH,
   KIVTradeUserFutureBindApi,
   KIVTradeUserFutureBindQueryApi,

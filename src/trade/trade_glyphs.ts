@@ -34,6 +34,11 @@ const TRADE_GLYPHS: readonly (readonly [string, GlyphDrawing])[] = [
     `${VANTREL_JIAOYI}:59307`,
     { path: 'M2.5 12 Q12 3 21.5 12 Q12 21 2.5 12 Z M12 9a3 3 0 1 1 0 6a3 3 0 1 1 0-6z', stroke: 1.8 },
   ],
+  // The close sheet's close button: a cross in a ring.
+  [
+    `${VANTREL_JIAOYI}:59353`,
+    { path: 'M12 3a9 9 0 1 1 0 18a9 9 0 1 1 0-18z M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5', stroke: 1.2 },
+  ],
   [`${VANTREL_JIAOYI}:59495`, { path: 'M3 19 L9 12 L13 15.5 L21 6 M16 6 H21 V11', stroke: 1.8 }],
   [
     `${VANTREL_JIAOYI}:59496`,

@@ -16,6 +16,7 @@ export const SECURITY_TEST_ACCOUNTS: readonly { readonly accountId: string; read
   { accountId: '80012345', label: '80012345 王小明' },
   { accountId: '80030001', label: '80030001 空账户' },
   { accountId: '8801203345', label: '8801203345 需改交易密码' },
+  { accountId: '8801203346', label: '8801203346 需改资金密码' },
 ];
 
 /** What the page opens; each opener comes from the page, which owns the navigation. */

@@ -13,6 +13,7 @@ import {
   SECURITY_TEST_ACCOUNTS,
 } from './account_security_test_controller';
 import { Chip } from './dev_chip';
+import { LoginFullTestCard, LoginFullTestController } from './login_full_test';
 import './trade_account_test_page.css';
 import './futures_account_test_page.css';
 
@@ -152,12 +153,16 @@ export class AccountSecurityTestPage extends DeveloperPage<AccountSecurityTestCo
             KIVTradeAccountTimePicker.show(this.context, o.confirm, o.initialIndex, o.items, o.change),
         }),
     );
+    const loginFull =
+      this.registry.maybeFind(LoginFullTestController, this.tag) ??
+      this.registry.put(new LoginFullTestController(), { tag: this.tag, as: LoginFullTestController });
     return (
       <div className="dev-page ta-body" data-testid="account-security-test-page">
         <ControllerBuilder controller={controller}>
           {(c) => (
             <>
               <LoginCard c={c} />
+              <LoginFullTestCard controller={loginFull} account={c.accountId} />
               <RiskCard c={c} />
               <PickerCard c={c} />
               <ScreensCard c={c} />

@@ -83,8 +83,7 @@ function paintTarget(element: HTMLCanvasElement | null): PaintTarget | undefined
 }
 
 /** Sizes the backing store when the view's size changed; true when it did (the canvas is then clear). */
-function fitCanvas(target: PaintTarget, width: number, height: number): boolean {
-  const ratio = window.devicePixelRatio;
+function fitCanvas(target: PaintTarget, width: number, height: number, ratio: number): boolean {
   if (target.width === width && target.height === height && target.ratio === ratio) return false;
   prepareChartCanvas(target.element, target.context, width, height, ratio);
   target.canvas.resized(ratio);
@@ -105,13 +104,13 @@ function pointerOf(event: PointerEvent, box: DOMRect): ChartPointer {
   };
 }
 
-/** Writes `data-*` attributes of the view's box, each only when its text changes. */
+/** Writes `data-*` attributes of the view's box (names as written), each only when its text changes. */
 function datasetWriter(element: HTMLElement): (name: string, value: string) => void {
   const shown = new Map<string, string>();
   return (name, value) => {
     if (shown.get(name) === value) return;
     shown.set(name, value);
-    element.dataset[name] = value;
+    element.setAttribute(name, value);
   };
 }
 
@@ -167,16 +166,17 @@ export function KIVChartWidget(props: KIVChartWidgetProps) {
       const controller = state.chartController;
       const { chartWidth: width, chartHeight: height } = state;
       if (!state.isMounted || width <= 0 || height <= 0) return;
-      if (fitCanvas(base, width, height)) {
+      const ratio = window.devicePixelRatio;
+      if (fitCanvas(base, width, height, ratio)) {
         layers.invalidate();
         dirty = true;
       }
-      if (fitCanvas(overlay, width, height)) dirty = true;
+      if (fitCanvas(overlay, width, height, ratio)) dirty = true;
       if (!dirty) return;
       dirty = false;
       state.clampScroll(width);
       const size = { width, height };
-      const { painter } = layers.paint(
+      const { base: basePaint, painter } = layers.paint(
         base.canvas,
         overlay.canvas,
         size,
@@ -185,7 +185,7 @@ export function KIVChartWidget(props: KIVChartWidgetProps) {
         state.dataVersion,
       );
       const manager = state.drawableManager;
-      if (fitCanvas(drawing, width, height) || drawingInk || manager.layers.length > 0) {
+      if (fitCanvas(drawing, width, height, ratio) || drawingInk || manager.layers.length > 0) {
         drawing.context.clearRect(0, 0, width, height);
         drawing.canvas.beginFrame();
         drawingLayerPainter(controller, manager).paint(drawing.canvas, size);
@@ -194,22 +194,23 @@ export function KIVChartWidget(props: KIVChartWidgetProps) {
       }
       // What the last paint showed, for tests and the developer gallery.
       data(
-        'crossLine',
+        'data-cross-line',
         String(
           state.isLongPress &&
             !controller.checkLineDataNull() &&
             controller.timeIndexMap.has(controller.selectedTime),
         ),
       );
-      data('selectedTime', String(controller.selectedTime));
-      data('scrollX', String(controller.scrollX));
-      data('maxScrollX', String(controller.maxScrollX));
-      data('scaleX', String(controller.scaleX));
-      data('loadMore', state.loadMoreState);
-      data('paintCount', String(state.paints.value + 1));
-      data('basePaintCount', String(layers.fullPaints + layers.damagePaints));
-      data('baseFullPaintCount', String(layers.fullPaints));
+      data('data-selected-time', String(controller.selectedTime));
+      data('data-scroll-x', String(controller.scrollX));
+      data('data-max-scroll-x', String(controller.maxScrollX));
+      data('data-scale-x', String(controller.scaleX));
+      data('data-load-more', state.loadMoreState);
+      data('data-paint-count', String(state.paints.value + 1));
+      data('data-base-paint-count', String(layers.fullPaints + layers.damagePaints));
+      data('data-base-full-paint-count', String(layers.fullPaints));
       state.paints.value += 1;
+      if (basePaint !== 'none') state.basePaints.value += 1;
       if (painter.hasPostFrameCallbacks) {
         if (postFrame !== undefined) cancelAnimationFrame(postFrame);
         postFrame = requestAnimationFrame(() => {

@@ -104,8 +104,13 @@ export class KIVChartWidgetState {
   dotStartedAt: number | undefined;
   /** Where the drawing tool's magnifier looks; nothing in the module moves it. */
   magnifierPoint: Offset = offset(0, 0);
-  /** Counts the chart's paints; the layers drawn from the canvases, and the dot's halo, follow it. */
+  /** Counts the chart's paints; the layers drawn from the canvases follow it. */
   readonly paints = new ValueNotifier(0);
+  /**
+   * Counts the paints that laid the base canvas (the series the dot sits on) down again; the dot's
+   * halo follows it. A paint of the cross line alone leaves the dot where and as it was.
+   */
+  readonly basePaints = new ValueNotifier(0);
   /** Changes with every update of the view's parameters, so a paint knows the data may differ. */
   dataVersion = 0;
   /** The view's repaint of the chart, at its next frame; `notifyChanged` and updates call it. */
@@ -456,6 +461,7 @@ export class KIVChartWidgetState {
     this.chartController.selectedTime = 0;
     this.chartController.circleNotifier.dispose();
     this.paints.dispose();
+    this.basePaints.dispose();
     this.onRepaint = undefined;
   }
 }

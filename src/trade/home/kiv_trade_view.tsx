@@ -3,6 +3,7 @@ import { BaseController } from '../../ui/page/base_controller';
 import { BaseView } from '../../ui/page/base_view';
 import { ViewState } from '../../ui/page/view_state';
 import { KIVStaxRouteTool } from '../../ui/routes/kiv_stax_route_tool';
+import { showCloseSheet, showQuickClose } from '../close/close_sheet_openers';
 import { showDailyStatementConfirm, showDailyStatementSearch } from '../daily_statement_api';
 import { currentTradeUserAccount } from '../tools/kiv_trade_tools_account';
 import { showTradeFunds, showTradeRecord } from '../trade_tools_api';
@@ -54,7 +55,12 @@ export class KIVTradeView extends BaseView<TradeViewBaseController> {
   constructor(readonly completion?: (value?: unknown) => void) {
     super(TradeViewBaseController);
     this.navTitle = '交易';
-    this.home.openers = { ...HOME_TOOL_OPENERS, ...this.home.openers };
+    this.home.openers = {
+      ...HOME_TOOL_OPENERS,
+      close: (index, closeToday) => void showCloseSheet(this.home, index, closeToday),
+      quickClose: (index) => void showQuickClose(this.home, index),
+      ...this.home.openers,
+    };
     // Back closes this page when it was pushed over another, else its container.
     this.hideBack = false;
   }

@@ -11,6 +11,8 @@ export class AlertButton {
   constructor(
     readonly title: string,
     readonly onTap: () => void,
+    /** Shown dimmed; taps do nothing. */
+    readonly disabled = false,
   ) {}
 }
 
@@ -139,6 +141,7 @@ function SideBySideButtons(props: { buttons: readonly AlertButton[] }): ReactNod
             type="button"
             className="kiv-alert__button"
             style={hairline('var(--theme-divider, #ededed)', 'left')}
+            disabled={button.disabled}
             onClick={() => button.onTap()}
           >
             {button.title}

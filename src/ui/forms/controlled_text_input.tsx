@@ -8,6 +8,8 @@ export interface ControlledTextInputProps {
   /** A hidden-text field ("•"): never filled in or remembered by the browser. */
   readonly secret?: boolean;
   readonly numeric?: boolean;
+  /** Shows the text but takes neither focus nor input. */
+  readonly disabled?: boolean;
   readonly className: string;
   readonly testId: string;
 }
@@ -36,6 +38,7 @@ export function ControlledTextInput(props: ControlledTextInputProps): ReactNode 
       autoCorrect="off"
       autoCapitalize="off"
       spellCheck={false}
+      disabled={props.disabled}
       value={text}
       placeholder={props.placeholder}
       onChange={(event) => {

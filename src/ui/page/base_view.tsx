@@ -237,7 +237,7 @@ export abstract class BaseView<C extends BaseController> implements TabPage {
   }
 
   /** Shows `content` as a dialog without transition over `barrierColor`; visibility as for `push`. */
-  async dialogNoneAnimation(content: ReactNode, barrierColor: string): Promise<unknown> {
+  async dialogNoneAnimation(content: PageContent, barrierColor: string): Promise<unknown> {
     this.viewDidDisappear();
     const navigator = this.context?.navigator ?? GlobalNavigator.navigator;
     const result = await navigator.showDialog(content, { barrierColor, transitionMs: 0 }).result;

@@ -14,8 +14,9 @@ const discStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, border
  * The breathing dot over the last point. It follows the controller's `circleNotifier` in its own
  * element, so neither its pulse nor its after-frame move repaints the chart, and it is moved by
  * writing its transform: no render and no layout. The halo's size and strength are those of the
- * animation when the dot was last moved or the chart last painted; the running animation fades it
- * on top, on the compositor.
+ * animation when the dot was last moved or the series under it last painted (a paint of the cross
+ * line alone writes nothing here, so it costs the page no style or paint work); the running
+ * animation fades it on top, on the compositor.
  */
 export function BreathingDot({ state }: { state: KIVChartWidgetState }) {
   const root = useRef<HTMLDivElement>(null);
@@ -66,7 +67,7 @@ export function BreathingDot({ state }: { state: KIVChartWidgetState }) {
     };
     apply();
     const offDot = notifier.subscribe(apply);
-    const offPaints = state.paints.subscribe(apply);
+    const offPaints = state.basePaints.subscribe(apply);
 
     // The pulse: forwards and backwards for ever, from when the view's animation started.
     const element = fade.current;

@@ -205,12 +205,14 @@ describe('the transfer form against the simulated broker', () => {
     const before = lists().length;
     const c = await ready(true);
     await vi.waitFor(() => expect(c.reserveFundsText).toBe('20元'), WAIT);
-    expect(lists()).toHaveLength(before + 1);
-    expect(lists().at(-1)?.params.accessToken).not.toBe('');
+    // The login's own refresh of the bound accounts may ask for the same list meanwhile.
+    expect(lists().length).toBeGreaterThan(before);
+    expect(lists().slice(before).some((call) => call.params.accessToken !== '')).toBe(true);
     accountRig.rig.gateway.script(FUTURES_LIST_PATH, { kind: 'status', status: 5000, desc: '服务繁忙' });
+    const asked = lists().length;
     const failed = make(true);
     await failed._fetchAvailMoney();
-    expect(lists()).toHaveLength(before + 2);
+    expect(lists().length).toBeGreaterThan(asked);
     expect(failed.reserveFundsText).toBe('10元');
   });
 
