@@ -192,6 +192,7 @@ describeBrowser('the guessing-game home and its rank list', () => {
     // The pinned card sits on the bottom edge.
     const mine = (await page.getByTestId('guess-rank-mine').boundingBox())!;
     expect(Math.round(mine.y + mine.height)).toBe(812);
+    if (count === 0) await screenshot(page, 'guess-home-rank-empty', 'light');
     await page.getByTestId('guess-home-share').click();
     const share = page.getByTestId('guess-rank-share-main');
     await share.waitFor({ timeout: SETTLE_MS });
