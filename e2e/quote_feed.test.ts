@@ -64,7 +64,7 @@ describeBrowser('quote feed in the dev shell, through the relay', () => {
     server.dropConnections();
     await expect.poll(() => card.getAttribute('data-polling')).toBe('yes');
     await expect.poll(() => card.getAttribute('data-connected'), { timeout: 20_000 }).toBe('yes');
-    await expect.poll(() => server.subscriptions().length, { timeout: 5000 }).toBeGreaterThan(before);
+    await expect.poll(() => server.subscriptions().length).toBeGreaterThan(before);
     expect(server.subscriptions().at(-1)?.ids).toEqual(['1001', '1002', 'fp_1001', '1003']);
     await expect.poll(() => card.getAttribute('data-polling')).toBe('no');
     await screenshot(page, 'quote-feed-shell');
