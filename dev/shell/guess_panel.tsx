@@ -7,6 +7,7 @@ import {
   type GuessHistoryShape,
   type GuessReadyId,
   type GuessReadyUser,
+  type GuessScenario,
   type GuessServiceName,
 } from '../../sim/guess/guess_control_protocol';
 import { isHostMode } from '../../src/host/host_mode';
@@ -34,6 +35,28 @@ const SERVICES: [GuessServiceName, string][] = [
   ['detail', '详情'],
   ['otherHistory', '他人历史'],
   ['pushTypes', '订阅类型'],
+  ['rank', '排行榜'],
+];
+const RANK_ROWS: [GuessScenario['rankRows'], string][] = [
+  ['world', '前 100'],
+  [0, '0 行'],
+  [2, '2 行'],
+  [3, '3 行'],
+  [12, '12 行'],
+];
+const RANK_MINE: [GuessScenario['rankMine'], string][] = [
+  ['world', '按世界'],
+  ['', '无预测'],
+  ['5', '5'],
+  ['100', '100'],
+  ['101', '101'],
+  ['100+', '100+'],
+  ['abc', 'abc'],
+];
+const RANK_SHAPES: [GuessScenario['rankShape'], string][] = [
+  ['normal', '正常'],
+  ['noAccuracy', '无准确率'],
+  ['badElement', '坏元素'],
 ];
 /** The host's push tags of the AI predictor's notifications (Product, Development). */
 const AI_PUSH_TAGS = ['zuzAIPriceJPushTag', 'testZuzAIPriceJPushTag'];
@@ -137,7 +160,7 @@ function GuessSection(): ReactNode {
     <div className="sim-host" data-testid="guess-panel">
       <p className="sim-host__line" data-testid="guess-state">
         {state
-          ? `已公布 ${state.lastPublished || '无'} · 今日预测 ${state.openDay} · 历史调用 ${state.calls.history} 次 · 详情调用 ${state.calls.detail} 次 · 他人历史 ${state.calls.otherHistory} 次 · 订阅查询 ${state.calls.pushTypes} 次`
+          ? `已公布 ${state.lastPublished || '无'} · 今日预测 ${state.openDay} · 历史调用 ${state.calls.history} 次 · 详情调用 ${state.calls.detail} 次 · 他人历史 ${state.calls.otherHistory} 次 · 订阅查询 ${state.calls.pushTypes} 次 · 排行榜 ${state.calls.rank} 次`
           : '竞猜服务未响应'}
       </p>
       <div className="sim-host__row">
@@ -146,6 +169,16 @@ function GuessSection(): ReactNode {
         </button>
         <button type="button" data-testid="guess-open-detail-none" onClick={() => open('/guess_detail')}>
           详情（无 id）
+        </button>
+        <button type="button" data-testid="guess-open-home" onClick={() => open('/guess_home')}>
+          竞猜首页
+        </button>
+        <button
+          type="button"
+          data-testid="guess-open-home-rank"
+          onClick={() => open('/guess_home', { index: '1' })}
+        >
+          排行榜
         </button>
       </div>
       {uid ? (
@@ -200,6 +233,28 @@ function GuessSection(): ReactNode {
           头像为相对路径
         </label>
       </div>
+      {(
+        [
+          ['排行行数', 'rankRows', RANK_ROWS],
+          ['本人名次', 'rankMine', RANK_MINE],
+          ['排行数据', 'rankShape', RANK_SHAPES],
+        ] as const
+      ).map(([title, key, choices]) => (
+        <div className="sim-host__row" key={key} data-testid={`guess-${key}`}>
+          <span className="sim-host__muted">{title}</span>
+          {(choices as readonly (readonly [unknown, string])[]).map(([value, label]) => (
+            <button
+              key={String(value)}
+              type="button"
+              data-testid={`guess-${key}-${String(value) || 'none'}`}
+              aria-pressed={scenario?.[key] === value}
+              onClick={() => void act(post(GUESS_CONTROL_PATHS.scenario + query, { [key]: value }), '已设置')}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      ))}
       <div className="sim-host__row" data-testid="guess-shape">
         <span className="sim-host__muted">历史</span>
         {SHAPES.map(([value, label]) => (

@@ -30,16 +30,33 @@ export type GuessHistoryShape = 'normal' | 'empty' | 'ten' | 'twenty' | 'missing
 /** Users' avatars as the world has them, or as paths relative to the server (no scheme). */
 export type GuessAvatarShape = 'world' | 'relative';
 
+/** How many rows the rank list carries: the world's top 100, or a fixed number of its best. */
+export type GuessRankRows = 'world' | 0 | 2 | 3 | 12;
+/** The caller's place in the rank reply: the world's, or one of the given texts ("" as without predictions). */
+export type GuessRankMine = 'world' | '' | '5' | '100' | '101' | '100+' | 'abc';
+/** The rank reply as the world has it, without any accuracy, or with a second row that is no object. */
+export type GuessRankShape = 'normal' | 'noAccuracy' | 'badElement';
+
 export interface GuessScenario {
   history: GuessHistoryShape;
   avatar: GuessAvatarShape;
+  rankRows: GuessRankRows;
+  rankMine: GuessRankMine;
+  rankShape: GuessRankShape;
   /** The history and detail replies come after this long. */
   delayMs: number;
 }
 
-export const DEFAULT_GUESS_SCENARIO: GuessScenario = { history: 'normal', avatar: 'world', delayMs: 0 };
+export const DEFAULT_GUESS_SCENARIO: GuessScenario = {
+  history: 'normal',
+  avatar: 'world',
+  rankRows: 'world',
+  rankMine: 'world',
+  rankShape: 'normal',
+  delayMs: 0,
+};
 
-export type GuessServiceName = 'history' | 'detail' | 'otherHistory' | 'pushTypes';
+export type GuessServiceName = 'history' | 'detail' | 'otherHistory' | 'pushTypes' | 'rank';
 export type GuessFaultKind = 'status' | 'http' | 'drop' | 'badJson';
 
 /** A prediction the panel can open, with what it is. */

@@ -279,11 +279,13 @@ describe('the control paths over HTTP', () => {
 
     expect(
       (await post(GUESS_CONTROL_PATHS.scenario, { history: 'ten', delayMs: 3000 })).body.scenario,
-    ).toEqual({
-      history: 'ten',
-      avatar: 'world',
-      delayMs: 3000,
-    });
+    ).toEqual({ ...DEFAULT_GUESS_SCENARIO, history: 'ten', delayMs: 3000 });
+    expect(
+      (await post(GUESS_CONTROL_PATHS.scenario, { rankRows: 12, rankMine: '100+', rankShape: 'noAccuracy' }))
+        .body.scenario,
+    ).toMatchObject({ rankRows: 12, rankMine: '100+', rankShape: 'noAccuracy' });
+    expect((await post(GUESS_CONTROL_PATHS.scenario, { rankRows: 5 })).status).toBe(400);
+    expect((await post(GUESS_CONTROL_PATHS.scenario, { rankMine: '7' })).status).toBe(400);
     expect((await post(GUESS_CONTROL_PATHS.scenario, { history: 'eleven' })).status).toBe(400);
     expect((await post(GUESS_CONTROL_PATHS.fault, { service: 'detail', fault: 'nope' })).status).toBe(400);
     expect(

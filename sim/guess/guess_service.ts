@@ -1,5 +1,6 @@
 import { GUESS_DETAIL_PATH, GUESS_HISTORY_PATH } from '../../src/guess/guess_history_api';
 import { GUESS_OTHER_HISTORY_PATH } from '../../src/guess/guess_other_history_api';
+import { GUESS_RANK_PATH } from '../../src/guess/guess_rank_api';
 import { QUERY_JPUSH_TAG_PATH } from '../../src/guess/query_jpush_tag_api';
 import { simDelay } from '../core/delay';
 import { SimHttpError, type SimHttpRequest } from '../core/http_server';
@@ -14,6 +15,9 @@ import {
   type GuessControlState,
   type GuessFaultKind,
   type GuessHistoryShape,
+  type GuessRankMine,
+  type GuessRankRows,
+  type GuessRankShape,
   type GuessReadyId,
   type GuessReadyUser,
   type GuessScenario,
@@ -27,6 +31,7 @@ import {
   type GuessPlayer,
   type GuessPrediction,
   GuessWorld,
+  RANKED_PLACES,
 } from './guess_world';
 
 const ROOT = '/ArdoServer/';
@@ -35,6 +40,7 @@ export const GUESS_PATHS: Readonly<Record<GuessServiceName, string>> = {
   detail: ROOT + GUESS_DETAIL_PATH,
   otherHistory: ROOT + GUESS_OTHER_HISTORY_PATH,
   pushTypes: ROOT + QUERY_JPUSH_TAG_PATH,
+  rank: ROOT + GUESS_RANK_PATH,
 };
 
 /** The failure of a request without a logged-in user. */
@@ -55,6 +61,11 @@ const FAULTS: Readonly<Record<GuessFaultKind, GatewayFault>> = {
   badJson: { kind: 'badJson' },
 };
 
+const RANK_ROWS: readonly GuessRankRows[] = ['world', 0, 2, 3, 12];
+const RANK_MINE: readonly GuessRankMine[] = ['world', '', '5', '100', '101', '100+', 'abc'];
+const RANK_SHAPES: readonly GuessRankShape[] = ['normal', 'noAccuracy', 'badElement'];
+/** The world's rank list carries this many places. */
+const RANK_LIST_PLACES = 100;
 const AVATAR_SHAPES: readonly GuessAvatarShape[] = ['world', 'relative'];
 const HISTORY_SHAPES: readonly GuessHistoryShape[] = [
   'normal',
@@ -201,6 +212,46 @@ export class SimGuessService {
     };
   }
 
+  /**
+   * The rank list, best first, with the caller's own figures: its place when in the list, "100+"
+   * otherwise, "" without predictions (and without a logged-in caller).
+   */
+  rankReply(uid: string, accessToken: unknown, origin: string): Json {
+    const clock = this.world.clock();
+    const { rankRows, rankMine, rankShape } = this.scenario;
+    // The caller first: a host user seen for the first time takes part in the ranking.
+    const caller = typeof accessToken === 'string' && accessToken !== '' ? this.world.player(uid) : undefined;
+    const ranked = this.world
+      .rankedPlayers(clock)
+      .slice(0, rankRows === 'world' ? RANK_LIST_PLACES : rankRows);
+    const accuracyOf = (text: string) => (rankShape === 'noAccuracy' ? undefined : Number(text));
+    const rankList: unknown[] = ranked.map(({ player, place, summary }) => ({
+      accuracy: accuracyOf(summary.accuracy),
+      avatar: this.avatarOf(player, origin),
+      nickName: player.nickName ?? '',
+      predictNum: summary.predictions,
+      rank: String(place),
+      uid: player.uid,
+    }));
+    if (rankShape === 'badElement' && rankList.length > 1) rankList[1] = 'not a row';
+    const mine = caller ? this.world.summaryOf(caller, clock) : undefined;
+    let rank = '';
+    if (caller && mine && mine.predictions > 0) {
+      const place = ranked.find((row) => row.player === caller)?.place;
+      rank = place === undefined ? `${RANKED_PLACES}+` : String(place);
+    }
+    if (rankMine !== 'world') rank = rankMine;
+    return {
+      accuracy: mine ? accuracyOf(mine.accuracy) : undefined,
+      avatar: caller ? this.avatarOf(caller, origin) : '',
+      nickName: caller?.nickName ?? '',
+      predictNum: mine?.predictions ?? 0,
+      rank,
+      rankList,
+      uid: caller?.uid ?? '',
+    };
+  }
+
   /** A user's avatar address; in the relative scenario without the scheme and host. */
   private avatarOf(player: GuessPlayer, origin: string): string {
     const url = this.world.avatarUrl(player, origin);
@@ -269,6 +320,21 @@ export class SimGuessService {
           if (!AVATAR_SHAPES.includes(value as GuessAvatarShape))
             throw new SimHttpError(400, `"avatar" is one of ${AVATAR_SHAPES.join(', ')}`);
           next.avatar = value as GuessAvatarShape;
+          break;
+        case 'rankRows':
+          if (!RANK_ROWS.includes(value as GuessRankRows))
+            throw new SimHttpError(400, `"rankRows" is one of ${RANK_ROWS.join(', ')}`);
+          next.rankRows = value as GuessRankRows;
+          break;
+        case 'rankMine':
+          if (!RANK_MINE.includes(value as GuessRankMine))
+            throw new SimHttpError(400, `"rankMine" is one of ${RANK_MINE.join(', ')}`);
+          next.rankMine = value as GuessRankMine;
+          break;
+        case 'rankShape':
+          if (!RANK_SHAPES.includes(value as GuessRankShape))
+            throw new SimHttpError(400, `"rankShape" is one of ${RANK_SHAPES.join(', ')}`);
+          next.rankShape = value as GuessRankShape;
           break;
         case 'delayMs':
           if (!(Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 30_000))
@@ -356,6 +422,12 @@ export function registerGuessFixtures(gateway: ArdoGatewayServer): void {
     rsa,
   );
 
+  gateway.api(
+    GUESS_PATHS.rank,
+    (call) => slowly(() => service.rankReply(call.uid, call.params.accessToken, requestOrigin(call.request))),
+    rsa,
+  );
+
   const calls = (): Record<GuessServiceName, number> => {
     const count = (name: GuessServiceName) =>
       gateway.calls.filter((c) => c.path === GUESS_PATHS[name]).length;
@@ -364,6 +436,7 @@ export function registerGuessFixtures(gateway: ArdoGatewayServer): void {
       detail: count('detail'),
       otherHistory: count('otherHistory'),
       pushTypes: count('pushTypes'),
+      rank: count('rank'),
     };
   };
   gateway.get(GUESS_CONTROL_PATHS.state, (req, res) =>

@@ -24,7 +24,7 @@ const FLAT_DAY_PROBABILITY = 0.15;
 /** How many players besides the AI predictor. */
 export const GUESS_PLAYER_COUNT = 200;
 /** Places beyond this rank read "100+". */
-const RANKED_PLACES = 100;
+export const RANKED_PLACES = 100;
 /** Fewer published predictions than this do not rank. */
 const MIN_RANKED_PREDICTIONS = 5;
 /** A prediction id is the predicting user's number times this, plus the day's index. */

@@ -26,6 +26,13 @@ export const guessEntry: FeatureEntry = {
       ),
     },
     {
+      name: '/guess_home',
+      load: routeModule(
+        () => import('./guess_home_page'),
+        (m) => () => new m.GuessHomePage().build(),
+      ),
+    },
+    {
       name: '/guess_user_home_page',
       load: routeModule(
         () => import('./guess_user_home_page'),
