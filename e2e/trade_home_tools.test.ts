@@ -109,6 +109,19 @@ describeBrowser('the trading home’s tools', () => {
     },
   );
 
+  it('账户信息 opens the account’s information page with the holder’s rows', async () => {
+    const { page, errors } = await openHome('light');
+    const routes = await page.locator('.kiv-route').count();
+    await page.getByTestId('trade-header-account').click();
+    const info = page.locator('.kiv-route').last();
+    await expect.poll(() => info.getByText('我的开户信息').count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect.poll(() => info.getByText('王小明').count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    await touchScreenshot(page, 'trade-home-user-info', 'light');
+    await info.locator('.kiv-nav-item--icon').first().click();
+    await expect.poll(() => page.locator('.kiv-route').count()).toBe(routes);
+    expect(errors).toEqual([]);
+  });
+
   it('an unconfirmed statement comes up over the home by itself; once confirmed it is not offered again', async () => {
     gateway.broker.book(DEMO.account)!.statementConfirmed = false;
     const { page, errors } = await openHome('light');

@@ -1,7 +1,7 @@
 // The account area's screens that other features open as pages of their own: the risk agreement
 // (before a quick close, say), the password change (the transfer page's fund password) and the
 // full-screen password login (a login needed outside the futures tab), the switch-account dialog,
-// the broker chooser and the password login the futures tab embeds.
+// the broker chooser and the password login the futures tab embeds, and the account information.
 // Loaded only by the code that opens them.
 
 export {
@@ -20,3 +20,4 @@ export {
   type KIVTradeSwitchNewAccountFields,
   KIVTradeSwitchNewAccountView,
 } from './switch/kiv_trade_switch_new_account_view';
+export { KIVTradeUserInfoView } from './user/kiv_trade_user_info_view';

@@ -12,6 +12,7 @@ import { KIVTradeHomeCTPView, type KIVTradeHomeOpeners } from './ctp/kiv_trade_h
 /** The home's operations that open the trading tools and the daily statement. */
 const HOME_TOOL_OPENERS: KIVTradeHomeOpeners = {
   funds: (inoutMoney) => void showTradeFunds(inoutMoney, { openFundPassword: openFundPasswordChange }),
+  account: () => openUserInfo(),
   record: () => void showTradeRecord(),
   dailySearch: () => void showDailyStatementSearch({ currentAccount: currentTradeUserAccount }),
   // A statement page already on top is not opened again (the opener checks).
@@ -30,6 +31,14 @@ function openFundPasswordChange(): void {
         },
       }),
     ),
+  );
+}
+
+/** "账户信息": the current account's information, by its channel and trade token. */
+function openUserInfo(): void {
+  const account = currentTradeUserAccount();
+  void import('../../account/account_screens_api').then(({ KIVTradeUserInfoView }) =>
+    KIVStaxRouteTool.to(new KIVTradeUserInfoView(account?.channelCode ?? '', account?.tradeToken ?? '')),
   );
 }
 
