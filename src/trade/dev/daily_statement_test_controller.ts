@@ -1,26 +1,12 @@
-import { utf8Decode } from '../../base/crypto/utf8';
 import { toDisposable } from '../../base/disposable';
-import { AppEnvironment } from '../../net/domain/app_environment';
-import {
-  findSimTcpAddress,
-  SIM_BROKER_GATEWAY_SERVER_NAME,
-  SIM_SERVERS_PATH,
-} from '../../net/settings/stand_alone_settings';
-import { platform } from '../../platform/registry';
-import { BaseCommonController } from '../../ui/page/base_controller';
-import { ViewState } from '../../ui/page/view_state';
 import { KIVTradeCTPAccountApi } from '../api/kiv_trade_ctp_apis';
-import { KIVTradeCTPLoginApi } from '../api/kiv_trade_ctp_session_apis';
-import { setTradeGatewayServices, tradeGatewayServices } from '../api/trade_gateway_services';
 import {
   DailyStatementAutoConfirm,
   showDailyStatementConfirm,
   showDailyStatementSearch,
 } from '../daily_statement_api';
 import type { KIVTradeDailyAccount } from '../tools/daily/kiv_trade_daily_futures_type';
-
-/** The broker channel the page logs in to: the simulated world's gateway. */
-export const DAILY_TEST_CHANNEL = 'lorvex';
+import { postSimBrokerAction, SimBrokerSessionController } from './sim_broker_login';
 
 /** The simulated broker's accounts (their passwords are in the README, never here). */
 export const DAILY_TEST_ACCOUNTS: readonly { readonly accountId: string; readonly clientName: string }[] = [
@@ -28,9 +14,6 @@ export const DAILY_TEST_ACCOUNTS: readonly { readonly accountId: string; readonl
   { accountId: '80020001', clientName: '李思远' },
   { accountId: '80030001', clientName: '赵一鸣' },
 ];
-
-/** The simulated broker's control, on the stand-alone origin. */
-export const SIM_BROKER_ACTION_PATH = '/__sim/broker/action';
 
 /** How often the page reads the account while it is on top, as the trading home does. */
 export const ACCOUNT_REFRESH_MS = 5000;
@@ -43,23 +26,14 @@ type BrokerControlAction = 'unconfirmedStatement' | 'confirmFails';
  * confirmation: every account reply whose "isSure" is "1" opens confirm mode once, until a
  * confirmation completes; the page then offers it no more.
  */
-export class DailyStatementTestController extends BaseCommonController {
-  accountId = DAILY_TEST_ACCOUNTS[0]!.accountId;
-  password = '';
-  /** The gateway line used for the channel, "host:port"; "" until known. */
-  line = '';
-  loggingIn = false;
-  loggedInAccount = '';
-  message = '';
+export class DailyStatementTestController extends SimBrokerSessionController {
   /** "isSure" of the last account reply; "" before one. */
   isSure = '';
   /** A page opened from here by hand is on screen. */
   private pageOpen = false;
-  private session: KIVTradeDailyAccount | undefined;
-  private simLine = '';
 
-  get loggedIn(): boolean {
-    return this.session !== undefined;
+  constructor() {
+    super(DAILY_TEST_ACCOUNTS[0]!.accountId);
   }
 
   /** The account the statement pages read: the session this page logged in. */
@@ -80,74 +54,18 @@ export class DailyStatementTestController extends BaseCommonController {
 
   override onInit(): void {
     super.onInit();
-    // The routing configuration names the channel's line once it is loaded; until then the
-    // simulated world's gateway stands in for the channel, while this page lives.
-    const previous = tradeGatewayServices();
-    const services = {
-      requestUrlWithCode: (code: string) =>
-        previous.requestUrlWithCode(code) || (code === DAILY_TEST_CHANNEL ? this.simLine : ''),
-      clearCurrentLoginState: () => {
-        previous.clearCurrentLoginState();
-        this.session = undefined;
-        this.loggedInAccount = '';
-        this.message = '网关已退出登录（1006）';
-        this.update();
-      },
-    };
-    setTradeGatewayServices(services);
-    this.register(
-      toDisposable(() => {
-        if (tradeGatewayServices() === services) setTradeGatewayServices(previous);
-      }),
-    );
     const timer = setInterval(() => this.refreshWhenOnTop(), ACCOUNT_REFRESH_MS);
     this.register(toDisposable(() => clearInterval(timer)));
   }
 
-  override initData(): void {
-    this.state = ViewState.success;
-    this.update();
-    void this.findLine();
+  protected override loggedInWith(accountId: string, token: string): void {
+    super.loggedInWith(accountId, token);
+    this.autoConfirm.reset();
+    this.isSure = '';
   }
 
-  choose(accountId: string): void {
-    this.accountId = accountId;
-    this.update();
-  }
-
-  setPassword(value: string): void {
-    this.password = value;
-  }
-
-  /** Logs the chosen account in; the token stays in this page's memory only. */
-  login(): void {
-    if (this.loggingIn) return;
-    this.loggingIn = true;
-    this.message = '正在登录…';
-    this.update();
-    const api = new KIVTradeCTPLoginApi();
-    api.accountId = this.accountId;
-    api.password = this.password;
-    api.channelCode = DAILY_TEST_CHANNEL;
-    const accountId = this.accountId;
-    api.fetchDataCompletion((response) => {
-      this.loggingIn = false;
-      if (this.isClosed) return;
-      const token = response.data?.tradeToken;
-      if (response.code !== 0 || typeof token !== 'string' || token === '') {
-        this.message = `登录失败：${response.desc ?? response.code}`;
-        this.update();
-        return;
-      }
-      this.session = { tradeToken: token, channelCode: DAILY_TEST_CHANNEL };
-      this.loggedInAccount = accountId;
-      this.password = '';
-      this.autoConfirm.reset();
-      this.isSure = '';
-      this.message = `已登录 ${accountId}`;
-      this.update();
-      this.refreshAccount();
-    });
+  protected override afterLogin(): void {
+    this.refreshAccount();
   }
 
   /** "日结单" of the trading home: search mode. */
@@ -198,16 +116,8 @@ export class DailyStatementTestController extends BaseCommonController {
 
   /** Asks the simulated broker for an unconfirmed statement or a refused next confirmation. */
   async brokerAction(action: BrokerControlAction): Promise<void> {
-    const base = AppEnvironment.instance.settings.servers.baseServer;
     try {
-      const reply = await platform().http.request({
-        method: 'POST',
-        url: `${base}${SIM_BROKER_ACTION_PATH}`,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ action }),
-        timeoutMs: 10_000,
-      });
-      if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
+      await postSimBrokerAction(action);
       this.message = action === 'unconfirmedStatement' ? '已生成未确认日结单' : '下一次确认将失败';
     } catch (error) {
       this.message = `模拟经纪未响应：${String(error)}`;
@@ -228,27 +138,5 @@ export class DailyStatementTestController extends BaseCommonController {
     const route = this.context?.route;
     if (!route || this.context?.navigator.top.id !== route.id) return;
     this.refreshAccount();
-  }
-
-  /** The channel's line from the routing configuration, else the simulated world's gateway. */
-  private async findLine(): Promise<void> {
-    const routed = tradeGatewayServices().requestUrlWithCode(DAILY_TEST_CHANNEL);
-    if (routed === '' || routed === this.simLine) {
-      try {
-        const base = AppEnvironment.instance.settings.servers.baseServer;
-        const reply = await platform().http.request({
-          method: 'GET',
-          url: `${base}${SIM_SERVERS_PATH}`,
-          timeoutMs: 10_000,
-        });
-        const address = findSimTcpAddress(JSON.parse(utf8Decode(reply.body)), SIM_BROKER_GATEWAY_SERVER_NAME);
-        if (address) this.simLine = `${address.host}:${address.port}`;
-      } catch (error) {
-        this.message = `找不到模拟经纪网关：${String(error)}`;
-      }
-    }
-    if (this.isClosed) return;
-    this.line = tradeGatewayServices().requestUrlWithCode(DAILY_TEST_CHANNEL);
-    this.update();
   }
 }

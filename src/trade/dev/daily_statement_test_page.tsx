@@ -2,11 +2,8 @@ import type { ReactNode } from 'react';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
 import { DeveloperPage } from '../../ui/page/developer_page';
 import type { PageContext } from '../../ui/page/page_context';
-import {
-  DAILY_TEST_ACCOUNTS,
-  DAILY_TEST_CHANNEL,
-  DailyStatementTestController,
-} from './daily_statement_test_controller';
+import { DAILY_TEST_ACCOUNTS, DailyStatementTestController } from './daily_statement_test_controller';
+import { SimBrokerLoginSection } from './sim_broker_login_section';
 import './daily_statement_test_page.css';
 
 function sureText(isSure: string): string {
@@ -30,50 +27,13 @@ export class DailyStatementTestPage extends DeveloperPage<DailyStatementTestCont
         <ControllerBuilder controller={controller}>
           {(c) => (
             <div className="dst-body">
-              <section className="dst-card">
-                <div className="dst-caption">模拟期货账户</div>
-                <div className="dst-sub" data-testid="daily-test-line">
-                  渠道 {DAILY_TEST_CHANNEL} · 网关 {c.line || '查找中'}
-                </div>
-                <div className="dst-chips">
-                  {DAILY_TEST_ACCOUNTS.map((a) => (
-                    <button
-                      key={a.accountId}
-                      type="button"
-                      data-testid="daily-test-account"
-                      data-account={a.accountId}
-                      className={c.accountId === a.accountId ? 'dst-chip dst-chip--on' : 'dst-chip'}
-                      onClick={() => c.choose(a.accountId)}
-                    >
-                      {a.accountId} {a.clientName}
-                    </button>
-                  ))}
-                </div>
-                <div className="dst-row">
-                  <input
-                    className="dst-input"
-                    data-testid="daily-test-password"
-                    type="password"
-                    autoComplete="off"
-                    placeholder="交易密码"
-                    defaultValue=""
-                    key={c.loggedInAccount}
-                    onInput={(e) => c.setPassword((e.target as HTMLInputElement).value)}
-                  />
-                  <button
-                    type="button"
-                    className="dst-button"
-                    data-testid="daily-test-login"
-                    disabled={c.loggingIn}
-                    onClick={() => c.login()}
-                  >
-                    登录
-                  </button>
-                </div>
-                <div className="dst-sub" data-testid="daily-test-message">
-                  {c.message || (c.loggedIn ? `已登录 ${c.loggedInAccount}` : '未登录')}
-                </div>
-              </section>
+              <SimBrokerLoginSection
+                controller={c}
+                accounts={DAILY_TEST_ACCOUNTS}
+                classPrefix="dst"
+                testIdPrefix="daily-test"
+                chipsClassName="dst-chips"
+              />
               <section className="dst-card">
                 <div className="dst-caption">日结单</div>
                 <div className="dst-row">

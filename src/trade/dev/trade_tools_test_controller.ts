@@ -1,23 +1,13 @@
-import { utf8Decode } from '../../base/crypto/utf8';
 import { toDisposable } from '../../base/disposable';
-import { AppEnvironment } from '../../net/domain/app_environment';
-import { findSimTcpAddress, SIM_SERVERS_PATH } from '../../net/settings/stand_alone_settings';
-import { platform } from '../../platform/registry';
-import { BaseCommonController } from '../../ui/page/base_controller';
-import { ViewState } from '../../ui/page/view_state';
 import {
   KIVTradeCTPAccountApi,
   KIVTradeCTPOrderApi,
   KIVTradeOrderPriceType,
 } from '../api/kiv_trade_ctp_apis';
-import { KIVTradeCTPLoginApi } from '../api/kiv_trade_ctp_session_apis';
-import { setTradeGatewayServices, tradeGatewayServices } from '../api/trade_gateway_services';
 import { fixedText } from '../model/trade_decimal';
 import type { KIVTradeToolsAccount } from '../tools/kiv_trade_tools_account';
 import { showTradeFunds, showTradeRecord, showTradeTransfers } from '../trade_tools_api';
-
-/** The broker channel the page logs in to: the simulated world's gateway. */
-export const TOOLS_TEST_CHANNEL = 'lorvex';
+import { postSimBrokerAction, SimBrokerSessionController } from './sim_broker_login';
 
 /** The simulated broker's accounts (their passwords are in the README, never here). */
 export const TOOLS_TEST_ACCOUNTS: readonly { readonly accountId: string; readonly clientName: string }[] = [
@@ -28,11 +18,6 @@ export const TOOLS_TEST_ACCOUNTS: readonly { readonly accountId: string; readonl
 /** The contracts "下单成交" buys one lot of, at the market, one exchange after another. */
 export const TOOLS_TEST_CONTRACTS = ['rb2605', 'sc2602', 'TA605', 'cu2603'] as const;
 
-/** The name under which the simulated world lists its broker gateway. */
-const SIM_GATEWAY_NAME = 'broker-gateway';
-/** The simulated broker's control, on the stand-alone origin. */
-const SIM_BROKER_ACTION_PATH = '/__sim/broker/action';
-
 /** How often the page reads the account while it is on top, as the trading home does. */
 export const ACCOUNT_POLL_MS = 5000;
 
@@ -41,24 +26,16 @@ export const ACCOUNT_POLL_MS = 5000;
  * session request, reads its funds every 5 seconds as the trading home does, and opens the
  * transfer page, today's trades and today's transfers as the home's operation row does.
  */
-export class TradeToolsTestController extends BaseCommonController {
-  accountId = TOOLS_TEST_ACCOUNTS[0]!.accountId;
-  password = '';
-  line = '';
-  loggingIn = false;
-  loggedInAccount = '';
-  message = '';
+export class TradeToolsTestController extends SimBrokerSessionController {
   /** 可用资金 and 可转出 of the last account reply, "" before one. */
   usableBalance = '';
   remainBalance = '';
   /** Account replies seen since the log-in. */
   polls = 0;
-  private session: KIVTradeToolsAccount | undefined;
-  private simLine = '';
   private orders = 0;
 
-  get loggedIn(): boolean {
-    return this.session !== undefined;
+  constructor() {
+    super(TOOLS_TEST_ACCOUNTS[0]!.accountId);
   }
 
   /** The account the tools read: the session this page logged in. */
@@ -66,80 +43,27 @@ export class TradeToolsTestController extends BaseCommonController {
 
   override onInit(): void {
     super.onInit();
-    // Until the routing configuration names the channel's line, the simulated world's gateway
-    // stands in for it, while this page lives.
-    const previous = tradeGatewayServices();
-    const services = {
-      requestUrlWithCode: (code: string) =>
-        previous.requestUrlWithCode(code) || (code === TOOLS_TEST_CHANNEL ? this.simLine : ''),
-      clearCurrentLoginState: () => {
-        previous.clearCurrentLoginState();
-        this.session = undefined;
-        this.loggedInAccount = '';
-        this.message = '网关已退出登录（1006）';
-        this.update();
-      },
-    };
-    setTradeGatewayServices(services);
-    this.register(
-      toDisposable(() => {
-        if (tradeGatewayServices() === services) setTradeGatewayServices(previous);
-      }),
-    );
     const timer = setInterval(() => this.pollWhenOnTop(), ACCOUNT_POLL_MS);
     this.register(toDisposable(() => clearInterval(timer)));
   }
 
-  override initData(): void {
-    this.state = ViewState.success;
-    this.update();
-    void this.findLine();
-  }
-
-  choose(accountId: string): void {
-    this.accountId = accountId;
-    this.update();
-  }
-
-  setPassword(value: string): void {
-    this.password = value;
-  }
-
-  /** Logs the chosen account in; the token stays in this page's memory only. */
-  login(): void {
-    if (this.loggingIn) return;
-    this.loggingIn = true;
+  protected override beforeLogin(): void {
     // The figures shown are the new account's only.
     this.session = undefined;
     this.loggedInAccount = '';
     this.usableBalance = '';
     this.remainBalance = '';
-    this.message = '正在登录…';
-    this.update();
-    const api = new KIVTradeCTPLoginApi();
-    api.accountId = this.accountId;
-    api.password = this.password;
-    api.channelCode = TOOLS_TEST_CHANNEL;
-    const accountId = this.accountId;
-    api.fetchDataCompletion((response) => {
-      this.loggingIn = false;
-      if (this.isClosed) return;
-      const token = response.data?.tradeToken;
-      if (response.code !== 0 || typeof token !== 'string' || token === '') {
-        this.message = `登录失败：${response.desc ?? response.code}`;
-        this.update();
-        return;
-      }
-      this.session = { tradeToken: token, channelCode: TOOLS_TEST_CHANNEL };
-      this.loggedInAccount = accountId;
-      this.password = '';
-      this.usableBalance = '';
-      this.remainBalance = '';
-      this.polls = 0;
-      this.message = `已登录 ${accountId}`;
-      this.update();
-      this.refreshAccount();
-    });
+  }
+
+  protected override loggedInWith(accountId: string, token: string): void {
+    super.loggedInWith(accountId, token);
+    this.usableBalance = '';
+    this.remainBalance = '';
+    this.polls = 0;
+  }
+
+  protected override afterLogin(): void {
+    this.refreshAccount();
   }
 
   /** "出入金" of the trading home: the transfer page with the remaining balance. */
@@ -187,16 +111,8 @@ export class TradeToolsTestController extends BaseCommonController {
 
   /** The simulated gateway answers the next request of any path with an error. */
   async nextRequestFails(): Promise<void> {
-    const base = AppEnvironment.instance.settings.servers.baseServer;
     try {
-      const reply = await platform().http.request({
-        method: 'POST',
-        url: `${base}${SIM_BROKER_ACTION_PATH}`,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ action: 'error' }),
-        timeoutMs: 10_000,
-      });
-      if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
+      await postSimBrokerAction('error');
       this.message = '下一次请求将出错';
     } catch (error) {
       this.message = `模拟经纪未响应：${String(error)}`;
@@ -235,27 +151,5 @@ export class TradeToolsTestController extends BaseCommonController {
     const route = this.context?.route;
     if (!route || this.context?.navigator.top.id !== route.id) return;
     this.refreshAccount();
-  }
-
-  /** The channel's line from the routing configuration, else the simulated world's gateway. */
-  private async findLine(): Promise<void> {
-    const routed = tradeGatewayServices().requestUrlWithCode(TOOLS_TEST_CHANNEL);
-    if (routed === '' || routed === this.simLine) {
-      try {
-        const base = AppEnvironment.instance.settings.servers.baseServer;
-        const reply = await platform().http.request({
-          method: 'GET',
-          url: `${base}${SIM_SERVERS_PATH}`,
-          timeoutMs: 10_000,
-        });
-        const address = findSimTcpAddress(JSON.parse(utf8Decode(reply.body)), SIM_GATEWAY_NAME);
-        if (address) this.simLine = `${address.host}:${address.port}`;
-      } catch (error) {
-        this.message = `找不到模拟经纪网关：${String(error)}`;
-      }
-    }
-    if (this.isClosed) return;
-    this.line = tradeGatewayServices().requestUrlWithCode(TOOLS_TEST_CHANNEL);
-    this.update();
   }
 }

@@ -2,11 +2,8 @@ import type { ReactNode } from 'react';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
 import { DeveloperPage } from '../../ui/page/developer_page';
 import type { PageContext } from '../../ui/page/page_context';
-import {
-  TOOLS_TEST_ACCOUNTS,
-  TOOLS_TEST_CHANNEL,
-  TradeToolsTestController,
-} from './trade_tools_test_controller';
+import { SimBrokerLoginSection } from './sim_broker_login_section';
+import { TOOLS_TEST_ACCOUNTS, TradeToolsTestController } from './trade_tools_test_controller';
 import './trade_tools_test_page.css';
 
 /**
@@ -25,50 +22,13 @@ export class TradeToolsTestPage extends DeveloperPage<TradeToolsTestController> 
         <ControllerBuilder controller={controller}>
           {(c) => (
             <div className="ttt-body">
-              <section className="ttt-card">
-                <div className="ttt-caption">模拟期货账户</div>
-                <div className="ttt-sub" data-testid="tools-test-line">
-                  渠道 {TOOLS_TEST_CHANNEL} · 网关 {c.line || '查找中'}
-                </div>
-                <div className="ttt-row ttt-row--wrap">
-                  {TOOLS_TEST_ACCOUNTS.map((a) => (
-                    <button
-                      key={a.accountId}
-                      type="button"
-                      data-testid="tools-test-account"
-                      data-account={a.accountId}
-                      className={c.accountId === a.accountId ? 'ttt-chip ttt-chip--on' : 'ttt-chip'}
-                      onClick={() => c.choose(a.accountId)}
-                    >
-                      {a.accountId} {a.clientName}
-                    </button>
-                  ))}
-                </div>
-                <div className="ttt-row">
-                  <input
-                    className="ttt-input"
-                    data-testid="tools-test-password"
-                    type="password"
-                    autoComplete="off"
-                    placeholder="交易密码"
-                    defaultValue=""
-                    key={c.loggedInAccount}
-                    onInput={(e) => c.setPassword((e.target as HTMLInputElement).value)}
-                  />
-                  <button
-                    type="button"
-                    className="ttt-button"
-                    data-testid="tools-test-login"
-                    disabled={c.loggingIn}
-                    onClick={() => c.login()}
-                  >
-                    登录
-                  </button>
-                </div>
-                <div className="ttt-sub" data-testid="tools-test-message">
-                  {c.message || (c.loggedIn ? `已登录 ${c.loggedInAccount}` : '未登录')}
-                </div>
-              </section>
+              <SimBrokerLoginSection
+                controller={c}
+                accounts={TOOLS_TEST_ACCOUNTS}
+                classPrefix="ttt"
+                testIdPrefix="tools-test"
+                chipsClassName="ttt-row ttt-row--wrap"
+              />
               <section className="ttt-card">
                 <div className="ttt-caption">交易首页</div>
                 <div className="ttt-figures">

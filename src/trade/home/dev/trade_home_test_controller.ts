@@ -1,10 +1,6 @@
 import { KIVTradeUser, KIVTradeUserManager } from '../../../account/account_api';
-import { BaseCommonController } from '../../../ui/page/base_controller';
 import { ViewState } from '../../../ui/page/view_state';
-import { KIVTradeCTPLoginApi } from '../../api/kiv_trade_ctp_session_apis';
-
-/** The broker channel of the simulated world's gateway. */
-export const TRADE_HOME_TEST_CHANNEL = 'lorvex';
+import { SIM_BROKER_CHANNEL, SimBrokerLoginController } from '../../dev/sim_broker_login';
 
 /** The simulated broker's accounts (their passwords are in the README, never here). */
 export const TRADE_HOME_TEST_ACCOUNTS: readonly { readonly accountId: string; readonly label: string }[] = [
@@ -18,11 +14,10 @@ export const TRADE_HOME_TEST_ACCOUNTS: readonly { readonly accountId: string; re
  * gateway's login, then the account stored with its token (in the SecretStore) and made current,
  * so the trading home finds it.
  */
-export class TradeHomeTestController extends BaseCommonController {
-  accountId = TRADE_HOME_TEST_ACCOUNTS[0]!.accountId;
-  password = '';
-  loggingIn = false;
-  message = '';
+export class TradeHomeTestController extends SimBrokerLoginController {
+  constructor() {
+    super(TRADE_HOME_TEST_ACCOUNTS[0]!.accountId);
+  }
 
   get currentAccount(): string {
     const user = KIVTradeUserManager.manager.getCurrentTradeUser();
@@ -34,48 +29,17 @@ export class TradeHomeTestController extends BaseCommonController {
     this.update();
   }
 
-  choose(accountId: string): void {
-    this.accountId = accountId;
-    this.update();
-  }
-
-  setPassword(value: string): void {
-    this.password = value;
-  }
-
-  login(): void {
-    if (this.loggingIn) return;
-    this.loggingIn = true;
-    this.message = '正在登录…';
-    this.update();
-    const api = new KIVTradeCTPLoginApi();
-    api.accountId = this.accountId;
-    api.password = this.password;
-    api.channelCode = TRADE_HOME_TEST_CHANNEL;
-    const accountId = this.accountId;
-    api.fetchDataCompletion((response) => {
-      this.loggingIn = false;
-      if (this.isClosed) return;
-      const token = (response.data as { tradeToken?: unknown } | null)?.tradeToken;
-      if (response.code !== 0 || typeof token !== 'string' || token === '') {
-        this.message = `登录失败：${response.desc ?? response.code}`;
-        this.update();
-        return;
-      }
-      const store = KIVTradeUserManager.manager;
-      store.saveTradeUser(
-        new KIVTradeUser({
-          account: accountId,
-          channelCode: TRADE_HOME_TEST_CHANNEL,
-          tradeToken: token,
-          loginTimestamp: String(Date.now()),
-        }),
-      );
-      store.saveCurrentTradeUser(TRADE_HOME_TEST_CHANNEL, accountId);
-      this.password = '';
-      this.message = `已登录 ${accountId}`;
-      this.update();
-    });
+  protected override loggedInWith(accountId: string, token: string): void {
+    const store = KIVTradeUserManager.manager;
+    store.saveTradeUser(
+      new KIVTradeUser({
+        account: accountId,
+        channelCode: SIM_BROKER_CHANNEL,
+        tradeToken: token,
+        loginTimestamp: String(Date.now()),
+      }),
+    );
+    store.saveCurrentTradeUser(SIM_BROKER_CHANNEL, accountId);
   }
 
   logout(): void {
