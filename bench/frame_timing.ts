@@ -1,8 +1,12 @@
 // Shared by the scrolling benchmarks: the browser they run in, what the page's frame times say,
 // and the scripted fling.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { type DevServer, startDev } from '../dev/dev_server';
 import { findChromium, launchChromium } from '../e2e/chromium';
+import { type BuildServer, buildModule, serveBuilds } from '../scripts/production_build';
 
 export interface FrameMeasure {
   frames: number;
@@ -95,18 +99,35 @@ export function ratio(a: number, b: number): string {
   return b === 0 ? (a === 0 ? '1.00' : 'n/a (baseline 0)') : (a / b).toFixed(2);
 }
 
+/** The module's production build, served with its simulated world, and the system Chromium. */
+export interface ModuleBench {
+  readonly server: BuildServer;
+  readonly browser: Browser;
+  stop(): Promise<void>;
+}
+
 /**
- * The dev server and the system Chromium for one benchmark; without a Chromium the benchmark
- * says so and ends as skipped.
+ * Builds the module for production and serves it with the simulated world; without a Chromium
+ * the benchmark says so and ends as skipped.
  */
-export async function startBrowserBench(name: string): Promise<{ dev: DevServer; browser: Browser }> {
+export async function startModuleBench(name: string): Promise<ModuleBench> {
   if (!findChromium()) {
     console.log(`${name}: skipped, no Chromium (install it or set CHROMIUM_PATH)`);
     process.exit(0);
   }
-  const dev = await startDev({ logLevel: 'warn' });
+  const outDir = mkdtempSync(join(tmpdir(), `ardo-${name}-`));
+  await buildModule(outDir);
+  const server = await serveBuilds({ '/': outDir });
   const browser = await launchChromium();
-  return { dev, browser };
+  return {
+    server,
+    browser,
+    stop: async () => {
+      await browser.close();
+      await server.stop();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A fresh browser context of a touch phone: 375 × 812 at DPR 2, Chinese, Shanghai time. */

@@ -3,16 +3,11 @@
 // budget of 5 %; and the page's work per appended trade once the list holds 6,000 trades, as a
 // ratio to its work at 100 trades (the list is virtualised and rows are built once, so the ratio
 // should stay near 1). Exits non-zero when the busy share is over budget.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { findChromium, launchChromium } from '../e2e/chromium';
-import { buildModule, serveBuilds } from '../scripts/production_build';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { SimQuoteServer } from '../sim/quote/quote_server';
 import { tickListLimit } from '../sim/quote/tick_fixtures';
-import { openPhonePage, throttleCpu } from './frame_timing';
+import { openPhonePage, startModuleBench, throttleCpu } from './frame_timing';
 
 const ROUTE = 'ardo_test_quote_tick_page';
 const BUSY_BUDGET = 0.05;
@@ -20,14 +15,8 @@ const BUSY_BUDGET = 0.05;
 const MEASURE_MS = Number(process.env.TICK_BENCH_SECONDS ?? 60) * 1000;
 const PER_TRADE_WINDOW_MS = 15_000;
 
-if (!findChromium()) {
-  console.log('tick_panel_bench: skipped, no Chromium (install it or set CHROMIUM_PATH)');
-  process.exit(0);
-}
-const outDir = mkdtempSync(join(tmpdir(), 'ardo-tick-bench-'));
-await buildModule(outDir);
-const server = await serveBuilds({ '/': outDir });
-const browser = await launchChromium();
+const bench = await startModuleBench('tick_panel_bench');
+const { server, browser } = bench;
 const quotes = server.world.get(SimQuoteServer);
 const gateway = server.world.get(ArdoGatewayServer);
 
@@ -110,8 +99,6 @@ try {
 } finally {
   tickListLimit(gateway.shared).limit = 300;
   quotes.setRate(2);
-  await browser.close();
-  await server.stop();
-  rmSync(outDir, { recursive: true, force: true });
+  await bench.stop();
 }
 process.exit(process.exitCode ?? 0);

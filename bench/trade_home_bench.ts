@@ -2,17 +2,12 @@
 // over 30 s without pushes and over 30 s at 4 pushes a second per contract, both at 4× CPU
 // throttle, against a budget of 5 % with pushes; then every row must show its contract's last
 // pushed price. Exits non-zero over budget or on a stale row.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { findChromium, launchChromium } from '../e2e/chromium';
-import { buildModule, serveBuilds } from '../scripts/production_build';
 import { BENCH_ACCOUNT } from '../sim/gateway/ctp_accounts';
 import { findSimContractByCode, priceText } from '../sim/quote/contracts';
 import { SimQuoteServer } from '../sim/quote/quote_server';
 import { sharedMarket } from '../sim/quote/shared_market';
-import { openPhonePage, throttleCpu } from './frame_timing';
+import { openPhonePage, startModuleBench, throttleCpu } from './frame_timing';
 
 const ROUTE = 'ardo_test_trade_home_page';
 const BUSY_BUDGET = 0.05;
@@ -20,14 +15,8 @@ const MEASURE_MS = 30_000;
 /** Long enough for the last pushes' batch (500 ms) to be drawn under throttle. */
 const SETTLE_MS = 3000;
 
-if (!findChromium()) {
-  console.log('trade_home_bench: skipped, no Chromium (install it or set CHROMIUM_PATH)');
-  process.exit(0);
-}
-const outDir = mkdtempSync(join(tmpdir(), 'ardo-trade-home-bench-'));
-await buildModule(outDir);
-const server = await serveBuilds({ '/': outDir });
-const browser = await launchChromium();
+const bench = await startModuleBench('trade_home_bench');
+const { server, browser } = bench;
 const quotes = server.world.get(SimQuoteServer);
 const market = sharedMarket(quotes.shared);
 
@@ -108,7 +97,5 @@ try {
   await page.context().close();
 } finally {
   quotes.setRate(2);
-  await browser.close();
-  await server.stop();
-  rmSync(outDir, { recursive: true, force: true });
+  await bench.stop();
 }
