@@ -133,7 +133,10 @@ describeBrowser('the futures tab: no account, the logins and the trading home', 
 
       // Logs in for as long as the app stays in front.
       const logIn = async (withTime: boolean) => {
-        await frame.getByTestId('account-input-account').fill(ACCOUNT);
+        // A stored account comes preset and locked.
+        const account = frame.getByTestId('account-input-account');
+        if (await account.isEnabled()) await account.fill(ACCOUNT);
+        else expect(await account.inputValue()).toBe(ACCOUNT);
         await frame.getByTestId('account-input-password').fill(PASSWORD);
         if (withTime) {
           await frame.getByTestId('account-input-time').click();
