@@ -80,6 +80,8 @@ export class KIVTradeLoginGestureFuturesController extends BaseController {
   gestureLoaded = false;
   /** A re-login is on its way: further unlocks wait for its answer. */
   busy = false;
+  /** Settles once the stored pattern has been read. */
+  gestureRead: Promise<void> = Promise.resolve();
 
   private gesture = '';
   private readonly screens: GestureLoginScreens;
@@ -122,7 +124,7 @@ export class KIVTradeLoginGestureFuturesController extends BaseController {
     // Tries left, all of them again once a run of misses or a lock-out has run out.
     this.count = KIVTradeAccountAuthManager.gestureTriesOnOpen();
     if (this.count <= 0) this.lockOut(false);
-    void this.loadGesture();
+    this.gestureRead = this.loadGesture();
     this.update();
   }
 
