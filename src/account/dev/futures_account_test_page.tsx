@@ -180,7 +180,10 @@ export class FuturesAccountTestPage extends DeveloperPage<FuturesAccountTestCont
   private gateController(): GateTestController {
     const found = this.registry.maybeFind(GateTestController, this.tag);
     if (found) return found;
-    const controller = new GateTestController((context, text) => Toast.showText(context, text));
+    const controller = new GateTestController(
+      (context, text) => Toast.showText(context, text),
+      () => Toast.isShowing,
+    );
     controller.context = this.context;
     return this.registry.put(controller, { tag: this.tag, as: GateTestController });
   }

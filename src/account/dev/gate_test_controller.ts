@@ -25,7 +25,10 @@ export class GateTestController extends BaseCommonController {
   /** Answers of the last "交易检查", in order (one per check). */
   answers: string[] = [];
 
-  constructor(private readonly toast: (context: ShowContext, text: string) => void) {
+  constructor(
+    private readonly toast: (context: ShowContext, text: string) => void,
+    private readonly toastShowing: () => boolean = () => false,
+  ) {
     super();
   }
 
@@ -49,6 +52,7 @@ export class GateTestController extends BaseCommonController {
   /** "交易检查": the trade-state check, and on true the daily check of that account's broker. */
   tradeCheck(): void {
     this.answers = [];
+    this.update();
     const context = this.context;
     KIVTradeUserStateManager.checkTradeState(context, (ok, account) => {
       this.answers = [...this.answers, `trade:${ok}`];
@@ -60,7 +64,9 @@ export class GateTestController extends BaseCommonController {
       KIVTradeDailyManager.checkDailyState(account?.channelCode ?? '', (daily) => {
         this.answers = [...this.answers, `daily:${daily}`];
         this.note(`checkDailyState ${daily}`);
-        this.toast(context, daily ? TRADE_CHECK_PASSED : DAILY_CHECK_REFUSED);
+        // A refusal the gate explained itself (a failed request's text) keeps its toast.
+        if (daily || !this.toastShowing())
+          this.toast(context, daily ? TRADE_CHECK_PASSED : DAILY_CHECK_REFUSED);
       });
     });
   }
