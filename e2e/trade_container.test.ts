@@ -122,6 +122,8 @@ describeBrowser('the futures tab: no account, the logins and the trading home', 
     async (scheme) => {
       const shared = env.world.get(ArdoGatewayServer).shared;
       futuresAccountsOf(shared).resetBindings();
+      // The simulated host makes the same user in each fresh page: the disclosure shows every time.
+      futuresAccountsOf(shared).resetAcceptances();
       const broker = brokerDirectoryOf(shared).find('lorvex')!.gateways![0]!.broker;
       const { page, frame } = await shell(scheme);
       await page.getByTestId('sim-host-login').click();
@@ -196,6 +198,7 @@ describeBrowser('the futures tab: no account, the logins and the trading home', 
     'with a gesture set, a broker that keeps no session unlocks by the pattern after inactive (%s)',
     async (scheme) => {
       futuresAccountsOf(env.world.get(ArdoGatewayServer).shared).resetBindings();
+      futuresAccountsOf(env.world.get(ArdoGatewayServer).shared).resetAcceptances();
       const start = Date.parse('2026-03-02T10:00:00+08:00');
       const opened = await openTouchPage(env, '/e2e/blank_page.html', scheme);
       const { page } = opened;

@@ -56,8 +56,6 @@ export class KIVTradeContainerBaseController extends BaseController implements K
   ctpLogoutSubscription: Disposable | undefined;
   protected readonly screens: ContainerScreens;
   private readonly fetchUserFutures: () => Promise<void>;
-  /** A check's switch asked not to rebuild (state already `Login`). */
-  private rebuildCancelled = false;
 
   constructor(options: ContainerOptions = {}) {
     super();
@@ -119,13 +117,7 @@ export class KIVTradeContainerBaseController extends BaseController implements K
     } else if (this.accountState === KIVTradeContainerStates.Ad) {
       this._removeTradeView();
     }
-    this.rebuildCancelled = rebuild && !rebuilding;
     if (rebuilding) this.update();
-  }
-
-  /** Whether the last check left a `Login` as it was without a rebuild. */
-  get lastRebuildCancelled(): boolean {
-    return this.rebuildCancelled;
   }
 
   /**
