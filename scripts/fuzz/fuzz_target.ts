@@ -1,0 +1,56 @@
+import type * as fc from 'fast-check';
+
+/**
+ * One reader of outside bytes under fuzzing: a name for the command line and the report, and the
+ * property that every input must keep. The property is made fresh for each run so that a worker
+ * process builds only the targets it runs.
+ */
+export interface FuzzTarget {
+  readonly name: string;
+  readonly property: () => fc.IRawProperty<never, boolean> | fc.IRawProperty<never[], boolean>;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: error classes of every constructor shape
+type ErrorClass = abstract new (...args: any[]) => Error;
+
+/** What a reader did with one input: its value, or the error it raised as documented. */
+export type Outcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: Error };
+
+/**
+ * Runs a reader and accepts only its documented errors: anything else it throws (a TypeError from
+ * reading a property of undefined, a RangeError from a typed array, a stack overflow) fails the
+ * property with the original error as its cause.
+ */
+export function readOnly<T>(read: () => T, ...allowed: readonly ErrorClass[]): Outcome<T> {
+  try {
+    return { ok: true, value: read() };
+  } catch (error) {
+    return refuseUnexpected(error, allowed);
+  }
+}
+
+/** `readOnly` for a reader that answers with a promise. */
+export async function readOnlyAsync<T>(
+  read: () => Promise<T>,
+  ...allowed: readonly ErrorClass[]
+): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await read() };
+  } catch (error) {
+    return refuseUnexpected(error, allowed);
+  }
+}
+
+function refuseUnexpected(error: unknown, allowed: readonly ErrorClass[]): Outcome<never> {
+  if (error instanceof Error && allowed.some((kind) => error instanceof kind)) {
+    return { ok: false, error };
+  }
+  const shown = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  throw new Error(`undocumented error escaped the reader: ${shown}`, { cause: error });
+}
+
+/** Fails the property with `message` unless `condition` holds. */
+export function check(condition: boolean, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
