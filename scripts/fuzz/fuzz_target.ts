@@ -7,7 +7,7 @@ import type * as fc from 'fast-check';
  */
 export interface FuzzTarget {
   readonly name: string;
-  readonly property: () => fc.IRawProperty<never, boolean> | fc.IRawProperty<never[], boolean>;
+  readonly property: () => fc.IRawProperty<unknown[], boolean>;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: error classes of every constructor shape

@@ -19,12 +19,12 @@ export interface TargetRunOptions {
 
 /** Runs one target's property and reports what happened, never throwing for a failed property. */
 export async function runTarget(target: FuzzTarget, options: TargetRunOptions): Promise<TargetRun> {
-  const parameters: fc.Parameters<unknown> = {
+  const parameters: fc.Parameters<unknown[]> = {
     numRuns: options.numRuns,
     seed: options.seed,
     ...(options.path === undefined ? {} : { path: options.path, endOnFailure: true }),
   };
-  const details = await fc.check(target.property() as fc.IRawProperty<unknown>, parameters);
+  const details = await fc.check(target.property(), parameters);
   return {
     name: target.name,
     runs: details.numRuns,
