@@ -30,7 +30,15 @@ export async function runTarget(target: FuzzTarget, options: TargetRunOptions): 
     runs: details.numRuns,
     seed: details.seed,
     failed: details.failed,
-    report: details.failed ? (fc.defaultReportMessage(details) ?? 'failed') : '',
+    report: details.failed ? failureReport(details) : '',
     path: details.counterexamplePath ?? undefined,
   };
+}
+
+function failureReport(details: fc.RunDetails<unknown[]>): string {
+  const report = fc.defaultReportMessage(details) ?? 'failed';
+  const error = details.errorInstance;
+  if (!(error instanceof Error)) return report;
+  const cause = error.cause instanceof Error ? `\ncaused by: ${error.cause.stack ?? error.cause.message}` : '';
+  return `${report}\nerror: ${error.stack ?? error.message}${cause}`;
 }
