@@ -68,7 +68,11 @@ function isAllowed(error: Error, kind: Allowed): boolean {
  * after a reader returned it: none of them may throw on what the reader let through.
  */
 export function touchModel(model: object): void {
-  for (let proto = Object.getPrototypeOf(model); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+  for (
+    let proto = Object.getPrototypeOf(model);
+    proto && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
     for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
       if (descriptor.get) {
         try {

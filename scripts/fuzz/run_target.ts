@@ -39,6 +39,7 @@ function failureReport(details: fc.RunDetails<unknown[]>): string {
   const report = fc.defaultReportMessage(details) ?? 'failed';
   const error = details.errorInstance;
   if (!(error instanceof Error)) return report;
-  const cause = error.cause instanceof Error ? `\ncaused by: ${error.cause.stack ?? error.cause.message}` : '';
+  const cause =
+    error.cause instanceof Error ? `\ncaused by: ${error.cause.stack ?? error.cause.message}` : '';
   return `${report}\nerror: ${error.stack ?? error.message}${cause}`;
 }

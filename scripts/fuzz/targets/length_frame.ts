@@ -7,12 +7,10 @@ import { check, type FuzzTarget, readOnly } from '../fuzz_target';
 const MAX = 256;
 
 /** Frames in, the stream cut anywhere: the same payloads out, in order, whatever the cuts. */
-const framesAndCuts = fc
-  .array(fc.uint8Array({ maxLength: 96 }), { maxLength: 8 })
-  .chain((payloads) => {
-    const stream = concat(payloads.map(encodeFrame));
-    return fc.tuple(fc.constant(payloads), chunked(stream));
-  });
+const framesAndCuts = fc.array(fc.uint8Array({ maxLength: 96 }), { maxLength: 8 }).chain((payloads) => {
+  const stream = concat(payloads.map(encodeFrame));
+  return fc.tuple(fc.constant(payloads), chunked(stream));
+});
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
@@ -44,10 +42,14 @@ export const lengthFrameTargets: readonly FuzzTarget[] = [
         let failedAt = -1;
         let delivered = 0;
         chunks.forEach((chunk, index) => {
-          const read = readOnly(() => decoder.push(chunk, (payload) => {
-            check(payload.length <= MAX, 'a payload beyond the limit was delivered');
-            delivered += payload.length + 4;
-          }), FrameTooLargeError);
+          const read = readOnly(
+            () =>
+              decoder.push(chunk, (payload) => {
+                check(payload.length <= MAX, 'a payload beyond the limit was delivered');
+                delivered += payload.length + 4;
+              }),
+            FrameTooLargeError,
+          );
           if (!read.ok && failedAt < 0) failedAt = index;
           // Nothing beyond one frame's worth is ever held, so a hostile prefix cannot exhaust memory.
           check(decoder.bufferedBytes <= 4 + MAX + chunk.length, 'the decoder buffered past its limit');

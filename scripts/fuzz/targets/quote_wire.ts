@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
-import { QuoteModelError } from '../../../src/quote/model/quote_json';
 import { KIVQuoteBBIModel } from '../../../src/quote/model/kiv_quote_bbi_model';
 import { KIVQuoteFractionalModel } from '../../../src/quote/model/kiv_quote_fractional_model';
 import { KIVQuoteModel } from '../../../src/quote/model/kiv_quote_model';
+import { QuoteModelError } from '../../../src/quote/model/quote_json';
 import type { BBRData } from '../../../src/quote/pbmodel/bbr_data';
 import type { FractionalPrice } from '../../../src/quote/pbmodel/fractional_price';
 import type { Quotes } from '../../../src/quote/pbmodel/quotes';
@@ -65,7 +65,10 @@ const fractional: fc.Arbitrary<FractionalPrice> = fc.record(
     totalTradeDayVol: numericText,
     qid: fc.integer(),
     items: fc.array(
-      fc.record({ price: numericText, buyVol: numericText, sellVol: numericText, exchangeVol: numericText }, { requiredKeys: [] }),
+      fc.record(
+        { price: numericText, buyVol: numericText, sellVol: numericText, exchangeVol: numericText },
+        { requiredKeys: [] },
+      ),
       { maxLength: 4 },
     ),
   },
@@ -91,9 +94,15 @@ export const quoteWireTargets: readonly FuzzTarget[] = [
         // The push maps go on to the models the quote screens read.
         if (event.kind === 'quote') {
           check(event.id.length > 0, 'a quote without id was handed on');
-          readOnly(() => KIVQuoteModel.fromJson(event.map as unknown as Record<string, unknown>), QuoteModelError);
+          readOnly(
+            () => KIVQuoteModel.fromJson(event.map as unknown as Record<string, unknown>),
+            QuoteModelError,
+          );
         } else if (event.kind === 'bbr') {
-          readOnly(() => KIVQuoteBBIModel.fromJson(event.map as unknown as Record<string, unknown>), QuoteModelError);
+          readOnly(
+            () => KIVQuoteBBIModel.fromJson(event.map as unknown as Record<string, unknown>),
+            QuoteModelError,
+          );
         } else if (event.kind === 'fractional') {
           readOnly(
             () => KIVQuoteFractionalModel.fromJson(event.map as unknown as Record<string, unknown>),
@@ -110,7 +119,10 @@ export const quoteWireTargets: readonly FuzzTarget[] = [
         check(read.ok === (sent.id !== undefined), 'a quote was read without its id, or refused with one');
         if (!read.ok) return;
         const event = read.value;
-        check(event.kind === 'quote' && event.id === sent.id, 'a pushed quote did not read back under its id');
+        check(
+          event.kind === 'quote' && event.id === sent.id,
+          'a pushed quote did not read back under its id',
+        );
         check(event.map.last_close === (sent.lastClose ?? null), 'the last close changed');
         check(event.map.buyPair.length === (sent.buyPairPrice?.length ?? 0), 'order-book levels were lost');
         const model = KIVQuoteModel.fromJson(event.map as unknown as Record<string, unknown>);

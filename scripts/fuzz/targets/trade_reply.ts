@@ -7,9 +7,13 @@ import { decodeChannelInfo } from '../../../src/net/tcp2http/frames/channel_info
 import { decodePing, encodePing } from '../../../src/net/tcp2http/frames/ping_frame';
 import { decodeTcpRequest } from '../../../src/net/tcp2http/frames/tcp_request_frame';
 import { decodeTcpResponse, encodeTcpResponse } from '../../../src/net/tcp2http/frames/tcp_response_frame';
-import { messageTypeOf, parseTradeMessage, TradeMessageError } from '../../../src/net/tcp2http/frames/trade_message';
-import { KIVTCPException } from '../../../src/net/tcp2http/tool/tcp_exception_tool';
+import {
+  messageTypeOf,
+  parseTradeMessage,
+  TradeMessageError,
+} from '../../../src/net/tcp2http/frames/trade_message';
 import { TCPEncryptTool, zipAndEncryptData } from '../../../src/net/tcp2http/tool/tcp_encrypt_tool';
+import { KIVTCPException } from '../../../src/net/tcp2http/tool/tcp_exception_tool';
 import { KIVTradeCTPAccountModel } from '../../../src/trade/model/kiv_trade_ctp_account_model';
 import { KIVTradeCTPEntrustModel } from '../../../src/trade/model/kiv_trade_ctp_entrust_model';
 import { KIVTradeCTPHoldModel } from '../../../src/trade/model/kiv_trade_ctp_hold_model';
@@ -86,8 +90,15 @@ function readReply(payload: Uint8Array, modelIndex: number): unknown {
   return value;
 }
 
-const notAnObject = (error: Error) => error instanceof TypeError && / is read from an object, got /.test(error.message);
-const REPLY_ERRORS = [CryptoError, TradeMessageError, KIVTCPException, TradeReplyItemError, notAnObject] as const;
+const notAnObject = (error: Error) =>
+  error instanceof TypeError && / is read from an object, got /.test(error.message);
+const REPLY_ERRORS = [
+  CryptoError,
+  TradeMessageError,
+  KIVTCPException,
+  TradeReplyItemError,
+  notAnObject,
+] as const;
 
 export const tradeReplyTargets: readonly FuzzTarget[] = [
   {
@@ -120,7 +131,9 @@ export const tradeReplyTargets: readonly FuzzTarget[] = [
     name: 'trade-reply-round-trip',
     property: () =>
       fc.property(reply, (r) => {
-        const message = parseTradeMessage(tool.decryptAndUnzipData(zipAndEncryptData(tool, plainReply(r), DES_KEY), DES_KEY));
+        const message = parseTradeMessage(
+          tool.decryptAndUnzipData(zipAndEncryptData(tool, plainReply(r), DES_KEY), DES_KEY),
+        );
         const routed = decodeTcpResponse(message);
         check(routed.requestId === r.requestId, 'the request id changed on the way');
         check(routed.responseType === (r.responseType ?? 0), 'the response type changed on the way');
