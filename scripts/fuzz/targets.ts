@@ -1,4 +1,5 @@
 import type { FuzzTarget } from './fuzz_target';
+import { entityTargets } from './targets/entities';
 import { hostCodecTargets } from './targets/host_codec';
 import { httpEnvelopeTargets } from './targets/http_envelope';
 import { lengthFrameTargets } from './targets/length_frame';
@@ -14,4 +15,5 @@ export const FUZZ_TARGETS: readonly FuzzTarget[] = [
   ...tradeReplyTargets,
   ...redDotTargets,
   ...httpEnvelopeTargets,
+  ...entityTargets,
 ];
