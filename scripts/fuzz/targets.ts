@@ -5,6 +5,7 @@ import { httpEnvelopeTargets } from './targets/http_envelope';
 import { lengthFrameTargets } from './targets/length_frame';
 import { quoteWireTargets } from './targets/quote_wire';
 import { redDotTargets } from './targets/red_dot';
+import { storedTargets } from './targets/stored';
 import { tradeReplyTargets } from './targets/trade_reply';
 
 /** Every reader of outside bytes under fuzzing, in the order the report lists them. */
@@ -16,4 +17,5 @@ export const FUZZ_TARGETS: readonly FuzzTarget[] = [
   ...redDotTargets,
   ...httpEnvelopeTargets,
   ...entityTargets,
+  ...storedTargets,
 ];
