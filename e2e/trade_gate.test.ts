@@ -148,7 +148,6 @@ describeBrowser('the gesture login and the trade gate in Chromium', () => {
     const { page } = opened;
     await logIn(page);
     const gateway = firstLorvexLine(env.world);
-    gateway.broker.issueUnconfirmedStatement(ACCOUNT);
     gateway.script({ kind: 'code', code: 500, desc: '网关维护中' }, { api: '/ctp/connectState' });
     await page.getByTestId('fa-trade-check').click();
     await expect.poll(() => answers(page)).toBe('trade:true,daily:false');
@@ -186,13 +185,7 @@ describeBrowser('the gesture login and the trade gate in Chromium', () => {
         .poll(async () => (await page.getByTestId('risk-page').count()) > 0 || (await answers(page)) !== '')
         .toBe(true);
       if ((await page.getByTestId('risk-page').count()) > 0) await page.getByTestId('risk-commit').click();
-      await expect
-        .poll(() => answers(page))
-        .toBe('trade:true,daily:true')
-        .catch(async (e) => {
-          await page.screenshot({ path: `/tmp/i52_dbg_daily_${scheme}.png` });
-          throw e;
-        });
+      await expect.poll(() => answers(page)).toBe('trade:true,daily:true');
       await expect.poll(() => page.getByTestId('login-full').count()).toBe(0);
       await expect.poll(() => page.getByTestId('gesture-login-full').count()).toBe(0);
       // The password login tells that a gesture is on already.
