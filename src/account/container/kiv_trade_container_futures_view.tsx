@@ -79,7 +79,7 @@ export class KIVTradeContainerFuturesView extends BaseView<KIVTradeContainerBase
             className="trade-container"
             data-testid="trade-container"
             data-state={c.accountState}
-            style={{ position: 'absolute', inset: 0 }}
+            style={{ position: 'absolute', inset: 0, overflow: 'hidden', contain: 'strict' }}
           >
             {renderPageContent(this.childOf(c.accountState))}
           </div>
