@@ -1,15 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { QUOTE_CONTROL_PATHS, type QuoteBoardRow } from '../sim/quote/quote_control_protocol';
-import { firstLorvexLine } from './broker_line';
+import { firstLorvexLine, LORVEX_ACCOUNT, LORVEX_PASSWORD, TRADE_HOME_TEST_ROUTE } from './broker_line';
 import type { BrowserTestEnv, ColorScheme } from './harness';
 import { openTouchPage } from './touch_page';
 
-export const TRADE_HOME_TEST_ROUTE = 'ardo_test_trade_home_page';
 export const QUOTE_TRADE_ROUTE = '/kiv_quote_detail_native_view';
 export const ORDER_PATH = '/ctp/insert';
-export const LORVEX_ACCOUNT = '80012345';
-export const LORVEX_PASSWORD = '246810';
 
 /**
  * A host user and the broker account logged in on the trading home's developer page, on the one
