@@ -51,6 +51,9 @@ describeBrowser('the broker gateway misbehaving while an order is on its way', (
     // The module gives up after its own time-out; the gateway never answers.
     ['goes silent', { kind: 'silence' }, /Timeout Error/],
     ['garbles its reply', { kind: 'garble' }, /Timeout Error|请求出错/],
+    // The broker takes the order but its answer comes after the module gave up: the late answer
+    // must not pass for the answer to the next order.
+    ['answers only after the time-out', { kind: 'delay', ms: 17_000 }, /Timeout Error/],
     [
       'closes the connection instead of answering',
       { kind: 'close' },

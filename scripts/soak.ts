@@ -42,8 +42,8 @@ function readOptions(argv: readonly string[]): SoakOptions {
     return n;
   };
   const minutes = value('--minutes') ?? 30;
-  // Faults every few minutes, but at least three in a short run.
-  const faultEverySeconds = value('--fault-every') ?? Math.min(180, Math.max(20, (minutes * 60) / 4));
+  // Faults every few minutes, but about six in a short run.
+  const faultEverySeconds = value('--fault-every') ?? Math.min(180, Math.max(20, (minutes * 60) / 6));
   const sampleEverySeconds = value('--sample-every') ?? Math.min(30, Math.max(5, (minutes * 60) / 24));
   return { minutes, faultEverySeconds, sampleEverySeconds };
 }
@@ -87,13 +87,14 @@ const visible = async (page: Page, testId: string): Promise<boolean> =>
   (await page.getByTestId(testId).count()) > 0;
 
 /** A user taps the retry of a page that shows one: a failure must leave a way back. */
-async function tapRetry(page: Page): Promise<void> {
+async function tapRetry(page: Page): Promise<boolean> {
   const retry = page.getByText('重试', { exact: true });
-  if ((await retry.count()) > 0)
-    await retry
-      .first()
-      .click({ timeout: 5000 })
-      .catch(() => undefined);
+  if ((await retry.count()) === 0) return false;
+  await retry
+    .first()
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
+  return true;
 }
 
 async function sample(pages: readonly SoakPage[], dev: DevServer, at: number): Promise<SoakSample> {
@@ -172,20 +173,30 @@ const FAULTS: readonly Fault[] = [
   },
 ];
 
-async function waitHealthy(pages: readonly SoakPage[], deadline: number): Promise<string[]> {
+interface Recovery {
+  /** Pages still without their content at the deadline. */
+  sick: string[];
+  /** Pages on which the retry was tapped. */
+  retried: string[];
+  ms: number;
+}
+
+async function waitHealthy(pages: readonly SoakPage[], deadline: number): Promise<Recovery> {
+  const from = Date.now();
+  const retried = new Set<string>();
   let sick = pages.map((p) => p.name);
   while (Date.now() < deadline) {
     sick = [];
     for (const p of pages) {
       if (!(await p.healthy())) {
         sick.push(p.name);
-        await tapRetry(p.page);
+        if (await tapRetry(p.page)) retried.add(p.name);
       }
     }
-    if (sick.length === 0) return [];
+    if (sick.length === 0) break;
     await pages[0]!.page.waitForTimeout(1000);
   }
-  return sick;
+  return { sick, retried: [...retried], ms: Date.now() - from };
 }
 
 async function main(): Promise<number> {
@@ -249,8 +260,8 @@ async function main(): Promise<number> {
     const started = Date.now();
     const end = started + options.minutes * 60_000;
     // The first sample once every page has settled.
-    const firstSick = await waitHealthy(pages, Date.now() + RECOVERY_MS);
-    if (firstSick.length > 0) failures.push(`not ready at start: ${firstSick.join(', ')}`);
+    const ready = await waitHealthy(pages, Date.now() + RECOVERY_MS);
+    if (ready.sick.length > 0) failures.push(`not ready at start: ${ready.sick.join(', ')}`);
     samples.push(await sample(pages, dev, 0));
     console.log('soak: at start');
     console.log(summarize(samples[0]!));
@@ -267,8 +278,13 @@ async function main(): Promise<number> {
         // Faults last a little while, so that requests run into them.
         await home.page.waitForTimeout(Math.min(15_000, options.faultEverySeconds * 250));
         fault.end(dev);
-        const sick = await waitHealthy(pages, Date.now() + RECOVERY_MS);
-        if (sick.length > 0) failures.push(`after "${fault.name}" these did not recover: ${sick.join(', ')}`);
+        const recovery = await waitHealthy(pages, Date.now() + RECOVERY_MS);
+        const retried = recovery.retried.length > 0 ? ` (重试 tapped on ${recovery.retried.join(', ')})` : '';
+        console.log(
+          `soak:   every page back ${(recovery.ms / 1000).toFixed(1)} s after the fault ended${retried}`,
+        );
+        if (recovery.sick.length > 0)
+          failures.push(`after "${fault.name}" these did not recover: ${recovery.sick.join(', ')}`);
         nextFault = Date.now() + options.faultEverySeconds * 1000;
       }
       if (Date.now() >= nextSample) {
