@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import type { TcpFaults } from '../sim/core/tcp_server';
 import { ArdoGatewayServer, type GatewayFault } from '../sim/http/gateway_server';
 import { QUOTE_DETAIL_HTTP_PATHS } from '../sim/quote/quote_detail_fixtures';
 import { QUOTE_HTTP_PATHS } from '../sim/quote/quote_fixtures';
@@ -50,6 +51,29 @@ describeBrowser('the quote detail while its peers misbehave', () => {
       expect(env.pageErrors(page)).toEqual([]);
     },
   );
+
+  it.each<[string, Partial<TcpFaults>]>([
+    ['garbles pushes', { garbleFrames: 3, garbleMode: 'payload' }],
+    ['sends a length far past any sane frame', { garbleFrames: 1, garbleMode: 'length' }],
+  ])('the quote server %s: the page keeps going and merges the pushes after', async (_name, faults) => {
+    const quote = env.world.get(SimQuoteServer);
+    quote.setRate(4);
+    const page = await env.openModule({ query: `route=${ROUTE}` });
+    const feed = page.getByTestId('qd-feed');
+    await page.getByTestId('qd-detail').waitFor({ timeout: 15_000 });
+    await expect.poll(() => feed.getAttribute('data-connected'), { timeout: 15_000 }).toBe('yes');
+    const merged = () => page.getByTestId('qd-tick').first().textContent();
+    await expect.poll(merged, { timeout: 15_000 }).not.toBeNull();
+    const sent = quote.sent.quote;
+    quote.scriptFaults(faults);
+    await expect.poll(() => quote.sent.quote, { timeout: 15_000 }).toBeGreaterThan(sent + 3);
+    // Pushes after the bad frames are merged again: the newest line changes.
+    const before = await merged();
+    await expect.poll(merged, { timeout: 30_000 }).not.toBe(before);
+    await expect.poll(() => feed.getAttribute('data-connected'), { timeout: 30_000 }).toBe('yes');
+    expect(await page.getByTestId('qd-detail').count()).toBe(1);
+    expect(env.pageErrors(page)).toEqual([]);
+  });
 
   it.each<[string, GatewayFault]>([
     ['a reply of the wrong shape', { kind: 'shape', body: { status: 1000, data: [1, 2, 3] } }],
