@@ -130,7 +130,16 @@ async function sample(pages: readonly SoakPage[], dev: DevServer, at: number): P
   return sample;
 }
 
-type Fault = { name: string; start: (dev: DevServer) => void; end: (dev: DevServer) => void };
+/** The trade channel's own time-out of a request, and one account poll of the trading home. */
+const TRADE_FAULT_HOLD_MS = 15_000 + 5_000 + 1_000;
+
+interface Fault {
+  name: string;
+  start: (dev: DevServer) => void;
+  end: (dev: DevServer) => void;
+  /** How long the fault lasts before `end`: long enough for the module to notice it. */
+  holdMs: number;
+}
 
 const FAULTS: readonly Fault[] = [
   {
@@ -141,11 +150,13 @@ const FAULTS: readonly Fault[] = [
       quote.dropConnections();
     },
     end: (dev) => dev.world.get(SimQuoteServer).refuseFor(0),
+    holdMs: 10_000,
   },
   {
     name: 'broker gateway silent for its next request',
     start: (dev) => firstLorvexLine(dev.world).script({ kind: 'silence' }),
     end: (dev) => firstLorvexLine(dev.world).reset(),
+    holdMs: TRADE_FAULT_HOLD_MS,
   },
   {
     name: 'HTTP gateway slow, truncated and wrong-shaped',
@@ -156,11 +167,13 @@ const FAULTS: readonly Fault[] = [
       gateway.script(FUEL_PRICE_PATHS.news, { kind: 'shape', body: { status: 1000, data: [1] } });
     },
     end: (dev) => dev.world.get(ArdoGatewayServer).clearFaults(),
+    holdMs: 10_000,
   },
   {
     name: 'quote server garbles a push',
     start: (dev) => dev.world.get(SimQuoteServer).scriptFaults({ garbleFrames: 1, garbleMode: 'payload' }),
     end: (dev) => dev.world.get(SimQuoteServer).clearFaults(),
+    holdMs: 5_000,
   },
   {
     name: 'broker gateway garbles a reply and then closes a connection',
@@ -170,6 +183,7 @@ const FAULTS: readonly Fault[] = [
       line.script({ kind: 'close' });
     },
     end: (dev) => firstLorvexLine(dev.world).reset(),
+    holdMs: TRADE_FAULT_HOLD_MS,
   },
 ];
 
@@ -275,8 +289,7 @@ async function main(): Promise<number> {
         const fault = FAULTS[faultIndex++ % FAULTS.length]!;
         console.log(`soak: ${Math.round((now - started) / 1000)} s: ${fault.name}`);
         fault.start(dev);
-        // Faults last a little while, so that requests run into them.
-        await home.page.waitForTimeout(Math.min(15_000, options.faultEverySeconds * 250));
+        await home.page.waitForTimeout(fault.holdMs);
         fault.end(dev);
         const recovery = await waitHealthy(pages, Date.now() + RECOVERY_MS);
         const retried = recovery.retried.length > 0 ? ` (重试 tapped on ${recovery.retried.join(', ')})` : '';
