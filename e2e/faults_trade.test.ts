@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
+import { ORDER_PATHS } from '../sim/gateway/broker_control';
 import type { GatewayAction } from '../sim/gateway/gateway_script';
 import { firstLorvexLine } from './broker_line';
 import { describeBrowser, useBrowserEnv } from './harness';
@@ -80,6 +81,43 @@ describeBrowser('the broker gateway misbehaving while an order is on its way', (
     expect(orders()).toHaveLength(2);
     expect(new Set(orders().map((o) => o.requestId)).size).toBe(2);
     await expect.poll(() => page.getByTestId('order-ticket').count(), { timeout: 10_000 }).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('goes silent while a position is being closed: one close, a clear failure, and the next close goes through', async () => {
+    const { page, errors } = await loggedInTradePage(env, contexts, 'light');
+    await page.getByTestId('th-test-open').click();
+    await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('hold-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.getByTestId('hold-card').first().getByTestId('hold-card-close').click();
+    await page.getByTestId('close-sheet').waitFor({ timeout: 20_000 });
+    const card = page.getByTestId('close-card-close');
+    await expect
+      .poll(() => card.getByTestId('order-card-button').textContent(), { timeout: 20_000 })
+      .toMatch(/^\d+(\.\d+)? .头平仓$/);
+    await card.getByTestId('order-lots-field').fill('1');
+    await page.getByTestId('close-hold').click();
+    const closes = () =>
+      firstLorvexLine(env.world)
+        .requests()
+        .filter((r) => (ORDER_PATHS as readonly string[]).includes(r.api));
+    const gateway = firstLorvexLine(env.world);
+    gateway.script({ kind: 'silence' }, { apis: ORDER_PATHS });
+    const seen = await watchTexts(page);
+    const close = async () => {
+      await card.getByTestId('order-card-button').click();
+      await page.getByTestId('alert-overlay').getByText('确定', { exact: true }).click();
+    };
+    await close();
+    await expect.poll(seen, { timeout: 45_000 }).toMatch(/Timeout Error/);
+    expect(closes()).toHaveLength(1);
+    expect(await page.getByTestId('close-sheet').count()).toBe(1);
+    await touchScreenshot(page, 'faults-close-silent', 'light');
+
+    await close();
+    await expect.poll(() => page.getByTestId('close-sheet').count(), { timeout: 30_000 }).toBe(0);
+    expect(closes()).toHaveLength(2);
+    expect(new Set(closes().map((o) => o.requestId)).size).toBe(2);
     expect(errors).toEqual([]);
   });
 
