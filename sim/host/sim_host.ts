@@ -84,6 +84,8 @@ export interface SimHostState {
   hostPages: readonly SimHostPage[];
   /** Times the module asked for the host's futures quote tab (the panel's quote screen answers). */
   futuresQuoteTabRequests: number;
+  /** The texts of the module's channel tests (velaCallNative), oldest first. */
+  nativeCallTexts: readonly string[];
 }
 
 export type SimLocationAnswer = 'location' | 'empty' | 'nothing' | 'notJson';
@@ -107,6 +109,8 @@ const NO_ANSWER = Symbol('no answer');
 export interface SimHostPage {
   name: string;
   kind: 'module' | 'host' | 'web';
+  /** The arguments the page was opened with (the route tool's own keys included). */
+  arguments?: Readonly<Record<string, unknown>>;
 }
 
 export interface SimHostOptions {
@@ -172,6 +176,7 @@ export class SimHost {
       hostEventsListening: false,
       hostPages: [],
       futuresQuoteTabRequests: 0,
+      nativeCallTexts: [],
     };
     this.deviceRecord = makeAndroidDeviceRecord(this.random.fork('device'), '', this.now());
     this.installHostApi();
@@ -459,8 +464,10 @@ export class SimHost {
       // "HTML5" names the web container whatever "isNative" says (the route tool sets it by default).
       const kind: SimHostPage['kind'] =
         option('action') === 'HTML5' ? 'web' : option('isNative') === true ? 'host' : 'module';
+      const opened =
+        pageArgs instanceof Map ? Object.fromEntries([...pageArgs].map(([k, v]) => [String(k), v])) : {};
       return new Promise<unknown>((resolve) => {
-        this.openHostPage({ name, kind }, resolve);
+        this.openHostPage({ name, kind, arguments: opened }, resolve);
         if (kind === 'module') {
           void this.callModule(ROUTE_BRIDGE_CHANNEL, 'showPage', { name, arguments: pageArgs ?? null });
         }
@@ -470,7 +477,10 @@ export class SimHost {
 
   private installHostApi(): void {
     const api: Record<string, Handler> = {
-      velaCallNative: () => null,
+      velaCallNative: (args) => {
+        this.update({ nativeCallTexts: [...this.state.nativeCallTexts, String(args[0] ?? '')] });
+        return null;
+      },
       nativeLogin: () => {
         this.update({ loginRequested: true });
         return null;

@@ -35,7 +35,9 @@ describe('SimHost as the route hand-over bridge’s host', () => {
     const result = bridge.push('/kiv_trade_userInfo_page', { isNative: false }, true);
     await settle();
     expect(navigator.topContainer?.settings.name).toBe('/kiv_trade_userInfo_page');
-    expect(sim.host.state.hostPages).toEqual([{ name: '/kiv_trade_userInfo_page', kind: 'module' }]);
+    expect(sim.host.state.hostPages).toEqual([
+      { name: '/kiv_trade_userInfo_page', kind: 'module', arguments: { isNative: false } },
+    ]);
     bridge.pop('done');
     await expect(result).resolves.toBe('done');
     await settle();

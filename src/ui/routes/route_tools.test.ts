@@ -138,6 +138,23 @@ describe('KIVRouteTool', () => {
     });
   });
 
+  it('stand-alone, a native name the table does not know goes to the host; a module name never does', async () => {
+    const bridge = new FakeBridge();
+    setMode(false, bridge);
+    KIVRouteTool.open('HostMessageScreen', { id: 'x' });
+    await expect(KIVRouteTool.futureOpen(undefined, 'HostResultScreen')).resolves.toBe('host result');
+    KIVRouteTool.open('ardo_test_framework_page', {});
+    KIVRouteTool.open('no_such_page', {}, 'Page', false);
+    expect(bridge.pushes.map(([name, args]) => [name, args.id])).toEqual([
+      ['HostMessageScreen', 'x'],
+      ['HostResultScreen', undefined],
+    ]);
+    expect(navigator.routes.map((r) => r.settings.name).slice(1)).toEqual([
+      'ardo_test_framework_page',
+      '/notFound',
+    ]);
+  });
+
   it('stand-alone velaTroxerBack closes the top bridge container', async () => {
     setMode(false);
     const closed = navigator.openContainer('ardo_test_framework_page');
