@@ -146,6 +146,17 @@ function routeTableLoaders(): [string, RouteLoader][] {
   return [...appDeveloperRoutes(), ...kitDeveloperRoutes(), ...featureRoutes];
 }
 
+/** The routes whose pages cannot do without some arguments, with those arguments' names. */
+function requiredArgumentsTable(): Map<string, readonly string[]> {
+  return new Map(
+    FEATURE_ENTRIES.flatMap((entry) =>
+      (entry.routes ?? []).flatMap((route): [string, readonly string[]][] =>
+        route.arguments?.length ? [[route.name, route.arguments]] : [],
+      ),
+    ),
+  );
+}
+
 let codes: Map<string, RouteCode> | undefined;
 
 /** Each route's code, made once: the route table and the preload share it. */
@@ -188,7 +199,11 @@ let installed = false;
 /** Installs the route tables (once) and lets the navigator open their routes by name. */
 export function installRouteTable(navigator: KIVNavigator): void {
   if (!installed) {
-    installRouteTables({ routes: new Map(routeTableEntries()), kitPages: new Map(kitPageEntries()) });
+    installRouteTables({
+      routes: new Map(routeTableEntries()),
+      kitPages: new Map(kitPageEntries()),
+      requiredArguments: requiredArgumentsTable(),
+    });
     installed = true;
   }
   resolveInstalledRoutes(navigator);
