@@ -25,7 +25,7 @@ const ROUTE_ARGUMENTS: Record<string, (world: TourWorld) => RouteArgs> = {
 };
 
 /** Loading texts of the kit's placeholders: a page still showing one has not settled yet. */
-const LOADING_TEXTS = ['正在加载'];
+const LOADING_TEXTS = ['正在加载', '加载中'];
 
 interface RouteProblem {
   route: string;
@@ -79,6 +79,8 @@ function shownContent(page: Page, route: string): Promise<{ text: string; media:
       }).length;
     return {
       text: layers
+        // What is drawn, not what the tree holds: hidden text does not count as shown.
+        // biome-ignore lint/performance/useDomNodeTextContent: see above
         .map((layer) => layer.innerText.trim())
         .join('\n')
         .trim(),
