@@ -9,8 +9,14 @@ const MESSAGE_SCREEN = 'ArdoVelaTestMessageViewController';
 
 type HostWindow = Window & { ardoSimHost: SimHost };
 
-function hostPages(page: Page): Promise<SimHostPage[]> {
-  return page.evaluate(() => [...(window as unknown as HostWindow).ardoSimHost.state.hostPages]);
+/** The host's pages, the top one with the arguments it was opened with. */
+function hostPages(page: Page): Promise<(SimHostPage & { arguments?: unknown })[]> {
+  return page.evaluate(() => {
+    const state = (window as unknown as HostWindow).ardoSimHost.state;
+    return state.hostPages.map((p, i) =>
+      i === state.hostPages.length - 1 ? { ...p, arguments: state.topPageArguments } : p,
+    );
+  });
 }
 
 /** The host closes its top screen, handing back `value` under "value" (or nothing). */

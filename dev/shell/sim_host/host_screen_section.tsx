@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import type { SimHostPage } from '../../../sim/host/sim_host';
 import { registerPanelSection } from '../panel_sections';
 import { shellSimHost as host } from './shell_sim_host';
 import { useSimHost } from './use_sim_host';
@@ -8,8 +7,8 @@ import './sim_host_panel.css';
 /** The route tool's own keys, which every host screen gets and none shows. */
 const ROUTE_TOOL_KEYS = new Set(['animated', 'isNative', 'action']);
 
-function shownArguments(page: SimHostPage): [string, string][] {
-  return Object.entries(page.arguments ?? {})
+function shownArguments(args: Readonly<Record<string, unknown>> | null): [string, string][] {
+  return Object.entries(args ?? {})
     .filter(([key]) => !ROUTE_TOOL_KEYS.has(key))
     .map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]);
 }
@@ -42,8 +41,10 @@ function HostScreenSection(): ReactNode {
             <span className="sim-host-screen__title">{top.name}</span>
           </div>
           <div className="sim-host-screen__body">
-            {shownArguments(top).length === 0 ? <p className="sim-host__muted">无参数</p> : null}
-            {shownArguments(top).map(([key, text]) => (
+            {shownArguments(state.topPageArguments).length === 0 ? (
+              <p className="sim-host__muted">无参数</p>
+            ) : null}
+            {shownArguments(state.topPageArguments).map(([key, text]) => (
               <p key={key} className="sim-host__line" data-testid="sim-host-screen-argument" data-key={key}>
                 {key}：{text}
               </p>
