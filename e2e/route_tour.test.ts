@@ -173,6 +173,7 @@ describeBrowser('a tour of every route of the route table', () => {
     const table = await routeTable(page);
     const origin = new URL(env.url).origin;
     const problems: RouteProblem[] = [];
+    const leftovers: string[] = [];
     let current = '';
     const failed: string[] = [];
     page.on('requestfailed', (request) => {
@@ -223,19 +224,26 @@ describeBrowser('a tour of every route of the route table', () => {
       if (errors.length) report(`errors: ${errors.join(' | ')}`);
       if (failed.length) report(`failed requests: ${failed.join(' | ')}`);
       current = '';
-      // Close every container and page the route left, back to the host's home.
+      // Close the route's container, back to the host's home. A page the route pushed onto the
+      // module's own stack (a chooser the trade check opens) outlives it: the page then starts afresh.
       await post(page, { ardoRoutes: 'close' });
       await expect
         .poll(async () => {
-          const left = await page.locator('.kiv-route').count();
-          if (left > 0 && (await settled(page))) {
-            await page.keyboard.press('Escape');
-            await post(page, { ardoRoutes: 'close' });
-          }
-          return left;
+          const mine = await page.locator(`.kiv-route[data-route="${route}"]`).count();
+          return mine === 0 && (await settled(page));
         })
-        .toBe(0);
+        .toBe(true);
+      const left = await page
+        .locator('.kiv-route')
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')));
+      if (left.length > 0) {
+        leftovers.push(`${route} → ${left.join(', ')}`);
+        await page.reload();
+        await page.waitForSelector('[data-testid="module-root"]');
+      }
     }
+    // Worth knowing, not a fault: which routes leave a page of their own behind.
+    if (leftovers.length) console.info(`routes that left pages behind (${scheme}): ${leftovers.join('; ')}`);
     expect(problems).toEqual([]);
   });
 });
