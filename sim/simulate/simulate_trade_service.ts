@@ -2,7 +2,7 @@ import {
   SIMULATE_ACCOUNT_PATH,
   SIMULATE_FUTURES_EXCHANGE,
   SIMULATE_HOLD_PATH,
-} from '../../src/trade/entry/simulate/trade_entry_simulate_apis';
+} from '../../src/trade/entry/simulate/simulate_trade_paths';
 import { SimHttpError } from '../core/http_server';
 import type { SimShared } from '../core/sim_server';
 import {

@@ -7,10 +7,7 @@ import {
 } from '../../../net/domain/service_domains';
 import { KIVHttpMethodType } from '../../../net/http/kiv_http_request';
 
-export const SIMULATE_ACCOUNT_PATH = '/MockTradeServer/account/accountStatusQueryV2';
-export const SIMULATE_HOLD_PATH = '/MockTradeServer/query/possess';
-/** The simulated futures exchange of the service. */
-export const SIMULATE_FUTURES_EXCHANGE = 'QH';
+import { SIMULATE_ACCOUNT_PATH, SIMULATE_FUTURES_EXCHANGE, SIMULATE_HOLD_PATH } from './simulate_trade_paths';
 
 /** The host user's simulated futures accounts and whether they are opened. */
 export class TradeEntrySimulateAccountApi extends KIVSimulateTradeServiceDomain {
