@@ -16,7 +16,10 @@ import { KIVRefreshHeaderWidget } from '../../ui/refresh/app_refresh_header_widg
 import type { RefreshController } from '../../ui/refresh/refresh_controller';
 import { Refresher } from '../../ui/refresh/refresher';
 import { KIVTradeView } from '../home/kiv_trade_view';
-import { TradeEntrySimulateController } from './simulate/trade_entry_simulate_controller';
+import {
+  TradeEntrySimulateController,
+  type TradeEntrySimulateSources,
+} from './simulate/trade_entry_simulate_controller';
 import {
   TradeEntryCardContainerView,
   TradeEntryFuturesAccountWidget,
@@ -61,7 +64,11 @@ export class TradeEntryPage extends BaseView<TradeEntryController> {
   private pageController: TradeEntryController | undefined;
   private refreshTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(readonly refreshController: RefreshController) {
+  constructor(
+    readonly refreshController: RefreshController,
+    /** Where the cards' quote subscriptions go; the module's quote feed unless given (tests). */
+    private readonly sources: TradeEntrySimulateSources = {},
+  ) {
     super(TradeEntryController);
     this.navTitle = '期货交易';
     this.navPrimary = false;
@@ -134,7 +141,7 @@ export class TradeEntryPage extends BaseView<TradeEntryController> {
   _getFuturesCardView(controller: TradeEntryController): ReactNode {
     const card = this.cardController(
       TradeEntryCtpAccountController,
-      () => new TradeEntryCtpAccountController(),
+      () => new TradeEntryCtpAccountController(this.sources),
     );
     return (
       <ControllerBuilder controller={card}>
@@ -168,7 +175,7 @@ export class TradeEntryPage extends BaseView<TradeEntryController> {
   _buildSimulatorCard(): ReactNode {
     const simulate = this.cardController(
       TradeEntrySimulateController,
-      () => new TradeEntrySimulateController(),
+      () => new TradeEntrySimulateController(this.sources),
     );
     return (
       <ControllerBuilder controller={simulate}>
