@@ -3,6 +3,7 @@
 // throttle, against a budget of 5 % with pushes; then every row must show its contract's last
 // pushed price. Exits non-zero over budget or on a stale row.
 import type { CDPSession, Page } from 'playwright-core';
+import { hostLogIn } from '../e2e/sim_host_calls';
 import { BENCH_ACCOUNT } from '../sim/gateway/ctp_accounts';
 import { findSimContractByCode, priceText } from '../sim/quote/contracts';
 import { SimQuoteServer } from '../sim/quote/quote_server';
@@ -36,6 +37,7 @@ async function openHome(): Promise<{ page: Page; cdp: CDPSession }> {
   await page.getByTestId('th-test-password').fill(BENCH_ACCOUNT.password);
   await page.getByTestId('th-test-login').click();
   await page.getByText(`已登录 ${BENCH_ACCOUNT.accountId}`).waitFor({ timeout: 30_000 });
+  await hostLogIn(page);
   await page.getByTestId('th-test-open').click();
   await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });
   const deadline = Date.now() + 30_000;

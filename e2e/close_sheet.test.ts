@@ -9,6 +9,7 @@ import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { SimQuoteServer } from '../sim/quote/quote_server';
 import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, useBrowserEnv } from './harness';
+import { hostLogIn } from './sim_host_calls';
 import { KEYBOARD, simulateKeyboard } from './sim_keyboard';
 import { openTouchPage, touchScreenshot } from './touch_page';
 
@@ -44,6 +45,7 @@ describeBrowser('the close, add and lock sheet and the quick close', () => {
     await expect
       .poll(() => page.getByTestId('th-test-message').textContent(), { timeout: 20_000 })
       .toBe(`已登录 ${ACCOUNT}`);
+    await hostLogIn(page);
     await page.getByTestId('th-test-open').click();
     await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });
     await expect.poll(() => page.getByTestId('hold-card').count(), { timeout: 20_000 }).toBeGreaterThan(3);

@@ -12,6 +12,7 @@ import {
   SCREENSHOT_DIR,
   useBrowserEnv,
 } from './harness';
+import { hostLogIn } from './sim_host_calls';
 import { openTouchPage, touchScreenshot } from './touch_page';
 
 const HOME_TEST_ROUTE = 'ardo_test_trade_home_page';
@@ -141,6 +142,7 @@ describeBrowser('the order ticket from a quote', () => {
       expect(orders()).toHaveLength(1);
       expect(orders()[0]!.param).toMatchObject({ entrustBs: '0', futuresDirection: '0', entrustAmount: '2' });
       // The new position shows on the trading home.
+      await hostLogIn(page);
       await page.getByTestId('th-test-open').click();
       await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });
       await expect

@@ -11,3 +11,14 @@ export function hostCalls(page: Page, method: string): Promise<string[]> {
     method,
   );
 }
+
+/**
+ * The page's simulated host logs a new host user in (once: a user already held stays), as the
+ * panel's 宿主用户 section does; the futures tab shows nothing of an account before that.
+ */
+export function hostLogIn(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const host = (window as unknown as { ardoSimHost: SimHost }).ardoSimHost;
+    if (!host.state.user) await host.logIn();
+  });
+}

@@ -5,6 +5,7 @@ import type { SimBrokerGateway } from '../sim/gateway/broker_gateway';
 import { findSimContractByCode, limitTicks, priceText } from '../sim/quote/contracts';
 import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, useBrowserEnv } from './harness';
+import { hostLogIn } from './sim_host_calls';
 import { openTouchPage, touchScreenshot } from './touch_page';
 
 const ROUTE = 'ardo_test_trade_home_page';
@@ -45,6 +46,7 @@ describeBrowser('the order lists of the trading home', () => {
     await expect
       .poll(() => page.getByTestId('th-test-message').textContent(), { timeout: 20_000 })
       .toBe(`已登录 ${account}`);
+    await hostLogIn(page);
     await page.getByTestId('th-test-open').click();
     await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });
     return { page, errors };

@@ -6,6 +6,7 @@ import { SimQuoteServer } from '../sim/quote/quote_server';
 import { sharedMarket } from '../sim/quote/shared_market';
 import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, useBrowserEnv } from './harness';
+import { hostLogIn } from './sim_host_calls';
 import { openTouchPage, touchScreenshot } from './touch_page';
 
 const ROUTE = 'ardo_test_trade_home_page';
@@ -37,6 +38,7 @@ describeBrowser('the trading home', () => {
     await expect
       .poll(() => page.getByTestId('th-test-message').textContent(), { timeout: 20_000 })
       .toBe(`已登录 ${accountId}`);
+    await hostLogIn(page);
     await page.getByTestId('th-test-open').tap();
     await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });
     return { page, errors };

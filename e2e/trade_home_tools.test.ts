@@ -6,6 +6,7 @@ import type { SimBrokerGateway } from '../sim/gateway/broker_gateway';
 import { isTradingDay } from '../sim/gateway/ctp_statement';
 import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, useBrowserEnv } from './harness';
+import { hostLogIn } from './sim_host_calls';
 import { openTouchPage, touchScreenshot } from './touch_page';
 
 const ROUTE = 'ardo_test_trade_home_page';
@@ -50,6 +51,7 @@ describeBrowser('the trading home’s tools', () => {
     await expect
       .poll(() => page.getByTestId('th-test-message').textContent(), { timeout: 20_000 })
       .toBe(`已登录 ${DEMO.account}`);
+    await hostLogIn(page);
     await page.getByTestId('th-test-open').click();
     await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });
     return { page, errors };

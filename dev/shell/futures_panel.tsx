@@ -24,6 +24,91 @@ async function post(path: string, body: unknown): Promise<FuturesControlState> {
 
 const RISK_TYPES: Record<string, string> = { '1': '登录风险提示', '3': '快速平仓协议' };
 
+/** The steps the panel offers for an application: each progress band and the odd ones. */
+const OPENING_STEPS = ['', '0', '4', '5', '8', '9', '11', '12', '100', '-1'];
+
+/** The host user's account-opening application: its last step, whether it can go on, the broker. */
+function OpeningControls(props: {
+  uid: string;
+  current: FuturesControlState['openings'][number]['opening'] | undefined;
+  act: (request: Promise<FuturesControlState>, done: string) => void;
+}): ReactNode {
+  const [step, setStep] = useState('4');
+  const [continuable, setContinuable] = useState(false);
+  const [name, setName] = useState('澜岳期货');
+  const { uid, current, act } = props;
+  const describe = current
+    ? `步骤 ${current.latestStep ?? '无'} · ${current.openingStatus === undefined ? '无openingStatus' : `openingStatus ${current.openingStatus}`} · ${current.name ?? '无名称'}`
+    : '无申请';
+  return (
+    <>
+      <p className="sim-host__muted">开户申请（当前用户）</p>
+      <p className="sim-host__line" data-testid="futures-opening">
+        {uid === '' ? '宿主未登录' : describe}
+      </p>
+      <div className="sim-host__row">
+        <select
+          data-testid="futures-opening-step"
+          value={step}
+          onChange={(e) => setStep(e.currentTarget.value)}
+        >
+          {OPENING_STEPS.map((s) => (
+            <option key={s} value={s}>
+              {s === '' ? '无latestStep' : `latestStep ${s}`}
+            </option>
+          ))}
+        </select>
+        <label className="sim-host__muted">
+          <input
+            type="checkbox"
+            data-testid="futures-opening-status"
+            checked={continuable}
+            onChange={(e) => setContinuable(e.currentTarget.checked)}
+          />
+          openingStatus 0
+        </label>
+        <input
+          data-testid="futures-opening-name"
+          value={name}
+          placeholder="name（空则不带）"
+          size={8}
+          onChange={(e) => setName(e.currentTarget.value)}
+        />
+      </div>
+      <div className="sim-host__row">
+        <button
+          type="button"
+          data-testid="futures-opening-set"
+          disabled={uid === ''}
+          onClick={() =>
+            act(
+              post(FUTURES_CONTROL_PATHS.opening, {
+                uid,
+                opening: {
+                  ...(step === '' ? {} : { latestStep: Number(step) }),
+                  ...(continuable ? { openingStatus: 0 } : {}),
+                  ...(name === '' ? {} : { name }),
+                },
+              }),
+              '已设置开户申请',
+            )
+          }
+        >
+          设置申请
+        </button>
+        <button
+          type="button"
+          data-testid="futures-opening-clear"
+          disabled={uid === '' || !current}
+          onClick={() => act(post(FUTURES_CONTROL_PATHS.opening, { uid, opening: null }), '已清除开户申请')}
+        >
+          清除申请
+        </button>
+      </div>
+    </>
+  );
+}
+
 const time = (at: number) => new Date(at).toLocaleTimeString('zh-CN', { hour12: false });
 
 /**
@@ -141,6 +226,7 @@ function FuturesSection(): ReactNode {
         </button>
         {uid === '' ? <span className="sim-host__muted">宿主未登录</span> : null}
       </div>
+      <OpeningControls uid={uid} current={server.openings.find((o) => o.uid === uid)?.opening} act={act} />
       <p className="sim-host__muted">已同意的风险提示（{server.acceptances.length}）</p>
       {server.acceptances.map((a) => (
         <p

@@ -27,6 +27,16 @@ export interface SimLoginReport {
   readonly at: number;
 }
 
+/** A host user's latest account-opening application, as far as the panel has set it. */
+export interface SimAccountOpening {
+  /** The last step reached; a negative one counts as no progress. */
+  latestStep?: number;
+  /** Present while the application can be continued. */
+  openingStatus?: number;
+  /** The broker's name. */
+  name?: string;
+}
+
 /** The reports kept; older ones are dropped. */
 const LOGIN_REPORTS_KEPT = 50;
 
@@ -41,6 +51,7 @@ export class SimFuturesAccounts {
   /** Accounts bound to host users on other devices, as JSON [channel, account]. */
   private readonly foreign = new Set<string>();
   private readonly logins: SimLoginReport[] = [];
+  private readonly openings = new Map<string, SimAccountOpening>();
 
   constructor(private readonly random: SimRandom) {}
 
@@ -118,6 +129,22 @@ export class SimFuturesAccounts {
 
   allAcceptances(): SimRiskAcceptance[] {
     return [...this.acceptances.values()];
+  }
+
+  /** The user's latest application; none for a user who never applied. */
+  openingOf(uid: string): SimAccountOpening | undefined {
+    const opening = this.openings.get(uid);
+    return opening ? { ...opening } : undefined;
+  }
+
+  /** Sets (or, with none, forgets) the user's application. */
+  setOpening(uid: string, opening: SimAccountOpening | undefined): void {
+    if (opening) this.openings.set(uid, { ...opening });
+    else this.openings.delete(uid);
+  }
+
+  allOpenings(): { uid: string; opening: SimAccountOpening }[] {
+    return [...this.openings].map(([uid, opening]) => ({ uid, opening: { ...opening } }));
   }
 
   /** Forgets every host user's bindings and reported logins (the foreign ones stay). */

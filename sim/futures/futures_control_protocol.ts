@@ -13,7 +13,19 @@ export const FUTURES_CONTROL_PATHS = {
   bindDemo: '/__sim/futures/bind-demo',
   /** POST {"channelCode", "account"}: another device logs in to the account; the new state. */
   loginElsewhere: '/__sim/futures/login-elsewhere',
+  /**
+   * POST {"uid", "opening": {"latestStep"?, "openingStatus"?, "name"?} | null}: sets (or forgets)
+   * the host user's account-opening application; the new state.
+   */
+  opening: '/__sim/futures/opening',
 } as const;
+
+/** A host user's account-opening application; each key may be absent. */
+export interface FuturesOpening {
+  latestStep?: number;
+  openingStatus?: number;
+  name?: string;
+}
 
 /** A demo account of a broker with a gateway: never its passwords. */
 export interface FuturesDemoAccount {
@@ -29,6 +41,8 @@ export interface FuturesControlState {
   acceptances: { uid: string; channelCode: string; account: string; type: string; at: number }[];
   /** The broker logins the module reported, oldest first. */
   logins: { uid: string; source: string; channelCode: string; account: string; at: number }[];
+  /** The host users' account-opening applications. */
+  openings: { uid: string; opening: FuturesOpening }[];
   /** The brokers of the routing file; `address`: its lines separated by spaces, "" without any. */
   brokers: { channelCode: string; name: string; address: string; accounts: FuturesDemoAccount[] }[];
 }

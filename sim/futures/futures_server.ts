@@ -1,3 +1,4 @@
+import { QUERY_USER_ACCOUNT_OPENING_PATH } from '../../src/account/open/kiv_trade_account_schedule';
 import { GET_USER_RISK_PATH, RECORD_USER_RISK_PATH } from '../../src/account/session/kiv_trade_account_risk';
 import {
   BIND_PATH,
@@ -13,7 +14,11 @@ import { html } from '../web/page_style';
 import { brokerDirectoryOf, type SimBroker } from './broker_directory';
 import { reserveFundsOf } from './broker_reserve';
 import { futuresAccountsOf } from './futures_accounts';
-import { FUTURES_CONTROL_PATHS, type FuturesControlState } from './futures_control_protocol';
+import {
+  FUTURES_CONTROL_PATHS,
+  type FuturesControlState,
+  type FuturesOpening,
+} from './futures_control_protocol';
 
 /** The status of a request without the host user's access token. */
 export const NOT_LOGGED_IN_STATUS = 4010;
@@ -111,6 +116,30 @@ function brokerPicture(broker: SimBroker, kind: 'icon' | 'logo'): string {
     return `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><rect width="88" height="88" rx="20" fill="${broker.colour}"/><text x="44" y="55" font-size="30" font-family="sans-serif" font-weight="600" fill="#fff" text-anchor="middle">${html(broker.mark)}</text></svg>`;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="72" viewBox="0 0 240 72"><rect x="4" y="8" width="56" height="56" rx="14" fill="${broker.colour}"/><text x="32" y="44" font-size="19" font-family="sans-serif" font-weight="600" fill="#fff" text-anchor="middle">${html(broker.mark)}</text><text x="72" y="46" font-size="26" font-family="sans-serif" font-weight="600" fill="${broker.colour}">${html(broker.name)}</text></svg>`;
+}
+
+/** The panel's application, checked key by key; null forgets it. */
+function openingOf(value: unknown): FuturesOpening | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new SimHttpError(400, '"opening" must be an object or null');
+  const { latestStep, openingStatus, name } = value as Record<string, unknown>;
+  const opening: FuturesOpening = {};
+  for (const [key, v] of [
+    ['latestStep', latestStep],
+    ['openingStatus', openingStatus],
+  ] as const) {
+    if (v === undefined || v === null) continue;
+    if (typeof v !== 'number' || !Number.isSafeInteger(v))
+      throw new SimHttpError(400, `"${key}" must be an integer`);
+    opening[key] = v;
+  }
+  if (name !== undefined && name !== null) {
+    if (typeof name !== 'string' || name.length > 64)
+      throw new SimHttpError(400, '"name" must be a short text');
+    opening.name = name;
+  }
+  return opening;
 }
 
 /**
@@ -248,7 +277,34 @@ export function registerFuturesFixtures(gateway: ArdoGatewayServer): void {
     rsa,
   );
 
+  // The host user's latest application: its nine keys, those the panel did not set as null; an
+  // empty answer for a user who never applied.
+  gateway.api(
+    QUERY_USER_ACCOUNT_OPENING_PATH,
+    (call) => {
+      const uid = hostUserOf(call);
+      const opening = accounts().openingOf(uid);
+      if (!opening) return {};
+      const broker = brokers()
+        .list()
+        .find((b) => b.name === opening.name);
+      return {
+        action: null,
+        uid,
+        imgUrl: null,
+        channelCode: broker?.channelCode ?? null,
+        latestStep: opening.latestStep ?? null,
+        openingStatus: opening.openingStatus ?? null,
+        description: null,
+        name: opening.name ?? null,
+        url: null,
+      };
+    },
+    rsa,
+  );
+
   const state = (): FuturesControlState => ({
+    openings: accounts().allOpenings(),
     bindings: accounts().allBindings(),
     acceptances: accounts().allAcceptances(),
     logins: accounts().loginReports(),
@@ -291,6 +347,13 @@ export function registerFuturesFixtures(gateway: ArdoGatewayServer): void {
       throw new SimHttpError(404, 'no such broker account');
     if (ctp.tokenOf(account) === undefined) throw new SimHttpError(409, '该账户未登录');
     ctp.loginElsewhere(account);
+    res.json(state());
+  });
+  gateway.post(FUTURES_CONTROL_PATHS.opening, async (req, res) => {
+    const { uid, opening } = ((await req.json()) as Record<string, unknown>) ?? {};
+    if (typeof uid !== 'string' || uid === '' || uid.length > 64)
+      throw new SimHttpError(400, '"uid" must be a text of 1 to 64 characters');
+    accounts().setOpening(uid, openingOf(opening));
     res.json(state());
   });
   gateway.post(FUTURES_CONTROL_PATHS.bind, async (req, res) => {

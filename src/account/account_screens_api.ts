@@ -5,6 +5,11 @@
 // Loaded only by the code that opens them.
 
 export {
+  type KIVTradeContainerFuturesFields,
+  KIVTradeContainerFuturesView,
+  type KIVTradeContainerHomeView,
+} from './container/kiv_trade_container_futures_view';
+export {
   type KIVTradeLoginFullFuturesFields,
   KIVTradeLoginFullFuturesView,
 } from './login/kiv_trade_login_full_futures_view';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FuturesTradeCard } from './futures_trade_card';
 import { HostBridgeStatusView } from './host_bridge_status_view';
 import { LifecycleStatusView } from './lifecycle_status_view';
 import { QuoteStatusView } from './quote_status_view';
@@ -14,6 +15,7 @@ export function HostHome(): ReactNode {
       <p>模拟宿主首页</p>
       <p className="module-root__hint">在右侧面板中打开模块页面</p>
       <HostBridgeStatusView />
+      <FuturesTradeCard />
       <LifecycleStatusView />
       <RedDotStatusView />
       <QuoteStatusView />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { KIVTradeContainerFuturesView, KIVTradeSwitchAccountView } from '../../account/account_screens_api';
 import { BaseController } from '../../ui/page/base_controller';
 import { BaseView } from '../../ui/page/base_view';
 import { ViewState } from '../../ui/page/view_state';
@@ -54,33 +54,53 @@ export class TradeViewBaseController extends BaseController {
   }
 }
 
+/** A trading home with every operation wired to its screen. */
+export function createTradeHome(): KIVTradeHomeCTPView {
+  const home = new KIVTradeHomeCTPView();
+  home.openers = {
+    ...HOME_TOOL_OPENERS,
+    close: (index, closeToday) => void showCloseSheet(home, index, closeToday),
+    quickClose: (index) => void showQuickClose(home, index),
+    // "切换账号": the switch dialog; a chosen account moves the container and re-keys the home.
+    switchAccount: () =>
+      void KIVTradeSwitchAccountView.show(
+        home.context,
+        new KIVTradeSwitchAccountView({
+          channelCode: home.code,
+          sureTapHandle: (code, user) => home._sureTap(code, user?.account ?? ''),
+        }),
+      ),
+    ...home.openers,
+  };
+  return home;
+}
+
 /**
- * "交易": the futures area of the route "/kiv_trade_page". It holds the trading home of the
- * current account, which passes on the page's appear and disappear.
+ * "交易": the futures area of the route "/kiv_trade_page": the futures tab container, which shows
+ * the no-account view, a login or the trading home of the current account, and hears the page's
+ * appear and disappear.
  */
 export class KIVTradeView extends BaseView<TradeViewBaseController> {
-  readonly home = new KIVTradeHomeCTPView();
+  readonly container: KIVTradeContainerFuturesView;
 
   constructor(readonly completion?: (value?: unknown) => void) {
     super(TradeViewBaseController);
     this.navTitle = '交易';
-    this.home.openers = {
-      ...HOME_TOOL_OPENERS,
-      close: (index, closeToday) => void showCloseSheet(this.home, index, closeToday),
-      quickClose: (index) => void showQuickClose(this.home, index),
-      ...this.home.openers,
-    };
+    this.container = new KIVTradeContainerFuturesView({
+      createHome: createTradeHome,
+      switchAccountHandle: completion ? (code, user) => completion({ channelCode: code, user }) : undefined,
+    });
     // Back closes this page when it was pushed over another, else its container.
     this.hideBack = false;
   }
 
-  buildContent(): ReactNode | KIVTradeHomeCTPView {
+  buildContent(): KIVTradeContainerFuturesView {
     this.putController(() => {
       const controller = new TradeViewBaseController();
       controller.pageShowCallback = () => this.viewDidAppear();
       controller.pageHideCallback = () => this.viewDidDisappear();
       return controller;
     });
-    return this.home;
+    return this.container;
   }
 }

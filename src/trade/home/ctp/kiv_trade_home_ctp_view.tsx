@@ -252,6 +252,8 @@ export class KIVTradeHomeCTPView extends KIVTradeHomeFuturesView {
     this.switchCallback(channelCode, account);
     if (channelCode !== this.code) this.dailyShown = false;
     this.code = channelCode;
+    // The container may have let this home go (the chosen account needs a login first).
+    if (!this.isRegistered()) return;
     this.controller.update([HOME_KEY_ID]);
     this.viewDidAppear();
   }
