@@ -316,9 +316,9 @@ export class TradeEntryPage extends BaseView<TradeEntryController> {
 
   /** The broker trade page, which logs in or trades; an account chosen there comes back here. */
   _goLogin(): void {
-    const page = new KIVTradeView((...args: unknown[]) => {
-      const [channelCode, user] = args;
-      if (typeof channelCode === 'string') this._sureTap(channelCode, user as KIVTradeUser | undefined);
+    const page = new KIVTradeView((value) => {
+      const chosen = value as { channelCode?: unknown; user?: KIVTradeUser } | undefined;
+      if (typeof chosen?.channelCode === 'string') this._sureTap(chosen.channelCode, chosen.user);
     });
     void this.push(page);
     KIVMobStat.send({ uid: uid(), click_region: '实盘账户' }, 'qx_trading_futures_skip_login_click');
