@@ -9,6 +9,7 @@ import { SimQuoteServer } from '../sim/quote/quote_server';
 import { simulateTradeOf } from '../sim/simulate/simulate_trade_service';
 import { SIMULATE_ACCOUNT_PATH, SIMULATE_HOLD_PATH } from '../src/trade/entry/simulate/simulate_trade_paths';
 import { fixedText } from '../src/trade/model/trade_decimal';
+import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, useBrowserEnv } from './harness';
 import { hostCalls } from './sim_host_calls';
 import { openTouchPage, touchScreenshot } from './touch_page';
@@ -229,6 +230,59 @@ describeBrowser('the trade entry page', () => {
       await expect.poll(() => events(page, 'qx_trading_futures_exchange_click')).toHaveLength(1);
       await page.getByText('选择账号').first().waitFor({ timeout: 20_000 });
       await touchScreenshot(page, 'trade-entry-switch', scheme);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'] as ColorScheme[])(
+    'a logged-in account: its figures, masked per broker; the trade page and back refresh it (%s)',
+    async (scheme) => {
+      futuresAccountsOf(gateway().shared).bind(IN_PAGE_UID, 'lorvex', '80012345');
+      const broker = firstLorvexLine(env.world);
+      // The developer trading page logs the broker account in; the entry page then finds it stored.
+      const { page, errors } = await openTouchPage(
+        env,
+        `${MODULE_PAGE}?route=ardo_test_trade_home_page&simHostUser=1`,
+        scheme,
+        PHONE_VIEWPORT,
+      );
+      contexts.push(page.context());
+      await page.getByTestId('trade-home-test-page').waitFor({ timeout: 75_000 });
+      await page.locator('[data-testid="th-test-account"][data-value="80012345"]').click();
+      await page.getByTestId('th-test-password').fill('246810');
+      await page.getByTestId('th-test-login').click();
+      await expect
+        .poll(() => page.getByTestId('th-test-message').textContent(), { timeout: 20_000 })
+        .toBe('已登录 80012345');
+      await page.goto(new URL(`${MODULE_PAGE}?route=${ROUTE}&simHostUser=1`, env.url).toString());
+      await page.getByTestId('te-real-figures').waitFor({ timeout: 75_000 });
+      await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+      await expect.poll(() => text(page, 'te-real-card', 'te-equity'), { timeout: 20_000 }).not.toBe('0.00');
+      expect(await text(page, 'te-real-card', 'te-equity')).not.toContain('*');
+      expect(await colour(page, 'te-real-card', 'te-equity')).toBe('rgb(255, 136, 0)');
+      expect(await page.getByTestId('te-unlogin').count()).toBe(0);
+      expect(await text(page, 'te-real-card', 'te-figures-name')).toBe('澜岳期货');
+      await touchScreenshot(page, 'trade-entry-real', scheme);
+
+      await page.getByTestId('te-real-card-eye').click();
+      await expect.poll(() => text(page, 'te-real-card', 'te-equity')).toBe('******');
+      expect(await text(page, 'te-real-card', 'te-value-1')).toBe('******');
+      const eye = await events(page, 'qx_trading_futures_is_show_click');
+      expect(eye.at(-1)).toContain('实盘账户');
+      await touchScreenshot(page, 'trade-entry-real-masked', scheme);
+      await page.getByTestId('te-real-card-eye').click();
+      await expect.poll(() => text(page, 'te-real-card', 'te-equity')).not.toBe('******');
+
+      const queries = () => broker.requests().filter((r) => r.api === '/ctp/queryUserAccount').length;
+      await page.getByTestId('te-real-figures').click();
+      const top = page.locator('.kiv-route').last();
+      await expect
+        .poll(() => top.locator('.kiv-nav-bar').first().textContent(), { timeout: 20_000 })
+        .toBe('交易');
+      const before = queries();
+      await top.locator('[aria-label="返回"]').first().click();
+      await expect.poll(() => page.locator('.kiv-route').count(), { timeout: 20_000 }).toBe(1);
+      await expect.poll(queries, { timeout: 20_000 }).toBeGreaterThan(before);
       expect(errors).toEqual([]);
     },
   );
