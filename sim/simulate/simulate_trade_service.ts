@@ -5,6 +5,7 @@ import {
 } from '../../src/trade/entry/simulate/simulate_trade_paths';
 import { SimHttpError } from '../core/http_server';
 import type { SimShared } from '../core/sim_server';
+import { scriptNamedFault } from '../http/fault_control';
 import {
   type ArdoGatewayServer,
   type GatewayCall,
@@ -227,17 +228,7 @@ export function registerSimulateTradeFixtures(gateway: ArdoGatewayServer): void 
     res.json(service().controlState(body.uid, calls()));
   });
   gateway.post(SIMULATE_TRADE_CONTROL_PATHS.fault, async (req, res) => {
-    const body = (await req.json()) as { service?: unknown; fault?: unknown; times?: unknown };
-    const path = SERVICE_PATHS[body.service as SimulateTradeServiceName];
-    const fault = FAULTS[body.fault as SimulateTradeFaultKind];
-    if (typeof body.service !== 'string' || !Object.hasOwn(SERVICE_PATHS, body.service) || !path)
-      throw new SimHttpError(400, '"service" is account or hold');
-    if (typeof body.fault !== 'string' || !Object.hasOwn(FAULTS, body.fault) || !fault)
-      throw new SimHttpError(400, `"fault" is one of ${Object.keys(FAULTS).join(', ')}`);
-    const times = body.times === undefined ? 1 : body.times;
-    if (!Number.isInteger(times) || (times as number) < 1 || (times as number) > 100)
-      throw new SimHttpError(400, '"times" is 1 to 100');
-    gateway.script(path, fault, times as number);
+    scriptNamedFault(gateway, await req.json(), SERVICE_PATHS, FAULTS);
     res.json({ ok: true });
   });
   gateway.post(SIMULATE_TRADE_CONTROL_PATHS.reset, (_req, res) => {
