@@ -235,7 +235,7 @@ describeBrowser('the trade entry page', () => {
   );
 
   it.each(['light', 'dark'] as ColorScheme[])(
-    'a logged-in account: its figures, masked per broker; the trade page and back refresh it (%s)',
+    'a logged-in account: its figures, masked per broker; the trade page and back refresh it; an expired login reads "未登录" (%s)',
     async (scheme) => {
       futuresAccountsOf(gateway().shared).bind(IN_PAGE_UID, 'lorvex', '80012345');
       const broker = firstLorvexLine(env.world);
@@ -283,6 +283,20 @@ describeBrowser('the trade entry page', () => {
       await top.locator('[aria-label="返回"]').first().click();
       await expect.poll(() => page.locator('.kiv-route').count(), { timeout: 20_000 }).toBe(1);
       await expect.poll(queries, { timeout: 20_000 }).toBeGreaterThan(before);
+
+      // The stored login grows old: after a reload the card reads "未登录", every amount masked.
+      await page.evaluate(() => {
+        const key = 'ardo.prefs.kTradeUserCacheKey';
+        const records = JSON.parse(localStorage.getItem(key) ?? '[]') as string[];
+        const aged = records.map((record) => JSON.stringify({ ...JSON.parse(record), loginTimestamp: '1' }));
+        localStorage.setItem(key, JSON.stringify(aged));
+      });
+      await page.reload();
+      await page.getByTestId('te-unlogin').waitFor({ timeout: 75_000 });
+      expect(await text(page, 'te-real-card', 'te-equity')).toBe('******');
+      expect(await colour(page, 'te-real-card', 'te-equity')).toBe(MAIN_TEXT[scheme]);
+      expect(await text(page, 'te-real-card', 'te-value-0')).toBe('******');
+      await touchScreenshot(page, 'trade-entry-expired', scheme);
       expect(errors).toEqual([]);
     },
   );
