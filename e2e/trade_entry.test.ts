@@ -293,6 +293,7 @@ describeBrowser('the trade entry page', () => {
       });
       await page.reload();
       await page.getByTestId('te-unlogin').waitFor({ timeout: 75_000 });
+      await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
       expect(await text(page, 'te-real-card', 'te-equity')).toBe('******');
       expect(await colour(page, 'te-real-card', 'te-equity')).toBe(MAIN_TEXT[scheme]);
       expect(await text(page, 'te-real-card', 'te-value-0')).toBe('******');
