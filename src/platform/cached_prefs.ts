@@ -24,6 +24,7 @@ export abstract class CachedPrefs implements Prefs {
   /** Checks and keeps a value in memory; throws PlatformError('invalid-argument') for a bad one. */
   protected remember(key: string, value: PrefValue): void {
     checkPrefValue(key, value);
-    this.values.set(key, copyPrefValue(value));
+    // JSON writes -0 as 0: memory holds what the next start reads, in every store alike.
+    this.values.set(key, Object.is(value, -0) ? 0 : copyPrefValue(value));
   }
 }

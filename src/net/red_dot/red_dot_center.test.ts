@@ -40,6 +40,17 @@ describe('KIVRedDotCenter', () => {
     expect(storedMap().logout).toEqual({ reason: 'kicked' });
   });
 
+  it('keeps a logout object as its stored form reads back, so a restart shows the same badges', async () => {
+    const badges = await center();
+    await badges.init();
+    // A number beyond the double range parses as -Infinity and is written as null.
+    badges.handleKeyPath('logout', JSON.parse('{"at":-3e+309,"by":{"n":1e400}}'));
+    expect(badges.getRedDotMap().logout).toEqual({ at: null, by: { n: null } });
+    const restarted = KIVRedDotCenter._internal({ log: (line) => lines.push(line) });
+    await restarted.init();
+    expect(restarted.getRedDotMap()).toEqual(badges.getRedDotMap());
+  });
+
   it('removes a key for a null value and ignores an absent or empty key path', async () => {
     const badges = await center({ [RED_DOT_INFO_CACHE_KEY]: '{"a":"1","b":"2"}' });
     await badges.init();

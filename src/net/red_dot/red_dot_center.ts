@@ -161,13 +161,15 @@ export class KIVRedDotCenter {
       this.log(`KIVRedDotCenter: a key path of ${keyPath.length} characters was refused`);
       return false;
     }
-    const size = typeof value === 'string' ? value.length : JSON.stringify(value).length;
-    if (size > maxValueLength) {
-      this.log(`KIVRedDotCenter: a value of ${size} characters for "${keyPath}" was refused`);
+    // An object is kept as its JSON text reads back, so that memory holds what the store holds:
+    // a number the parser made infinite is stored as null, and must read as null now too.
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    if (text.length > maxValueLength) {
+      this.log(`KIVRedDotCenter: a value of ${text.length} characters for "${keyPath}" was refused`);
       return false;
     }
     this.values.delete(keyPath);
-    this.values.set(keyPath, value);
+    this.values.set(keyPath, typeof value === 'string' ? value : (JSON.parse(text) as RedDotValue));
     while (this.values.size > maxKeyPaths) {
       const oldest = this.values.keys().next().value;
       if (oldest === undefined) break;

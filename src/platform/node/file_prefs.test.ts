@@ -22,6 +22,13 @@ const stores: [string, () => Prefs][] = [
 ];
 
 describe.each(stores)('%s', (_name, make) => {
+  it('holds -0 as 0, the value the next start reads back', async () => {
+    const prefs = make();
+    await prefs.load();
+    await prefs.set('n', -0);
+    expect(Object.is(prefs.get('n'), 0)).toBe(true);
+  });
+
   it('keeps each value with its type', async () => {
     const prefs = make();
     await prefs.load();
