@@ -81,6 +81,46 @@ describeBrowser('the trade entry page', () => {
     return total > 0 ? `+${shown}` : total === 0 ? '--' : shown;
   }
 
+  /** The broker account 80012345 logged in on the developer trading page, then the entry page. */
+  async function openLoggedIn(scheme: ColorScheme): Promise<{ page: Page; errors: string[] }> {
+    futuresAccountsOf(gateway().shared).bind(IN_PAGE_UID, 'lorvex', '80012345');
+    firstLorvexLine(env.world);
+    const { page, errors } = await openTouchPage(
+      env,
+      `${MODULE_PAGE}?route=ardo_test_trade_home_page&simHostUser=1`,
+      scheme,
+      PHONE_VIEWPORT,
+    );
+    contexts.push(page.context());
+    await page.getByTestId('trade-home-test-page').waitFor({ timeout: 75_000 });
+    await page.locator('[data-testid="th-test-account"][data-value="80012345"]').click();
+    await page.getByTestId('th-test-password').fill('246810');
+    await page.getByTestId('th-test-login').click();
+    await expect
+      .poll(() => page.getByTestId('th-test-message').textContent(), { timeout: 20_000 })
+      .toBe('已登录 80012345');
+    // The entry page then finds the account stored.
+    await page.goto(new URL(`${MODULE_PAGE}?route=${ROUTE}&simHostUser=1`, env.url).toString());
+    await page.getByTestId('te-real-figures').waitFor({ timeout: 75_000 });
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+    return { page, errors };
+  }
+
+  it('another device logs in: the notice, and the card reads "未登录"', async () => {
+    const broker = firstLorvexLine(env.world);
+    const { page, errors } = await openLoggedIn('light');
+    await expect.poll(() => text(page, 'te-real-card', 'te-equity'), { timeout: 20_000 }).not.toBe('0.00');
+    await expect.poll(() => broker.broker.tokenOf('80012345')).toBeDefined();
+    broker.broker.loginElsewhere('80012345');
+    // The card's next 5-second account query answers 1006.
+    await expect
+      .poll(() => page.getByTestId('toast').first().textContent(), { timeout: 30_000 })
+      .toBe('您的账号已在其他设备登录，如非本人操作请立即修改密码');
+    await page.getByTestId('te-unlogin').waitFor({ timeout: 20_000 });
+    expect(await text(page, 'te-real-card', 'te-equity')).toBe('******');
+    expect(errors).toEqual([]);
+  });
+
   it.each(['light', 'dark'] as ColorScheme[])(
     'the simulated figures follow the quote pushes; masked and shown; analytics (%s)',
     async (scheme) => {
@@ -237,26 +277,8 @@ describeBrowser('the trade entry page', () => {
   it.each(['light', 'dark'] as ColorScheme[])(
     'a logged-in account: its figures, masked per broker; the trade page and back refresh it; an expired login reads "未登录" (%s)',
     async (scheme) => {
-      futuresAccountsOf(gateway().shared).bind(IN_PAGE_UID, 'lorvex', '80012345');
       const broker = firstLorvexLine(env.world);
-      // The developer trading page logs the broker account in; the entry page then finds it stored.
-      const { page, errors } = await openTouchPage(
-        env,
-        `${MODULE_PAGE}?route=ardo_test_trade_home_page&simHostUser=1`,
-        scheme,
-        PHONE_VIEWPORT,
-      );
-      contexts.push(page.context());
-      await page.getByTestId('trade-home-test-page').waitFor({ timeout: 75_000 });
-      await page.locator('[data-testid="th-test-account"][data-value="80012345"]').click();
-      await page.getByTestId('th-test-password').fill('246810');
-      await page.getByTestId('th-test-login').click();
-      await expect
-        .poll(() => page.getByTestId('th-test-message').textContent(), { timeout: 20_000 })
-        .toBe('已登录 80012345');
-      await page.goto(new URL(`${MODULE_PAGE}?route=${ROUTE}&simHostUser=1`, env.url).toString());
-      await page.getByTestId('te-real-figures').waitFor({ timeout: 75_000 });
-      await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+      const { page, errors } = await openLoggedIn(scheme);
       await expect.poll(() => text(page, 'te-real-card', 'te-equity'), { timeout: 20_000 }).not.toBe('0.00');
       expect(await text(page, 'te-real-card', 'te-equity')).not.toContain('*');
       expect(await colour(page, 'te-real-card', 'te-equity')).toBe('rgb(255, 136, 0)');
