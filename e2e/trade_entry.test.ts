@@ -12,7 +12,7 @@ import { fixedText } from '../src/trade/model/trade_decimal';
 import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, useBrowserEnv } from './harness';
 import { hostCalls } from './sim_host_calls';
-import { openTouchPage, touchScreenshot } from './touch_page';
+import { line, openTouchPage, type TouchPage, touchPath, touchScreenshot } from './touch_page';
 
 const ROUTE = '/kiv_trade_entry_page';
 /** The in-page simulated host's user (its seed is fixed). */
@@ -36,17 +36,18 @@ describeBrowser('the trade entry page', () => {
   async function openEntry(
     scheme: ColorScheme,
     options: { user?: boolean; width?: number } = {},
-  ): Promise<{ page: Page; errors: string[] }> {
+  ): Promise<TouchPage> {
     const query = options.user === false ? '' : '&simHostUser=1';
-    const { page, errors } = await openTouchPage(env, `${MODULE_PAGE}?route=${ROUTE}${query}`, scheme, {
+    const touch = await openTouchPage(env, `${MODULE_PAGE}?route=${ROUTE}${query}`, scheme, {
       ...PHONE_VIEWPORT,
       width: options.width ?? PHONE_VIEWPORT.width,
     });
+    const { page } = touch;
     contexts.push(page.context());
     await page.getByTestId('te-sim-card').waitFor({ timeout: 75_000 });
     // The page's loading dialog stays 1.5 s whatever the data; it must be gone before a tap.
     await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-    return { page, errors };
+    return touch;
   }
 
   const text = (page: Page, card: string, testId: string) =>
@@ -231,6 +232,20 @@ describeBrowser('the trade entry page', () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it('a pull from the top refreshes both cards; the indicator ends by itself', async () => {
+    const touch = await openEntry('light');
+    const { page, errors } = touch;
+    await expect.poll(() => text(page, 'te-sim-card', 'te-equity'), { timeout: 20_000 }).toBe('1000000.00');
+    const before = { account: calls(SIMULATE_ACCOUNT_PATH), hold: calls(SIMULATE_HOLD_PATH) };
+    await touchPath(touch, line({ x: 187, y: 200 }, { x: 187, y: 520 }, 24), { holdMs: 100 });
+    await expect
+      .poll(() => calls(SIMULATE_ACCOUNT_PATH), { timeout: 20_000 })
+      .toBeGreaterThan(before.account);
+    await expect.poll(() => calls(SIMULATE_HOLD_PATH), { timeout: 20_000 }).toBeGreaterThan(before.hold);
+    await page.getByTestId('refresh-header-refreshing').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(errors).toEqual([]);
+  });
 
   it('"已有账户，去登录" is 12 points on a screen wider than 375', async () => {
     const { page } = await openEntry('light', { user: false, width: 376 });
