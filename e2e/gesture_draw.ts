@@ -3,20 +3,37 @@ import type { TouchPage } from './touch_page';
 
 type Point = { x: number; y: number };
 
-/** The set-up page's dot i (0-based) in page coordinates: a square of 0.8 × 375 with inset 20. */
-export async function gestureDot(page: Page, i: number): Promise<Point> {
-  const box = await page.getByTestId('gesture-lock-pattern').boundingBox();
-  if (!box) throw new Error('the set-up pattern is not on screen');
-  const r = (box.width - 40) / 8.4;
-  return { x: box.x + 20 + (i % 3) * 3.2 * r + r, y: box.y + 20 + Math.floor(i / 3) * 3.2 * r + r };
+/** Which pattern view to draw on: the set-up page's (inset 20) unless given. */
+export interface GestureGrid {
+  testId: string;
+  inset: number;
+}
+
+export const SET_UP_GRID: GestureGrid = { testId: 'gesture-lock-pattern', inset: 20 };
+/** The gesture login's grid (embedded and full-screen). */
+export const LOGIN_GRID: GestureGrid = { testId: 'gesture-login-pattern', inset: 30 };
+
+/** A pattern view's dot i (0-based) in page coordinates: a square of 0.8 × 375 with the grid's inset. */
+export async function gestureDot(page: Page, i: number, grid: GestureGrid = SET_UP_GRID): Promise<Point> {
+  const box = await page.getByTestId(grid.testId).boundingBox();
+  if (!box) throw new Error('the pattern is not on screen');
+  const r = (box.width - 2 * grid.inset) / 8.4;
+  return {
+    x: box.x + grid.inset + (i % 3) * 3.2 * r + r,
+    y: box.y + grid.inset + Math.floor(i / 3) * 3.2 * r + r,
+  };
 }
 
 /**
  * Draws `digits` (1–9) on the set-up page through the dots' centres with one finger, eight moves
  * 16 ms apart per leg, on a page whose clock the test runs.
  */
-export async function drawGesture({ page, cdp }: TouchPage, digits: string): Promise<void> {
-  const points = await Promise.all([...digits].map((d) => gestureDot(page, Number(d) - 1)));
+export async function drawGesture(
+  { page, cdp }: TouchPage,
+  digits: string,
+  grid: GestureGrid = SET_UP_GRID,
+): Promise<void> {
+  const points = await Promise.all([...digits].map((d) => gestureDot(page, Number(d) - 1, grid)));
   const [first, ...rest] = points;
   if (!first) return;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });

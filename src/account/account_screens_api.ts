@@ -1,7 +1,8 @@
 // The account area's screens that other features open as pages of their own: the risk agreement
 // (before a quick close, say), the password change (the transfer page's fund password) and the
 // full-screen password login (a login needed outside the futures tab), the switch-account dialog,
-// the broker chooser and the password login the futures tab embeds, and the account information.
+// the broker chooser, the password and gesture logins the futures tab embeds (and the gesture
+// login's full-screen page), and the account information.
 // Loaded only by the code that opens them.
 
 export {
@@ -9,6 +10,14 @@ export {
   KIVTradeContainerFuturesView,
   type KIVTradeContainerHomeView,
 } from './container/kiv_trade_container_futures_view';
+export {
+  GESTURE_FULLSCREEN_TAG,
+  KIVTradeLoginGestureAninationIconWidget,
+  type KIVTradeLoginGestureFullFuturesFields,
+  KIVTradeLoginGestureFullFuturesView,
+  type KIVTradeLoginGestureFuturesFields,
+  KIVTradeLoginGestureFuturesView,
+} from './gesture/kiv_trade_login_gesture_futures_view';
 export {
   type KIVTradeLoginFullFuturesFields,
   KIVTradeLoginFullFuturesView,

@@ -26,6 +26,9 @@ export const TRADE_TOOLS_TEST_ROUTE = 'ardo_test_trade_tools_page';
 /** The host's quote screen hands a trade over here: checks, then the long/short panel and the ticket. */
 export const QUOTE_DETAIL_NATIVE_ROUTE = '/kiv_quote_detail_native_view';
 
+/** The developer page that runs the quote trade flow on its own (host login, gate, statement, ticket). */
+export const ARDO_TRADE_ORDER_ROUTE = 'ardo_trade_order_page';
+
 /** The futures trading screens. */
 export const tradeEntry: FeatureEntry = {
   name: 'trade',
@@ -42,6 +45,13 @@ export const tradeEntry: FeatureEntry = {
       load: routeModule(
         () => import('./entry/trade_entry_route'),
         (m) => () => m.createTradeEntryPage(),
+      ),
+    },
+    {
+      name: ARDO_TRADE_ORDER_ROUTE,
+      load: routeModule(
+        () => import('./dev/ardo_trade_page'),
+        (m) => () => new m.ArdoTradePage(),
       ),
     },
     {

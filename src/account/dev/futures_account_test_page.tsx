@@ -3,6 +3,7 @@ import { useMediaData } from '../../ui/device/device_size_hook';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
 import { DeveloperPage } from '../../ui/page/developer_page';
 import type { PageContext } from '../../ui/page/page_context';
+import { Toast } from '../../ui/toast/app_toast_widget';
 import { GestureTestController } from '../gesture/gesture_test_controller';
 import { GestureTestSection } from '../gesture/gesture_test_section';
 import { KIVTradeGestureLockView } from '../gesture/kiv_trade_gesture_lock_view';
@@ -14,6 +15,7 @@ import {
   LOGIN_PART,
   LOGIN_STATUS_TEXT,
 } from './futures_account_test_controller';
+import { GateTestController, GateTestSection } from './gate_test_section';
 import './trade_account_test_page.css';
 import './futures_account_test_page.css';
 
@@ -175,9 +177,21 @@ export class FuturesAccountTestPage extends DeveloperPage<FuturesAccountTestCont
     return this.registry.put(controller, { tag: this.tag, as: GestureTestController });
   }
 
+  private gateController(): GateTestController {
+    const found = this.registry.maybeFind(GateTestController, this.tag);
+    if (found) return found;
+    const controller = new GateTestController(
+      (context, text) => Toast.showText(context, text),
+      () => Toast.isShowing,
+    );
+    controller.context = this.context;
+    return this.registry.put(controller, { tag: this.tag, as: GateTestController });
+  }
+
   buildContent(_context: PageContext): ReactNode {
     const controller = this.putController(() => new FuturesAccountTestController());
     const gesture = this.gestureController();
+    const gate = this.gateController();
     return (
       <div className="dev-page ta-page" data-testid="futures-account-page">
         <div className="ta-body">
@@ -194,6 +208,7 @@ export class FuturesAccountTestPage extends DeveloperPage<FuturesAccountTestCont
                   <ControllerBuilder controller={ready} id={CHANNELS_PART}>
                     {(x) => <ChannelsCard c={x} />}
                   </ControllerBuilder>
+                  <GateTestSection controller={gate} />
                   <GestureCard controller={gesture} />
                 </>
               ))

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../../host/theme/color';
 import { KIVUserManager } from '../../host/user/user_manager';
 import { KIVNavigationBarItem } from '../../ui/chrome/kiv_navigation_bar';
 import { useMediaData } from '../../ui/device/device_size_hook';
@@ -8,11 +7,10 @@ import { BaseView } from '../../ui/page/base_view';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
 import type { PageContext } from '../../ui/page/page_context';
 import { KIVStaxRouteTool } from '../../ui/routes/kiv_stax_route_tool';
+import { GesturePrompt } from './gesture_prompt';
 import { KIVTradeGestureLockController } from './kiv_trade_gesture_lock_controller';
 import { LockPatternIndicatorView, LockPatternView } from './lock_pattern_view';
 import './kiv_trade_gesture_lock_view.css';
-
-const PROMPT_ERROR_COLOR = cssColor(0xfff44336);
 
 export interface GestureLockViewOptions {
   /** Run when the set-up succeeds or is skipped (not when the page is left by its back item). */
@@ -31,14 +29,7 @@ function GestureLockBody(props: { controller: KIVTradeGestureLockController }): 
           <div className="gesture-lock__preview" style={{ marginTop: media.height * 0.136 }}>
             <LockPatternIndicatorView indicator={c.indicator} testId="gesture-lock-preview" />
           </div>
-          <div
-            className="gesture-lock__prompt"
-            data-testid="gesture-lock-prompt"
-            data-error={c.promptIsError}
-            style={{ color: c.promptIsError ? PROMPT_ERROR_COLOR : 'var(--text-main-text, #21201e)' }}
-          >
-            {c.prompt}
-          </div>
+          <GesturePrompt text={c.prompt} error={c.promptIsError} testId="gesture-lock-prompt" />
           <div className="gesture-lock__pattern" style={{ width: side, height: side }}>
             {c.pattern ? <LockPatternView pattern={c.pattern} testId="gesture-lock-pattern" /> : null}
           </div>

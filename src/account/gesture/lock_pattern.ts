@@ -1,6 +1,6 @@
 import type { ArgbColor } from '../../host/theme/color';
 import { type LockPatternComplete, type LockPatternConfig, LockPatternState } from './lock_pattern_state';
-import { type LockPatternStatus, LockPatternType } from './lock_pattern_status';
+import { LockPatternStatus, LockPatternType } from './lock_pattern_status';
 
 export interface LockPatternOptions {
   /** Distance of the grid from the view's left and top edges. */
@@ -33,6 +33,11 @@ export class LockPattern implements LockPatternConfig {
   readonly onComplete: LockPatternComplete;
 
   private live: LockPatternState | undefined;
+  /**
+   * The owner locked the grid: a lock outlives the view that showed it, so a grid shown later (or
+   * not yet shown when the owner decided) starts locked, until the owner sets another status.
+   */
+  private locked = false;
 
   constructor(options: LockPatternOptions) {
     this.inset = options.inset;
@@ -49,15 +54,25 @@ export class LockPattern implements LockPatternConfig {
     return this.live;
   }
 
-  /** Shows the outcome of a drawing, or resets or locks the grid; nothing while the view is not shown. */
+  /**
+   * Shows the outcome of a drawing, or resets or locks the grid. Only a lock is kept while the view
+   * is not shown; the other looks reach nothing then.
+   */
   updateStatus(status: LockPatternStatus): void {
+    this.locked = status === LockPatternStatus.Disable;
     this.live?.updateStatus(status);
+  }
+
+  /** Whether the owner's last status locked the grid. */
+  get isLocked(): boolean {
+    return this.locked;
   }
 
   /** A fresh live state, which this view's calls reach from now on (the view does this when shown). */
   createState(): LockPatternState {
     this.live?.dispose();
     this.live = new LockPatternState(this);
+    if (this.locked) this.live.updateStatus(LockPatternStatus.Disable);
     return this.live;
   }
 

@@ -46,14 +46,14 @@ export interface KIVAlertViewProps extends AlertOptions {
  * close it before their callback; side-by-side buttons only call back, the caller closes.
  */
 export class KIVAlertView {
-  /** Shows the alert as a modal dialog over black at 60 %. */
+  /** Shows the alert as a modal dialog over black at 60 %; resolves when it has closed, however. */
   static show(
     context: ShowContext,
     buttons: readonly AlertButton[],
     title: string,
     options: AlertDialogOptions = {},
-  ): void {
-    navigatorOf(context).showDialog(
+  ): Promise<unknown> {
+    return navigatorOf(context).showDialog(
       <KIVAlertViewCard
         title={title}
         buttons={buttons}
@@ -62,7 +62,7 @@ export class KIVAlertView {
         alertButtonDirection={options.alertButtonDirection ?? 'horizontal'}
       />,
       { barrierColor: ALERT_BARRIER_COLOR, name: 'KIVAlertView' },
-    );
+    ).result;
   }
 
   /**
