@@ -1,9 +1,13 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { MODULE_PAGE } from '../dev/dev_server';
 import { brokerDirectoryOf } from '../sim/futures/broker_directory';
 import { futuresAccountsOf } from '../sim/futures/futures_accounts';
+import type { SimHost } from '../sim/host/sim_host';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
+import { drawGesture } from './gesture_draw';
 import { type ColorScheme, describeBrowser, moduleFrame, SCREENSHOT_DIR, useBrowserEnv } from './harness';
+import { openTouchPage, touchScreenshot } from './touch_page';
 
 const ACCOUNT = '80012345';
 const PASSWORD = '246810';
@@ -118,6 +122,8 @@ describeBrowser('the futures tab: no account, the logins and the trading home', 
     async (scheme) => {
       const shared = env.world.get(ArdoGatewayServer).shared;
       futuresAccountsOf(shared).resetBindings();
+      // The simulated host makes the same user in each fresh page: the disclosure shows every time.
+      futuresAccountsOf(shared).resetAcceptances();
       const broker = brokerDirectoryOf(shared).find('lorvex')!.gateways![0]!.broker;
       const { page, frame } = await shell(scheme);
       await page.getByTestId('sim-host-login').click();
@@ -133,7 +139,10 @@ describeBrowser('the futures tab: no account, the logins and the trading home', 
 
       // Logs in for as long as the app stays in front.
       const logIn = async (withTime: boolean) => {
-        await frame.getByTestId('account-input-account').fill(ACCOUNT);
+        // A stored account comes preset and locked.
+        const account = frame.getByTestId('account-input-account');
+        if (await account.isEnabled()) await account.fill(ACCOUNT);
+        else expect(await account.inputValue()).toBe(ACCOUNT);
         await frame.getByTestId('account-input-password').fill(PASSWORD);
         if (withTime) {
           await frame.getByTestId('account-input-time').click();
@@ -182,6 +191,77 @@ describeBrowser('the futures tab: no account, the logins and the trading home', 
       expect(await frame.getByTestId('login-futures').count()).toBe(0);
       expect(await frame.getByTestId('trade-home').count()).toBe(0);
       expect(env.pageErrors(page)).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'] as ColorScheme[])(
+    'with a gesture set, a broker that keeps no session unlocks by the pattern after inactive (%s)',
+    async (scheme) => {
+      futuresAccountsOf(env.world.get(ArdoGatewayServer).shared).resetBindings();
+      futuresAccountsOf(env.world.get(ArdoGatewayServer).shared).resetAcceptances();
+      const start = Date.parse('2026-03-02T10:00:00+08:00');
+      const opened = await openTouchPage(env, '/e2e/blank_page.html', scheme);
+      const { page } = opened;
+      await page.clock.install({ time: start });
+      const url = new URL(MODULE_PAGE, env.url);
+      url.search = `route=/kiv_trade_page&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`;
+      await page.goto(url.toString());
+      await page.getByTestId('trade-container').waitFor({ timeout: 75_000 });
+      await page.clock.pauseAt(start + 60_000);
+      const frames = async (times = 1) => {
+        for (let i = 0; i < times; i++) await page.clock.runFor(100);
+      };
+      /** Polls while the page's clock moves on a frame at a time. */
+      const until = async (read: () => Promise<unknown>, expected: unknown) =>
+        expect
+          .poll(async () => {
+            await frames();
+            return read();
+          })
+          .toBe(expected);
+      const tabState = () => page.getByTestId('trade-container').getAttribute('data-state');
+      await until(() => page.getByTestId('account-card').count(), 1);
+
+      await page.getByTestId('account-futures-login').click();
+      await until(() => page.getByTestId('chooser-row').filter({ hasText: '澜岳期货' }).count(), 1);
+      await page.getByTestId('chooser-row').filter({ hasText: '澜岳期货' }).click();
+      await until(tabState, 'Login');
+      await until(() => page.getByTestId('account-input-account').isEnabled(), true);
+      await page.getByTestId('account-input-account').fill(ACCOUNT);
+      await page.getByTestId('account-input-password').fill(PASSWORD);
+      await page.getByTestId('account-input-time').click();
+      await until(() => page.getByTestId('time-picker').count(), 1);
+      const wheel = page.getByTestId('time-picker-wheel');
+      await wheel.focus();
+      for (let i = 0; i < 6; i++) await wheel.press('ArrowUp');
+      await frames(4);
+      await page.getByTestId('time-picker-confirm').click();
+      await until(() => page.getByTestId('time-picker').count(), 0);
+      await page.getByTestId('account-input-login').click();
+      await until(() => page.getByTestId('risk-commit').count(), 1);
+      await frames(5);
+      await page.getByTestId('risk-commit').click();
+      await until(() => page.getByTestId('gesture-lock-pattern').count(), 1);
+      await page.clock.runFor(1000);
+      await drawGesture(opened, '14789');
+      await page.clock.runFor(1000);
+      await drawGesture(opened, '14789');
+      await until(tabState, 'Home');
+
+      await page.evaluate(() =>
+        (window as unknown as { ardoSimHost: SimHost }).ardoSimHost.sendLifecycle(
+          'AppLifecycleState.inactive',
+        ),
+      );
+      await until(tabState, 'GestureLogin');
+      await until(() => page.getByTestId('gesture-login').count(), 1);
+      await frames(5);
+      await touchScreenshot(page, 'trade-container-gesture-login', scheme);
+      await page.getByTestId('gesture-login-password').click();
+      await until(tabState, 'Login');
+      expect(await page.getByTestId('gesture-login').count()).toBe(0);
+      expect(opened.errors).toEqual([]);
+      await page.context().close();
     },
   );
 });

@@ -1,8 +1,8 @@
 // The account area's screens that other features open as pages of their own: the risk agreement
 // (before a quick close, say), the password change (the transfer page's fund password) and the
-// full-screen password login (a login needed outside the futures tab), the switch-account dialog,
-// the broker chooser, the password and gesture logins the futures tab embeds (and the gesture
-// login's full-screen page), and the account information.
+// full-screen password login (a login needed outside the futures tab), the futures tab itself, the
+// switch-account dialog, the broker chooser, the password and gesture logins the futures tab embeds
+// (and the gesture login's full-screen page), and the account information.
 // Loaded only by the code that opens them.
 
 export {

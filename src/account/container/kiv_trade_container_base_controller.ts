@@ -6,8 +6,8 @@ import {
 } from '../../base/event_bus/event_bus';
 import { KIVLifecycleManager, type KIVLifecycleMixin } from '../../host/lifecycle/lifecycle_manager';
 import { KIVUserManager } from '../../host/user/user_manager';
+import type { NavRoute } from '../../ui/nav/navigator';
 import { BaseController } from '../../ui/page/base_controller';
-import { KIVStaxRouteTool } from '../../ui/routes/kiv_stax_route_tool';
 import { routeEnvironment } from '../../ui/routes/route_environment';
 import { Toast } from '../../ui/toast/app_toast_widget';
 import { KIVTradeAccountAuthManager } from '../session/kiv_trade_account_auth_manager';
@@ -27,7 +27,7 @@ export const LOGGED_IN_ELSEWHERE_TOAST = '您的账号已在其他设备登录�
 /** What the controller does to the screen besides its own view (tests give their own). */
 export interface ContainerScreens {
   toast(message: string): void;
-  /** One step back, then every page above the first one closed. */
+  /** Every dialog and page above the container's own page closed. */
   closePagesAboveFirst(): void;
 }
 
@@ -56,14 +56,12 @@ export class KIVTradeContainerBaseController extends BaseController implements K
   ctpLogoutSubscription: Disposable | undefined;
   protected readonly screens: ContainerScreens;
   private readonly fetchUserFutures: () => Promise<void>;
-  /** A check's switch asked not to rebuild (state already `Login`). */
-  private rebuildCancelled = false;
 
   constructor(options: ContainerOptions = {}) {
     super();
     this.screens = {
       toast: (message) => Toast.showText(this.context, message),
-      closePagesAboveFirst,
+      closePagesAboveFirst: () => closePagesAbove(this.context?.route),
       ...options.screens,
     };
     this.fetchUserFutures =
@@ -119,13 +117,7 @@ export class KIVTradeContainerBaseController extends BaseController implements K
     } else if (this.accountState === KIVTradeContainerStates.Ad) {
       this._removeTradeView();
     }
-    this.rebuildCancelled = rebuild && !rebuilding;
     if (rebuilding) this.update();
-  }
-
-  /** Whether the last check left a `Login` as it was without a rebuild. */
-  get lastRebuildCancelled(): boolean {
-    return this.rebuildCancelled;
   }
 
   /**
@@ -262,10 +254,15 @@ export class KIVTradeContainerBaseController extends BaseController implements K
   }
 }
 
-function closePagesAboveFirst(): void {
-  KIVStaxRouteTool.back();
+/**
+ * Back to the page that holds the container: every dialog, sheet and page above it closes. The
+ * container's page is the first route of its page container in the host; stand-alone it may sit
+ * over the simulated host's home, which stays, as does the page itself.
+ */
+function closePagesAbove(own: NavRoute | undefined): void {
   const navigator = routeEnvironment().navigator;
-  while (navigator.pop()) {
-    // each pop closes the top page, dialog or sheet until only the first route is left
+  const onStack = own !== undefined && navigator.routes.some((route) => route.id === own.id);
+  while (navigator.canPop() && !(onStack && navigator.top.id === own.id)) {
+    if (!navigator.pop()) break;
   }
 }

@@ -4,6 +4,7 @@ import type { BaseController } from '../../ui/page/base_controller';
 import { BaseView, renderPageContent } from '../../ui/page/base_view';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
 import type { PageContext } from '../../ui/page/page_context';
+import { KIVTradeLoginGestureFuturesView } from '../gesture/kiv_trade_login_gesture_futures_view';
 import { KIVTradeLoginFuturesView } from '../login/kiv_trade_login_futures_view';
 import { KIVTradeAccountFuturesView } from '../open/kiv_trade_account_futures_view';
 import { KIVLoginActionManager } from '../session/kiv_login_action_manager';
@@ -47,6 +48,7 @@ export class KIVTradeContainerFuturesView extends BaseView<KIVTradeContainerBase
   private _advertiseView: KIVTradeAccountFuturesView | undefined;
   private _loginView: KIVTradeLoginFuturesView | undefined;
   private _homeView: KIVTradeContainerHomeView | undefined;
+  private _gestureLoginView: KIVTradeLoginGestureFuturesView | undefined;
   /** The broker a login view about to be made is preset to. */
   private loginChannelCode: string | undefined;
 
@@ -107,8 +109,9 @@ export class KIVTradeContainerFuturesView extends BaseView<KIVTradeContainerBase
       case KIVTradeContainerStates.Home:
         return this._homeView;
       case KIVTradeContainerStates.Login:
-      case KIVTradeContainerStates.GestureLogin:
         return this._loginView;
+      case KIVTradeContainerStates.GestureLogin:
+        return this._gestureLoginView;
       default:
         return this._advertiseView;
     }
@@ -155,12 +158,26 @@ export class KIVTradeContainerFuturesView extends BaseView<KIVTradeContainerBase
     return this._loginView;
   }
 
-  /**
-   * The gesture login's place. Until the gesture login screen is part of the module, an account
-   * that could be unlocked by its pattern logs in with its password.
-   */
-  get gestureLoginView(): KIVTradeLoginFuturesView {
-    return this.loginView;
+  get gestureLoginView(): KIVTradeLoginGestureFuturesView {
+    if (!this._gestureLoginView) {
+      this._gestureLoginView = new KIVTradeLoginGestureFuturesView({
+        loginSuccessHandle: () => this.loginSucceeded(),
+        passwordLoginHandle: () => {
+          this._removeGestureView();
+          this.controller.accountState = KIVTradeContainerStates.Login;
+          this.controller.update();
+        },
+        channelLoginHandle: (channelCode) => {
+          this._removeGestureView();
+          this._removeLoginView();
+          this.loginChannelCode = channelCode;
+          this.controller.accountState = KIVTradeContainerStates.Login;
+          this.controller.update();
+        },
+        switchAccountHandle: (code, user) => this._switchAccount(code, user),
+      });
+    }
+    return this._gestureLoginView;
   }
 
   get homeView(): KIVTradeContainerHomeView {
@@ -207,8 +224,10 @@ export class KIVTradeContainerFuturesView extends BaseView<KIVTradeContainerBase
     this._removeGestureView();
   }
 
-  /** The gesture login shares the password login's view until it has its own screen. */
-  _removeGestureView(): void {}
+  _removeGestureView(): void {
+    this._gestureLoginView?.dealloc();
+    this._gestureLoginView = undefined;
+  }
 
   _removeTradeView(): void {
     this._homeView?.dealloc();

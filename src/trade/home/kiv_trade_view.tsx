@@ -1,4 +1,9 @@
-import { KIVTradeContainerFuturesView, KIVTradeSwitchAccountView } from '../../account/account_screens_api';
+import {
+  KIVTradeContainerFuturesView,
+  KIVTradePasswordEditView,
+  KIVTradeSwitchAccountView,
+  KIVTradeUserInfoView,
+} from '../../account/account_screens_api';
 import { BaseController } from '../../ui/page/base_controller';
 import { BaseView } from '../../ui/page/base_view';
 import { ViewState } from '../../ui/page/view_state';
@@ -22,24 +27,20 @@ const HOME_TOOL_OPENERS: KIVTradeHomeOpeners = {
 
 /** The transfer page's "请点击此处": the fund password's change page; a change closes it again. */
 function openFundPasswordChange(): void {
-  void import('../../account/account_screens_api').then(({ KIVTradePasswordEditView }) =>
-    KIVStaxRouteTool.to(
-      new KIVTradePasswordEditView({
-        isFundPassword: true,
-        changedHandle: (changed) => {
-          if (changed) KIVStaxRouteTool.back();
-        },
-      }),
-    ),
+  void KIVStaxRouteTool.to(
+    new KIVTradePasswordEditView({
+      isFundPassword: true,
+      changedHandle: (changed) => {
+        if (changed) KIVStaxRouteTool.back();
+      },
+    }),
   );
 }
 
 /** "账户信息": the current account's information, by its channel and trade token. */
 function openUserInfo(): void {
   const account = currentTradeUserAccount();
-  void import('../../account/account_screens_api').then(({ KIVTradeUserInfoView }) =>
-    KIVStaxRouteTool.to(new KIVTradeUserInfoView(account?.channelCode ?? '', account?.tradeToken ?? '')),
-  );
+  void KIVStaxRouteTool.to(new KIVTradeUserInfoView(account?.channelCode ?? '', account?.tradeToken ?? ''));
 }
 
 /** The route page's lifecycle: the page's show and hide reach the view. */
