@@ -31,6 +31,8 @@ describeBrowser('the fuel-price screen', () => {
     const show = async () => {
       await page.getByTestId('route-panel').locator(`[data-route-name="${ROUTE}"]`).click();
       await module.getByTestId('price-limit-page').waitFor();
+      // The click scrolled the shell to the route's button; the pulls below need the whole phone.
+      await page.evaluate(() => window.scrollTo(0, 0));
     };
     await show();
     return {

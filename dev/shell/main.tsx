@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { ShellApp } from './shell_app';
 import './route_panel';
 import './sim_host/sections';
+import './sim_host/host_screen_section';
 import './quote_panel';
 import './broker_panel';
 import './red_dot_panel';

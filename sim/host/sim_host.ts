@@ -84,6 +84,10 @@ export interface SimHostState {
   hostPages: readonly SimHostPage[];
   /** Times the module asked for the host's futures quote tab (the panel's quote screen answers). */
   futuresQuoteTabRequests: number;
+  /** The arguments the top host page was opened with (the route tool's own keys included). */
+  topPageArguments: Readonly<Record<string, unknown>> | null;
+  /** The texts of the module's channel tests (velaCallNative), oldest first. */
+  nativeCallTexts: readonly string[];
 }
 
 export type SimLocationAnswer = 'location' | 'empty' | 'nothing' | 'notJson';
@@ -148,6 +152,8 @@ export class SimHost {
   private readonly tags = new Set<string>();
   /** Completes the module's "pushRoute" of each host page when that page closes (parallel to hostPages). */
   private readonly pageResults: ((result: unknown) => void)[] = [];
+  /** The arguments each host page was opened with (parallel to hostPages). */
+  private readonly pageArguments: (Readonly<Record<string, unknown>> | null)[] = [];
 
   constructor(
     private readonly channel: HostChannel,
@@ -172,6 +178,8 @@ export class SimHost {
       hostEventsListening: false,
       hostPages: [],
       futuresQuoteTabRequests: 0,
+      topPageArguments: null,
+      nativeCallTexts: [],
     };
     this.deviceRecord = makeAndroidDeviceRecord(this.random.fork('device'), '', this.now());
     this.installHostApi();
@@ -374,7 +382,7 @@ export class SimHost {
 
   /** Host mode: the host shows a module page in a new page container ("showPage"). */
   async showPage(name: string, args: Record<string, unknown> | null = null): Promise<void> {
-    this.openHostPage({ name, kind: 'module' }, () => {});
+    this.openHostPage({ name, kind: 'module' }, () => {}, args);
     await this.callModule(ROUTE_BRIDGE_CHANNEL, 'showPage', {
       name,
       arguments: args === null ? null : new Map(Object.entries(args)),
@@ -389,14 +397,23 @@ export class SimHost {
     const top = this.state.hostPages.at(-1);
     if (!top) return;
     const complete = this.pageResults.pop();
-    this.update({ hostPages: this.state.hostPages.slice(0, -1) });
+    this.pageArguments.pop();
+    this.update({
+      hostPages: this.state.hostPages.slice(0, -1),
+      topPageArguments: this.pageArguments.at(-1) ?? null,
+    });
     complete?.(result);
     if (top.kind === 'module') await this.callModule(ROUTE_BRIDGE_CHANNEL, 'closePage', { result });
   }
 
-  private openHostPage(page: SimHostPage, complete: (result: unknown) => void): void {
+  private openHostPage(
+    page: SimHostPage,
+    complete: (result: unknown) => void,
+    args: Readonly<Record<string, unknown>> | null,
+  ): void {
     this.pageResults.push(complete);
-    this.update({ hostPages: [...this.state.hostPages, page] });
+    this.pageArguments.push(args);
+    this.update({ hostPages: [...this.state.hostPages, page], topPageArguments: args });
   }
 
   /** One method call to the module on a method channel, logged with its answer. */
@@ -459,8 +476,10 @@ export class SimHost {
       // "HTML5" names the web container whatever "isNative" says (the route tool sets it by default).
       const kind: SimHostPage['kind'] =
         option('action') === 'HTML5' ? 'web' : option('isNative') === true ? 'host' : 'module';
+      const opened =
+        pageArgs instanceof Map ? Object.fromEntries([...pageArgs].map(([k, v]) => [String(k), v])) : {};
       return new Promise<unknown>((resolve) => {
-        this.openHostPage({ name, kind }, resolve);
+        this.openHostPage({ name, kind }, resolve, opened);
         if (kind === 'module') {
           void this.callModule(ROUTE_BRIDGE_CHANNEL, 'showPage', { name, arguments: pageArgs ?? null });
         }
@@ -470,7 +489,10 @@ export class SimHost {
 
   private installHostApi(): void {
     const api: Record<string, Handler> = {
-      velaCallNative: () => null,
+      velaCallNative: (args) => {
+        this.update({ nativeCallTexts: [...this.state.nativeCallTexts, String(args[0] ?? '')] });
+        return null;
+      },
       nativeLogin: () => {
         this.update({ loginRequested: true });
         return null;

@@ -48,7 +48,9 @@ describe('SimHost as the route hand-over bridge’s host', () => {
     const result = bridge.push('KIVQuoteTradeActivity', { isNative: true }, true);
     await settle();
     expect(sim.host.state.hostPages.map((p) => p.kind)).toEqual(['module', 'host']);
+    expect(sim.host.state.topPageArguments).toEqual({ isNative: true });
     await sim.host.closePage({ value: 1 });
+    expect(sim.host.state.topPageArguments).toBeNull();
     await expect(result).resolves.toEqual(new Map([['value', 1]]));
     expect(navigator.containers.map((r) => r.settings.name)).toEqual(['/kiv_trade_page']);
   });

@@ -148,6 +148,9 @@ function firstFramePainted(view: Window): Promise<void> {
   });
 }
 
+/** The module page's hidden block that looks the first screen's system fonts up before the first frame. */
+const FONT_WARM_UP_ID = 'font-warm';
+
 /** Start-up in the browser page: the module's root goes into the element "root". */
 export function createBrowserStartup(view: Window = window): StartupEnvironment {
   return {
@@ -162,7 +165,10 @@ export function createBrowserStartup(view: Window = window): StartupEnvironment 
           <ArdoApp />
         </RootErrorBoundary>,
       );
-      return firstFramePainted(view);
+      return firstFramePainted(view).then(() => {
+        // The page's hidden font warm-up has done its work once the first frame is painted.
+        view.document.getElementById(FONT_WARM_UP_ID)?.remove();
+      });
     },
   };
 }

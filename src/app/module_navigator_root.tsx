@@ -10,7 +10,7 @@ import { NavigatorView } from '../ui/nav/navigator_view';
 import { controllers } from '../ui/page/controller_registry';
 import { setPageFrameScheduler } from '../ui/page/frame_scheduler';
 import { displayFrameScheduler } from '../ui/refresh/refresher';
-import { moduleRouteNames } from '../ui/routes/kiv_router';
+import { moduleRouteNames, requiredRouteArguments } from '../ui/routes/kiv_router';
 import { readRouteArgumentsText } from '../ui/routes/route_arguments_text';
 import { routeEnvironment } from '../ui/routes/route_environment';
 import { installRouteTable } from './route_table';
@@ -66,6 +66,8 @@ export type DevRouteMessage =
 export interface DevRouteReply {
   ardoRoutes: 'state';
   names: string[];
+  /** The arguments each route's page cannot do without, for the routes that have any. */
+  requiredArguments?: Record<string, readonly string[]>;
   containers: string[];
 }
 
@@ -130,6 +132,12 @@ function useStandaloneHandOver(navigator: KIVNavigator): void {
     const state = (): DevRouteReply => ({
       ardoRoutes: 'state',
       names: moduleRouteNames(),
+      requiredArguments: Object.fromEntries(
+        moduleRouteNames().flatMap((name) => {
+          const needs = requiredRouteArguments(name);
+          return needs.length ? [[name, needs]] : [];
+        }),
+      ),
       containers: navigator.containers.map((r) => r.settings.name),
     });
     const onMessage = (event: MessageEvent) => {

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { loadChartDemoPanels } from '../chart/app/chart_app_entry';
 import type { KIVNavigator } from '../ui/nav/navigator';
 import type { FeatureRoute } from '../ui/routes/feature_entry';
 import {
@@ -15,6 +16,39 @@ import { FEATURE_ENTRIES } from './feature_entries';
 
 /** Loads a route's page code and gives the builder of its page. */
 type RouteLoader = FeatureRoute['load'];
+
+/** The developer test page of the host channels, with the chart demos it embeds. */
+const loadVelaTestPage = routeModules(
+  [() => import('./dev_pages/ardo_vela_test_page'), loadChartDemoPanels],
+  (page, charts) => () =>
+    createElement(page.ArdoVelaTestPage, {
+      charts: {
+        LineDemo: charts.ProvidedArdoTestChartPage,
+        BarDemo: charts.ProvidedArdoTestProgessBarChartPage,
+      },
+    }),
+);
+
+/** The module's own developer test pages, first in the table. */
+function appDeveloperRoutes(): [string, RouteLoader][] {
+  return [
+    [
+      'ardo_test_page',
+      routeModule(
+        () => import('./dev_pages/ardo_test_page'),
+        (m) => () => createElement(m.ArdoTestPage),
+      ),
+    ],
+    ['ardo_vela_test_page', loadVelaTestPage],
+    [
+      'ardo_test_base_page',
+      routeModule(
+        () => import('./dev_pages/ardo_test_base_page'),
+        (m) => () => createElement(m.ArdoTestBasePage),
+      ),
+    ],
+  ];
+}
 
 /**
  * The kit's own developer pages. Like every route, each page's code arrives on first open.
@@ -102,13 +136,25 @@ function kitDeveloperRoutes(): [string, RouteLoader][] {
 
 /**
  * The module's route table: every screen the host (or a module page) can open by name, in this
- * order: the kit's developer pages, then each feature's routes as its entry names them.
+ * order: the module's developer test pages, the kit's developer pages, then each feature's routes as
+ * its entry names them.
  */
 function routeTableLoaders(): [string, RouteLoader][] {
   const featureRoutes = FEATURE_ENTRIES.flatMap((entry) =>
     (entry.routes ?? []).map((route): [string, RouteLoader] => [route.name, route.load]),
   );
-  return [...kitDeveloperRoutes(), ...featureRoutes];
+  return [...appDeveloperRoutes(), ...kitDeveloperRoutes(), ...featureRoutes];
+}
+
+/** The routes whose pages cannot do without some arguments, with those arguments' names. */
+function requiredArgumentsTable(): Map<string, readonly string[]> {
+  return new Map(
+    FEATURE_ENTRIES.flatMap((entry) =>
+      (entry.routes ?? []).flatMap((route): [string, readonly string[]][] =>
+        route.arguments?.length ? [[route.name, route.arguments]] : [],
+      ),
+    ),
+  );
 }
 
 let codes: Map<string, RouteCode> | undefined;
@@ -144,6 +190,7 @@ function kitPageEntries(): [string, RouteBuilder][] {
   return [
     [NOT_FOUND_ROUTE, lazyRoute(loadNotFoundPage)],
     [HTML5_CONTAINER_ROUTE, lazyRoute(loadHtml5ContainerPage)],
+    ['/test1', lazyRoute(loadVelaTestPage)],
   ];
 }
 
@@ -152,7 +199,11 @@ let installed = false;
 /** Installs the route tables (once) and lets the navigator open their routes by name. */
 export function installRouteTable(navigator: KIVNavigator): void {
   if (!installed) {
-    installRouteTables({ routes: new Map(routeTableEntries()), kitPages: new Map(kitPageEntries()) });
+    installRouteTables({
+      routes: new Map(routeTableEntries()),
+      kitPages: new Map(kitPageEntries()),
+      requiredArguments: requiredArgumentsTable(),
+    });
     installed = true;
   }
   resolveInstalledRoutes(navigator);

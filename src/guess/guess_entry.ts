@@ -20,6 +20,7 @@ export const guessEntry: FeatureEntry = {
     },
     {
       name: '/guess_detail',
+      arguments: ['id'],
       load: routeModule(
         () => import('./guess_detail_page'),
         (m) => () => new m.GuessDetailBlocPage().build(),
@@ -34,6 +35,7 @@ export const guessEntry: FeatureEntry = {
     },
     {
       name: '/guess_user_home_page',
+      arguments: ['uid'],
       load: routeModule(
         () => import('./guess_user_home_page'),
         (m) => () => new m.GuessUserHomeBlocPage().build(),

@@ -4,6 +4,7 @@ import {
   KIVQuoteDetailModel,
   KIVQuoteDetailTimeChartApi,
   KIVQuoteDetailTimeModel,
+  KIVQuoteManager,
   KIVQuoteModel,
 } from '../quote/quote_api';
 import { BaseCommonController } from '../ui/page/base_controller';
@@ -44,7 +45,14 @@ export class QuoteDetailTestController extends BaseCommonController {
   private merges = 0;
 
   override initData(): void {
+    // A lost quote connection shows on the page, so that the fall-back to polling is visible.
+    this.register(KIVQuoteManager.instance.onStateChange(() => this.update(['feed'])));
     this.requestData();
+  }
+
+  /** Whether pushes arrive over the quote connection, or the page falls back to 5-s polling. */
+  get feedConnected(): boolean {
+    return KIVQuoteManager.instance.feedState.connected;
   }
 
   override requestData(): void {

@@ -169,6 +169,17 @@ export class QuoteDetailTestPage extends DeveloperPage<QuoteDetailTestController
             </div>
           )}
         </ControllerBuilder>
+        <ControllerBuilder controller={controller} id="feed">
+          {(c) => (
+            <div
+              className={c.feedConnected ? 'qd-feed' : 'qd-feed qd-feed--down'}
+              data-testid="qd-feed"
+              data-connected={c.feedConnected ? 'yes' : 'no'}
+            >
+              {c.feedConnected ? '行情推送已连接' : '行情推送已断开，每5秒刷新，正在重连…'}
+            </div>
+          )}
+        </ControllerBuilder>
         <div className="qd-body">
           <ControllerBuilder controller={controller}>
             {(c) =>

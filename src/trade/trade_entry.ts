@@ -56,6 +56,7 @@ export const tradeEntry: FeatureEntry = {
     },
     {
       name: QUOTE_DETAIL_NATIVE_ROUTE,
+      arguments: ['qid', 'code'],
       load: routeModule(
         () => import('./quote_native/quote_detail_native_view'),
         (m) => () => new m.QuoteDetailNativeView(),

@@ -6,6 +6,12 @@ export const KLINE_GALLERY_ROUTE = 'ardo_test_kline_gallery_page';
 /** The demos of the module's own line and bar charts. */
 export const CHART_DEMO_ROUTE = 'ardo_test_chart_demo_page';
 
+/**
+ * The line and bar demos, each in its provider, for the developer pages that embed them; their
+ * code arrives with the page that asks for it.
+ */
+export const loadChartDemoPanels = () => import('./test/ardo_test_chart_demo_page');
+
 /** The module's own charts: for now the developer gallery of the chart package's renderers. */
 export const chartAppEntry: FeatureEntry = {
   name: 'chart/app',

@@ -24,8 +24,13 @@ export interface KIVQuoteDetailLevelItemWidgetProps {
   onTap?: ((price: string) => void) | undefined;
 }
 
-/** One order-book row; a tap anywhere gives the row's price. */
-export function KIVQuoteDetailLevelItemWidget(props: KIVQuoteDetailLevelItemWidgetProps): ReactNode {
+/**
+ * One order-book row; a tap anywhere gives the row's price. Each push hands over new row objects,
+ * most with the values they had: the row is compared by value, so only changed levels render.
+ */
+export const KIVQuoteDetailLevelItemWidget = memo(function KIVQuoteDetailLevelItemWidget(
+  props: KIVQuoteDetailLevelItemWidgetProps,
+): ReactNode {
   const { onTap } = props;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the row is a price picker, its role says so when tappable
@@ -45,6 +50,16 @@ export function KIVQuoteDetailLevelItemWidget(props: KIVQuoteDetailLevelItemWidg
       </span>
       <span className="tick-rest tick-end">{orDash(props.count)}</span>
     </div>
+  );
+}, sameLevelRow);
+
+function sameLevelRow(a: KIVQuoteDetailLevelItemWidgetProps, b: KIVQuoteDetailLevelItemWidgetProps): boolean {
+  return (
+    a.title === b.title &&
+    a.price === b.price &&
+    a.count === b.count &&
+    a.color === b.color &&
+    a.onTap === b.onTap
   );
 }
 

@@ -130,16 +130,21 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactNode {
   const step = props.stepGranularity ?? 1;
 
   const fitted = useRef({ key: '', width: -1 });
-  const fit = () => {
+  /**
+   * `resized`: the box's width may have changed. A render leaves the width to the box's observer,
+   * so one that keeps the text reads no layout at all (a live figure's neighbours re-render with it).
+   */
+  const fit = (resized: boolean) => {
     const element = box.current;
     if (!element) return;
+    const key = `${fontSize}|${minFontSize}|${step}|${element.textContent ?? ''}`;
+    if (!resized && fitted.current.key === key) return;
     requestFit({
       element,
       fontSize,
       minFontSize,
       step,
       changed: (available) => {
-        const key = `${fontSize}|${minFontSize}|${step}|${element.textContent ?? ''}`;
         if (fitted.current.key === key && fitted.current.width === available) return false;
         fitted.current = { key, width: available };
         return true;
@@ -148,9 +153,9 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactNode {
   };
   const fitNow = useRef(fit);
   fitNow.current = fit;
-  // A render with the same text and width measures nothing.
+  // A render with the same text measures nothing.
   useLayoutEffect(() => {
-    fitNow.current();
+    fitNow.current(false);
   });
   // The box is watched once for its whole life; a web font that arrives gives the same text
   // another width in the same box, so it is measured again then too.
@@ -165,14 +170,14 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactNode {
       if (frame === 0)
         frame = view.requestAnimationFrame(() => {
           frame = 0;
-          fitNow.current();
+          fitNow.current(true);
         });
     });
     observer.observe(element);
     const fonts = element.ownerDocument.fonts;
     const refit = () => {
       fitted.current = { key: '', width: -1 };
-      fitNow.current();
+      fitNow.current(true);
     };
     fonts?.addEventListener('loadingdone', refit);
     return () => {

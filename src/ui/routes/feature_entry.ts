@@ -7,6 +7,8 @@ import type { RouteBuilder } from './kiv_router';
 export interface FeatureRoute {
   readonly name: string;
   readonly load: () => Promise<RouteBuilder>;
+  /** The route arguments its page cannot do without (whoever opens the route must give them). */
+  readonly arguments?: readonly string[];
 }
 
 /** What a feature's start-up step may read of the running module. */

@@ -1,4 +1,4 @@
-import type { RouteArguments } from '../nav/navigator';
+import type { KIVNavigator, RouteArguments } from '../nav/navigator';
 import type { PageContext } from '../page/page_context';
 import { KIVStaxRouteTool } from './kiv_stax_route_tool';
 import { routeEnvironment } from './route_environment';
@@ -8,9 +8,17 @@ import { HTML5_CONTAINER_ROUTE } from './route_names';
 export type RouteAction = 'Page' | 'HTML5' | (string & {});
 
 /**
+ * Stand-alone, a host screen is a native name the route table does not know: the simulated host
+ * shows it as the real one would, instead of the module's "version too low" page.
+ */
+function isHostScreen(navigator: KIVNavigator, name: string, isNative: boolean): boolean {
+  return isNative && !navigator.hasRoute(name);
+}
+
+/**
  * Opens and closes pages by name: through the route hand-over bridge in host mode, through the
  * module's navigator stand-alone (where a web address with the action "HTML5" opens in the module's
- * own web page, as no host web container is there). The three keys the host reads ("animated",
+ * own web page, as no host web container is there, and a host screen goes to the simulated host). The three keys the host reads ("animated",
  * "isNative", "action") are written into the caller's map.
  */
 export class KIVRouteTool {
@@ -35,6 +43,12 @@ export class KIVRouteTool {
       void env.navigator.pushNamed(HTML5_CONTAINER_ROUTE, { ...args, url: name });
       return;
     }
+    if (isHostScreen(env.navigator, name, isNative)) {
+      env.bridge.push(name, args, withContainer).catch((error: unknown) => {
+        console.warn(`KIVRouteTool.open "${name}": no host screen opened`, error);
+      });
+      return;
+    }
     void env.navigator.pushNamed(name, args);
   }
 
@@ -50,7 +64,9 @@ export class KIVRouteTool {
     args.action = 'Page';
     const env = routeEnvironment();
     if (env.hostMode) return env.bridge.push(name, args, withContainer);
-    return (context?.navigator ?? env.navigator).pushNamed(name, args);
+    const navigator = context?.navigator ?? env.navigator;
+    if (isHostScreen(navigator, name, true)) return env.bridge.push(name, args, withContainer);
+    return navigator.pushNamed(name, args);
   }
 
   /**

@@ -19,6 +19,8 @@ export interface InstalledRouteTables {
   readonly routes: ReadonlyMap<string, RouteBuilder>;
   /** The pages the routing kit knows by name, beside the route table ("/notFound", "/html5Container"). */
   readonly kitPages: ReadonlyMap<string, RouteBuilder>;
+  /** The arguments a route's page cannot do without, for the routes that have any. */
+  readonly requiredArguments?: ReadonlyMap<string, readonly string[]>;
 }
 
 let tables: InstalledRouteTables = { routes: new Map(), kitPages: new Map() };
@@ -53,6 +55,11 @@ export class KIVRoutePages {
 /** Every name of the route table, in its order. */
 export function moduleRouteNames(): string[] {
   return [...KIVRouter.router.keys()];
+}
+
+/** The arguments the page of the route `name` cannot do without (none for most routes). */
+export function requiredRouteArguments(name: string): readonly string[] {
+  return tables.requiredArguments?.get(name) ?? [];
 }
 
 /**

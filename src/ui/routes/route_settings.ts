@@ -17,4 +17,8 @@ export const routeSettings = {
     ios: 'TZFuturesOpenContainerViewController',
     android: 'org.qirel.finance.futures.activities.ArdoFutureOpenAccountActivity',
   } as Partial<Record<'ios' | 'android' | 'ohos' | 'other', string>>,
+  /** The host's test screen the developer page opens for a value it hands back ("value"). */
+  velaTestResultScreen: 'ArdoVelaTestResultViewController',
+  /** The host's test screen that shows the message the developer page sends it ("id"). */
+  velaTestMessageScreen: 'ArdoVelaTestMessageViewController',
 } as const;

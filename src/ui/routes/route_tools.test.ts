@@ -10,7 +10,14 @@ import { BaseView } from '../page/base_view';
 import { FrameworkTestPage } from '../page/framework_test_page';
 import type { PageContext } from '../page/page_context';
 import { KIVRouteTool } from './kiv_route_tool';
-import { HTML5_CONTAINER_ROUTE, KIVRoutePages, KIVRouter, NOT_FOUND_ROUTE } from './kiv_router';
+import {
+  HTML5_CONTAINER_ROUTE,
+  KIVRoutePages,
+  KIVRouter,
+  moduleRouteNames,
+  NOT_FOUND_ROUTE,
+  requiredRouteArguments,
+} from './kiv_router';
 import { KIVRouterManager } from './kiv_router_manager';
 import { KIVStaxRouteTool } from './kiv_stax_route_tool';
 import { LazyPage, pageOf } from './lazy_page';
@@ -70,6 +77,19 @@ describe('route table', () => {
     expect(KIVRouter.routeFactory({ name: 'kiv_trade_page', arguments: undefined })).toBeUndefined();
     expect(KIVRoutePages.routes.has(NOT_FOUND_ROUTE)).toBe(true);
     expect(KIVRoutePages.pageNames).toEqual([`/${routeSettings.quoteTradeActivityName}`, '/notFound']);
+  });
+
+  it('starts with the developer test pages, knows "/test1", and names the arguments pages need', () => {
+    expect(moduleRouteNames().slice(0, 3)).toEqual([
+      'ardo_test_page',
+      'ardo_vela_test_page',
+      'ardo_test_base_page',
+    ]);
+    expect(KIVRoutePages.routes.has('/test1')).toBe(true);
+    expect(navigator.hasRoute('/test1')).toBe(true);
+    expect(requiredRouteArguments('/guess_detail')).toEqual(['id']);
+    expect(requiredRouteArguments('/kiv_quote_detail_native_view')).toEqual(['qid', 'code']);
+    expect(requiredRouteArguments('ardo_test_page')).toEqual([]);
   });
 
   it('an unknown route name opens "/notFound"', () => {
@@ -136,6 +156,23 @@ describe('KIVRouteTool', () => {
       action: 'HTML5',
       url: 'http://127.0.0.1:5173/ardo-illustrate-page/#/prediction',
     });
+  });
+
+  it('stand-alone, a native name the table does not know goes to the host; a module name never does', async () => {
+    const bridge = new FakeBridge();
+    setMode(false, bridge);
+    KIVRouteTool.open('HostMessageScreen', { id: 'x' });
+    await expect(KIVRouteTool.futureOpen(undefined, 'HostResultScreen')).resolves.toBe('host result');
+    KIVRouteTool.open('ardo_test_framework_page', {});
+    KIVRouteTool.open('no_such_page', {}, 'Page', false);
+    expect(bridge.pushes.map(([name, args]) => [name, args.id])).toEqual([
+      ['HostMessageScreen', 'x'],
+      ['HostResultScreen', undefined],
+    ]);
+    expect(navigator.routes.map((r) => r.settings.name).slice(1)).toEqual([
+      'ardo_test_framework_page',
+      '/notFound',
+    ]);
   });
 
   it('stand-alone velaTroxerBack closes the top bridge container', async () => {

@@ -36,18 +36,26 @@ export function ScaleDownText({ children, style, align = 'center', minScale = 0 
     const text = inner.current;
     if (!box || !text) return;
     const state = fit.current;
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        // Transforms leave layout sizes alone: the text's own width is its width unscaled.
-        const width = Math.round(entry.contentRect.width);
-        if (entry.target === box) state.available = width;
-        else state.needed = width;
-      }
-      apply(text, state);
-    });
-    observer.observe(box);
-    observer.observe(text);
-    return () => observer.disconnect();
+    // Transforms leave layout sizes alone: the text's own width is its width unscaled.
+    const resized = () => apply(text, state);
+    const unwatchBox = watchWidth(
+      box,
+      (width) => {
+        state.available = width;
+      },
+      resized,
+    );
+    const unwatchText = watchWidth(
+      text,
+      (width) => {
+        state.needed = width;
+      },
+      resized,
+    );
+    return () => {
+      unwatchBox();
+      unwatchText();
+    };
   }, []);
 
   // A new floor refits at once with the sizes known.
@@ -82,6 +90,38 @@ export function ScaleDownText({ children, style, align = 'center', minScale = 0 
       </span>
     </span>
   );
+}
+
+interface WidthWatch {
+  readonly take: (width: number) => void;
+  readonly then: () => void;
+}
+
+const watches = new WeakMap<Element, WidthWatch>();
+let sharedObserver: ResizeObserver | undefined;
+
+/**
+ * One observer for every fitted text on the page: a live list mounts rows all the time, and a
+ * single delivery per frame is cheaper than an observer per text. Each entry's width is taken
+ * first, then each watcher that heard of a change fits once, with both of its sizes known.
+ */
+function watchWidth(element: Element, take: (width: number) => void, then: () => void): () => void {
+  sharedObserver ??= new ResizeObserver((entries) => {
+    const fitted = new Set<() => void>();
+    for (const entry of entries) {
+      const watch = watches.get(entry.target);
+      if (!watch) continue;
+      watch.take(Math.round(entry.contentRect.width));
+      fitted.add(watch.then);
+    }
+    for (const then of fitted) then();
+  });
+  watches.set(element, { take, then });
+  sharedObserver.observe(element);
+  return () => {
+    watches.delete(element);
+    sharedObserver?.unobserve(element);
+  };
 }
 
 /** Writes the text's scale when it changed. */
