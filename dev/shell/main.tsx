@@ -10,6 +10,7 @@ import './fuel_price_panel';
 import './guess_panel';
 import './futures_panel';
 import './futures_quote_panel';
+import './simulate_trade_panel';
 import './shell.css';
 
 // Panel sections register themselves with registerPanelSection (panel_sections.ts) when imported;

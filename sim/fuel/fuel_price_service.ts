@@ -6,6 +6,7 @@ import {
 } from '../../src/fuel/price_limit_api';
 import { simDelay } from '../core/delay';
 import { SimHttpError, type SimHttpRequest } from '../core/http_server';
+import { scriptNamedFault } from '../http/fault_control';
 import type { ArdoGatewayServer, GatewayCall, GatewayFault } from '../http/gateway_server';
 import {
   type AdjustHistory,
@@ -363,17 +364,7 @@ export function registerFuelPriceFixtures(gateway: ArdoGatewayServer): void {
     res.json(service.controlState(fuelCalls()));
   });
   gateway.post(FUEL_PRICE_CONTROL_PATHS.fault, async (req, res) => {
-    const body = (await req.json()) as { service?: unknown; fault?: unknown; times?: unknown };
-    const path = FUEL_PRICE_PATHS[body.service as FuelPriceServiceName];
-    const fault = FAULTS[body.fault as FuelPriceFaultKind];
-    if (typeof body.service !== 'string' || !Object.hasOwn(FUEL_PRICE_PATHS, body.service) || !path)
-      throw new SimHttpError(400, '"service" is date, rate, news or table');
-    if (typeof body.fault !== 'string' || !Object.hasOwn(FAULTS, body.fault) || !fault)
-      throw new SimHttpError(400, `"fault" is one of ${Object.keys(FAULTS).join(', ')}`);
-    const times = body.times === undefined ? 1 : body.times;
-    if (!Number.isInteger(times) || (times as number) < 1 || (times as number) > 100)
-      throw new SimHttpError(400, '"times" is 1 to 100');
-    gateway.script(path, fault, times as number);
+    scriptNamedFault(gateway, await req.json(), FUEL_PRICE_PATHS, FAULTS);
     res.json(service.controlState(fuelCalls()));
   });
   gateway.post(FUEL_PRICE_CONTROL_PATHS.reset, (_req, res) => {

@@ -6,6 +6,7 @@ import { registerGuessFixtures } from '../guess/guess_service';
 import { registerContractTableFixtures } from '../quote/contract_table_fixtures';
 import { registerQuoteDetailFixtures } from '../quote/quote_detail_fixtures';
 import { registerQuoteFixtures } from '../quote/quote_fixtures';
+import { registerSimulateTradeFixtures } from '../simulate/simulate_trade_service';
 import { registerAppInfoFixtures } from './app_info_fixtures';
 import type { ArdoGatewayServer } from './gateway_server';
 
@@ -26,4 +27,5 @@ export const GATEWAY_FIXTURES: readonly GatewayFixture[] = [
   registerContractTableFixtures,
   registerFuturesFixtures,
   registerAdvertBannerFixtures,
+  registerSimulateTradeFixtures,
 ];

@@ -17,6 +17,14 @@ export {
   Net,
   NewNet,
 } from './config/kiv_trade_config_model';
+export {
+  type ContainerOptions,
+  type ContainerScreens,
+  KIVTradeContainerBaseController,
+  LOGGED_IN_ELSEWHERE_CODE,
+  LOGGED_IN_ELSEWHERE_TOAST,
+} from './container/kiv_trade_container_base_controller';
+export { KIVTradeContainerStates } from './container/kiv_trade_container_states';
 export { KIVFuturesTradeQuotesModel } from './contracts/kiv_futures_trade_quotes_model';
 export {
   BATCH_FUTURE_OR_OPTION_QUOTES_PATH,
@@ -26,6 +34,7 @@ export {
   KIVTradeQuoteManager,
   KIVTradeQuoteOptionApi,
 } from './contracts/kiv_trade_quote_manager';
+export { KIVLoginActionManager } from './session/kiv_login_action_manager';
 export {
   KIVTradeAccountDataCollectManager,
   type TradeDataCollector,

@@ -14,6 +14,9 @@ export const TRADE_CARD_TEST_ROUTE = 'ardo_test_trade_card_page';
 /** The trading home ("交易"). */
 export const TRADE_PAGE_ROUTE = '/kiv_trade_page';
 
+/** The futures entry screen ("期货交易"): the real and the simulated account. */
+export const TRADE_ENTRY_PAGE_ROUTE = '/kiv_trade_entry_page';
+
 /** The developer page that logs a simulated broker account in before the trading home. */
 export const TRADE_HOME_TEST_ROUTE = 'ardo_test_trade_home_page';
 
@@ -35,6 +38,13 @@ export const tradeEntry: FeatureEntry = {
       load: routeModule(
         () => import('./home/kiv_trade_view'),
         (m) => () => new m.KIVTradeView(),
+      ),
+    },
+    {
+      name: TRADE_ENTRY_PAGE_ROUTE,
+      load: routeModule(
+        () => import('./entry/trade_entry_route'),
+        (m) => () => m.createTradeEntryPage(),
       ),
     },
     {

@@ -76,6 +76,8 @@ export interface ArdoSettings {
   readonly epid: string;
   /** The 5 ASCII characters that end the sign's input; shared with the servers. */
   readonly signSuffix: string;
+  /** The "app_version" the simulated-trading account service is asked with, whatever the app's own. */
+  readonly simulateTradeAppVersion: string;
   readonly servers: ServiceOrigins;
   /** Path of the futures trade-configuration file on the content server. */
   readonly tradeConfigPath: string;

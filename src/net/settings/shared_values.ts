@@ -3,4 +3,5 @@ export const SHARED_VALUES = {
   appName: 'vantrel',
   epid: '0f345833-525d-48d0-ad91-ede60ad79165',
   signSuffix: 'vR8q2',
+  simulateTradeAppVersion: '12.0.0',
 } as const;

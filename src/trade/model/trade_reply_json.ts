@@ -7,9 +7,11 @@ import { isJsonObject } from '../../net/tcp2http/frames/trade_message';
  * - "text": a JSON string, or absent (null counts as absent); any other type makes the item unreadable;
  * - "anyText": any JSON value as its text form (350 → "350"); absent gives "null", which every
  *   number reader counts as 0;
- * - "integer": a whole JSON number, or absent; anything else makes the item unreadable.
+ * - "integer": a whole JSON number, or absent; anything else makes the item unreadable;
+ * - "number": any JSON number, or absent; anything else makes the item unreadable;
+ * - "asReceived": the JSON value as it came, whatever its type (null counts as absent).
  */
-export type TradeReplyKeyMode = 'text' | 'anyText' | 'integer';
+export type TradeReplyKeyMode = 'text' | 'anyText' | 'integer' | 'number' | 'asReceived';
 
 /** One key of a reply record: the JSON key, how it is read, and the field it goes to (the key unless given). */
 export type TradeReplyKey<F extends string = string> = readonly [
@@ -62,6 +64,15 @@ export function readReplyKeys(
         ) {
           throw new TradeReplyItemError(record, key, 'an integer');
         }
+        fields[field] = value ?? undefined;
+        break;
+      case 'number':
+        if (value !== undefined && value !== null && !(typeof value === 'number' && Number.isFinite(value))) {
+          throw new TradeReplyItemError(record, key, 'a number');
+        }
+        fields[field] = value ?? undefined;
+        break;
+      case 'asReceived':
         fields[field] = value ?? undefined;
         break;
     }
