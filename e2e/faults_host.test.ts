@@ -25,6 +25,8 @@ describeBrowser('the host answering nothing', () => {
       const module = page.frameLocator('[data-testid="module-frame"]');
       await page.getByTestId('route-panel').locator(`[data-route-name="${ROUTE}"]`).click();
       await module.getByTestId('price-limit-page').waitFor();
+      // The click scrolled the shell to the route's button; the pull below needs the whole phone.
+      await page.evaluate(() => window.scrollTo(0, 0));
       await expect.poll(() => tableCalls().length, { timeout: 15_000 }).toBeGreaterThan(asked);
       expect(tableCalls().at(-1)?.params.province).toBe('山东');
       await expect.poll(() => module.getByTestId('price-limit-location').textContent()).toContain('山东');
