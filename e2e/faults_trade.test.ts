@@ -121,24 +121,30 @@ describeBrowser('the broker gateway misbehaving while an order is on its way', (
     expect(errors).toEqual([]);
   });
 
-  it('answers 1006 in the middle of a session: the session ends, the home says so, a new login recovers', async () => {
+  it('answers 1006 in the middle of a session: the session ends, the tab says so and shows the login, a new login recovers', async () => {
     const { page, errors } = await loggedInTradePage(env, contexts, 'dark');
     await page.getByTestId('th-test-open').click();
     await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });
     await expect.poll(() => page.getByTestId('hold-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
     const gateway = firstLorvexLine(env.world);
+    const seen = await watchTexts(page);
     gateway.script({ kind: 'status', status: 1006, desc: '异地登录' }, { times: Number.POSITIVE_INFINITY });
-    // The home's next poll is answered 1006: the session is dropped and the home offers a retry.
+    // The home's next poll is answered 1006: the futures tab drops the session, says why and
+    // shows the login in place of the home.
     await expect
-      .poll(() => page.getByText('加载失败，请检查网络后重试').count(), { timeout: 30_000 })
-      .toBe(1);
+      .poll(seen, { timeout: 30_000 })
+      .toContain('您的账号已在其他设备登录，如非本人操作请立即修改密码');
+    await expect
+      .poll(() => page.getByTestId('trade-container').getAttribute('data-state'), { timeout: 30_000 })
+      .toBe('Login');
+    expect(await page.getByTestId('trade-home').count()).toBe(0);
     await touchScreenshot(page, 'faults-1006', 'dark');
     expect(orders()).toHaveLength(0);
 
     gateway.reset();
-    // The home cannot go on without a session: back on the page below, the user logs in again.
+    // Back on the page below, the user logs in again and the home comes back without a reload.
     await page.locator('[aria-label="返回"]').last().click();
-    await expect.poll(() => page.getByTestId('trade-home').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('trade-container').count()).toBe(0);
     await loginOnTestPage(page);
     await page.getByTestId('th-test-open').click();
     await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });
