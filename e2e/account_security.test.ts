@@ -4,7 +4,7 @@ import { MODULE_PAGE } from '../dev/dev_server';
 import { futuresAccountsOf } from '../sim/futures/futures_accounts';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { RECORD_USER_RISK_PATH } from '../src/account/session/kiv_trade_account_risk';
-import { firstLorvexLine } from './broker_line';
+import { firstLorvexLine, routingFileLoaded } from './broker_line';
 import { drawGesture } from './gesture_draw';
 import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
 import { openTouchPage, type TouchPage, touchScreenshot } from './touch_page';
@@ -36,6 +36,7 @@ describeBrowser('the account security screens', () => {
     await opened.page.getByTestId('account-security-test-page').waitFor({ timeout: 75_000 });
     await opened.page.clock.pauseAt(CLOCK_START + 60_000);
     await frames(opened.page, 4);
+    await routingFileLoaded(opened.page, () => frames(opened.page));
     return opened;
   }
 

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { brokerDirectoryOf, SIM_LORVEX_CHANNEL } from '../sim/futures/broker_directory';
 import { SimBrokerGateway } from '../sim/gateway/broker_gateway';
 import type { SimWorld } from '../sim/world';
@@ -19,4 +21,24 @@ export function firstLorvexLine(world: SimWorld): SimBrokerGateway {
   const lorvex = directory.find(SIM_LORVEX_CHANNEL);
   if (lorvex) directory.add({ ...lorvex, gateways: [first] });
   return first;
+}
+
+/**
+ * Resolves once the module holds the broker routing file, which start-up fetches after the first
+ * frame: a login tapped before it arrives is refused as a channel without configuration. `advance`
+ * moves the page's clock on for a page whose clock the test holds.
+ */
+export async function routingFileLoaded(
+  page: Page,
+  advance: () => Promise<void> = async () => {},
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await advance();
+        return page.evaluate(() => localStorage.getItem('ardo.prefs.kTradeConfigCacheKey') !== null);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }

@@ -3,7 +3,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { MODULE_PAGE } from '../dev/dev_server';
 import { futuresAccountsOf } from '../sim/futures/futures_accounts';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
-import { firstLorvexLine } from './broker_line';
+import { firstLorvexLine, routingFileLoaded } from './broker_line';
 import { drawGesture } from './gesture_draw';
 import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
 import { openTouchPage, type TouchPage, touchScreenshot } from './touch_page';
@@ -32,6 +32,7 @@ describeBrowser('the full-screen password login', () => {
     await opened.page.getByTestId('account-security-test-page').waitFor({ timeout: 75_000 });
     await opened.page.clock.pauseAt(CLOCK_START + 60_000);
     await frames(opened.page, 4);
+    await routingFileLoaded(opened.page, () => frames(opened.page));
     return opened;
   }
 
