@@ -4,7 +4,7 @@ import { MODULE_PAGE } from '../dev/dev_server';
 import { futuresAccountsOf } from '../sim/futures/futures_accounts';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { RECORD_USER_RISK_PATH } from '../src/account/session/kiv_trade_account_risk';
-import { firstLorvexLine, routingFileLoaded } from './broker_line';
+import { firstLorvexLine, followRequests, holdClockAfterStartup } from './broker_line';
 import { drawGesture } from './gesture_draw';
 import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
 import { openTouchPage, type TouchPage, touchScreenshot } from './touch_page';
@@ -32,11 +32,11 @@ describeBrowser('the account security screens', () => {
     }, prefs);
     const url = new URL(MODULE_PAGE, env.url);
     url.search = `route=${ROUTE}&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`;
+    const inFlight = followRequests(opened.page);
     await opened.page.goto(url.toString());
     await opened.page.getByTestId('account-security-test-page').waitFor({ timeout: 75_000 });
-    await opened.page.clock.pauseAt(CLOCK_START + 60_000);
+    await holdClockAfterStartup(opened.page, inFlight, CLOCK_START + 60_000);
     await frames(opened.page, 4);
-    await routingFileLoaded(opened.page, () => frames(opened.page));
     return opened;
   }
 

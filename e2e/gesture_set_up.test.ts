@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { MODULE_PAGE } from '../dev/dev_server';
+import { followRequests, holdClockAfterStartup } from './broker_line';
 import { type BrowserTestEnv, type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
 import { openTouchPage, type TouchPage, touchScreenshot } from './touch_page';
 
@@ -50,9 +51,10 @@ async function openGesturePage(env: BrowserTestEnv, scheme: ColorScheme): Promis
   await opened.page.clock.install({ time: CLOCK_START });
   const url = new URL(MODULE_PAGE, env.url);
   url.search = `route=${ROUTE}&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`;
+  const inFlight = followRequests(opened.page);
   await opened.page.goto(url.toString());
   await opened.page.getByTestId('gt-setup').waitFor({ timeout: 75_000 });
-  await opened.page.clock.pauseAt(CLOCK_START + 60_000);
+  await holdClockAfterStartup(opened.page, inFlight, CLOCK_START + 60_000);
   await frames(opened.page, 4);
   await expect.poll(() => opened.page.getByTestId('gt-uid').textContent()).not.toContain('未登录');
   return { ...opened, lines };

@@ -5,7 +5,7 @@ import { SIM_ADVERT_BANNER_PATH } from '../sim/futures/advert_banner_fixtures';
 import { futuresAccountsOf } from '../sim/futures/futures_accounts';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { FUTURES_LIST_PATH } from '../src/account/store/kiv_trade_account_bind_list';
-import { firstLorvexLine } from './broker_line';
+import { firstLorvexLine, followRequests, holdClockAfterStartup } from './broker_line';
 import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
 import { openTouchPage, type TouchPage, touchScreenshot } from './touch_page';
 
@@ -51,9 +51,10 @@ describeBrowser('the switch-account dialog, the broker chooser and the embedded 
     }, prefs);
     const url = new URL(MODULE_PAGE, env.url);
     url.search = `route=${ROUTE}&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`;
+    const inFlight = followRequests(opened.page);
     await opened.page.goto(url.toString());
     await opened.page.getByTestId('switch-account-test-page').waitFor({ timeout: 75_000 });
-    await opened.page.clock.pauseAt(CLOCK_START + 60_000);
+    await holdClockAfterStartup(opened.page, inFlight, CLOCK_START + 60_000);
     await frames(opened.page, 4);
     return opened;
   }

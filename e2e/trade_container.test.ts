@@ -5,6 +5,7 @@ import { brokerDirectoryOf } from '../sim/futures/broker_directory';
 import { futuresAccountsOf } from '../sim/futures/futures_accounts';
 import type { SimHost } from '../sim/host/sim_host';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
+import { followRequests, holdClockAfterStartup } from './broker_line';
 import { drawGesture } from './gesture_draw';
 import { type ColorScheme, describeBrowser, moduleFrame, SCREENSHOT_DIR, useBrowserEnv } from './harness';
 import { openTouchPage, touchScreenshot } from './touch_page';
@@ -205,9 +206,10 @@ describeBrowser('the futures tab: no account, the logins and the trading home', 
       await page.clock.install({ time: start });
       const url = new URL(MODULE_PAGE, env.url);
       url.search = `route=/kiv_trade_page&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`;
+      const inFlight = followRequests(page);
       await page.goto(url.toString());
       await page.getByTestId('trade-container').waitFor({ timeout: 75_000 });
-      await page.clock.pauseAt(start + 60_000);
+      await holdClockAfterStartup(page, inFlight, start + 60_000);
       const frames = async (times = 1) => {
         for (let i = 0; i < times; i++) await page.clock.runFor(100);
       };
