@@ -9,13 +9,14 @@ import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { SimQuoteServer } from '../sim/quote/quote_server';
 import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, useBrowserEnv } from './harness';
+import { loginOnTestPage } from './order_flow';
 import { hostLogIn } from './sim_host_calls';
 import { KEYBOARD, simulateKeyboard } from './sim_keyboard';
 import { openTouchPage, touchScreenshot } from './touch_page';
 
 const ROUTE = 'ardo_test_trade_home_page';
 const ACCOUNT = '80012345';
-const PASSWORD = '246810';
+const _PASSWORD = '246810';
 const CLOSE_PATH = '/ctp/closeHistoryPosition';
 
 describeBrowser('the close, add and lock sheet and the quick close', () => {
@@ -39,12 +40,7 @@ describeBrowser('the close, add and lock sheet and the quick close', () => {
     );
     contexts.push(page.context());
     await page.getByTestId('trade-home-test-page').waitFor({ timeout: 75_000 });
-    await page.locator(`[data-testid="th-test-account"][data-value="${ACCOUNT}"]`).click();
-    await page.getByTestId('th-test-password').fill(PASSWORD);
-    await page.getByTestId('th-test-login').click();
-    await expect
-      .poll(() => page.getByTestId('th-test-message').textContent(), { timeout: 20_000 })
-      .toBe(`已登录 ${ACCOUNT}`);
+    await loginOnTestPage(page);
     await hostLogIn(page);
     await page.getByTestId('th-test-open').click();
     await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });

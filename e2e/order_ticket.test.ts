@@ -1,25 +1,17 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { findSimContractByCode } from '../sim/quote/contracts';
-import { QUOTE_CONTROL_PATHS, type QuoteBoardRow } from '../sim/quote/quote_control_protocol';
 import { SimQuoteServer } from '../sim/quote/quote_server';
-import { firstLorvexLine } from './broker_line';
 import {
-  type ColorScheme,
-  describeBrowser,
-  moduleFrame,
-  PHONE_VIEWPORT,
-  SCREENSHOT_DIR,
-  useBrowserEnv,
-} from './harness';
+  LORVEX_ACCOUNT as ACCOUNT,
+  firstLorvexLine,
+  TRADE_HOME_TEST_ROUTE as HOME_TEST_ROUTE,
+  LORVEX_PASSWORD as PASSWORD,
+} from './broker_line';
+import { type ColorScheme, describeBrowser, moduleFrame, SCREENSHOT_DIR, useBrowserEnv } from './harness';
+import { loggedInTradePage, ORDER_PATH, quoteBoardRow, tradeFromQuote } from './order_flow';
 import { hostLogIn } from './sim_host_calls';
-import { openTouchPage, touchScreenshot } from './touch_page';
-
-const HOME_TEST_ROUTE = 'ardo_test_trade_home_page';
-const QUOTE_TRADE_ROUTE = '/kiv_quote_detail_native_view';
-const ACCOUNT = '80012345';
-const PASSWORD = '246810';
-const ORDER_PATH = '/ctp/insert';
+import { touchScreenshot } from './touch_page';
 
 describeBrowser('the order ticket from a quote', () => {
   const env = useBrowserEnv();
@@ -30,46 +22,6 @@ describeBrowser('the order ticket from a quote', () => {
     firstLorvexLine(env.world).reset();
   });
 
-  /** A host user, and the broker account logged in on the developer page. */
-  async function loggedIn(scheme: ColorScheme): Promise<{ page: Page; errors: string[] }> {
-    // The module picks one of the broker's lines at random: from now on it has only the one watched here.
-    firstLorvexLine(env.world);
-    const theme = scheme === 'dark' ? 2 : 1;
-    const { page, errors } = await openTouchPage(
-      env,
-      `/index.html?route=${HOME_TEST_ROUTE}&simHostUser=1&simHostTheme=${theme}`,
-      scheme,
-      PHONE_VIEWPORT,
-    );
-    contexts.push(page.context());
-    await page.getByTestId('trade-home-test-page').waitFor({ timeout: 75_000 });
-    await page.locator(`[data-testid="th-test-account"][data-value="${ACCOUNT}"]`).click();
-    await page.getByTestId('th-test-password').fill(PASSWORD);
-    await page.getByTestId('th-test-login').click();
-    await expect
-      .poll(() => page.getByTestId('th-test-message').textContent(), { timeout: 20_000 })
-      .toBe(`已登录 ${ACCOUNT}`);
-    return { page, errors };
-  }
-
-  /** Opens the quote trade page as the host's quote screen does, for a row of its board. */
-  async function tradeFromQuote(page: Page, row: QuoteBoardRow): Promise<void> {
-    await page.evaluate(
-      ({ name, args }) =>
-        window.postMessage({ ardoRoutes: 'open', name, arguments: args }, window.location.origin),
-      { name: QUOTE_TRADE_ROUTE, args: { qid: row.qid, code: row.code } },
-    );
-    await page.getByTestId('order-panel').waitFor({ timeout: 30_000 });
-  }
-
-  async function boardRow(code: string): Promise<QuoteBoardRow> {
-    const reply = await fetch(new URL(QUOTE_CONTROL_PATHS.board, env.url));
-    const rows = (await reply.json()) as QuoteBoardRow[];
-    const row = rows.find((r) => r.code === code);
-    expect(row).toBeDefined();
-    return row!;
-  }
-
   const orders = () =>
     firstLorvexLine(env.world)
       .requests()
@@ -78,8 +30,8 @@ describeBrowser('the order ticket from a quote', () => {
   it.each(['light', 'dark'] as ColorScheme[])(
     'long: panel, ticket with live prices and margin, one order for two taps, closes and pops (%s)',
     async (scheme) => {
-      const { page, errors } = await loggedIn(scheme);
-      const row = await boardRow('rb2605');
+      const { page, errors } = await loggedInTradePage(env, contexts, scheme);
+      const row = await quoteBoardRow(env, 'rb2605');
       const contract = findSimContractByCode('rb2605')!;
       await tradeFromQuote(page, row);
       await touchScreenshot(page, 'order-panel', scheme);
@@ -157,8 +109,8 @@ describeBrowser('the order ticket from a quote', () => {
   it.each(['light', 'dark'] as ColorScheme[])(
     'short, back to the panel, and a log-out elsewhere closes the ticket (%s)',
     async (scheme) => {
-      const { page, errors } = await loggedIn(scheme);
-      const row = await boardRow('rb2605');
+      const { page, errors } = await loggedInTradePage(env, contexts, scheme);
+      const row = await quoteBoardRow(env, 'rb2605');
       await tradeFromQuote(page, row);
       await page.getByTestId('order-panel-short').click();
       await page.getByTestId('order-ticket').waitFor();
