@@ -22,6 +22,12 @@ export function ease(t: number): number {
   return bezier(Y1, Y2, u);
 }
 
+/**
+ * How long a follow's animation stays after its ease, at rest: the end of an animation costs the
+ * main thread frames, and a live list's next follow comes sooner than this.
+ */
+const FOLLOW_HOLD_MS = 2000;
+
 /** The same curve for the compositor. */
 const EASE_CSS = `cubic-bezier(${X1}, ${Y1}, ${X2}, ${Y2})`;
 
@@ -168,9 +174,16 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
       const left = Math.max(0, next.durationMs - (performance.now() - next.startedAt));
       const offset = to - from;
       if (offset === 0 || left === 0 || typeof content.animate !== 'function') return;
+      // The ease runs its `left` ms and the animation then holds still a while: a composited
+      // animation wakes the main thread only when it ends, and the next push replaces it before.
+      const total = left + FOLLOW_HOLD_MS;
       const animation = content.animate(
-        [{ transform: `translateY(${offset}px)` }, { transform: 'translateY(0px)' }],
-        { duration: left, easing: EASE_CSS },
+        [
+          { transform: `translateY(${offset}px)`, easing: EASE_CSS },
+          { transform: 'translateY(0px)', offset: left / total },
+          { transform: 'translateY(0px)' },
+        ],
+        { duration: total },
       );
       follow = { animation, to, offset, durationMs: left };
       animation.onfinish = () => {
