@@ -4,6 +4,7 @@ import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { QUOTE_HTTP_PATHS } from '../sim/quote/quote_fixtures';
 import { SimQuoteServer } from '../sim/quote/quote_server';
 import { TICK_LIST_LIMIT, tickListLimit } from '../sim/quote/tick_fixtures';
+import { ease } from '../src/quote/tick/tick_virtual_list';
 import { type ColorScheme, describeBrowser, screenshot, useBrowserEnv } from './harness';
 
 const ROUTE = 'ardo_test_quote_tick_page';
@@ -28,6 +29,10 @@ describeBrowser('the tick panel developer page', () => {
     await expect
       .poll(async () => Number(await list.getAttribute('data-count')), { timeout: 15_000 })
       .toBeGreaterThan(20);
+    // A loaded list shows its end a moment after it is drawn; from there it follows.
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+      .toBeLessThanOrEqual(1);
     return { server, page, list };
   }
   async function wheelOver(page: Page, list: Locator, dy: number) {
@@ -152,9 +157,45 @@ describeBrowser('the tick panel developer page', () => {
     server.setRate(2);
   });
 
-  // Not met yet: an append still moves every drawn row (their tops change), so no row keeps its
-  // place untouched. Kept as the goal of the tick list's work; it runs again once that lands.
-  it.skip('appended trades touch no drawn row that keeps its trade; scrolling hands the same row elements on', async () => {
+  it('a follow eases the rows to the new last trade along the ease curve and then holds them at rest', async () => {
+    const { server, page, list } = await openFollowing();
+    server.setRate(0);
+    const before = Number(await list.getAttribute('data-count'));
+    server.tradeNow('1001');
+    await expect.poll(async () => Number(await list.getAttribute('data-count'))).toBe(before + 1);
+    // The follow's animation is paused and read at points of its time: where the rows are seen.
+    const seen = await list.evaluate((el) => {
+      const space = el.querySelector<HTMLElement>('.tick-list__space')!;
+      const animation = space.getAnimations()[0];
+      if (!animation) return undefined;
+      animation.pause();
+      const frames = (animation.effect as KeyframeEffect).getKeyframes();
+      const duration = Number(animation.effect!.getComputedTiming().duration);
+      const ease = Number(frames[1]!.computedOffset) * duration;
+      const offsetAt = (time: number) => {
+        animation.currentTime = time;
+        return new DOMMatrix(getComputedStyle(space).transform).m42;
+      };
+      const times = [0, ease / 4, ease / 2, (3 * ease) / 4, ease, ease + 1000];
+      return { ease, duration, times, offsets: times.map(offsetAt), easing: frames[0]!.easing };
+    });
+    expect(seen).toBeDefined();
+    const { ease: easeMs, duration, times, offsets, easing } = seen!;
+    expect(easing).toBe('cubic-bezier(0.25, 0.1, 0.25, 1)');
+    expect(easeMs).toBeGreaterThan(0);
+    expect(easeMs).toBeLessThanOrEqual(250);
+    // The ease is followed by a rest, so the animation outlives the next push.
+    expect(duration).toBeGreaterThan(easeMs + 1000);
+    const start = offsets[0]!;
+    expect(start).toBeGreaterThan(0);
+    times.forEach((time, i) => {
+      expect(offsets[i]).toBeCloseTo(start * (1 - ease(Math.min(1, time / easeMs))), 1);
+    });
+    expect(env.pageErrors(page)).toEqual([]);
+    server.setRate(2);
+  });
+
+  it('appended trades touch no drawn row that keeps its trade; scrolling hands the same row elements on', async () => {
     const { server, page, list } = await openFollowing();
     // Every change inside the drawn rows from here on is recorded, by the row it lies in.
     await list.evaluate((el) => {

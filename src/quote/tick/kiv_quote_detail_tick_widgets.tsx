@@ -48,7 +48,9 @@ export const KIVQuoteDetailLevelItemWidget = memo(function KIVQuoteDetailLevelIt
           <span data-testid="tick-level-price">{orDash(props.price)}</span>
         </ScaleDownText>
       </span>
-      <span className="tick-rest tick-end">{orDash(props.count)}</span>
+      <span className="tick-rest tick-end">
+        <span className="tick-live">{orDash(props.count)}</span>
+      </span>
     </div>
   );
 }, sameLevelRow);

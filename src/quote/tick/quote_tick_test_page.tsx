@@ -103,9 +103,11 @@ export class QuoteTickTestPage extends DeveloperPage<QuoteTickTestController> {
                   <div className="tt-card">
                     <div className="tt-caption">平仓面板（116×200，掩码 0x12）</div>
                     <div className="tt-sheet">
-                      <ControllerBuilder controller={ready} id="sheet">
-                        {(s) => <SheetSummary c={s} />}
-                      </ControllerBuilder>
+                      <div className="tt-summary-box">
+                        <ControllerBuilder controller={ready} id="sheet">
+                          {(s) => <SheetSummary c={s} />}
+                        </ControllerBuilder>
+                      </div>
                       <div className="tt-panel-box" data-testid="tt-sheet" data-id={ready.sheetId}>
                         {renderPageContent(
                           new KIVQuoteDetailTickView(
@@ -142,8 +144,10 @@ export class QuoteTickTestPage extends DeveloperPage<QuoteTickTestController> {
                   </div>
                   <ControllerBuilder controller={ready} id="status">
                     {(s) => (
-                      <div className="tt-sub tt-status" data-testid="tt-pushes" data-count={s.pushes}>
-                        已合并推送 {s.pushes} 次
+                      <div className="tt-status">
+                        <div className="tt-sub tt-status__line" data-testid="tt-pushes" data-count={s.pushes}>
+                          已合并推送 {s.pushes} 次
+                        </div>
                       </div>
                     )}
                   </ControllerBuilder>

@@ -22,6 +22,12 @@ export function ease(t: number): number {
   return bezier(Y1, Y2, u);
 }
 
+/**
+ * How long a follow's animation stays after its ease, at rest: the end of an animation costs the
+ * main thread frames, and a live list's next follow comes sooner than this.
+ */
+const FOLLOW_HOLD_MS = 2000;
+
 /** The same curve for the compositor. */
 const EASE_CSS = `cubic-bezier(${X1}, ${Y1}, ${X2}, ${Y2})`;
 
@@ -51,6 +57,30 @@ export interface TickVirtualListProps {
   testId?: string;
 }
 
+/** A follow asked for: the row it goes to, and how long the ease takes from the moment it was asked. */
+interface PendingFollow {
+  readonly index: number;
+  readonly durationMs: number;
+  readonly startedAt: number;
+}
+
+/** What the list keeps between renders without asking the layout. */
+interface Known {
+  scrollTop: number;
+  height: number;
+  count: number;
+  rowHeight: number;
+  /** The drawn window: a scroll within it (most frames of a fling) renders nothing. */
+  window: RowWindow;
+  /** A follow asked for whose row is not drawn yet; it starts right after the render that draws it. */
+  pending: PendingFollow | undefined;
+  /** Starts the pending follow once its row is in the document (set while the list is mounted). */
+  startPending: (() => void) | undefined;
+}
+
+const maxTopOf = (k: Known) => Math.max(0, k.count * k.rowHeight - k.height);
+const topOf = (k: Known, index: number) => Math.min(index * k.rowHeight, maxTopOf(k));
+
 /**
  * A list of fixed-height rows of which only the visible ones (and a few around them) are drawn.
  * Each row is a contained layer of its own, and the row elements are kept in slots that a moving
@@ -58,33 +88,49 @@ export interface TickVirtualListProps {
  * else and builds no element anew. The list reads no layout: the scroll position is kept from its
  * scroll events, the box height from a resize observer, the content height from the row count.
  *
- * Following a new last row moves the scroll position there once the row is laid out and lets the
- * compositor carry the rows the rest of the way (a transform eased from the old position to none),
- * so a follow costs the main thread one scroll, not one per frame.
+ * Following a new last row costs one frame: the render that appends the row already draws the
+ * window at the row, and right after it the scroll goes there and the compositor carries the rows
+ * the rest of the way (a transform eased from the old position to none). The scroll event of that
+ * scroll finds its window drawn and renders nothing.
  */
 export function TickVirtualList(props: TickVirtualListProps): ReactNode {
   const { count, rowHeight, renderRow, observer } = props;
   const box = useRef<HTMLDivElement>(null);
   const space = useRef<HTMLDivElement>(null);
-  // The drawn window in rows: a scroll within it (most frames of a fling) renders nothing.
-  const [rowWindow, setWindow] = useState<RowWindow>({ first: 0, last: 0 });
-  // What the list knows of itself without asking the layout.
-  const known = useRef({ scrollTop: 0, height: 0, count, rowHeight });
-  known.current.count = count;
-  known.current.rowHeight = rowHeight;
+  const [, rerender] = useState(0);
+  const known = useRef<Known>({
+    scrollTop: 0,
+    height: 0,
+    count,
+    rowHeight,
+    window: { first: 0, last: 0 },
+    pending: undefined,
+    startPending: undefined,
+  });
+  const k = known.current;
+  k.count = count;
+  k.rowHeight = rowHeight;
+  // A follow whose row this render draws: the window is drawn where the follow goes.
+  const going = k.pending !== undefined && k.pending.index < count ? topOf(k, k.pending.index) : k.scrollTop;
+  k.window = windowOf(going, k.height, rowHeight, k.window);
   const slotTable = useRef({ of: new Map<number, number>(), free: [] as number[], next: 0 });
 
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
+    const k = known.current;
     const resize = new ResizeObserver((entries) => {
-      for (const entry of entries) known.current.height = entry.contentRect.height;
-      const k = known.current;
-      setWindow((w) => windowOf(k.scrollTop, k.height, k.rowHeight, w));
+      for (const entry of entries) k.height = entry.contentRect.height;
+      moveWindow(k, rerender);
     });
     resize.observe(el);
     return () => resize.disconnect();
   }, []);
+
+  // After every render: a follow whose row is now drawn starts.
+  useLayoutEffect(() => {
+    known.current.startPending?.();
+  });
 
   useEffect(() => {
     const el = box.current;
@@ -96,13 +142,9 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
     let userIntent = false;
     /** The follow under way: its animation, the scroll it ends at and the offset it eases from. */
     let follow: { animation: Animation; to: number; offset: number; durationMs: number } | undefined;
-    /** A follow asked for, started once the list has laid out the row it goes to. */
-    let pending: { index: number; durationMs: number; startedAt: number } | undefined;
-    const maxTop = () => Math.max(0, k.count * k.rowHeight - k.height);
-    const topOf = (index: number) => Math.min(index * k.rowHeight, maxTop());
     const scrollTo = (top: number) => {
       el.scrollTop = top;
-      k.scrollTop = Math.min(Math.max(0, top), maxTop());
+      k.scrollTop = Math.min(Math.max(0, top), maxTopOf(k));
     };
     /** How far the rows still stand from where the scroll is: the eased offset of a running follow. */
     const followOffset = (): number => {
@@ -112,46 +154,54 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
     };
     /** No follow starts any more; one under way eases out (a few pixels, a quarter second at most). */
     const stop = () => {
-      pending = undefined;
+      k.pending = undefined;
     };
     /**
-     * The new row is laid out (the content grew): the scroll goes to it at once and the rows are
-     * eased after it on the compositor. Run from the resize observer, after the layout of the frame,
-     * so setting the scroll forces none.
+     * The row of the pending follow is in the document: the scroll goes to it at once (the frame
+     * lays the new row out anyway) and the rows are eased after it on the compositor.
      */
     const startFollow = () => {
-      const next = pending;
+      const next = k.pending;
       if (!next || next.index >= k.count) return;
-      pending = undefined;
-      const to = topOf(next.index);
+      k.pending = undefined;
+      const to = topOf(k, next.index);
       // A follow still under way gives way to this one, which starts from where the rows are seen.
       const from = k.scrollTop - followOffset();
       follow?.animation.cancel();
       follow = undefined;
       scrollTo(to);
+      moveWindow(k, rerender);
       const left = Math.max(0, next.durationMs - (performance.now() - next.startedAt));
       const offset = to - from;
       if (offset === 0 || left === 0 || typeof content.animate !== 'function') return;
+      // The ease runs its `left` ms and the animation then holds still a while: a composited
+      // animation wakes the main thread only when it ends, and the next push replaces it before.
+      const total = left + FOLLOW_HOLD_MS;
       const animation = content.animate(
-        [{ transform: `translateY(${offset}px)` }, { transform: 'translateY(0px)' }],
-        { duration: left, easing: EASE_CSS },
+        [
+          { transform: `translateY(${offset}px)`, easing: EASE_CSS },
+          { transform: 'translateY(0px)', offset: left / total },
+          { transform: 'translateY(0px)' },
+        ],
+        { duration: total },
       );
       follow = { animation, to, offset, durationMs: left };
       animation.onfinish = () => {
         if (follow?.animation === animation) follow = undefined;
       };
     };
-    const grown = new ResizeObserver(startFollow);
-    grown.observe(content);
+    k.startPending = startFollow;
     const detach = observer?.attach({
       distanceToEnd: () => k.count * k.rowHeight - k.scrollTop - k.height,
       jumpTo: (index) => {
         stop();
-        scrollTo(topOf(index));
+        scrollTo(topOf(k, index));
+        moveWindow(k, rerender);
       },
-      // A follow under way runs on until this one starts.
+      // A follow under way runs on until this one starts; a row drawn already is followed at once.
       animateTo: (index, durationMs) => {
-        pending = { index, durationMs, startedAt: performance.now() };
+        k.pending = { index, durationMs, startedAt: performance.now() };
+        startFollow();
       },
       stop,
     });
@@ -164,7 +214,7 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
     const onScroll = () => {
       // The list's own scrolls are known already; only the user's are read back.
       if (userIntent || !observer) k.scrollTop = el.scrollTop;
-      setWindow((w) => windowOf(k.scrollTop, k.height, k.rowHeight, w));
+      moveWindow(k, rerender);
       if (!observer || !userIntent) return;
       stop();
       observer.setScrolling(true);
@@ -193,7 +243,7 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
     }
     return () => {
       stop();
-      grown.disconnect();
+      k.startPending = undefined;
       follow?.animation.cancel();
       clearTimeout(idle);
       detach?.();
@@ -207,8 +257,8 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
     };
   }, [observer]);
 
-  const first = rowWindow.first;
-  const last = Math.min(count, rowWindow.last);
+  const first = k.window.first;
+  const last = Math.min(count, k.window.last);
   // A drawn row keeps its slot (its element) while it stays drawn; a row coming into view takes the
   // slot of one that left. Children go in slot order, so a moving window moves no element.
   const slots = slotTable.current;
@@ -240,4 +290,12 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
       </div>
     </div>
   );
+}
+
+/** Moves the drawn window to the known scroll position; renders only when it moved. */
+function moveWindow(k: Known, rerender: (bump: (n: number) => number) => void): void {
+  const next = windowOf(k.scrollTop, k.height, k.rowHeight, k.window);
+  if (next === k.window) return;
+  k.window = next;
+  rerender((n) => n + 1);
 }
