@@ -32,7 +32,12 @@ function FloatingValue(props: { value: string; live?: LiveText }): ReactNode {
   const box = useRef<HTMLSpanElement>(null);
   const value = useLiveText(props.live, props.value, box, writeFloating);
   return (
-    <span ref={box} className="hc-value" data-testid="hold-card-floating" style={{ color: floatingColor(value) }}>
+    <span
+      ref={box}
+      className="hc-value"
+      data-testid="hold-card-floating"
+      style={{ color: floatingColor(value) }}
+    >
       {value}
     </span>
   );
