@@ -96,7 +96,7 @@ export async function buildModule(outDir: string): Promise<ProductionBuild> {
     root: ROOT,
     logLevel: 'warn',
     plugins: [inPageHostForBuild(), preloadInPageHost()],
-    build: { outDir, emptyOutDir: true, manifest: true, ...(process.env.NO_MINIFY ? { minify: false } : {}) },
+    build: { outDir, emptyOutDir: true, manifest: true },
   });
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   // Vite folds the page's two scripts into one entry; the host's installer there is a few bytes,
