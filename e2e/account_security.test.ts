@@ -4,10 +4,11 @@ import { MODULE_PAGE } from '../dev/dev_server';
 import { futuresAccountsOf } from '../sim/futures/futures_accounts';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { RECORD_USER_RISK_PATH } from '../src/account/session/kiv_trade_account_risk';
-import { firstLorvexLine, followRequests, holdClockAfterStartup } from './broker_line';
-import { drawGesture } from './gesture_draw';
+import { firstLorvexLine } from './broker_line';
+import { drawSetUpGestureTwice } from './gesture_draw';
 import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
-import { openTouchPage, type TouchPage, touchScreenshot } from './touch_page';
+import { openHeldModulePage } from './held_module_page';
+import { animationsSettled, openTouchPage, type TouchPage, touchScreenshot } from './touch_page';
 
 const ROUTE = 'ardo_test_account_security_page';
 const CLOCK_START = new Date('2025-07-01T10:00:00+08:00').getTime();
@@ -23,21 +24,13 @@ describeBrowser('the account security screens', () => {
   });
 
   /** The developer page, with the host user logged in, on a clock the test moves. */
-  async function open(scheme: ColorScheme, prefs: Record<string, string> = {}): Promise<TouchPage> {
-    const opened = await openTouchPage(env, '/e2e/blank_page.html', scheme);
-    await opened.page.clock.install({ time: CLOCK_START });
-    // Preferences as an earlier run of the module left them.
-    await opened.page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`ardo.prefs.${key}`, value);
-    }, prefs);
-    const url = new URL(MODULE_PAGE, env.url);
-    url.search = `route=${ROUTE}&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`;
-    const inFlight = followRequests(opened.page);
-    await opened.page.goto(url.toString());
-    await opened.page.getByTestId('account-security-test-page').waitFor({ timeout: 75_000 });
-    await holdClockAfterStartup(opened.page, inFlight, CLOCK_START + 60_000);
-    await frames(opened.page, 4);
-    return opened;
+  function open(scheme: ColorScheme, prefs: Record<string, string> = {}): Promise<TouchPage> {
+    return openHeldModulePage(env, scheme, {
+      route: ROUTE,
+      testId: 'account-security-test-page',
+      clockStart: CLOCK_START,
+      prefs,
+    });
   }
 
   /** Lets frames, after-frame work and a page transition run. */
@@ -46,15 +39,7 @@ describeBrowser('the account security screens', () => {
   }
 
   /** Resolves once every transition running now has ended (the page and sheet slides run on real time). */
-  const settled = (page: Page) =>
-    page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-          .map((a) => a.finished),
-      ).then(() => undefined),
-    );
+  const settled = animationsSettled;
 
   const counts = async (page: Page) => {
     const el = page.getByTestId('as-risk-counts');
@@ -553,9 +538,7 @@ describeBrowser('the account security screens', () => {
       await page.getByTestId('gesture-lock-pattern').waitFor();
       await settled(page);
       expect(await top(page).locator('.kiv-nav-item--text', { hasText: '跳过' }).count()).toBe(0);
-      await drawGesture(opened, '14789');
-      await page.clock.runFor(1000);
-      await drawGesture(opened, '14789');
+      await drawSetUpGestureTwice(opened, '14789');
       await expect
         .poll(async () => {
           await frames(page);

@@ -5,7 +5,14 @@ import type { SimBrokerGateway } from '../sim/gateway/broker_gateway';
 import { isTradingDay } from '../sim/gateway/ctp_statement';
 import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
-import { line, openTouchPage, type TouchPage, touchPath, touchScreenshot } from './touch_page';
+import {
+  animationsSettled,
+  line,
+  openTouchPage,
+  type TouchPage,
+  touchPath,
+  touchScreenshot,
+} from './touch_page';
 
 const ROUTE = 'ardo_test_daily_statement_page';
 const SEARCH = '/ctp/querySettlementInfo';
@@ -68,15 +75,7 @@ describeBrowser('daily settlement statement', () => {
   }
 
   /** Resolves once every transition and fade running now has ended (endless spinners aside). */
-  const settled = (page: Page) =>
-    page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-          .map((a) => a.finished),
-      ).then(() => undefined),
-    );
+  const settled = animationsSettled;
 
   async function login(page: Page, account: string, password: string): Promise<void> {
     await page.locator(`[data-testid="daily-test-account"][data-account="${account}"]`).tap();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import type { TouchPage } from './touch_page';
+import { expect } from 'vitest';
+import { animationsSettled, type TouchPage } from './touch_page';
 
 type Point = { x: number; y: number };
 
@@ -33,6 +34,8 @@ export async function drawGesture(
   digits: string,
   grid: GestureGrid = SET_UP_GRID,
 ): Promise<void> {
+  // A page still sliding in would move the dots away from under the finger.
+  await animationsSettled(page);
   const points = await Promise.all([...digits].map((d) => gestureDot(page, Number(d) - 1, grid)));
   const [first, ...rest] = points;
   if (!first) return;
@@ -51,4 +54,21 @@ export async function drawGesture(
   await page.clock.runFor(16);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.clock.runFor(100);
+}
+
+/**
+ * Draws `digits` twice on the set-up page, as a user setting a gesture does. The grid takes the
+ * second drawing only once the first one's look has been held: on a loaded machine the page may
+ * handle the first drawing's touches late, so the second waits for its prompt.
+ */
+export async function drawSetUpGestureTwice(opened: TouchPage, digits: string): Promise<void> {
+  await drawGesture(opened, digits);
+  await expect
+    .poll(async () => {
+      await opened.page.clock.runFor(16);
+      return opened.page.getByTestId('gesture-lock-prompt').textContent();
+    })
+    .toBe('再次绘制手势密码');
+  await opened.page.clock.runFor(1000);
+  await drawGesture(opened, digits);
 }

@@ -1,9 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { MODULE_PAGE } from '../dev/dev_server';
-import { followRequests, holdClockAfterStartup } from './broker_line';
 import { type BrowserTestEnv, type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
-import { openTouchPage, type TouchPage, touchScreenshot } from './touch_page';
+import { openHeldModulePage } from './held_module_page';
+import { type TouchPage, touchScreenshot } from './touch_page';
 
 const ROUTE = 'ardo_test_gesture_page';
 const CLOCK_START = new Date('2025-07-01T10:00:00+08:00').getTime();
@@ -24,38 +23,36 @@ interface SetUpPage extends TouchPage {
  * "fail" (the store refuses) or "hold" (they wait for `window.__releaseSecretWrites()`).
  */
 async function openGesturePage(env: BrowserTestEnv, scheme: ColorScheme): Promise<SetUpPage> {
-  const opened = await openTouchPage(env, '/e2e/blank_page.html', scheme);
   const lines: string[] = [];
-  opened.page.on('console', (message) => lines.push(message.text()));
-  await opened.page.addInitScript(`(() => {
-    window.__secretWrites = 'pass';
-    const held = [];
-    window.__releaseSecretWrites = () => { for (const go of held.splice(0)) go(); };
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (...args) {
-      if (this.name === 'values' && window.__secretWrites === 'fail') throw new DOMException('the store is full', 'QuotaExceededError');
-      return put.apply(this, args);
-    };
-    const transaction = IDBDatabase.prototype.transaction;
-    IDBDatabase.prototype.transaction = function (names, mode, ...rest) {
-      const t = transaction.call(this, names, mode, ...rest);
-      if (mode === 'readwrite' && names === 'values' && window.__secretWrites === 'hold') {
-        // The transaction commits as usual; its completion is handed on only once released.
-        Object.defineProperty(t, 'oncomplete', {
-          set(handler) { t.addEventListener('complete', (e) => held.push(() => handler.call(t, e))); },
-        });
-      }
-      return t;
-    };
-  })()`);
-  await opened.page.clock.install({ time: CLOCK_START });
-  const url = new URL(MODULE_PAGE, env.url);
-  url.search = `route=${ROUTE}&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`;
-  const inFlight = followRequests(opened.page);
-  await opened.page.goto(url.toString());
-  await opened.page.getByTestId('gt-setup').waitFor({ timeout: 75_000 });
-  await holdClockAfterStartup(opened.page, inFlight, CLOCK_START + 60_000);
-  await frames(opened.page, 4);
+  const opened = await openHeldModulePage(env, scheme, {
+    route: ROUTE,
+    testId: 'gt-setup',
+    clockStart: CLOCK_START,
+    prepare: (page) => {
+      page.on('console', (message) => lines.push(message.text()));
+      return page.addInitScript(`(() => {
+        window.__secretWrites = 'pass';
+        const held = [];
+        window.__releaseSecretWrites = () => { for (const go of held.splice(0)) go(); };
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (...args) {
+          if (this.name === 'values' && window.__secretWrites === 'fail') throw new DOMException('the store is full', 'QuotaExceededError');
+          return put.apply(this, args);
+        };
+        const transaction = IDBDatabase.prototype.transaction;
+        IDBDatabase.prototype.transaction = function (names, mode, ...rest) {
+          const t = transaction.call(this, names, mode, ...rest);
+          if (mode === 'readwrite' && names === 'values' && window.__secretWrites === 'hold') {
+            // The transaction commits as usual; its completion is handed on only once released.
+            Object.defineProperty(t, 'oncomplete', {
+              set(handler) { t.addEventListener('complete', (e) => held.push(() => handler.call(t, e))); },
+            });
+          }
+          return t;
+        };
+      })()`);
+    },
+  });
   await expect.poll(() => opened.page.getByTestId('gt-uid').textContent()).not.toContain('未登录');
   return { ...opened, lines };
 }

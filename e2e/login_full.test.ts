@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
-import { MODULE_PAGE } from '../dev/dev_server';
 import { futuresAccountsOf } from '../sim/futures/futures_accounts';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
-import { firstLorvexLine, followRequests, holdClockAfterStartup } from './broker_line';
-import { drawGesture } from './gesture_draw';
+import { firstLorvexLine } from './broker_line';
+import { drawSetUpGestureTwice } from './gesture_draw';
 import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
-import { openTouchPage, type TouchPage, touchScreenshot } from './touch_page';
+import { openHeldModulePage } from './held_module_page';
+import { animationsSettled, type TouchPage, touchScreenshot } from './touch_page';
 
 const ROUTE = 'ardo_test_account_security_page';
 const CLOCK_START = new Date('2025-07-01T10:00:00+08:00').getTime();
@@ -23,32 +23,19 @@ describeBrowser('the full-screen password login', () => {
     }
   });
 
-  async function open(scheme: ColorScheme): Promise<TouchPage> {
-    const opened = await openTouchPage(env, '/e2e/blank_page.html', scheme);
-    await opened.page.clock.install({ time: CLOCK_START });
-    const url = new URL(MODULE_PAGE, env.url);
-    url.search = `route=${ROUTE}&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`;
-    const inFlight = followRequests(opened.page);
-    await opened.page.goto(url.toString());
-    await opened.page.getByTestId('account-security-test-page').waitFor({ timeout: 75_000 });
-    await holdClockAfterStartup(opened.page, inFlight, CLOCK_START + 60_000);
-    await frames(opened.page, 4);
-    return opened;
+  function open(scheme: ColorScheme): Promise<TouchPage> {
+    return openHeldModulePage(env, scheme, {
+      route: ROUTE,
+      testId: 'account-security-test-page',
+      clockStart: CLOCK_START,
+    });
   }
 
   async function frames(page: Page, times = 1): Promise<void> {
     for (let i = 0; i < times; i++) await page.clock.runFor(100);
   }
 
-  const settled = (page: Page) =>
-    page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-          .map((a) => a.finished),
-      ).then(() => undefined),
-    );
+  const settled = animationsSettled;
 
   const counts = async (page: Page) => {
     const el = page.getByTestId('as-full-counts');
@@ -162,9 +149,7 @@ describeBrowser('the full-screen password login', () => {
       await page.getByTestId('gesture-lock-pattern').waitFor({ timeout: 30_000 });
       await settled(page);
       expect(await counts(page)).toMatchObject({ successes: 0, backs: 0 });
-      await drawGesture(opened, '14789');
-      await page.clock.runFor(1000);
-      await drawGesture(opened, '14789');
+      await drawSetUpGestureTwice(opened, '14789');
       await expect
         .poll(async () => {
           await frames(page);

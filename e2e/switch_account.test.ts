@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
-import { MODULE_PAGE } from '../dev/dev_server';
 import { SIM_ADVERT_BANNER_PATH } from '../sim/futures/advert_banner_fixtures';
 import { futuresAccountsOf } from '../sim/futures/futures_accounts';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
 import { FUTURES_LIST_PATH } from '../src/account/store/kiv_trade_account_bind_list';
-import { firstLorvexLine, followRequests, holdClockAfterStartup } from './broker_line';
+import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
-import { openTouchPage, type TouchPage, touchScreenshot } from './touch_page';
+import { openHeldModulePage } from './held_module_page';
+import { animationsSettled, type TouchPage, touchScreenshot } from './touch_page';
 
 const ROUTE = 'ardo_test_switch_account_page';
 const CLOCK_START = new Date('2025-07-01T10:00:00+08:00').getTime();
@@ -43,35 +43,20 @@ describeBrowser('the switch-account dialog, the broker chooser and the embedded 
     for (const id of [ACCOUNT, NEW_TRADE_PASSWORD_ACCOUNT]) broker.addAccount(broker.book(id)!.seed);
   });
 
-  async function open(scheme: ColorScheme, prefs: Record<string, string> = {}): Promise<TouchPage> {
-    const opened = await openTouchPage(env, '/e2e/blank_page.html', scheme);
-    await opened.page.clock.install({ time: CLOCK_START });
-    await opened.page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`ardo.prefs.${key}`, value);
-    }, prefs);
-    const url = new URL(MODULE_PAGE, env.url);
-    url.search = `route=${ROUTE}&simHostUser=1&simHostTheme=${scheme === 'dark' ? 2 : 1}`;
-    const inFlight = followRequests(opened.page);
-    await opened.page.goto(url.toString());
-    await opened.page.getByTestId('switch-account-test-page').waitFor({ timeout: 75_000 });
-    await holdClockAfterStartup(opened.page, inFlight, CLOCK_START + 60_000);
-    await frames(opened.page, 4);
-    return opened;
+  function open(scheme: ColorScheme, prefs: Record<string, string> = {}): Promise<TouchPage> {
+    return openHeldModulePage(env, scheme, {
+      route: ROUTE,
+      testId: 'switch-account-test-page',
+      clockStart: CLOCK_START,
+      prefs,
+    });
   }
 
   async function frames(page: Page, times = 1): Promise<void> {
     for (let i = 0; i < times; i++) await page.clock.runFor(100);
   }
 
-  const settled = (page: Page) =>
-    page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-          .map((a) => a.finished),
-      ).then(() => undefined),
-    );
+  const settled = animationsSettled;
 
   /** Moves the clock until the element is there. */
   const until = (page: Page, testId: string) =>

@@ -91,3 +91,19 @@ export async function touchScreenshot(page: Page, name: string, scheme: ColorSch
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: `${SCREENSHOT_DIR}${name}-${scheme}.png`, animations: 'disabled' });
 }
+
+/**
+ * Resolves once every animation of the page that ends has ended (page transitions, sheets): they
+ * run on the document's timeline, not on the clock a test holds, so a gesture aimed at a screen
+ * must wait for them. A cancelled animation counts as ended.
+ */
+export function animationsSettled(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
+}

@@ -5,9 +5,9 @@ import { brokerDirectoryOf } from '../sim/futures/broker_directory';
 import { futuresAccountsOf } from '../sim/futures/futures_accounts';
 import type { SimHost } from '../sim/host/sim_host';
 import { ArdoGatewayServer } from '../sim/http/gateway_server';
-import { followRequests, holdClockAfterStartup } from './broker_line';
-import { drawGesture } from './gesture_draw';
+import { drawSetUpGestureTwice } from './gesture_draw';
 import { type ColorScheme, describeBrowser, moduleFrame, SCREENSHOT_DIR, useBrowserEnv } from './harness';
+import { followRequests, holdClockAfterStartup } from './held_module_page';
 import { openTouchPage, touchScreenshot } from './touch_page';
 
 const ACCOUNT = '80012345';
@@ -245,9 +245,7 @@ describeBrowser('the futures tab: no account, the logins and the trading home', 
       await page.getByTestId('risk-commit').click();
       await until(() => page.getByTestId('gesture-lock-pattern').count(), 1);
       await page.clock.runFor(1000);
-      await drawGesture(opened, '14789');
-      await page.clock.runFor(1000);
-      await drawGesture(opened, '14789');
+      await drawSetUpGestureTwice(opened, '14789');
       await until(tabState, 'Home');
 
       await page.evaluate(() =>

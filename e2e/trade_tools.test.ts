@@ -3,7 +3,14 @@ import { beforeEach, expect, it } from 'vitest';
 import type { SimBrokerGateway } from '../sim/gateway/broker_gateway';
 import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
-import { line, openTouchPage, type TouchPage, touchPath, touchScreenshot } from './touch_page';
+import {
+  animationsSettled,
+  line,
+  openTouchPage,
+  type TouchPage,
+  touchPath,
+  touchScreenshot,
+} from './touch_page';
 
 const ROUTE = 'ardo_test_trade_tools_page';
 const TRANSFER = '/ctp/bankTransfer';
@@ -24,15 +31,7 @@ describeBrowser('trading tools: 出入金, today’s trades and today’s transf
   const top = (page: Page) => page.locator('.kiv-route').last();
 
   /** Resolves once every transition and fade running now has ended (endless spinners aside). */
-  const settled = (page: Page) =>
-    page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-          .map((a) => a.finished),
-      ).then(() => undefined),
-    );
+  const settled = animationsSettled;
 
   async function open(scheme: ColorScheme): Promise<TouchPage> {
     const theme = scheme === 'dark' ? 2 : 1;

@@ -9,6 +9,7 @@ import {
   type FuelPriceScenario,
   type FuelPriceServiceName,
 } from '../../sim/fuel/fuel_price_control_protocol';
+import { FaultPicker } from './fault_picker';
 import { registerPanelSection } from './panel_sections';
 import { usePolledState } from './polled_state';
 import './sim_host/sim_host_panel.css';
@@ -105,8 +106,6 @@ function stateLine(state: FuelPriceControlState): string {
  */
 function FuelPriceSection(): ReactNode {
   const [seconds, setSeconds] = useState('120');
-  const [service, setService] = useState<FuelPriceServiceName>('table');
-  const [fault, setFault] = useState<FuelPriceFaultKind>('http');
   const [outcome, setOutcome] = useState('');
 
   const [state, setState] = usePolledState<FuelPriceControlState>(FUEL_PRICE_CONTROL_PATHS.state, POLL_MS);
@@ -204,39 +203,20 @@ function FuelPriceSection(): ReactNode {
         </label>
       </div>
       <div className="sim-host__row">
-        <select
-          aria-label="服务"
-          data-testid="fuel-fault-service"
-          value={service}
-          onChange={(event) => setService(event.target.value as FuelPriceServiceName)}
-        >
-          {SERVICES.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-        <select
-          aria-label="故障"
-          data-testid="fuel-fault-kind"
-          value={fault}
-          onChange={(event) => setFault(event.target.value as FuelPriceFaultKind)}
-        >
-          {FAULTS.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-        <button
-          type="button"
-          data-testid="fuel-fault-script"
-          onClick={() =>
+        <FaultPicker
+          services={SERVICES}
+          faults={FAULTS}
+          initialService="table"
+          serviceLabel="服务"
+          faultLabel="故障"
+          serviceTestId="fuel-fault-service"
+          faultTestId="fuel-fault-kind"
+          buttonTestId="fuel-fault-script"
+          buttonText="注入故障"
+          onScript={(service, fault) =>
             void act(post(FUEL_PRICE_CONTROL_PATHS.fault, { service, fault }), '下一次调用将出错')
           }
-        >
-          注入故障
-        </button>
+        />
         <button
           type="button"
           data-testid="fuel-reset"

@@ -11,6 +11,7 @@ import {
   type GuessServiceName,
 } from '../../sim/guess/guess_control_protocol';
 import { isHostMode } from '../../src/host/host_mode';
+import { FaultPicker } from './fault_picker';
 import { useModuleFrame } from './module_frame';
 import { registerPanelSection } from './panel_sections';
 import { usePolledState } from './polled_state';
@@ -88,8 +89,6 @@ function GuessSection(): ReactNode {
   const frame = useModuleFrame();
   const { state: host } = useSimHost();
   const uid = host.user?.uid ?? '';
-  const [service, setService] = useState<GuessServiceName>('history');
-  const [fault, setFault] = useState<GuessFaultKind>('status');
   const [outcome, setOutcome] = useState('');
   const query = uid ? `?uid=${encodeURIComponent(uid)}` : '';
   const [state, setState] = usePolledState<GuessControlState>(
@@ -286,39 +285,19 @@ function GuessSection(): ReactNode {
         </label>
       </div>
       <div className="sim-host__row">
-        <select
-          aria-label="服务"
-          data-testid="guess-fault-service"
-          value={service}
-          onChange={(event) => setService(event.target.value as GuessServiceName)}
-        >
-          {SERVICES.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-        <select
-          aria-label="故障"
-          data-testid="guess-fault-kind"
-          value={fault}
-          onChange={(event) => setFault(event.target.value as GuessFaultKind)}
-        >
-          {FAULTS.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-        <button
-          type="button"
-          data-testid="guess-fault-script"
-          onClick={() =>
+        <FaultPicker
+          services={SERVICES}
+          faults={FAULTS}
+          serviceLabel="服务"
+          faultLabel="故障"
+          serviceTestId="guess-fault-service"
+          faultTestId="guess-fault-kind"
+          buttonTestId="guess-fault-script"
+          buttonText="注入故障"
+          onScript={(service, fault) =>
             void act(post(GUESS_CONTROL_PATHS.fault + query, { service, fault }), '下一次调用将出错')
           }
-        >
-          注入故障
-        </button>
+        />
         <button
           type="button"
           data-testid="guess-reset"

@@ -7,6 +7,7 @@ import {
   type SimulateTradeServiceName,
 } from '../../sim/simulate/simulate_trade_control_protocol';
 import { isHostMode } from '../../src/host/host_mode';
+import { FaultPicker } from './fault_picker';
 import { useModuleFrame } from './module_frame';
 import { registerPanelSection } from './panel_sections';
 import { usePolledState } from './polled_state';
@@ -59,8 +60,6 @@ function SimulateTradeSection(): ReactNode {
   const frame = useModuleFrame();
   const { state: host } = useSimHost();
   const uid = host.user?.uid ?? '';
-  const [service, setService] = useState<SimulateTradeServiceName>('account');
-  const [fault, setFault] = useState<SimulateTradeFaultKind>('http');
   const [outcome, setOutcome] = useState('');
   const query = uid ? `?uid=${encodeURIComponent(uid)}` : '';
   const [state, setState] = usePolledState<SimulateTradeControlState>(
@@ -131,40 +130,20 @@ function SimulateTradeSection(): ReactNode {
       ) : null}
       <div className="sim-host__row">
         <span className="sim-host__muted">故障</span>
-        <select
-          aria-label="模拟交易路径"
-          value={service}
-          onChange={(e) => setService(e.currentTarget.value as SimulateTradeServiceName)}
-        >
-          {SERVICES.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-        <select
-          aria-label="模拟交易故障"
-          value={fault}
-          onChange={(e) => setFault(e.currentTarget.value as SimulateTradeFaultKind)}
-        >
-          {FAULTS.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-        <button
-          type="button"
-          data-testid="simulate-trade-fault"
-          onClick={() =>
+        <FaultPicker
+          services={SERVICES}
+          faults={FAULTS}
+          serviceLabel="模拟交易路径"
+          faultLabel="模拟交易故障"
+          buttonTestId="simulate-trade-fault"
+          buttonText="下一次请求"
+          onScript={(service, fault) =>
             void post(SIMULATE_TRADE_CONTROL_PATHS.fault, { service, fault }).then(
               () => setOutcome('下一次请求出故障'),
               (error: unknown) => setOutcome(`失败：${String(error)}`),
             )
           }
-        >
-          下一次请求
-        </button>
+        />
         <button
           type="button"
           data-testid="simulate-trade-reset"
