@@ -88,6 +88,31 @@ describeBrowser('the trading home', () => {
         .toBe(true);
       expect(await text(page, 'trade-header-value-0')).not.toBe(totalBefore);
       await touchScreenshot(page, 'trade-home-pushed', scheme);
+      // The next batch writes the row's figures itself: the first ones it shows are a pushed price
+      // and its profit in the profit's colour; the rebuilds of the eye then draw the same.
+      await page.evaluate(watchFirstCard);
+      const pushedAll: string[] = [];
+      await expect
+        .poll(
+          async () => {
+            if ((await page.evaluate(() => window.firstCardFigures?.length ?? 0)) > 0) return true;
+            quotes.tradeNow(rb.id);
+            pushedAll.push(priceText(rb, market.state(rb.id)!.lastTicks));
+            return false;
+          },
+          { timeout: 20_000, interval: 700 },
+        )
+        .toBe(true);
+      const [seenPrice, seenFloating, seenColor] = (await page.evaluate(() => window.firstCardFigures?.[0]))!;
+      expect(pushedAll).toContain(seenPrice);
+      expect(seenColor).toBe(
+        seenFloating?.startsWith('+')
+          ? 'rgb(255, 55, 51)'
+          : seenFloating?.startsWith('-')
+            ? 'rgb(29, 168, 64)'
+            : 'var(--text-sub-text)',
+      );
+      const batchDrawn = await liveFigures(page);
 
       const equity = await text(page, 'trade-header-equity');
       await page.getByTestId('trade-header-eye').tap();
@@ -99,6 +124,7 @@ describeBrowser('the trading home', () => {
       await page.getByTestId('trade-header-eye').tap();
       await expect.poll(() => text(page, 'trade-header-equity')).not.toBe('******');
       expect(equity).not.toBe('******');
+      expect(await liveFigures(page)).toEqual(batchDrawn);
 
       // A tap on a card opens the close sheet over the home, its close button closes it; a long
       // press opens the position's more menu at the card.
@@ -166,3 +192,47 @@ describeBrowser('the trading home', () => {
     },
   );
 });
+
+/** What prices move on the home, as drawn: the cards' prices and profits, the header's total and colours. */
+function liveFigures(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const byTestId = (root: ParentNode, id: string) =>
+      root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    const cards = [...document.querySelectorAll<HTMLElement>('[data-testid="hold-card"]')].map((card) => {
+      const floating = byTestId(card, 'hold-card-floating');
+      return [
+        byTestId(card, 'hold-card-tag-0')?.querySelector('.hc-tag__value')?.textContent,
+        floating?.textContent,
+        floating?.style.color,
+      ];
+    });
+    const total = byTestId(document, 'trade-header-value-0');
+    const card = byTestId(document, 'trade-header-card');
+    return {
+      cards,
+      total: [total?.textContent, total?.dataset.fontSize, total?.style.fontSize],
+      card: [card?.dataset.gradient, card?.style.background],
+    };
+  });
+}
+
+declare global {
+  interface Window {
+    firstCardFigures?: string[][];
+  }
+}
+
+/** In the page: records the first card's price, profit and profit colour after each change to the card. */
+function watchFirstCard(): void {
+  const card = document.querySelector<HTMLElement>('[data-testid="hold-card"]')!;
+  const price = card.querySelector('[data-testid="hold-card-tag-0"] .hc-tag__value')!;
+  const floating = card.querySelector<HTMLElement>('[data-testid="hold-card-floating"]')!;
+  window.firstCardFigures = [];
+  new MutationObserver(() =>
+    window.firstCardFigures?.push([
+      price.textContent ?? '',
+      floating.textContent ?? '',
+      floating.style.color,
+    ]),
+  ).observe(card, { subtree: true, characterData: true, childList: true, attributes: true });
+}

@@ -57,6 +57,29 @@ function price(controller: KIVTradeCTPController, id: string, nowPrice: string):
 
 describe('position figures', () => {
   it.each([
+    ['bound, a batch moves prices only', true, false, 0],
+    ['not bound (another view)', false, false, 1],
+    ['bound, the batch also moves the risk', true, true, 1],
+  ] as const)(
+    'a price batch with the live figures %s: rebuilds %#',
+    async (_, bound, riskMoves, rebuilds) => {
+      const controller = controllerWith([rb]);
+      controller.liveFigures = bound;
+      await controller._formatHolds([position('1')]);
+      // Risk is "0" until the account and positions both say otherwise.
+      if (!riskMoves) controller.quoteUpdate();
+      let updates = 0;
+      const release = controller.subscribe(() => updates++);
+      price(controller, '1001', '3510');
+      release();
+      const row = controller.holdVMs[0]!;
+      expect([updates, row.live.price.text, row.live.floating.text, controller.liveTotal.text]).toEqual(
+        bound && !riskMoves ? [0, '3510', '+300.00', '+300.00'] : [rebuilds, '', '', ''],
+      );
+    },
+  );
+
+  it.each([
     ['long', '1', '+300.00', '+300.00'],
     ['short', '-1', '-300.00', '-300.00'],
   ] as const)('a %s position of 3 lots, 3500 → 3510, 10 a lot', async (_, direction, row, total) => {

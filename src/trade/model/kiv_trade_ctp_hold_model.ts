@@ -144,6 +144,28 @@ export class KIVTradeCTPHoldModel extends KIVTradeHoldModel {
 
   /** Floating profit in money, whole yuan: lots × (units per lot × price difference); "--" without a price. */
   get floatingPriceText(): string {
+    // Asked for by the row and by the header's total on every price batch: computed once per input.
+    const key = [
+      this.lastPrice,
+      this.direction,
+      this.productType,
+      this.position,
+      this.buyHoldVolume,
+      this.buyHoldFreeze,
+      this.saleHoldVolume,
+      this.saleHoldFreeze,
+      this.buyEvenPrice,
+      this.saleEvenPrice,
+      this.digit,
+      this.amountPerHand,
+    ].join('|');
+    if (this.floatingMemo?.key !== key) this.floatingMemo = { key, text: this.computeFloatingText() };
+    return this.floatingMemo.text;
+  }
+
+  private floatingMemo: { key: string; text: string } | undefined;
+
+  private computeFloatingText(): string {
     const lots = OPTION_PRODUCT_TYPES.has(intValue(this.productType))
       ? decimalOf(this.position ?? 0)
       : this.isLong

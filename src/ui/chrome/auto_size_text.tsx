@@ -1,4 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import type { LiveText } from '../live/live_text';
+import { useLiveText, writeTextNode } from '../live/use_live_text';
 
 export interface AutoSizeTextProps {
   children: ReactNode;
@@ -12,6 +14,11 @@ export interface AutoSizeTextProps {
   textAlign?: 'left' | 'center' | 'right';
   className?: string;
   testId?: string;
+  /**
+   * A live figure: the text (the string `children`) follows the cell's changes without a render,
+   * fitted again after each change as after a render that changed it.
+   */
+  live?: LiveText;
 }
 
 /**
@@ -153,6 +160,13 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactNode {
   };
   const fitNow = useRef(fit);
   fitNow.current = fit;
+  const liveText = useLiveText(
+    props.live,
+    typeof props.children === 'string' ? props.children : '',
+    box,
+    writeTextNode,
+    () => fitNow.current(false),
+  );
   // A render with the same text measures nothing.
   useLayoutEffect(() => {
     fitNow.current(false);
@@ -204,7 +218,7 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactNode {
         fontSize,
       }}
     >
-      {props.children}
+      {props.live ? liveText : props.children}
     </span>
   );
 }

@@ -211,7 +211,15 @@ export abstract class KIVTradeBaseController extends KIVPageViewDelegate impleme
       }
     }
     this.quoteUpdate();
-    this.update();
+    if (!this.writeLiveFigures()) this.update();
+  }
+
+  /**
+   * Writes a batch's figures straight into the views bound to them, where the views are; false
+   * when the batch needs a rebuild instead.
+   */
+  protected writeLiveFigures(): boolean {
+    return false;
   }
 
   override onPaused(): void {

@@ -3,6 +3,7 @@ import { developerLog } from '../../../base/tools/developer_log';
 import { KIVCache } from '../../../host/cache/cache';
 import { KIVMobStat } from '../../../host/observer/kiv_mob_stat';
 import { KIVUserManager } from '../../../host/user/user_manager';
+import { LiveText } from '../../../ui/live/live_text';
 import { ViewState } from '../../../ui/page/view_state';
 import { KIVTradeCTPAccountApi, KIVTradeCTPHoldApi } from '../../api/kiv_trade_ctp_apis';
 import type { KIVTradeCTPAccountModel } from '../../model/kiv_trade_ctp_account_model';
@@ -38,6 +39,15 @@ export class KIVTradeCTPController extends KIVTradeBaseController {
    * unknown, so a good account answer alone must not turn the error into "当前无持仓".
    */
   private holdsUnknown = false;
+  /**
+   * Set by a view that binds the live figures (the cards' prices and profits, the header's total):
+   * a price batch then writes them and rebuilds nothing. Other views get a rebuild per batch.
+   */
+  liveFigures = false;
+  /** The header's total floating profit, as a batch writes it. */
+  readonly liveTotal = new LiveText();
+  /** A batch moved a figure that is only drawn by a rebuild. */
+  private rebuildFigures = false;
   private _configVM: KIVTradeCTPConfigViewModel | undefined;
 
   constructor(options: KIVTradeCTPControllerOptions = {}) {
@@ -168,9 +178,18 @@ export class KIVTradeCTPController extends KIVTradeBaseController {
   }
 
   quoteUpdate(): void {
+    const { risk, position } = this.dataVM;
     this._formatFloatingData();
     this._formatRiskData();
     this._formatPositionData();
+    this.rebuildFigures = risk !== this.dataVM.risk || position !== this.dataVM.position;
+  }
+
+  protected override writeLiveFigures(): boolean {
+    if (!this.liveFigures || this.rebuildFigures) return false;
+    for (const row of this.holdVMs) row.writeLive();
+    this.liveTotal.set(this.dataVM.topValues[0] ?? '');
+    return true;
   }
 
   /** A position answer into the rows; every kept position joins the index and the subscription. */

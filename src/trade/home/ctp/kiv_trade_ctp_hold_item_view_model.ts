@@ -33,6 +33,12 @@ export class KIVTradeCTPHoldItemViewModel extends KIVTradeBaseHoldItemViewModel 
     return text === NO_FIGURE ? NO_FIGURE : signedMoneyText(text);
   }
 
+  /** The new price's figures into the card, written only where they changed. */
+  writeLive(): void {
+    this.live.price.set(this.holdModel.lastPriceText);
+    this.live.floating.set(this.floating);
+  }
+
   get count(): string {
     return this.holdModel.usableVolumeText;
   }

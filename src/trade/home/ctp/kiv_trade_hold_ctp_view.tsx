@@ -72,6 +72,7 @@ export class KIVTradeHoldCTPView extends BaseCommonView<KIVTradeCTPController> {
             onClose={this.closeCallback}
             onQuickClose={this.allCloseCallback}
             onMore={this.moreCallback}
+            live={vm.live}
           />
         ))}
       </div>

@@ -86,6 +86,8 @@ export class KIVTradeHomeCTPView extends KIVTradeHomeFuturesView {
     const controller = this.putController(() => {
       const made = new KIVTradeCTPController({ accountIsSure: true });
       made.pageBuilder = (index) => this.pageAt(index);
+      // The header and the cards bind the figures prices move.
+      made.liveFigures = true;
       return made;
     });
     controller.closeCallBack = (i) => this.showCloseAtIndex(i);
@@ -331,6 +333,7 @@ function HeaderRow(props: { view: KIVTradeHomeCTPView; controller: KIVTradeCTPCo
               masked={c.isSecret}
               titles={c.configVM.topTitles}
               values={data.topValues}
+              liveFirstValue={c.liveTotal}
               risk={data.risk}
               position={data.position}
               operateTitles={c.configVM.operateTitles}

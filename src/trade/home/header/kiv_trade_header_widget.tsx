@@ -1,8 +1,10 @@
 import '../../trade_glyphs';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useAppTheme } from '../../../host/theme/use_app_theme';
 import { AutoSizeText } from '../../../ui/chrome/auto_size_text';
 import { KitGlyph, VANTREL_JIAOYI } from '../../../ui/glyph/glyph_table';
+import type { LiveText } from '../../../ui/live/live_text';
+import { type LiveWrite, useLiveText } from '../../../ui/live/use_live_text';
 import {
   cardGradientOf,
   GAUGE_LABEL_WIDTH,
@@ -110,6 +112,8 @@ export function KIVTradeHeaderCardTagWidget(props: {
   titles: readonly string[];
   values: readonly string[];
   masked: boolean;
+  /** Binds the first figure (never masked). */
+  live?: LiveText;
 }): ReactNode {
   return (
     <div className="th-card__tags">
@@ -122,6 +126,7 @@ export function KIVTradeHeaderCardTagWidget(props: {
             textAlign={i === 0 ? 'left' : i === 1 ? 'center' : 'right'}
             style={{ color: '#ffffff', fontWeight: 600 }}
             testId={`trade-header-value-${i}`}
+            live={i === 0 ? props.live : undefined}
           >
             {props.masked && i > 0 ? MASK : (props.values[i] ?? '')}
           </AutoSizeText>
@@ -137,21 +142,50 @@ export interface KIVTradeHeaderCardProps extends KIVTradeHeaderCardTitleProps {
   masked: boolean;
   titles: readonly string[];
   values: readonly string[];
+  /** The first figure as price batches move it, drawn without a rebuild. */
+  liveFirstValue?: LiveText;
 }
 
+function gradientKey(firstValue: string): string {
+  const gradient = cardGradientOf(firstValue);
+  return `${gradient.from.toString(16)}-${gradient.to.toString(16)}`;
+}
+
+function gradientCss(firstValue: string): string {
+  const gradient = cardGradientOf(firstValue);
+  return `linear-gradient(to right, ${css(gradient.from)}, ${css(gradient.to)})`;
+}
+
+/** The card's colours after a new first figure; the card's background is only written when they change. */
+const writeGradient: LiveWrite = (element, firstValue) => {
+  const key = gradientKey(firstValue);
+  if (element.dataset.gradient !== key) {
+    element.dataset.gradient = key;
+    element.style.background = gradientCss(firstValue);
+  }
+  return true;
+};
+
 export function KIVTradeHeaderCardWidget(props: KIVTradeHeaderCardProps): ReactNode {
+  const card = useRef<HTMLDivElement>(null);
   // The colour follows the real figure, so a masked card still shows gain or loss.
-  const gradient = cardGradientOf(props.values[0] ?? '');
+  const first = useLiveText(props.liveFirstValue, props.values[0] ?? '', card, writeGradient);
   return (
     <div
+      ref={card}
       className="th-card"
       data-testid="trade-header-card"
-      data-gradient={`${gradient.from.toString(16)}-${gradient.to.toString(16)}`}
-      style={{ background: `linear-gradient(to right, ${css(gradient.from)}, ${css(gradient.to)})` }}
+      data-gradient={gradientKey(first)}
+      style={{ background: gradientCss(first) }}
     >
       <KIVTradeHeaderCardTitleWidget {...props} />
       <KIVTradeHeaderCardContentWidget equity={props.equity} onEye={props.onEye} masked={props.masked} />
-      <KIVTradeHeaderCardTagWidget titles={props.titles} values={props.values} masked={props.masked} />
+      <KIVTradeHeaderCardTagWidget
+        titles={props.titles}
+        values={props.values}
+        masked={props.masked}
+        live={props.liveFirstValue}
+      />
     </div>
   );
 }

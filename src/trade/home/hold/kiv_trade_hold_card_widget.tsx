@@ -1,6 +1,8 @@
 import '../../trade_glyphs';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { KitGlyph, VANTREL_JIAOYI } from '../../../ui/glyph/glyph_table';
+import type { LiveText } from '../../../ui/live/live_text';
+import { type LiveWrite, useLiveText, writeTextNode } from '../../../ui/live/use_live_text';
 import { decimalOf } from '../../model/trade_decimal';
 import './kiv_trade_hold_card.css';
 
@@ -17,11 +19,53 @@ function floatingColor(value: string): string {
   return 'var(--text-sub-text)';
 }
 
+/** The profit's text and its colour, which follows its sign. */
+const writeFloating: LiveWrite = (element, text) => {
+  const before = floatingColor(element.textContent ?? '');
+  if (!writeTextNode(element, text)) return false;
+  const color = floatingColor(text);
+  if (color !== before) element.style.color = color;
+  return true;
+};
+
+function FloatingValue(props: { value: string; live?: LiveText }): ReactNode {
+  const box = useRef<HTMLSpanElement>(null);
+  const value = useLiveText(props.live, props.value, box, writeFloating);
+  return (
+    <span
+      ref={box}
+      className="hc-value"
+      data-testid="hold-card-floating"
+      style={{ color: floatingColor(value) }}
+    >
+      {value}
+    </span>
+  );
+}
+
+function TagValue(props: { value: string; live?: LiveText }): ReactNode {
+  const box = useRef<HTMLSpanElement>(null);
+  const value = useLiveText(props.live, props.value, box);
+  return (
+    <span ref={box} className="hc-tag__value">
+      {value}
+    </span>
+  );
+}
+
+/** The figures of a card that prices move; a batch writes them without rebuilding the card. */
+export interface KIVTradeHoldCardLive {
+  /** The first tag's value (the last price). */
+  readonly price?: LiveText;
+  readonly floating?: LiveText;
+}
+
 export function KIVTradeHoldCardContentWidget(props: {
   direction: string;
   name: string;
   label: string;
   value: string;
+  live?: LiveText;
 }): ReactNode {
   const long = props.direction === '买' || props.direction === '多';
   return (
@@ -34,13 +78,7 @@ export function KIVTradeHoldCardContentWidget(props: {
       </div>
       <div className="hc-content__right">
         <span className="hc-label">{props.label}</span>
-        <span
-          className="hc-value"
-          data-testid="hold-card-floating"
-          style={{ color: floatingColor(props.value) }}
-        >
-          {props.value}
-        </span>
+        <FloatingValue value={props.value} live={props.live} />
       </div>
     </div>
   );
@@ -49,6 +87,8 @@ export function KIVTradeHoldCardContentWidget(props: {
 export function KIVTradeHoldCardTagWidget(props: {
   titles: readonly string[];
   values: readonly string[];
+  /** Binds the first tag's value. */
+  live?: LiveText;
 }): ReactNode {
   const last = props.titles.length - 1;
   return (
@@ -60,7 +100,7 @@ export function KIVTradeHoldCardTagWidget(props: {
           data-testid={`hold-card-tag-${i}`}
         >
           <span className="hc-tag__title">{title}</span>
-          <span className="hc-tag__value">{props.values[i] ?? ''}</span>
+          <TagValue value={props.values[i] ?? ''} live={i === 0 ? props.live : undefined} />
         </div>
       ))}
     </div>
@@ -82,6 +122,7 @@ export interface KIVTradeHoldCardProps {
   anchorRef?: (element: Element | null) => void;
   /** The contract code, for finding a row on screen. */
   code?: string;
+  live?: KIVTradeHoldCardLive;
 }
 
 /** How long a finger rests on a card before its more menu opens. */
@@ -129,8 +170,9 @@ export function KIVTradeHoldCardWidget(props: KIVTradeHoldCardProps): ReactNode 
         name={props.name}
         label={props.label}
         value={props.floating}
+        live={props.live?.floating}
       />
-      <KIVTradeHoldCardTagWidget titles={props.titles} values={props.contentDatas} />
+      <KIVTradeHoldCardTagWidget titles={props.titles} values={props.contentDatas} live={props.live?.price} />
       <div className="hc-buttons">
         <button
           type="button"
