@@ -9,7 +9,7 @@ import {
   LORVEX_PASSWORD as PASSWORD,
 } from './broker_line';
 import { type ColorScheme, describeBrowser, moduleFrame, SCREENSHOT_DIR, useBrowserEnv } from './harness';
-import { loggedInTradePage, ORDER_PATH, quoteBoardRow, tradeFromQuote } from './order_flow';
+import { loggedInTradePage, ORDER_PATH, quoteBoardRow, tradeFromQuote, watchTexts } from './order_flow';
 import { hostLogIn } from './sim_host_calls';
 import { touchScreenshot } from './touch_page';
 
@@ -73,18 +73,7 @@ describeBrowser('the order ticket from a quote', () => {
       expect(await page.getByTestId('order-confirm-lots').textContent()).toMatch(/^手 {3}数：2手\(.+\)$/);
       expect(await page.getByTestId('order-confirm-price').textContent()).toContain('(以成交市价为准)');
       await touchScreenshot(page, 'order-confirm', scheme);
-      // Every text that shows from now on, so a short toast is not missed.
-      await page.evaluate(() => {
-        const seen: string[] = [];
-        (window as unknown as { seenTexts: string[] }).seenTexts = seen;
-        new MutationObserver(() => seen.push(document.body.textContent ?? '')).observe(document.body, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-        });
-      });
-      const seenText = () =>
-        page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts.join('\n'));
+      const seenText = await watchTexts(page);
       const sure = page.getByTestId('alert-overlay').getByText('确定', { exact: true });
       await sure.click();
       await sure.click({ timeout: 2000 }).catch(() => undefined);

@@ -5,6 +5,7 @@ import type { SimBrokerGateway } from '../sim/gateway/broker_gateway';
 import { findSimContractByCode, limitTicks, priceText } from '../sim/quote/contracts';
 import { firstLorvexLine } from './broker_line';
 import { type ColorScheme, describeBrowser, PHONE_VIEWPORT, useBrowserEnv } from './harness';
+import { loginOnTestPage } from './order_flow';
 import { hostLogIn } from './sim_host_calls';
 import { openTouchPage, touchScreenshot } from './touch_page';
 
@@ -40,12 +41,7 @@ describeBrowser('the order lists of the trading home', () => {
     );
     contexts.push(page.context());
     await page.getByTestId('trade-home-test-page').waitFor({ timeout: 75_000 });
-    await page.locator(`[data-testid="th-test-account"][data-value="${account}"]`).click();
-    await page.getByTestId('th-test-password').fill(password);
-    await page.getByTestId('th-test-login').click();
-    await expect
-      .poll(() => page.getByTestId('th-test-message').textContent(), { timeout: 20_000 })
-      .toBe(`已登录 ${account}`);
+    await loginOnTestPage(page, account, password);
     await hostLogIn(page);
     await page.getByTestId('th-test-open').click();
     await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });

@@ -9,6 +9,7 @@
  *   npm run soak -- --minutes 3  a short run
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { newPhoneContext } from '../bench/frame_timing';
 import { type DevServer, startDev } from '../dev/dev_server';
 import { firstLorvexLine, LORVEX_ACCOUNT, LORVEX_PASSWORD, TRADE_HOME_TEST_ROUTE } from '../e2e/broker_line';
 import { findChromium, launchChromium } from '../e2e/chromium';
@@ -63,14 +64,7 @@ async function openPage(
   name: string,
   query: string,
 ): Promise<SoakPage & { errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'Asia/Shanghai',
-    locale: 'zh-CN',
-  });
+  const context = await newPhoneContext(browser);
   contexts.push(context);
   await context.addInitScript(SOAK_PROBE_SCRIPT);
   const page = await context.newPage();
