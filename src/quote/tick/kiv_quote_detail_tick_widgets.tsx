@@ -43,10 +43,12 @@ export const KIVQuoteDetailLevelItemWidget = memo(function KIVQuoteDetailLevelIt
       tabIndex={onTap ? 0 : undefined}
     >
       <span className="tick-box tick-box--36">{orDash(props.title)}</span>
-      <span className="tick-box tick-box--36 tick-end" style={{ color: props.color ?? TICK_MAIN_TEXT }}>
-        <ScaleDownText align="end" minScale={MIN_SCALE}>
-          <span data-testid="tick-level-price">{orDash(props.price)}</span>
-        </ScaleDownText>
+      <span className="tick-box tick-box--36 tick-box--live" style={{ color: props.color ?? TICK_MAIN_TEXT }}>
+        <span className="tick-live">
+          <ScaleDownText align="end" minScale={MIN_SCALE}>
+            <span data-testid="tick-level-price">{orDash(props.price)}</span>
+          </ScaleDownText>
+        </span>
       </span>
       <span className="tick-rest tick-end">
         <span className="tick-live">{orDash(props.count)}</span>

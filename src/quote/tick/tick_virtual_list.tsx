@@ -285,7 +285,8 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
   ));
   return (
     <div ref={box} className="tick-list" data-testid={props.testId} data-count={count}>
-      <div ref={space} className="tick-list__space" style={{ height: count * rowHeight }}>
+      <div className="tick-list__extent" style={{ height: count * rowHeight }} />
+      <div ref={space} className="tick-list__space">
         {rows}
       </div>
     </div>
