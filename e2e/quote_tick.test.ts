@@ -163,7 +163,7 @@ describeBrowser('the tick panel developer page', () => {
     const before = Number(await list.getAttribute('data-count'));
     server.tradeNow('1001');
     await expect.poll(async () => Number(await list.getAttribute('data-count'))).toBe(before + 1);
-    // The follow's animation is paused and read at points of its time: where the rows are seen.
+    // The rows' animation is paused and read at points of the follow's ease: where the rows are seen.
     const seen = await list.evaluate((el) => {
       const space = el.querySelector<HTMLElement>('.tick-list__space')!;
       const animation = space.getAnimations()[0];
@@ -171,21 +171,25 @@ describeBrowser('the tick panel developer page', () => {
       animation.pause();
       const frames = (animation.effect as KeyframeEffect).getKeyframes();
       const duration = Number(animation.effect!.getComputedTiming().duration);
-      const ease = Number(frames[1]!.computedOffset) * duration;
+      // The ease runs from the keyframe that holds the offset to the next one, where the rows rest.
+      const from = frames.findIndex((f) => new DOMMatrix(String(f.transform)).m42 !== 0);
+      const begin = Number(frames[from]!.computedOffset) * duration;
+      const ease = Number(frames[from + 1]!.computedOffset) * duration - begin;
       const offsetAt = (time: number) => {
-        animation.currentTime = time;
+        animation.currentTime = begin + time;
         return new DOMMatrix(getComputedStyle(space).transform).m42;
       };
       const times = [0, ease / 4, ease / 2, (3 * ease) / 4, ease, ease + 1000];
-      return { ease, duration, times, offsets: times.map(offsetAt), easing: frames[0]!.easing };
+      const rest = duration - begin - ease;
+      return { ease, rest, times, offsets: times.map(offsetAt), easing: frames[from]!.easing };
     });
     expect(seen).toBeDefined();
-    const { ease: easeMs, duration, times, offsets, easing } = seen!;
+    const { ease: easeMs, rest, times, offsets, easing } = seen!;
     expect(easing).toBe('cubic-bezier(0.25, 0.1, 0.25, 1)');
     expect(easeMs).toBeGreaterThan(0);
     expect(easeMs).toBeLessThanOrEqual(250);
     // The ease is followed by a rest, so the animation outlives the next push.
-    expect(duration).toBeGreaterThan(easeMs + 1000);
+    expect(rest).toBeGreaterThan(1000);
     const start = offsets[0]!;
     expect(start).toBeGreaterThan(0);
     times.forEach((time, i) => {

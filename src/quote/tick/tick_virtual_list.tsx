@@ -22,11 +22,8 @@ export function ease(t: number): number {
   return bezier(Y1, Y2, u);
 }
 
-/**
- * How long a follow's animation stays after its ease, at rest: the end of an animation costs the
- * main thread frames, and a live list's next follow comes sooner than this.
- */
-const FOLLOW_HOLD_MS = 2000;
+/** The life of the rows' animation: follows rewrite it; after half of it the next follow starts a new one. */
+const STRIP_MS = 10 * 60_000;
 
 /** The same curve for the compositor. */
 const EASE_CSS = `cubic-bezier(${X1}, ${Y1}, ${X2}, ${Y2})`;
@@ -140,8 +137,15 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
     let idle: ReturnType<typeof setTimeout> | undefined;
     let touching = false;
     let userIntent = false;
-    /** The follow under way: its animation, the scroll it ends at and the offset it eases from. */
-    let follow: { animation: Animation; to: number; offset: number; durationMs: number } | undefined;
+    /**
+     * The rows' one animation, kept for many follows: each follow rewrites its keyframes from the
+     * animation's current time on, so the compositor, which knows the animation's start already,
+     * has nothing to report back and a follow costs no frames of its own.
+     */
+    let strip: Animation | undefined;
+    /** The follow under way: where its ease starts on the strip's time, how long it runs, its offset. */
+    let follow: { at: number; offset: number; durationMs: number } | undefined;
+    const stripTime = () => Number(strip?.currentTime ?? 0);
     const scrollTo = (top: number) => {
       el.scrollTop = top;
       k.scrollTop = Math.min(Math.max(0, top), maxTopOf(k));
@@ -149,8 +153,8 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
     /** How far the rows still stand from where the scroll is: the eased offset of a running follow. */
     const followOffset = (): number => {
       if (!follow) return 0;
-      const time = Number(follow.animation.currentTime ?? follow.durationMs);
-      return follow.offset * (1 - ease(Math.min(1, Math.max(0, time / follow.durationMs))));
+      const t = (stripTime() - follow.at) / follow.durationMs;
+      return follow.offset * (1 - ease(Math.min(1, Math.max(0, t))));
     };
     /** No follow starts any more; one under way eases out (a few pixels, a quarter second at most). */
     const stop = () => {
@@ -167,28 +171,35 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
       const to = topOf(k, next.index);
       // A follow still under way gives way to this one, which starts from where the rows are seen.
       const from = k.scrollTop - followOffset();
-      follow?.animation.cancel();
-      follow = undefined;
       scrollTo(to);
       moveWindow(k, rerender);
       const left = Math.max(0, next.durationMs - (performance.now() - next.startedAt));
       const offset = to - from;
-      if (offset === 0 || left === 0 || typeof content.animate !== 'function') return;
-      // The ease runs its `left` ms and the animation then holds still a while: a composited
-      // animation wakes the main thread only when it ends, and the next push replaces it before.
-      const total = left + FOLLOW_HOLD_MS;
-      const animation = content.animate(
-        [
-          { transform: `translateY(${offset}px)`, easing: EASE_CSS },
-          { transform: 'translateY(0px)', offset: left / total },
-          { transform: 'translateY(0px)' },
-        ],
-        { duration: total },
-      );
-      follow = { animation, to, offset, durationMs: left };
-      animation.onfinish = () => {
-        if (follow?.animation === animation) follow = undefined;
-      };
+      if (offset === 0 || left === 0 || typeof content.animate !== 'function') {
+        follow = undefined;
+        strip?.cancel();
+        strip = undefined;
+        return;
+      }
+      let at = stripTime();
+      if (!strip || at + left > STRIP_MS / 2) {
+        strip?.cancel();
+        strip = content.animate([], { duration: STRIP_MS });
+        strip.onfinish = () => {
+          strip = undefined;
+          follow = undefined;
+        };
+        at = 0;
+      }
+      follow = { at, offset, durationMs: left };
+      // Before the ease the rows come from rest (in the past, never drawn); after it they rest.
+      const [start, end] = [at / STRIP_MS, (at + left) / STRIP_MS];
+      (strip.effect as KeyframeEffect).setKeyframes([
+        { transform: 'translateY(0px)', offset: 0 },
+        { transform: `translateY(${offset}px)`, offset: start, easing: EASE_CSS },
+        { transform: 'translateY(0px)', offset: end },
+        { transform: 'translateY(0px)', offset: 1 },
+      ]);
     };
     k.startPending = startFollow;
     const detach = observer?.attach({
@@ -244,7 +255,7 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
     return () => {
       stop();
       k.startPending = undefined;
-      follow?.animation.cancel();
+      strip?.cancel();
       clearTimeout(idle);
       detach?.();
       observer?.setScrolling(false);
