@@ -190,6 +190,8 @@ describeBrowser('the tick panel developer page', () => {
     expect(easeMs).toBeLessThanOrEqual(250);
     // The ease is followed by a rest, so the animation outlives the next push.
     expect(rest).toBeGreaterThan(1000);
+    // ... and ends a while after the last follow, not long after the pushes stopped.
+    expect(rest).toBeLessThan(5000);
     const start = offsets[0]!;
     expect(start).toBeGreaterThan(0);
     times.forEach((time, i) => {

@@ -22,8 +22,13 @@ export function ease(t: number): number {
   return bezier(Y1, Y2, u);
 }
 
-/** The life of the rows' animation: follows rewrite it; after half of it the next follow starts a new one. */
-const STRIP_MS = 10 * 60_000;
+/**
+ * How long the rows' animation stays after a follow's ease, at rest: the end of an animation costs
+ * the main thread frames, and a live list's next follow comes sooner than this.
+ */
+const FOLLOW_HOLD_MS = 2000;
+/** The rows' animation is started anew once its time passes this, to keep its keyframe offsets fine. */
+const STRIP_MAX_MS = 10 * 60_000;
 
 /** The same curve for the compositor. */
 const EASE_CSS = `cubic-bezier(${X1}, ${Y1}, ${X2}, ${Y2})`;
@@ -139,8 +144,9 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
     let userIntent = false;
     /**
      * The rows' one animation, kept for many follows: each follow rewrites its keyframes from the
-     * animation's current time on, so the compositor, which knows the animation's start already,
-     * has nothing to report back and a follow costs no frames of its own.
+     * animation's current time on and lengthens it to hold still a while after the ease, so the
+     * compositor, which knows the animation's start already, has nothing to report back and a
+     * follow costs no frames of its own. It ends once the follows stop.
      */
     let strip: Animation | undefined;
     /** The follow under way: where its ease starts on the strip's time, how long it runs, its offset. */
@@ -182,22 +188,26 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
         return;
       }
       let at = stripTime();
-      if (!strip || at + left > STRIP_MS / 2) {
+      if (!strip || at > STRIP_MAX_MS) {
         strip?.cancel();
-        strip = content.animate([], { duration: STRIP_MS });
-        strip.onfinish = () => {
+        const animation = content.animate([], { duration: left + FOLLOW_HOLD_MS });
+        animation.onfinish = () => {
+          if (strip !== animation || animation.playState !== 'finished') return;
           strip = undefined;
           follow = undefined;
         };
+        strip = animation;
         at = 0;
       }
       follow = { at, offset, durationMs: left };
-      // Before the ease the rows come from rest (in the past, never drawn); after it they rest.
-      const [start, end] = [at / STRIP_MS, (at + left) / STRIP_MS];
-      (strip.effect as KeyframeEffect).setKeyframes([
-        { transform: 'translateY(0px)', offset: 0 },
-        { transform: `translateY(${offset}px)`, offset: start, easing: EASE_CSS },
-        { transform: 'translateY(0px)', offset: end },
+      // The ease, then the rest; before the ease (time past, never drawn again) the rows stood still.
+      const duration = at + left + FOLLOW_HOLD_MS;
+      const effect = strip.effect as KeyframeEffect;
+      effect.updateTiming({ duration });
+      effect.setKeyframes([
+        ...(at > 0 ? [{ transform: 'translateY(0px)', offset: 0 }] : []),
+        { transform: `translateY(${offset}px)`, offset: at / duration, easing: EASE_CSS },
+        { transform: 'translateY(0px)', offset: (at + left) / duration },
         { transform: 'translateY(0px)', offset: 1 },
       ]);
     };
