@@ -158,7 +158,7 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
     };
     /** How far the rows still stand from where the scroll is: the eased offset of a running follow. */
     const followOffset = (): number => {
-      if (!follow) return 0;
+      if (!follow || strip?.playState !== 'running') return 0;
       const t = (stripTime() - follow.at) / follow.durationMs;
       return follow.offset * (1 - ease(Math.min(1, Math.max(0, t))));
     };
@@ -188,7 +188,8 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
         return;
       }
       let at = stripTime();
-      if (!strip || at > STRIP_MAX_MS) {
+      // One that ended, or that something else stopped or paused, is not carried on.
+      if (!strip || strip.playState !== 'running' || at > STRIP_MAX_MS) {
         strip?.cancel();
         const animation = content.animate([], { duration: left + FOLLOW_HOLD_MS });
         animation.onfinish = () => {
