@@ -189,7 +189,7 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
       }
       let at = stripTime();
       // One that ended, or that something else stopped or paused, is not carried on.
-      if (!strip || strip.playState !== 'running' || at > STRIP_MAX_MS) {
+      if (strip?.playState !== 'running' || at > STRIP_MAX_MS) {
         strip?.cancel();
         const animation = content.animate([], { duration: left + FOLLOW_HOLD_MS });
         animation.onfinish = () => {
