@@ -26,6 +26,17 @@ describe('encodeFrame', () => {
 });
 
 describe('LengthFrameDecoder', () => {
+  it('payloads stay as delivered while the decoder and the chunk are reused', () => {
+    const decoder = new LengthFrameDecoder();
+    const kept: Uint8Array[] = [];
+    const chunk = Uint8Array.from(Buffer.from('00000002aabb' + '00000001cc' + '000000', 'hex'));
+    decoder.push(chunk, (p) => kept.push(p));
+    chunk.fill(0xee);
+    decoder.push(Uint8Array.from(Buffer.from('0102' + '00000002dddd', 'hex')), (p) => kept.push(p));
+    kept[2]![0] = 0x55;
+    expect(kept.map(hex)).toEqual(['aabb', 'cc', '55', 'dddd']);
+  });
+
   const stream = Uint8Array.from(Buffer.from('00000002aabb' + '00000000' + '00000001cc', 'hex'));
 
   it.each([
