@@ -132,6 +132,19 @@ describe('LengthFrameDecoder', () => {
     expect(collect(decoder, [new Uint8Array(0)])).toEqual(['02']);
   });
 
+  it('a handler that resets the decoder ends the frames of that chunk, and the next stream starts clean', () => {
+    const decoder = new LengthFrameDecoder();
+    const chunk = Uint8Array.from([...encodeFrame(bytes(1)), ...encodeFrame(bytes(2)), 0, 0, 0, 9]);
+    const seen: string[] = [];
+    decoder.push(chunk, (p) => {
+      seen.push(hex(p));
+      decoder.reset();
+    });
+    expect(seen).toEqual(['01']);
+    expect(decoder.bufferedBytes).toBe(0);
+    expect(collect(decoder, [encodeFrame(bytes(3)), encodeFrame(bytes(4))])).toEqual(['03', '04']);
+  });
+
   it('rejects a cap the prefix cannot express', () => {
     expect(() => new LengthFrameDecoder({ maxFrameBytes: -1 })).toThrow(RangeError);
     expect(() => new LengthFrameDecoder({ maxFrameBytes: 2 ** 32 })).toThrow(RangeError);

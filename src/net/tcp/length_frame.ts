@@ -109,6 +109,8 @@ export class LengthFrameDecoder {
         this.start = from + offset;
         if (this.start === this.end) this.start = this.end = 0;
         onFrame(payload);
+        // A handler that reset the decoder (its connection ended) ends this chunk's frames too.
+        if (this.buffer !== buffer) return;
       }
     }
     if (oversized !== undefined) {
