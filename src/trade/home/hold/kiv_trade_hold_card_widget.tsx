@@ -1,7 +1,8 @@
 import '../../trade_glyphs';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { KitGlyph, VANTREL_JIAOYI } from '../../../ui/glyph/glyph_table';
 import type { LiveText } from '../../../ui/live/live_text';
+import { useNearView } from '../../../ui/live/use_near_view';
 import { type LiveWrite, useLiveText, writeTextNode } from '../../../ui/live/use_live_text';
 import { decimalOf } from '../../model/trade_decimal';
 import './kiv_trade_hold_card.css';
@@ -129,7 +130,16 @@ export interface KIVTradeHoldCardProps {
 export const HOLD_CARD_LONG_PRESS_MS = 500;
 
 export function KIVTradeHoldCardWidget(props: KIVTradeHoldCardProps): ReactNode {
-  const { index } = props;
+  const { index, anchorRef } = props;
+  const card = useRef<HTMLDivElement | null>(null);
+  const cardRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      card.current = element;
+      anchorRef?.(element);
+    },
+    [anchorRef],
+  );
+  useNearView(card);
   let pressTimer: ReturnType<typeof setTimeout> | undefined;
   let pressed = false;
   const cancelPress = () => {
@@ -139,7 +149,7 @@ export function KIVTradeHoldCardWidget(props: KIVTradeHoldCardProps): ReactNode 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the whole card closes the position, as its 平仓 button does
     <div
-      ref={props.anchorRef}
+      ref={cardRef}
       className="hc-card"
       data-testid="hold-card"
       data-code={props.code}
