@@ -2,8 +2,8 @@ import '../../trade_glyphs';
 import { type ReactNode, useCallback, useRef } from 'react';
 import { KitGlyph, VANTREL_JIAOYI } from '../../../ui/glyph/glyph_table';
 import type { LiveText } from '../../../ui/live/live_text';
-import { useNearView } from '../../../ui/live/use_near_view';
 import { type LiveWrite, useLiveText, writeTextNode } from '../../../ui/live/use_live_text';
+import { useNearView } from '../../../ui/live/use_near_view';
 import { decimalOf } from '../../model/trade_decimal';
 import './kiv_trade_hold_card.css';
 
