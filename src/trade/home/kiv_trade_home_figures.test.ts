@@ -74,7 +74,7 @@ describe('position figures', () => {
       release();
       const row = controller.holdVMs[0]!;
       expect([updates, row.live.price.text, row.live.floating.text, controller.liveTotal.text]).toEqual(
-        bound && !riskMoves ? [0, '3510', '+300.00', '+300.00'] : [rebuilds, '', '', ''],
+        bound ? [rebuilds, '3510', '+300.00', '+300.00'] : [rebuilds, '', '', ''],
       );
     },
   );

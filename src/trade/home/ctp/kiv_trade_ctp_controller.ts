@@ -201,10 +201,12 @@ export class KIVTradeCTPController extends KIVTradeBaseController {
   }
 
   protected override writeLiveFigures(): boolean {
-    if (!this.liveFigures || this.rebuildFigures) return false;
+    if (!this.liveFigures) return false;
+    // Written also when the batch rebuilds (it moved the risk or the position, which only a
+    // rebuild draws): the cards then find their cells showing the new figures and skip it.
     for (const row of this.holdVMs) row.writeLive();
     this.liveTotal.set(this.dataVM.topValues[0] ?? '');
-    return true;
+    return !this.rebuildFigures;
   }
 
   /** A position answer into the rows; every kept position joins the index and the subscription. */
