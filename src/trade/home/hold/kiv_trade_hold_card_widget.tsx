@@ -1,9 +1,8 @@
 import '../../trade_glyphs';
-import { memo, type ReactNode, useCallback, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { KitGlyph, VANTREL_JIAOYI } from '../../../ui/glyph/glyph_table';
 import type { LiveText } from '../../../ui/live/live_text';
 import { type LiveWrite, useLiveText, writeTextNode } from '../../../ui/live/use_live_text';
-import { useNearView } from '../../../ui/live/use_near_view';
 import { decimalOf } from '../../model/trade_decimal';
 import './kiv_trade_hold_card.css';
 
@@ -166,16 +165,7 @@ function sameTexts(before: readonly string[], after: readonly string[], live?: L
 export const KIVTradeHoldCardWidget = memo(function KIVTradeHoldCardWidget(
   props: KIVTradeHoldCardProps,
 ): ReactNode {
-  const { index, anchorRef } = props;
-  const card = useRef<HTMLDivElement | null>(null);
-  const cardRef = useCallback(
-    (element: HTMLDivElement | null) => {
-      card.current = element;
-      anchorRef?.(element);
-    },
-    [anchorRef],
-  );
-  useNearView(card);
+  const { index } = props;
   let pressTimer: ReturnType<typeof setTimeout> | undefined;
   let pressed = false;
   const cancelPress = () => {
@@ -185,7 +175,7 @@ export const KIVTradeHoldCardWidget = memo(function KIVTradeHoldCardWidget(
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the whole card closes the position, as its 平仓 button does
     <div
-      ref={cardRef}
+      ref={props.anchorRef}
       className="hc-card"
       data-testid="hold-card"
       data-code={props.code}
