@@ -9,6 +9,19 @@ const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * number must never turn into a value that every comparison then gets wrong.
  */
 export function parseDecimalInteger(text: string): number | undefined {
+  // Plain digits up to 15 of them (every pushed time and count) are read without the grammar:
+  // they are exact in a double and this runs for every pushed quote.
+  const n = text.length;
+  if (n > 0 && n <= 15) {
+    let value = 0;
+    let i = 0;
+    for (; i < n; i++) {
+      const digit = text.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) break;
+      value = value * 10 + digit;
+    }
+    if (i === n) return value;
+  }
   if (!DECIMAL_INTEGER.test(text)) return undefined;
   const value = Number(text);
   return Number.isFinite(value) ? positiveZero(value) : undefined;

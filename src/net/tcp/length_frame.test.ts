@@ -26,6 +26,17 @@ describe('encodeFrame', () => {
 });
 
 describe('LengthFrameDecoder', () => {
+  it('payloads stay as delivered while the decoder and the chunk are reused', () => {
+    const decoder = new LengthFrameDecoder();
+    const kept: Uint8Array[] = [];
+    const chunk = Uint8Array.from(Buffer.from('00000002aabb' + '00000001cc' + '000000', 'hex'));
+    decoder.push(chunk, (p) => kept.push(p));
+    chunk.fill(0xee);
+    decoder.push(Uint8Array.from(Buffer.from('0102' + '00000002dddd', 'hex')), (p) => kept.push(p));
+    kept[2]![0] = 0x55;
+    expect(kept.map(hex)).toEqual(['aabb', 'cc', '55', 'dddd']);
+  });
+
   const stream = Uint8Array.from(Buffer.from('00000002aabb' + '00000000' + '00000001cc', 'hex'));
 
   it.each([
@@ -119,6 +130,19 @@ describe('LengthFrameDecoder', () => {
       }),
     ).toThrow('handler failed');
     expect(collect(decoder, [new Uint8Array(0)])).toEqual(['02']);
+  });
+
+  it('a handler that resets the decoder ends the frames of that chunk, and the next stream starts clean', () => {
+    const decoder = new LengthFrameDecoder();
+    const chunk = Uint8Array.from([...encodeFrame(bytes(1)), ...encodeFrame(bytes(2)), 0, 0, 0, 9]);
+    const seen: string[] = [];
+    decoder.push(chunk, (p) => {
+      seen.push(hex(p));
+      decoder.reset();
+    });
+    expect(seen).toEqual(['01']);
+    expect(decoder.bufferedBytes).toBe(0);
+    expect(collect(decoder, [encodeFrame(bytes(3)), encodeFrame(bytes(4))])).toEqual(['03', '04']);
   });
 
   it('rejects a cap the prefix cannot express', () => {

@@ -70,27 +70,53 @@ export class LengthFrameDecoder {
 
   /**
    * Appends a chunk and calls `onFrame` for every frame it completes, in order. Each payload is
-   * the caller's own copy. Throws FrameTooLargeError once an oversized prefix is seen (frames
-   * before it have been delivered); the decoder then refuses further input until `reset`.
+   * the caller's own: the frames one chunk completes are copied out together, once, and handed
+   * out as views of that copy, which nothing else writes. Throws FrameTooLargeError once an
+   * oversized prefix is seen (frames before it have been delivered); the decoder then refuses
+   * further input until `reset`.
    */
   push(chunk: Uint8Array, onFrame: (payload: Uint8Array) => void): void {
     if (this.failure) throw this.failure;
     this.append(chunk);
-    while (this.end - this.start >= FRAME_HEADER_BYTES) {
-      const view = new DataView(this.buffer.buffer, this.buffer.byteOffset + this.start, FRAME_HEADER_BYTES);
-      const length = view.getUint32(0, false);
+    // Find the complete frames first, so they leave the buffer in one copy.
+    const buffer = this.buffer;
+    let at = this.start;
+    let oversized: number | undefined;
+    while (this.end - at >= FRAME_HEADER_BYTES) {
+      const length =
+        ((buffer[at]! << 24) | (buffer[at + 1]! << 16) | (buffer[at + 2]! << 8) | buffer[at + 3]!) >>> 0;
       if (length > this.maxFrameBytes) {
-        this.failure = new FrameTooLargeError(length, this.maxFrameBytes);
-        this.drop();
-        throw this.failure;
+        oversized = length;
+        break;
       }
-      if (this.end - this.start < FRAME_HEADER_BYTES + length) break;
-      const from = this.start + FRAME_HEADER_BYTES;
-      const payload = this.buffer.slice(from, from + length);
-      // Advance before handing out, so a throwing handler leaves the decoder consistent.
-      this.start = from + length;
-      if (this.start === this.end) this.start = this.end = 0;
-      onFrame(payload);
+      if (this.end - at < FRAME_HEADER_BYTES + length) break;
+      at += FRAME_HEADER_BYTES + length;
+    }
+    if (at > this.start) {
+      const from = this.start;
+      const block = buffer.slice(from, at);
+      let offset = 0;
+      while (offset < block.length) {
+        const length =
+          ((block[offset]! << 24) |
+            (block[offset + 1]! << 16) |
+            (block[offset + 2]! << 8) |
+            block[offset + 3]!) >>>
+          0;
+        const payload = block.subarray(offset + FRAME_HEADER_BYTES, offset + FRAME_HEADER_BYTES + length);
+        offset += FRAME_HEADER_BYTES + length;
+        // Advance before handing out, so a throwing handler leaves the decoder consistent.
+        this.start = from + offset;
+        if (this.start === this.end) this.start = this.end = 0;
+        onFrame(payload);
+        // A handler that reset the decoder (its connection ended) ends this chunk's frames too.
+        if (this.buffer !== buffer) return;
+      }
+    }
+    if (oversized !== undefined) {
+      this.failure = new FrameTooLargeError(oversized, this.maxFrameBytes);
+      this.drop();
+      throw this.failure;
     }
   }
 

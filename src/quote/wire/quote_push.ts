@@ -20,13 +20,28 @@ export type QuotePushMap = Omit<Quotes, 'tradeType'> & {
   last_close: string | null;
 };
 
-function pairs(prices: string[] | undefined, counts: string[] | undefined, side: string): QuotePushPair[] {
+/** The level names of a side ("卖1", "卖2", ...), made once: every push names its levels. */
+function levelNames(side: string): string[] {
+  return Array.from({ length: 10 }, (_, i) => `${side}${i + 1}`);
+}
+
+const SELL_LEVELS = levelNames('卖');
+const BUY_LEVELS = levelNames('买');
+
+function pairs(
+  prices: string[] | undefined,
+  counts: string[] | undefined,
+  side: string,
+  names: string[],
+): QuotePushPair[] {
   if (prices === undefined) return [];
   const out: QuotePushPair[] = new Array(prices.length);
   for (let i = 0; i < prices.length; i++) {
-    const pair: QuotePushPair = { price: prices[i]!, desc: `${side}${i + 1}` };
-    if (counts !== undefined && i < counts.length) pair.count = counts[i]!;
-    out[i] = pair;
+    const desc = names[i] ?? `${side}${i + 1}`;
+    out[i] =
+      counts !== undefined && i < counts.length
+        ? { price: prices[i]!, desc, count: counts[i]! }
+        : { price: prices[i]!, desc };
   }
   return out;
 }
@@ -34,8 +49,8 @@ function pairs(prices: string[] | undefined, counts: string[] | undefined, side:
 /** Extends a decoded quote in place into its push map; the same object, now of the reply's shape. */
 export function quotePushMap(quote: Quotes): QuotePushMap {
   const map = quote as unknown as QuotePushMap;
-  map.sellPair = pairs(quote.sellPairPrice, quote.sellPaircount, '卖');
-  map.buyPair = pairs(quote.buyPairPrice, quote.buyPaircount, '买');
+  map.sellPair = pairs(quote.sellPairPrice, quote.sellPaircount, '卖', SELL_LEVELS);
+  map.buyPair = pairs(quote.buyPairPrice, quote.buyPaircount, '买', BUY_LEVELS);
   map.tradeType = {
     code: quote.exchangeCode ?? null,
     name: quote.exchangeName ?? null,

@@ -74,7 +74,7 @@ describe('position figures', () => {
       release();
       const row = controller.holdVMs[0]!;
       expect([updates, row.live.price.text, row.live.floating.text, controller.liveTotal.text]).toEqual(
-        bound && !riskMoves ? [0, '3510', '+300.00', '+300.00'] : [rebuilds, '', '', ''],
+        bound ? [rebuilds, '3510', '+300.00', '+300.00'] : [rebuilds, '', '', ''],
       );
     },
   );
@@ -178,6 +178,46 @@ describe('account figures', () => {
     expect(dataVM.risk).toBe('0');
     controller.quoteUpdate();
     expect([dataVM.risk, dataVM.position]).toEqual(['0.1', String(100 / 1000100)]);
+  });
+
+  it('rebuilds for an account answer only when it changes a figure or the state drawn', async () => {
+    const controller = controllerWith([rb]);
+    await controller._formatHolds([position('1')]);
+    let updates = 0;
+    const release = controller.subscribe(() => updates++);
+    const answer = (usable: string) =>
+      new KIVTradeCTPAccountModel({
+        preBalance: '1000',
+        usableBalance: usable,
+        currMargin: '100',
+        isSure: '0',
+      });
+    const rebuilds: number[] = [];
+    const step = (change: () => void) => {
+      updates = 0;
+      change();
+      rebuilds.push(updates);
+    };
+    step(() => controller._formatAccountData(answer('900')));
+    step(() => controller._formatAccountData(answer('900')));
+    step(() => controller._formatAccountData(answer('901')));
+    // A state set while nothing was drawn (an error) is drawn by the next answer, though its figures stay.
+    step(() => {
+      controller.state = ViewState.error;
+      controller._formatAccountData(answer('901'));
+    });
+    step(() => {
+      controller.state = ViewState.success;
+      controller._formatAccountData(answer('901'));
+    });
+    // The total written by a batch without a rebuild differs from what the last rebuild drew.
+    step(() => {
+      controller.liveFigures = true;
+      price(controller, '1001', '3510');
+      controller._formatAccountData(answer('901'));
+    });
+    release();
+    expect(rebuilds).toEqual([1, 0, 1, 1, 1, 1]);
   });
 
   it.each([

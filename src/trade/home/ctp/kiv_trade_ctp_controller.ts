@@ -49,6 +49,8 @@ export class KIVTradeCTPController extends KIVTradeBaseController {
   /** A batch moved a figure that is only drawn by a rebuild. */
   private rebuildFigures = false;
   private _configVM: KIVTradeCTPConfigViewModel | undefined;
+  /** What the last full rebuild drew of the account (see `accountShown`). */
+  private shownAccount = '';
 
   constructor(options: KIVTradeCTPControllerOptions = {}) {
     super(options);
@@ -148,7 +150,10 @@ export class KIVTradeCTPController extends KIVTradeBaseController {
     });
   }
 
-  /** An account answer into the header figures. */
+  /**
+   * An account answer into the header figures. The account is asked for every 5 s; an answer that
+   * leaves every figure as the last rebuild drew it rebuilds nothing (a quiet account's poll).
+   */
   _formatAccountData(account: KIVTradeCTPAccountModel): void {
     this.accountIsSure = intValue(account.isSure) === 1;
     const dataVM = this.dataVM;
@@ -157,7 +162,17 @@ export class KIVTradeCTPController extends KIVTradeBaseController {
     const floating = this._formatFloatingData();
     const usable = fixedText(account.usableBalance, 2);
     dataVM.topValues = [floating, usable, account.positionMargin];
-    this.update();
+    if (this.accountShown() !== this.shownAccount) this.update();
+  }
+
+  override update(ids?: readonly string[]): void {
+    if (ids === undefined) this.shownAccount = this.accountShown();
+    super.update(ids);
+  }
+
+  /** Everything of the controller an account answer may change, as one comparable text. */
+  private accountShown(): string {
+    return JSON.stringify([this.state, this.accountIsSure, this.isSecret, this.dataVM]);
   }
 
   /** The total floating profit and loss, also kept as the first header figure. */
@@ -186,10 +201,12 @@ export class KIVTradeCTPController extends KIVTradeBaseController {
   }
 
   protected override writeLiveFigures(): boolean {
-    if (!this.liveFigures || this.rebuildFigures) return false;
+    if (!this.liveFigures) return false;
+    // Written also when the batch rebuilds (it moved the risk or the position, which only a
+    // rebuild draws): the cards then find their cells showing the new figures and skip it.
     for (const row of this.holdVMs) row.writeLive();
     this.liveTotal.set(this.dataVM.topValues[0] ?? '');
-    return true;
+    return !this.rebuildFigures;
   }
 
   /** A position answer into the rows; every kept position joins the index and the subscription. */

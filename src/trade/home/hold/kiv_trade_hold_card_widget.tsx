@@ -1,5 +1,5 @@
 import '../../trade_glyphs';
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { KitGlyph, VANTREL_JIAOYI } from '../../../ui/glyph/glyph_table';
 import type { LiveText } from '../../../ui/live/live_text';
 import { type LiveWrite, useLiveText, writeTextNode } from '../../../ui/live/use_live_text';
@@ -128,7 +128,43 @@ export interface KIVTradeHoldCardProps {
 /** How long a finger rests on a card before its more menu opens. */
 export const HOLD_CARD_LONG_PRESS_MS = 500;
 
-export function KIVTradeHoldCardWidget(props: KIVTradeHoldCardProps): ReactNode {
+/**
+ * Whether a render with `next` would draw what the card shows now. A live figure shows its
+ * cell's text, which the batches keep current without a render: a new value that the cell
+ * already holds is drawn already.
+ */
+export function sameHoldCard(prev: KIVTradeHoldCardProps, next: KIVTradeHoldCardProps): boolean {
+  const keys = Object.keys(next) as (keyof KIVTradeHoldCardProps)[];
+  if (keys.length !== Object.keys(prev).length) return false;
+  for (const key of keys) {
+    if (key === 'titles' || key === 'contentDatas' || key === 'floating') continue;
+    if (prev[key] !== next[key]) return false;
+  }
+  return (
+    sameTexts(prev.titles, next.titles) &&
+    sameTexts(prev.contentDatas, next.contentDatas, next.live?.price) &&
+    sameFigure(prev.floating, next.floating, next.live?.floating)
+  );
+}
+
+function sameFigure(before: string | undefined, after: string | undefined, live?: LiveText): boolean {
+  return live ? after === live.text : after === before;
+}
+
+/** `live` binds the first text. */
+function sameTexts(before: readonly string[], after: readonly string[], live?: LiveText): boolean {
+  if (before === after) return true;
+  if (before.length !== after.length) return false;
+  return after.every((text, i) => sameFigure(before[i], text, i === 0 ? live : undefined));
+}
+
+/**
+ * One position's card. The account's poll rebuilds the home every 5 s; a card whose texts did
+ * not change (its moving figures written by the price batches) is not rendered again.
+ */
+export const KIVTradeHoldCardWidget = memo(function KIVTradeHoldCardWidget(
+  props: KIVTradeHoldCardProps,
+): ReactNode {
   const { index } = props;
   let pressTimer: ReturnType<typeof setTimeout> | undefined;
   let pressed = false;
@@ -199,7 +235,7 @@ export function KIVTradeHoldCardWidget(props: KIVTradeHoldCardProps): ReactNode 
       </div>
     </div>
   );
-}
+}, sameHoldCard);
 
 /** The more menu's content: 92 wide, 44 a row, hairlines between. */
 export function KIVTradeHoldCardMoreItemWidget(props: {
