@@ -48,6 +48,11 @@ export interface LengthFrameDecoderOptions {
  * connection: `reset` drops a half-received frame so it is never read as the start of the next
  * connection's stream.
  */
+/** The big-endian length prefix at `at`. */
+function lengthAt(bytes: Uint8Array, at: number): number {
+  return ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
+}
+
 export class LengthFrameDecoder {
   readonly maxFrameBytes: number;
   private buffer = new Uint8Array(0);
@@ -83,8 +88,7 @@ export class LengthFrameDecoder {
     let at = this.start;
     let oversized: number | undefined;
     while (this.end - at >= FRAME_HEADER_BYTES) {
-      const length =
-        ((buffer[at]! << 24) | (buffer[at + 1]! << 16) | (buffer[at + 2]! << 8) | buffer[at + 3]!) >>> 0;
+      const length = lengthAt(buffer, at);
       if (length > this.maxFrameBytes) {
         oversized = length;
         break;
@@ -97,12 +101,7 @@ export class LengthFrameDecoder {
       const block = buffer.slice(from, at);
       let offset = 0;
       while (offset < block.length) {
-        const length =
-          ((block[offset]! << 24) |
-            (block[offset + 1]! << 16) |
-            (block[offset + 2]! << 8) |
-            block[offset + 3]!) >>>
-          0;
+        const length = lengthAt(block, offset);
         const payload = block.subarray(offset + FRAME_HEADER_BYTES, offset + FRAME_HEADER_BYTES + length);
         offset += FRAME_HEADER_BYTES + length;
         // Advance before handing out, so a throwing handler leaves the decoder consistent.
