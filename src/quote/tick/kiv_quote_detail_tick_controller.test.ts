@@ -335,6 +335,35 @@ describe('texts, colours, tabs and levels', () => {
     expect(five.state).toBe(ViewState.success);
   });
 
+  it('drawn level rows of the same titles take new figures without an update; other rows are drawn anew', () => {
+    const rows = ten();
+    const { c, updates } = rig([], { mask: 0x4 });
+    c.initData();
+    c.updateLevelData(rows);
+    expect(updates).toEqual([undefined, 'fiveLevel']);
+    // The drawn rows bind their figures; a push with new figures then writes them, no update.
+    const unbind = c.levelLive.map((cells) =>
+      [cells.price, cells.count, cells.color].map((cell) => cell.bind(() => {})),
+    );
+    updates.length = 0;
+    const moved = rows.map((row, i) => (i === 0 ? { ...row, price: '99', count: '3' } : row));
+    c.updateLevelData(moved);
+    expect(updates).toEqual([]);
+    expect([c.levelLive[0]!.price.text, c.levelLive[0]!.count.text, c.levelLive[0]!.color.text]).toEqual([
+      '99',
+      '3',
+      TICK_GREEN,
+    ]);
+    expect(c.levelModels[0]!.price).toBe('99');
+    // Rows of other titles (or fewer rows) are a new picture: a render draws them.
+    c.updateLevelData(moved.slice(0, 8));
+    expect(updates).toEqual(['fiveLevel']);
+    // A row that is not drawn (nothing bound) is drawn by a render too.
+    for (const off of unbind.flat()) off();
+    c.updateLevelData(moved.slice(0, 8));
+    expect(updates).toEqual(['fiveLevel', 'fiveLevel']);
+  });
+
   it('tabs from the mask; unchanged after two last-close changes, which recolour without a reload', async () => {
     const sends = vi.fn(async () =>
       KIVHttpResponse.success(trades([{ price: '101', time: '1', nowVol: '1', positionVol: '1' }])),

@@ -2,6 +2,7 @@ import { KIVDateTimeTool } from '../../base/tools/date_tool';
 import { developerLog } from '../../base/tools/developer_log';
 import { StringExtension } from '../../base/tools/extension_tool';
 import type { KIVHttpResponse } from '../../net/http/kiv_http_response';
+import { LiveText } from '../../ui/live/live_text';
 import { BaseController } from '../../ui/page/base_controller';
 import { ViewState } from '../../ui/page/view_state';
 import type { KIVQuoteDetailModel } from '../detail/kiv_quote_detail_model';
@@ -51,6 +52,13 @@ export const TICK_FOLLOW_MS = 250;
 export const TICK_FOLLOW_DISTANCE = 40;
 
 const NO_VALUE = '--';
+
+/** The figures of one drawn order-book row that move with the pushes, written without a render. */
+export interface KIVQuoteDetailLevelLive {
+  readonly price: LiveText;
+  readonly count: LiveText;
+  readonly color: LiveText;
+}
 const TICK_TRADES = [TickMask.business, TickMask.match, TickMask.matchDetail];
 
 export interface KIVQuoteDetailTickControllerOptions extends QuoteServiceOptions {
@@ -73,6 +81,8 @@ export class KIVQuoteDetailTickController extends BaseController {
   tickModels: KIVQuoteDetailTickModel[] | undefined;
   tickDisplayModels: KIVQuoteDetailTickDisplayModel[] = [];
   levelModels: KIVQuoteDetailLevelDisplayModel[] = [];
+  /** One per order-book row; the drawn rows bind to them. */
+  readonly levelLive: KIVQuoteDetailLevelLive[] = [];
   fractionalModels: KIVQuoteDetailFractionalDisplayModel[] = [];
   segmentTitles: string[] = [];
   displayTypes: KIVQuoteDetailTickDisplayType[] = [];
@@ -88,6 +98,8 @@ export class KIVQuoteDetailTickController extends BaseController {
   private tickPending = false;
   /** Whether the panel was redrawn since the five levels were chosen (choosing them does not redraw). */
   private fiveLevelDrawn = true;
+  /** The row titles the order-book parts were last drawn with: rows of the same titles take new figures live. */
+  private levelTitles = '';
 
   constructor(
     public lastClose: string,
@@ -105,6 +117,9 @@ export class KIVQuoteDetailTickController extends BaseController {
 
   override update(ids?: readonly string[]): void {
     if (ids === undefined) this.fiveLevelDrawn = true;
+    if (ids === undefined || ids.includes(FIVE_LEVEL_PART) || ids.includes(ONE_LEVEL_PART)) {
+      this.levelTitles = titlesOf(this.levelModels);
+    }
     super.update(ids);
   }
 
@@ -284,13 +299,35 @@ export class KIVQuoteDetailTickController extends BaseController {
       ];
     } else kept = [];
     this.levelModels = kept.map((row) => ({ ...row, color: this.formatPriceColor(row.price) }));
-    if (this.has(TickMask.oneLevel) && rows.length === 10) this.update([ONE_LEVEL_PART]);
+    const written = this.writeLevelsLive();
+    if (this.has(TickMask.oneLevel) && rows.length === 10 && !written) this.update([ONE_LEVEL_PART]);
     if (this.displayType === KIVQuoteDetailTickDisplayType.fiveLevel) {
       this.state = ViewState.success;
       // The first rows after the choice also end the spinner: a change of the whole panel.
       if (!this.fiveLevelDrawn) this.update();
-      this.update([FIVE_LEVEL_PART]);
+      if (!written) this.update([FIVE_LEVEL_PART]);
     }
+  }
+
+  /**
+   * New figures for rows that are drawn with the same titles go straight into them (a push
+   * changes prices, counts and colours, not the rows); anything else is drawn by a render.
+   */
+  private writeLevelsLive(): boolean {
+    const rows = this.levelModels;
+    const live = this.levelLive;
+    while (live.length < rows.length) {
+      live.push({ price: new LiveText(), count: new LiveText(), color: new LiveText() });
+    }
+    if (rows.length === 0 || titlesOf(rows) !== this.levelTitles) return false;
+    if (!rows.every((_, i) => live[i]!.price.boundCount > 0)) return false;
+    rows.forEach((row, i) => {
+      const cells = live[i]!;
+      cells.price.set(row.price);
+      cells.count.set(row.count);
+      cells.color.set(row.color ?? '');
+    });
+    return true;
   }
 
   private takeFractional(model: KIVQuoteFractionalModel | undefined): void {
@@ -516,3 +553,6 @@ export function pushedDirection(
   }
   return direction;
 }
+
+const titlesOf = (rows: readonly KIVQuoteDetailLevelDisplayModel[]) =>
+  rows.map((row) => row.title).join('\n');

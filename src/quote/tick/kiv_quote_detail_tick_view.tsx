@@ -74,7 +74,7 @@ function TickPanel(props: {
               <ControllerBuilder controller={c} id={ONE_LEVEL_PART}>
                 {(l) => (
                   <div className="tick-panel__one-level" data-testid="tick-one-level">
-                    <KIVQuoteDetailLevelWidget rows={l.levelModels} onTap={onTap} />
+                    <KIVQuoteDetailLevelWidget rows={l.levelModels} onTap={onTap} live={l.levelLive} />
                   </div>
                 )}
               </ControllerBuilder>
@@ -117,7 +117,7 @@ function TabParts(props: { c: KIVQuoteDetailTickController }): ReactNode {
       >
         {c.has(TickMask.fiveLevel) ? (
           <ControllerBuilder controller={c} id={FIVE_LEVEL_PART}>
-            {(f) => <KIVQuoteDetailLevelWidget rows={f.levelModels} />}
+            {(f) => <KIVQuoteDetailLevelWidget rows={f.levelModels} live={f.levelLive} />}
           </ControllerBuilder>
         ) : null}
       </div>

@@ -1,7 +1,13 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { useAppTheme } from '../../host/theme/use_app_theme';
+import { type LiveWrite, useLiveText, writeTextNode } from '../../ui/live/use_live_text';
 import { ScaleDownText } from '../../ui/tabs/scale_down_text';
-import { TICK_GREEN, TICK_MAIN_TEXT, TICK_RED } from './kiv_quote_detail_tick_controller';
+import {
+  type KIVQuoteDetailLevelLive,
+  TICK_GREEN,
+  TICK_MAIN_TEXT,
+  TICK_RED,
+} from './kiv_quote_detail_tick_controller';
 import {
   type KIVQuoteDetailFractionalDisplayModel,
   type KIVQuoteDetailLevelDisplayModel,
@@ -15,6 +21,11 @@ import './tick_panel.css';
 /** Texts shrink to 8 px of their 10 px, no further. */
 const MIN_SCALE = 0.8;
 const orDash = (text: string | undefined) => (text === undefined || text === '' ? '--' : text);
+const writeFigure: LiveWrite = (element, text) => writeTextNode(element, orDash(text));
+const writeColor: LiveWrite = (element, color) => {
+  element.style.color = color || TICK_MAIN_TEXT;
+  return true;
+};
 
 export interface KIVQuoteDetailLevelItemWidgetProps {
   title: string;
@@ -22,36 +33,54 @@ export interface KIVQuoteDetailLevelItemWidgetProps {
   count: string;
   color?: string | undefined;
   onTap?: ((price: string) => void) | undefined;
+  /** The row's moving figures: pushes write them into the drawn row without a render. */
+  live?: KIVQuoteDetailLevelLive | undefined;
 }
 
 /**
- * One order-book row; a tap anywhere gives the row's price. Each push hands over new row objects,
- * most with the values they had: the row is compared by value, so only changed levels render.
+ * One order-book row; a tap anywhere gives the row's price. Pushes write the row's figures
+ * straight into it; a render draws it when its owner rebuilds, compared by value.
  */
 export const KIVQuoteDetailLevelItemWidget = memo(function KIVQuoteDetailLevelItemWidget(
   props: KIVQuoteDetailLevelItemWidgetProps,
 ): ReactNode {
-  const { onTap } = props;
+  const { onTap, live } = props;
+  const priceRef = useRef<HTMLSpanElement>(null);
+  const countRef = useRef<HTMLSpanElement>(null);
+  const colorRef = useRef<HTMLSpanElement>(null);
+  const price = useLiveText(live?.price, props.price, priceRef, writeFigure);
+  const count = useLiveText(live?.count, props.count, countRef, writeFigure);
+  const color = useLiveText(live?.color, props.color ?? '', colorRef, writeColor);
+  // The price of the tap is the one shown at the moment of the tap.
+  const tap = onTap ? () => onTap(live ? live.price.text : props.price) : undefined;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the row is a price picker, its role says so when tappable
     <div
       className={onTap ? 'tick-level tick-level--tap' : 'tick-level'}
       data-testid="tick-level"
       role={onTap ? 'button' : undefined}
-      onClick={onTap ? () => onTap(props.price) : undefined}
-      onKeyDown={onTap ? (e) => e.key === 'Enter' && onTap(props.price) : undefined}
+      onClick={tap}
+      onKeyDown={tap ? (e) => e.key === 'Enter' && tap() : undefined}
       tabIndex={onTap ? 0 : undefined}
     >
       <span className="tick-box tick-box--36">{orDash(props.title)}</span>
-      <span className="tick-box tick-box--36 tick-box--live" style={{ color: props.color ?? TICK_MAIN_TEXT }}>
+      <span
+        ref={colorRef}
+        className="tick-box tick-box--36 tick-box--live"
+        style={{ color: color || TICK_MAIN_TEXT }}
+      >
         <span className="tick-live">
           <ScaleDownText align="end" minScale={MIN_SCALE}>
-            <span data-testid="tick-level-price">{orDash(props.price)}</span>
+            <span ref={priceRef} data-testid="tick-level-price">
+              {orDash(price)}
+            </span>
           </ScaleDownText>
         </span>
       </span>
       <span className="tick-rest tick-end">
-        <span className="tick-live">{orDash(props.count)}</span>
+        <span ref={countRef} className="tick-live">
+          {orDash(count)}
+        </span>
       </span>
     </div>
   );
@@ -63,7 +92,8 @@ function sameLevelRow(a: KIVQuoteDetailLevelItemWidgetProps, b: KIVQuoteDetailLe
     a.price === b.price &&
     a.count === b.count &&
     a.color === b.color &&
-    a.onTap === b.onTap
+    a.onTap === b.onTap &&
+    a.live === b.live
   );
 }
 
@@ -71,12 +101,13 @@ function sameLevelRow(a: KIVQuoteDetailLevelItemWidgetProps, b: KIVQuoteDetailLe
 export function KIVQuoteDetailLevelWidget(props: {
   rows: readonly KIVQuoteDetailLevelDisplayModel[];
   onTap?: ((price: string) => void) | undefined;
+  live?: readonly KIVQuoteDetailLevelLive[] | undefined;
 }): ReactNode {
   return (
     <div className="tick-levels" data-testid="tick-levels">
       {props.rows.map((row, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a row's place is its level
-        <KIVQuoteDetailLevelItemWidget key={i} {...row} onTap={props.onTap} />
+        <KIVQuoteDetailLevelItemWidget key={i} {...row} onTap={props.onTap} live={props.live?.[i]} />
       ))}
       {props.rows.length >= 3 ? <div className="tick-levels__divider" data-testid="tick-divider" /> : null}
     </div>

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../base/json/json_convert';
 import { KIVBaseServiceDomain } from '../../net/domain/service_domains';
 import { KIVHttpMethodType } from '../../net/http/kiv_http_request';
+import { LiveText } from '../../ui/live/live_text';
 import { BaseCommonController } from '../../ui/page/base_controller';
 import { type ControllerRegistry, controllers } from '../../ui/page/controller_registry';
 import { ViewState } from '../../ui/page/view_state';
@@ -66,6 +67,11 @@ export class QuoteTickTestController extends BaseCommonController {
   entrustPrice = '';
   errorText = '';
   pushes = 0;
+  /** The merged-push count and the sheet contract's price, written into the page without a render. */
+  readonly livePushes = new LiveText('0');
+  readonly liveNow = new LiveText('--');
+  /** What the sheet's summary was drawn with apart from its price: anything else there is redrawn. */
+  private summaryKey = '';
   readonly details = new Map<string, KIVQuoteDetailModel>();
   private readonly batch = this.register(new KIVBatchService());
   private generation = 0;
@@ -169,8 +175,27 @@ export class QuoteTickTestController extends BaseCommonController {
     if (!detail || !mergePushedQuote(detail, quote)) return;
     this.pushes++;
     updateTickPrice(id, detail, this.registry);
-    this.update(['status']);
-    if (id === this.sheetId) this.update(['sheet']);
+    this.livePushes.set(String(this.pushes));
+    if (this.livePushes.boundCount === 0) this.update(['status']);
+    if (id === this.sheetId) {
+      const summary = this.sheetSummary();
+      if (summary.key !== this.summaryKey || this.liveNow.boundCount === 0) this.update(['sheet']);
+      else this.liveNow.set(summary.now);
+    }
+  }
+
+  /** The sheet contract's name, price and last close as the summary draws them. */
+  sheetSummary(): { name: string; now: string; lastClose: string; key: string } {
+    const quote = this.details.get(this.sheetId)?.quotes;
+    const name = quote?.name ?? TICK_TEST_NAMES[this.sheetId] ?? '';
+    const now = quote ? new KIVQuoteViewModel(quote).priceText : '--';
+    const lastClose = this.lastCloseOf(this.sheetId) || '--';
+    return { name, now, lastClose, key: `${name}\n${lastClose}` };
+  }
+
+  override update(ids?: readonly string[]): void {
+    if (ids === undefined || ids.includes('sheet')) this.summaryKey = this.sheetSummary().key;
+    super.update(ids);
   }
 
   override onClose(): void {

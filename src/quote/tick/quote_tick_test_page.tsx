@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { type LiveWrite, useLiveText, writeTextNode } from '../../ui/live/use_live_text';
 import { renderPageContent } from '../../ui/page/base_view';
 import { ControllerBuilder } from '../../ui/page/controller_binding';
 import { DeveloperPage, errorTextView } from '../../ui/page/developer_page';
 import type { PageContext } from '../../ui/page/page_context';
-import { KIVQuoteViewModel } from '../model/kiv_quote_view_model';
 import { KIVQuoteDetailTickView } from './kiv_quote_detail_tick_view';
 import {
   QuoteTickTestController,
@@ -143,13 +143,7 @@ export class QuoteTickTestPage extends DeveloperPage<QuoteTickTestController> {
                     </div>
                   </div>
                   <ControllerBuilder controller={ready} id="status">
-                    {(s) => (
-                      <div className="tt-status">
-                        <div className="tt-sub tt-status__line" data-testid="tt-pushes" data-count={s.pushes}>
-                          已合并推送 {s.pushes} 次
-                        </div>
-                      </div>
-                    )}
+                    {(s) => <PushCount c={s} />}
                   </ControllerBuilder>
                 </div>
               ))
@@ -161,17 +155,37 @@ export class QuoteTickTestPage extends DeveloperPage<QuoteTickTestController> {
   }
 }
 
+const pushesText = (count: string) => `已合并推送 ${count} 次`;
+const writePushes: LiveWrite = (element, count) => {
+  if (!writeTextNode(element, pushesText(count))) return false;
+  element.dataset.count = count;
+  return true;
+};
+
+function PushCount(props: { c: QuoteTickTestController }): ReactNode {
+  const line = useRef<HTMLDivElement>(null);
+  const count = useLiveText(props.c.livePushes, String(props.c.pushes), line, writePushes);
+  return (
+    <div className="tt-status">
+      <div ref={line} className="tt-sub tt-status__line" data-testid="tt-pushes" data-count={count}>
+        {pushesText(count)}
+      </div>
+    </div>
+  );
+}
+
 function SheetSummary(props: { c: QuoteTickTestController }): ReactNode {
   const { c } = props;
-  const quote = c.details.get(c.sheetId)?.quotes;
-  const view = quote ? new KIVQuoteViewModel(quote) : undefined;
+  const summary = c.sheetSummary();
+  const priceRef = useRef<HTMLDivElement>(null);
+  const now = useLiveText(c.liveNow, summary.now, priceRef);
   return (
     <div className="tt-summary">
-      <div className="tt-name">{quote?.name ?? TICK_TEST_NAMES[c.sheetId]}</div>
-      <div className="tt-price" data-testid="tt-now">
-        {view?.priceText ?? '--'}
+      <div className="tt-name">{summary.name}</div>
+      <div ref={priceRef} className="tt-price" data-testid="tt-now">
+        {now}
       </div>
-      <div className="tt-sub">昨收 {c.lastCloseOf(c.sheetId) || '--'}</div>
+      <div className="tt-sub">昨收 {summary.lastClose}</div>
       <ControllerBuilder controller={c} id="entrust">
         {(e) => (
           <div className="tt-entrust" data-testid="tt-entrust" data-price={e.entrustPrice}>
