@@ -63,10 +63,10 @@ export const KIVQuoteDetailLevelItemWidget = memo(function KIVQuoteDetailLevelIt
       onKeyDown={tap ? (e) => e.key === 'Enter' && tap() : undefined}
       tabIndex={onTap ? 0 : undefined}
     >
-      <span className="tick-box tick-box--36">{orDash(props.title)}</span>
+      <span className="tick-box tick-box--36 tick-box--fits">{orDash(props.title)}</span>
       <span
         ref={colorRef}
-        className="tick-box tick-box--36 tick-box--live"
+        className="tick-box tick-box--36 tick-box--live tick-box--fits"
         style={{ color: color || TICK_MAIN_TEXT }}
       >
         <span className="tick-live">
@@ -77,7 +77,7 @@ export const KIVQuoteDetailLevelItemWidget = memo(function KIVQuoteDetailLevelIt
           </ScaleDownText>
         </span>
       </span>
-      <span className="tick-rest tick-end">
+      <span className="tick-rest tick-end tick-box--fits">
         <span ref={countRef} className="tick-live">
           {orDash(count)}
         </span>
@@ -136,22 +136,23 @@ export const KIVQuoteDetailTickItemWidget = memo(function KIVQuoteDetailTickItem
   }
   const line = (
     <div className="tick-line">
-      <span className="tick-box tick-box--30">
-        <ScaleDownText align="start" minScale={MIN_SCALE}>
+      <span className="tick-box tick-box--30 tick-box--fits">
+        <ScaleDownText align="start" minScale={MIN_SCALE} clipOverflow>
           {row.time}
         </ScaleDownText>
       </span>
       <span
         className={
           type === KIVQuoteDetailTickItemType.match
-            ? 'tick-box tick-box--44 tick-end'
-            : 'tick-box tick-box--44'
+            ? 'tick-box tick-box--44 tick-box--fits tick-end'
+            : 'tick-box tick-box--44 tick-box--fits'
         }
         style={{ color: row.priceColor }}
       >
         <ScaleDownText
           align={type === KIVQuoteDetailTickItemType.match ? 'end' : 'start'}
           minScale={MIN_SCALE}
+          clipOverflow
         >
           {row.price}
         </ScaleDownText>
@@ -172,7 +173,7 @@ export const KIVQuoteDetailTickItemWidget = memo(function KIVQuoteDetailTickItem
     <div className="tick-item tick-item--detail" data-testid="tick-item" data-type={type}>
       {line}
       <div className="tick-line tick-line--12">
-        <span className="tick-box tick-box--30" />
+        <span className="tick-box tick-box--30 tick-box--fits" />
         <span className="tick-box tick-box--40" style={{ color: row.nowVolColor }} data-testid="tick-result">
           {row.result}
         </span>

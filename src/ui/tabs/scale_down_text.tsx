@@ -7,6 +7,12 @@ interface ScaleDownTextProps {
   align?: 'start' | 'center' | 'end';
   /** The smallest scale it shrinks to (8 px of a 10 px text is 0.8); past it the text is cut by its box. */
   minScale?: number;
+  /**
+   * Cuts the text at its box's width itself, and only while it is wider than the box at its
+   * smallest scale: a box around it then needs no clip of its own (a clip per text is paid for in
+   * every frame of a live list).
+   */
+  clipOverflow?: boolean;
 }
 
 /** The scale of a text `needed` wide in a box `available` wide (whole pixels, as the layout reports them). */
@@ -25,10 +31,23 @@ const ORIGIN = { start: 'left center', center: 'center', end: 'right center' } a
  * layout: a new text is fitted once, when its width is known, without a layout forced by a read,
  * and a render that leaves the text as it was costs nothing.
  */
-export function ScaleDownText({ children, style, align = 'center', minScale = 0 }: ScaleDownTextProps) {
+export function ScaleDownText({
+  children,
+  style,
+  align = 'center',
+  minScale = 0,
+  clipOverflow = false,
+}: ScaleDownTextProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const fit = useRef({ available: 0, needed: 0, minScale, scale: 1 });
+  const fit = useRef<FitState>({
+    available: 0,
+    needed: 0,
+    minScale,
+    scale: 1,
+    clip: clipOverflow,
+    clipped: false,
+  });
   fit.current.minScale = minScale;
 
   useLayoutEffect(() => {
@@ -37,7 +56,7 @@ export function ScaleDownText({ children, style, align = 'center', minScale = 0 
     if (!box || !text) return;
     const state = fit.current;
     // Transforms leave layout sizes alone: the text's own width is its width unscaled.
-    const resized = () => apply(text, state);
+    const resized = () => apply(text, state, box);
     const unwatchBox = watchWidth(
       box,
       (width) => {
@@ -62,7 +81,7 @@ export function ScaleDownText({ children, style, align = 'center', minScale = 0 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the floor is read from the ref the render wrote
   useLayoutEffect(() => {
     const text = inner.current;
-    if (text && fit.current.needed > 0) apply(text, fit.current);
+    if (text && fit.current.needed > 0) apply(text, fit.current, outer.current);
   }, [minScale]);
 
   return (
@@ -124,12 +143,26 @@ function watchWidth(element: Element, take: (width: number) => void, then: () =>
   };
 }
 
-/** Writes the text's scale when it changed. */
-function apply(
-  text: HTMLElement,
-  state: { available: number; needed: number; minScale: number; scale: number },
-): void {
+interface FitState {
+  available: number;
+  needed: number;
+  minScale: number;
+  scale: number;
+  /** Whether the text cuts itself at the box (`clipOverflow`), and whether it does now. */
+  readonly clip: boolean;
+  clipped: boolean;
+}
+
+/** Writes the text's scale, and its cut where it clips itself, when they changed. */
+function apply(text: HTMLElement, state: FitState, box: HTMLElement | null): void {
   const scale = fitScale(state.available, state.needed, state.minScale);
+  if (state.clip && box) {
+    const clipped = state.available > 0 && state.needed * scale > state.available;
+    if (clipped !== state.clipped) {
+      state.clipped = clipped;
+      box.style.overflowX = clipped ? 'clip' : 'visible';
+    }
+  }
   if (scale === state.scale) return;
   state.scale = scale;
   text.style.transform = scale === 1 ? '' : `scale(${scale})`;
