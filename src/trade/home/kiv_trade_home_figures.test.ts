@@ -4,7 +4,12 @@ import { KIVBatchService } from '../../quote/quote_api';
 import { ViewState } from '../../ui/page/view_state';
 import { KIVTradeCTPAccountModel } from '../model/kiv_trade_ctp_account_model';
 import { type KIVTradeCTPHoldFields, KIVTradeCTPHoldModel } from '../model/kiv_trade_ctp_hold_model';
-import { positionRatioText, riskText } from './base/kiv_trade_home_figures';
+import {
+  floatingTotalText,
+  positionRatioText,
+  riskText,
+  signedMoneyText,
+} from './base/kiv_trade_home_figures';
 import { KIVTradeCTPController } from './ctp/kiv_trade_ctp_controller';
 import {
   CARD_GRADIENTS,
@@ -109,6 +114,30 @@ describe('position figures', () => {
     expect(controller._formatFloatingData()).toBe('+300.00');
     price(controller, '1003', '80100');
     expect(controller._formatFloatingData()).toBe('-1200.00');
+  });
+
+  it.each([
+    [['300', '-300'], '0.00'],
+    [['300', '--', '25'], '+325.00'],
+    [['--', '--'], '--'],
+    [['-5', '-0'], '-5.00'],
+    [['9999999999999', '9999999999999', '1'], '+19999999999999.00'],
+    [['99999999999999', '1'], '+100000000000000.00'],
+    [['0.5', '0.005'], '+0.51'],
+    [['', '12'], '+12.00'],
+    [['null', '-7'], '-7.00'],
+  ])('adds the row texts %j to the total %s', (texts, expected) => {
+    expect(floatingTotalText(texts)).toBe(expected);
+  });
+
+  it.each([
+    ['300', '+300.00'],
+    ['-0.004', '0.00'],
+    ['0', '0.00'],
+    ['-12.345', '-12.35'],
+    ['0.005', '+0.01'],
+  ])('writes the profit %j as %s', (value, expected) => {
+    expect(signedMoneyText(value)).toBe(expected);
   });
 
   it('drops a position whose contract is not in the table', async () => {

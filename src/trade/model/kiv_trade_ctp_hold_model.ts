@@ -1,6 +1,6 @@
 import { KIVTCPModel } from '../../net/tcp2http/core/kiv_tcp_model';
 import type { TradeMessageMap } from '../../net/tcp2http/frames/trade_message';
-import { decimalOf, doubleValue, fixedText, intValue, product, sum } from './trade_decimal';
+import { type Big, decimalOf, doubleValue, fixedText, intValue, signOf, sum } from './trade_decimal';
 import { readReplyKeys, type TradeReplyKey, writeReplyKeys } from './trade_reply_json';
 
 const HOLD_KEYS = [
@@ -138,15 +138,27 @@ export class KIVTradeCTPHoldModel extends KIVTradeHoldModel {
 
   /** The pushed price with the contract's decimals; "--" while there is none. */
   get lastPriceText(): string {
-    if (this.lastPrice === '' || decimalOf(this.lastPrice).eq(0)) return '--';
+    if (this.lastPrice === '' || signOf(this.lastPrice) === 0) return '--';
     return fixedText(this.lastPrice, this.digit);
   }
 
   /** Floating profit in money, whole yuan: lots × (units per lot × price difference); "--" without a price. */
   get floatingPriceText(): string {
-    // Asked for by the row and by the header's total on every price batch: computed once per input.
+    // Asked for by the row and by the header's total on every price batch: computed once per
+    // price, from the position's own factors, which are computed once per position answer.
+    const basis = this.floatingBasis();
+    if (basis.lastPrice !== this.lastPrice) {
+      basis.lastPrice = this.lastPrice;
+      basis.text = floatingText(basis, this.lastPrice);
+    }
+    return basis.text;
+  }
+
+  private floatingMemo: FloatingBasis | undefined;
+
+  /** What the profit takes of the position besides the price, kept while those fields stay. */
+  private floatingBasis(): FloatingBasis {
     const key = [
-      this.lastPrice,
       this.direction,
       this.productType,
       this.position,
@@ -159,22 +171,39 @@ export class KIVTradeCTPHoldModel extends KIVTradeHoldModel {
       this.digit,
       this.amountPerHand,
     ].join('|');
-    if (this.floatingMemo?.key !== key) this.floatingMemo = { key, text: this.computeFloatingText() };
-    return this.floatingMemo.text;
-  }
-
-  private floatingMemo: { key: string; text: string } | undefined;
-
-  private computeFloatingText(): string {
+    if (this.floatingMemo?.key === key) return this.floatingMemo;
     const lots = OPTION_PRODUCT_TYPES.has(intValue(this.productType))
       ? decimalOf(this.position ?? 0)
       : this.isLong
         ? sum(this.buyHoldVolume, this.buyHoldFreeze)
         : sum(this.saleHoldVolume, this.saleHoldFreeze);
-    const last = decimalOf(this.lastPrice);
-    if (last.eq(0)) return '--';
-    const average = decimalOf(this.averagePriceText);
-    const difference = this.isLong ? last.minus(average) : average.minus(last);
-    return fixedText(lots.times(product(this.amountPerHand, difference)), 0);
+    this.floatingMemo = {
+      key,
+      // Exact products: the order of the factors does not change the profit.
+      factor: lots.times(decimalOf(this.amountPerHand)),
+      average: decimalOf(this.averagePriceText),
+      isLong: this.isLong,
+      lastPrice: undefined,
+      text: '',
+    };
+    return this.floatingMemo;
   }
+}
+
+interface FloatingBasis {
+  readonly key: string;
+  /** Lots × units per lot. */
+  readonly factor: Big;
+  readonly average: Big;
+  readonly isLong: boolean;
+  /** The price `text` was computed for. */
+  lastPrice: string | undefined;
+  text: string;
+}
+
+function floatingText(basis: FloatingBasis, lastPrice: string): string {
+  const last = decimalOf(lastPrice);
+  if (last.eq(0)) return '--';
+  const difference = basis.isLong ? last.minus(basis.average) : basis.average.minus(last);
+  return fixedText(basis.factor.times(difference), 0);
 }

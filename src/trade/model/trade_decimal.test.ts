@@ -1,3 +1,5 @@
+import Big from 'big.js';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   decimalOf,
@@ -10,6 +12,7 @@ import {
   product,
   quotient,
   shortestText,
+  signOf,
   sum,
 } from './trade_decimal';
 
@@ -57,6 +60,58 @@ describe('trade decimals', () => {
     ['78420.5', -1, '78421'],
   ])('writes %j with %d decimals as %s', (value, decimals, expected) => {
     expect(fixedText(value, decimals)).toBe(expected);
+  });
+
+  it.each([
+    ['3456.5', 2, '3456.50'],
+    ['3456.50', 2, '3456.50'],
+    ['-0.00', 2, '0.00'],
+    ['-0', 0, '0'],
+    ['-12', 2, '-12.00'],
+    ['-0.01', 2, '-0.01'],
+    ['0', 0, '0'],
+    ['007', 1, '7.0'],
+    ['+5', 1, '5.0'],
+    [' 5 ', 0, '5'],
+    ['5.', 1, '5.0'],
+  ])('writes the decimal text %j with %d decimals as %s', (value, decimals, expected) => {
+    expect(fixedText(value, decimals)).toBe(expected);
+  });
+
+  it('writes every plain decimal text as rounding it as a decimal does', () => {
+    const text = fc
+      .tuple(fc.boolean(), fc.bigInt({ min: 0n, max: 10n ** 18n }), fc.nat({ max: 8 }))
+      .map(([minus, digits, scale]) => {
+        const raw = digits.toString().padStart(scale + 1, '0');
+        const whole = raw.slice(0, raw.length - scale);
+        const fraction = raw.slice(raw.length - scale);
+        return `${minus ? '-' : ''}${whole}${scale > 0 ? `.${fraction}` : ''}`;
+      });
+    fc.assert(
+      fc.property(text, fc.nat({ max: 8 }), (value, places) => {
+        const rounded = new Big(value).round(places, Big.roundHalfUp);
+        const expected = (rounded.eq(0) ? new Big(0) : rounded).toFixed(places);
+        expect(fixedText(value, places)).toBe(expected);
+      }),
+    );
+  });
+
+  it.each([
+    ['12.5', 1],
+    ['+3', 1],
+    ['-0.5', -1],
+    ['-0.00', 0],
+    ['0', 0],
+    ['--', 0],
+    ['', 0],
+    ['null', 0],
+    [' -2 ', -1],
+    ['1e3', 1],
+    ['-1e-3', -1],
+    [-4, -1],
+    [undefined, 0],
+  ])('reads the sign of %j as %d', (value, expected) => {
+    expect(signOf(value)).toBe(expected);
   });
 
   it('computes the lots the funds allow exactly: ⌊3 ÷ (1 × 10 × 0.1)⌋ = 3', () => {

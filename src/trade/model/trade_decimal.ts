@@ -47,8 +47,44 @@ export function intValue(value: DecimalInput): number {
  */
 export function fixedText(value: DecimalInput, decimals: number): string {
   const places = Math.max(0, Math.trunc(decimals));
+  // Prices and profits are rewritten on every batch of quotes, mostly already with as many
+  // decimals as they are shown with: such a text needs no rounding, only padding.
+  if (typeof value === 'string') {
+    const padded = paddedText(value, places);
+    if (padded !== undefined) return padded;
+  }
   const rounded = decimalOf(value).round(places, Big.roundHalfUp);
   return (rounded.eq(0) ? ZERO : rounded).toFixed(places);
+}
+
+/** A plain decimal text: optional "-", digits without a leading zero, optional fraction. */
+const PLAIN_DECIMAL = /^(-?)(0|[1-9]\d*)(?:\.(\d+))?$/;
+
+/**
+ * `fixedText` of a plain decimal text with at most `places` decimals, which is exact without
+ * rounding: the same digits with zeros added; undefined for any other text.
+ */
+function paddedText(text: string, places: number): string | undefined {
+  const match = PLAIN_DECIMAL.exec(text);
+  if (!match) return undefined;
+  const [, minus, whole, fraction = ''] = match;
+  if (fraction.length > places) return undefined;
+  const digits = places === 0 ? whole : `${whole}.${fraction.padEnd(places, '0')}`;
+  // A zero is written without a sign.
+  return minus !== '' && (whole !== '0' || /[1-9]/.test(fraction)) ? `-${digits}` : digits;
+}
+
+/**
+ * The sign of a decimal text as `decimalOf` reads it (−1, 0 or 1), without making a decimal of
+ * it when it is a plain one ("12.5", "-0.00", "+3").
+ */
+export function signOf(value: DecimalInput): number {
+  if (typeof value === 'string') {
+    const match = /^([+-]?)\d+(?:\.\d+)?$/.exec(value);
+    if (match) return /[1-9]/.test(value) ? (match[1] === '-' ? -1 : 1) : 0;
+  }
+  const v = decimalOf(value);
+  return v.gt(0) ? 1 : v.lt(0) ? -1 : 0;
 }
 
 /** ⌊dividend ÷ divisor⌋ as a whole number; 0 when the divisor is 0 (nothing can be afforded). */

@@ -199,6 +199,28 @@ describe('KIVTradeCTPHoldModel', () => {
     expect(model.floatingPriceText === '--').toBe(expected === '--');
   });
 
+  it('a position that changes between answers floats from its new fields, price after price', () => {
+    const model = hold(
+      { direction: '1', buyEvenPrice: '3500', buyHoldVolume: '2', amountPerHand: '10' },
+      { lastPrice: '3510' },
+    );
+    const seen = [model.floatingPriceText];
+    model.lastPrice = '3490';
+    seen.push(model.floatingPriceText);
+    model.buyHoldVolume = '3';
+    seen.push(model.floatingPriceText);
+    model.buyEvenPrice = '3480';
+    seen.push(model.floatingPriceText);
+    model.direction = '-1';
+    model.saleEvenPrice = '3500';
+    model.saleHoldVolume = '1';
+    seen.push(model.floatingPriceText);
+    model.amountPerHand = '5';
+    model.lastPrice = '0';
+    seen.push(model.floatingPriceText);
+    expect(seen).toEqual(['200', '-200', '-300', '300', '100', '--']);
+  });
+
   it('averages with one decimal more than the contract, from the formatted text', () => {
     const model = hold(
       { direction: '1', buyEvenPrice: '782.25', buyHoldVolume: '1', amountPerHand: '100' },

@@ -1,4 +1,12 @@
-import { decimalOf, doubleValue, fixedText, quotient, shortestText, sum } from '../../model/trade_decimal';
+import {
+  decimalOf,
+  doubleValue,
+  fixedText,
+  quotient,
+  shortestText,
+  signOf,
+  sum,
+} from '../../model/trade_decimal';
 
 /** What a figure shows while it has no value. */
 export const NO_FIGURE = '--';
@@ -6,7 +14,20 @@ export const NO_FIGURE = '--';
 /** A signed money text: 2 decimals, "+" in front of a gain. */
 export function signedMoneyText(value: Parameters<typeof decimalOf>[0]): string {
   const text = fixedText(value, 2);
-  return decimalOf(text).gt(0) ? `+${text}` : text;
+  return signOf(text) > 0 ? `+${text}` : text;
+}
+
+/** Whole numbers up to this many digits add up exactly as doubles, 20 rows and more. */
+const SMALL_INTEGER = /^-?\d{1,13}$/;
+
+/** Σ of the texts when every one is a small whole number (the rows' profits are), else undefined. */
+function smallIntegerSum(texts: readonly string[]): number | undefined {
+  let total = 0;
+  for (const text of texts) {
+    if (!SMALL_INTEGER.test(text)) return undefined;
+    total += Number(text);
+  }
+  return total;
 }
 
 /**
@@ -16,7 +37,8 @@ export function signedMoneyText(value: Parameters<typeof decimalOf>[0]): string 
 export function floatingTotalText(rowTexts: readonly string[]): string {
   const priced = rowTexts.filter((text) => text !== NO_FIGURE);
   if (priced.length === 0) return NO_FIGURE;
-  return signedMoneyText(sum(...priced));
+  const small = smallIntegerSum(priced);
+  return signedMoneyText(small === undefined ? sum(...priced) : String(small === 0 ? 0 : small));
 }
 
 /** The infinite ratio of a margin on zero equity, written as a double would be. */

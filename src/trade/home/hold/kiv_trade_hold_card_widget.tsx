@@ -3,7 +3,7 @@ import { memo, type ReactNode, useRef } from 'react';
 import { KitGlyph, VANTREL_JIAOYI } from '../../../ui/glyph/glyph_table';
 import type { LiveText } from '../../../ui/live/live_text';
 import { type LiveWrite, useLiveText, writeTextNode } from '../../../ui/live/use_live_text';
-import { decimalOf } from '../../model/trade_decimal';
+import { signOf } from '../../model/trade_decimal';
 import './kiv_trade_hold_card.css';
 
 /** The height of one position card. */
@@ -13,9 +13,9 @@ const FALL = '#1da840';
 
 function floatingColor(value: string): string {
   if (value === '--') return 'var(--text-sub-text)';
-  const v = decimalOf(value);
-  if (v.gt(0)) return RISE;
-  if (v.lt(0)) return FALL;
+  const sign = signOf(value);
+  if (sign > 0) return RISE;
+  if (sign < 0) return FALL;
   return 'var(--text-sub-text)';
 }
 
