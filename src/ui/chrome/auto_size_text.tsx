@@ -50,13 +50,55 @@ function nextTry(size: number, min: number, step: number): number {
 }
 
 /** The width inside the box's padding and border, unrounded. */
-function contentWidth(element: HTMLElement): number {
-  const style = getComputedStyle(element);
+function contentWidth(element: HTMLElement, style: CSSStyleDeclaration): number {
   const sides = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'] as const;
   return sides.reduce(
     (width, side) => width - (Number.parseFloat(style[side]) || 0),
     element.getBoundingClientRect().width,
   );
+}
+
+/**
+ * How much narrower than its box a text measured off the page must be to count as fitting: the
+ * page lays text out in 1/64 px and a canvas measures in fractions, so a text this far inside
+ * its box fits on the page as well.
+ */
+const MEASURE_SLACK = 1;
+
+/** The font of a box, less its size, as a canvas writes it; undefined where a canvas would measure otherwise. */
+function canvasFontOf(style: CSSStyleDeclaration): string | undefined {
+  const plain =
+    style.letterSpacing === 'normal' &&
+    (style.wordSpacing === '0px' || style.wordSpacing === 'normal') &&
+    style.textTransform === 'none' &&
+    style.fontVariant === 'normal' &&
+    style.fontFeatureSettings === 'normal' &&
+    (style.fontStretch === '100%' || style.fontStretch === 'normal');
+  return plain ? `${style.fontStyle} ${style.fontWeight} {size}px ${style.fontFamily}` : undefined;
+}
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+const measured = new Map<string, number>();
+
+/** The width of `text` drawn in `font` at `size`, measured on a canvas (no layout of the page). */
+function canvasTextWidth(document: Document, font: string, size: number, text: string): number | undefined {
+  measuring ??= document.createElement('canvas').getContext('2d');
+  if (!measuring) return undefined;
+  const key = `${size}|${font}|${text}`;
+  const known = measured.get(key);
+  if (known !== undefined) return known;
+  measuring.font = font.replace('{size}', String(size));
+  const width = measuring.measureText(text).width;
+  // Moving figures bring new texts all the time: keep the last few hundred.
+  if (measured.size >= 512) measured.clear();
+  measured.set(key, width);
+  return width;
+}
+
+/** What the last fit on the page found out about a box: enough to tell a new text fits without one. */
+interface FitBasis {
+  readonly available: number;
+  readonly font: string | undefined;
 }
 
 /** The text's own width, to the fraction of a pixel (scrollWidth rounds, hiding a clipped sliver). */
@@ -73,6 +115,8 @@ interface FitRequest {
   readonly step: number;
   /** False when the box and its text are as they were at the last fit (nothing to measure). */
   readonly changed: (available: number) => boolean;
+  /** The box's width and font as this fit measured them. */
+  readonly measured: (basis: FitBasis) => void;
 }
 
 interface FitRun {
@@ -96,8 +140,13 @@ function requestFit(request: FitRequest): void {
 function fitWaiting(): void {
   const requests = [...waiting.values()].filter((request) => request.element.isConnected);
   waiting.clear();
-  const measured = requests.map((request) => ({ request, available: contentWidth(request.element) }));
-  const runs: FitRun[] = measured
+  const boxes = requests.map((request) => {
+    const style = getComputedStyle(request.element);
+    const available = contentWidth(request.element, style);
+    request.measured({ available, font: canvasFontOf(style) });
+    return { request, available };
+  });
+  const runs: FitRun[] = boxes
     .filter(({ request, available }) => request.changed(available))
     .map(({ request, available }) => ({ request, available, size: request.fontSize }));
   for (const run of runs) run.request.element.style.fontSize = `${run.size}px`;
@@ -137,15 +186,22 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactNode {
   const step = props.stepGranularity ?? 1;
 
   const fitted = useRef({ key: '', width: -1 });
+  const basis = useRef<FitBasis | undefined>(undefined);
   /**
    * `resized`: the box's width may have changed. A render leaves the width to the box's observer,
    * so one that keeps the text reads no layout at all (a live figure's neighbours re-render with it).
+   * `quick`: a live figure's new text, which may be found to fit at the full size off the page.
    */
-  const fit = (resized: boolean) => {
+  const fit = (resized: boolean, quick = false) => {
     const element = box.current;
     if (!element) return;
-    const key = `${fontSize}|${minFontSize}|${step}|${element.textContent ?? ''}`;
+    const text = element.textContent ?? '';
+    const key = `${fontSize}|${minFontSize}|${step}|${text}`;
     if (!resized && fitted.current.key === key) return;
+    if (quick && fitsWhole(element, text)) {
+      fitted.current = { key, width: fitted.current.width };
+      return;
+    }
     requestFit({
       element,
       fontSize,
@@ -156,7 +212,25 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactNode {
         fitted.current = { key, width: available };
         return true;
       },
+      measured: (found) => {
+        basis.current = found;
+      },
     });
+  };
+  /**
+   * Whether `text` fits its box at the full size by a canvas measure, with the box's width as the
+   * last fit on the page found it (a new width reaches the box's observer, which fits again). Then
+   * it is drawn at the full size, as a fit on the page would draw it, without a layout to measure.
+   */
+  const fitsWhole = (element: HTMLElement, text: string): boolean => {
+    const known = basis.current;
+    if (!known?.font || fitted.current.width !== known.available) return false;
+    const width = canvasTextWidth(element.ownerDocument, known.font, fontSize, text);
+    if (width === undefined || width > known.available - MEASURE_SLACK) return false;
+    const size = `${fontSize}px`;
+    if (element.style.fontSize !== size) element.style.fontSize = size;
+    if (element.dataset.fontSize !== String(fontSize)) element.dataset.fontSize = String(fontSize);
+    return true;
   };
   const fitNow = useRef(fit);
   fitNow.current = fit;
@@ -165,7 +239,7 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactNode {
     typeof props.children === 'string' ? props.children : '',
     box,
     writeTextNode,
-    () => fitNow.current(false),
+    () => fitNow.current(false, true),
   );
   // A render with the same text measures nothing.
   useLayoutEffect(() => {
@@ -191,6 +265,7 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactNode {
     const fonts = element.ownerDocument.fonts;
     const refit = () => {
       fitted.current = { key: '', width: -1 };
+      basis.current = undefined;
       fitNow.current(true);
     };
     fonts?.addEventListener('loadingdone', refit);
