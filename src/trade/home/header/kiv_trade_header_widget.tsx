@@ -121,7 +121,7 @@ export function KIVTradeHeaderCardTagWidget(props: {
         <div key={title} className={`th-card__tag th-card__tag--${i}`}>
           <span className="th-card__tag-title">{title}</span>
           <AutoSizeText
-            className="th-card__value"
+            className={i === 0 ? 'th-card__value--live' : undefined}
             fontSize={15}
             minFontSize={12}
             textAlign={i === 0 ? 'left' : i === 1 ? 'center' : 'right'}
