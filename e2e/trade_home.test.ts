@@ -222,17 +222,19 @@ declare global {
   }
 }
 
-/** In the page: records the first card's price, profit and profit colour after each change to the card. */
+/**
+ * In the page: records the first card's price, profit and profit colour after each change to the
+ * card that moved its price (a rebuild that only re-sets the price shown before is not a batch).
+ */
 function watchFirstCard(): void {
   const card = document.querySelector<HTMLElement>('[data-testid="hold-card"]')!;
-  const price = card.querySelector('[data-testid="hold-card-tag-0"] .hc-tag__value')!;
-  const floating = card.querySelector<HTMLElement>('[data-testid="hold-card-floating"]')!;
+  // Read afresh each time: a rebuild may have put new elements in the card.
+  const price = () => card.querySelector('[data-testid="hold-card-tag-0"] .hc-tag__value')?.textContent ?? '';
+  const floating = () => card.querySelector<HTMLElement>('[data-testid="hold-card-floating"]');
+  const priceBefore = price();
   window.firstCardFigures = [];
-  new MutationObserver(() =>
-    window.firstCardFigures?.push([
-      price.textContent ?? '',
-      floating.textContent ?? '',
-      floating.style.color,
-    ]),
-  ).observe(card, { subtree: true, characterData: true, childList: true, attributes: true });
+  new MutationObserver(() => {
+    if (price() === priceBefore) return;
+    window.firstCardFigures?.push([price(), floating()?.textContent ?? '', floating()?.style.color ?? '']);
+  }).observe(card, { subtree: true, characterData: true, childList: true, attributes: true });
 }

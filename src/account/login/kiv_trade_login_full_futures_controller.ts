@@ -1,22 +1,19 @@
-import { KIVUserManager } from '../../host/user/user_manager';
-import { AppEnvironment } from '../../net/domain/app_environment';
 import { TextEditingController } from '../../ui/forms/text_editing_controller';
 import type { ShowContext } from '../../ui/overlay/overlay_context';
 import { BaseController } from '../../ui/page/base_controller';
 import { ViewState } from '../../ui/page/view_state';
 import { KIVTradeConfigManager } from '../config/kiv_trade_config_manager';
-import { KIVTradeAccountAuthManager } from '../session/kiv_trade_account_auth_manager';
 import {
   type FuturesLoginAnswer,
   KIVTradeAccountManager,
   NEW_FUND_PASSWORD_CODE,
   NEW_TRADE_PASSWORD_CODE,
 } from '../session/kiv_trade_account_manager';
-import { LOGIN_RISK_TYPE } from '../session/kiv_trade_account_risk';
 import { KIVTradeAccountTimeManager, type KIVTradeAccountTimeType } from '../session/kiv_trade_account_time';
 import type { KIVTradeUser } from '../store/kiv_trade_user';
 import { KIVTradeUserManager } from '../store/kiv_trade_user_manager';
 import { chooseLoginTimeout, timeIndexOf, timeoutTextOf } from '../time/kiv_trade_account_time_choice';
+import { loginRiskFields, takeGestureOffer } from './login_follow_up';
 
 /** The broker name shown when the routing configuration does not know the channel. */
 export const UNKNOWN_CHANNEL_NAME = '期货';
@@ -189,32 +186,21 @@ export class KIVTradeLoginFullFuturesController extends BaseController {
   private jumpRiskAgreement(user: KIVTradeUser): void {
     const copy = user.copy();
     KIVTradeAccountManager.clearLoginState(this.channelCode, user.account);
-    this.screens.risk({
-      tradeAccount: user.account,
-      code: user.channelCode,
-      type: LOGIN_RISK_TYPE,
-      urlString: AppEnvironment.instance.settings.webPages.futuresRiskDisclosure,
-      onCommit: () => {
+    this.screens.risk(
+      loginRiskFields(user, () => {
         KIVTradeUserManager.manager.saveTradeUser(copy);
         this.offerGesture(copy);
-      },
-    });
+      }),
+    );
   }
 
-  /** The gesture login is offered once per account, and only to a known host user. */
   private offerGesture(user: KIVTradeUser): void {
     this.passwordController.clear();
     this.update();
-    const account = user.account;
-    const uid = KIVUserManager.instance.uid;
-    if (uid === '' || KIVTradeAccountAuthManager.getFuturesAuthSet(this.channelCode, account)) {
+    const offer = takeGestureOffer(this.channelCode, user.account);
+    if (offer !== 'setUp') {
       this.closeThenReport(user);
-      return;
-    }
-    KIVTradeAccountAuthManager.setFuturesAuthSet(this.channelCode, account);
-    if (KIVTradeAccountAuthManager.getGestureOpen(uid)) {
-      this.closeThenReport(user);
-      this.screens.gestureAlert();
+      if (offer === 'alreadyOn') this.screens.gestureAlert();
       return;
     }
     this.succeeded = true;

@@ -1,5 +1,3 @@
-import { KIVUserManager } from '../../host/user/user_manager';
-import { AppEnvironment } from '../../net/domain/app_environment';
 import { TextEditingController } from '../../ui/forms/text_editing_controller';
 import { LOGIN_BANNER_TYPE } from '../banner/kiv_trade_advertise_banner_api';
 import {
@@ -7,18 +5,17 @@ import {
   KIVTradeBannerBaseController,
 } from '../banner/kiv_trade_banner_base_controller';
 import { KIVTradeConfigManager } from '../config/kiv_trade_config_manager';
-import { KIVTradeAccountAuthManager } from '../session/kiv_trade_account_auth_manager';
 import {
   KIVTradeAccountManager,
   NEW_FUND_PASSWORD_CODE,
   NEW_TRADE_PASSWORD_CODE,
 } from '../session/kiv_trade_account_manager';
-import { LOGIN_RISK_TYPE } from '../session/kiv_trade_account_risk';
 import { KIVTradeAccountTimeManager, type KIVTradeAccountTimeType } from '../session/kiv_trade_account_time';
 import type { KIVTradeUser } from '../store/kiv_trade_user';
 import { KIVTradeUserManager } from '../store/kiv_trade_user_manager';
 import { chooseLoginTimeout, timeIndexOf, timeoutTextOf } from '../time/kiv_trade_account_time_choice';
 import type { FullLogin, LoginFullScreens } from './kiv_trade_login_full_futures_controller';
+import { loginRiskFields, takeGestureOffer } from './login_follow_up';
 
 /** What the embedded login shows and opens; the view gives the navigation. */
 export type LoginFuturesScreens = Omit<LoginFullScreens, 'closePage'>;
@@ -193,32 +190,22 @@ export class KIVTradeLoginFuturesController extends KIVTradeBannerBaseController
   private jumpRiskAgreement(user: KIVTradeUser): void {
     const copy = user.copy();
     KIVTradeUserManager.manager.clearLoginState(user.channelCode, user.account);
-    this.screens.risk({
-      tradeAccount: user.account,
-      code: user.channelCode,
-      type: LOGIN_RISK_TYPE,
-      urlString: AppEnvironment.instance.settings.webPages.futuresRiskDisclosure,
-      onCommit: () => {
+    this.screens.risk(
+      loginRiskFields(user, () => {
         KIVTradeUserManager.manager.saveTradeUser(copy);
         this.vaildAuthentication(copy);
-      },
-    });
+      }),
+    );
   }
 
-  /** The gesture lock is offered once per account, and only to a known host user. */
   private vaildAuthentication(user: KIVTradeUser): void {
     this.passwordController.clear();
     this.update();
     const done = () => this.options.loginSuccessHandle?.();
-    const uid = KIVUserManager.instance.uid;
-    if (uid === '' || KIVTradeAccountAuthManager.getFuturesAuthSet(this.channelCode, user.account)) {
+    const offer = takeGestureOffer(this.channelCode, user.account);
+    if (offer !== 'setUp') {
       done();
-      return;
-    }
-    KIVTradeAccountAuthManager.setFuturesAuthSet(this.channelCode, user.account);
-    if (KIVTradeAccountAuthManager.getGestureOpen(uid)) {
-      done();
-      this.screens.gestureAlert();
+      if (offer === 'alreadyOn') this.screens.gestureAlert();
       return;
     }
     void this.screens.gestureSetUp(done).then((offered) => {
