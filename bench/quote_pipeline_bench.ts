@@ -12,6 +12,7 @@ import { encodeFrame, LengthFrameDecoder } from '../src/net/tcp/length_frame';
 import { KIVQuoteManager } from '../src/quote/manager/kiv_quote_manager';
 import type { KIVQuoteManagerDelegate } from '../src/quote/manager/quote_manager_delegate';
 import { loadQuoteMessageReading } from '../src/quote/wire/quote_message_loader';
+import type { QuotePushMap } from '../src/quote/wire/quote_push';
 
 const MESSAGES = 20_000;
 const ROUNDS = 7;
@@ -68,11 +69,16 @@ function observers(): { list: KIVQuoteManagerDelegate[]; received: () => number 
   const take = () => {
     received++;
   };
+  // A quote map is decoded on its first read beyond the id; every screen reads its price, so the
+  // pipeline pays the whole decoding here as it does there.
+  const read = (map: QuotePushMap) => {
+    if (map.nowPrice !== null) received++;
+  };
   const ids = SIM_CONTRACTS.map((c) => c.id);
   const make = (wanted: string[]): KIVQuoteManagerDelegate => ({
     registerQuotasInfo: () => wanted,
     fetchHttpAction: () => {},
-    tcpUpdate: take,
+    tcpUpdate: read,
     tcpBBRData: take,
     tcpFractionalData: take,
   });

@@ -42,6 +42,9 @@ export class SimRelay {
     this.wss = new WebSocketServer({
       noServer: true,
       maxPayload: options.maxMessageBytes ?? 16 * 1024 * 1024,
+      // Compressed, a tick's pushes reach the page in a few of the browser's small socket reads
+      // instead of one per kilobyte, each of which is a task on the page's main thread.
+      perMessageDeflate: true,
     });
   }
 

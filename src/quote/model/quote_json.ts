@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../base/json/json_convert';
 import { isJsonMap, jsonKind } from '../../net/http/kiv_http_decode';
+import { plainPushMap } from '../wire/plain_push_map';
 
 /**
  * A quote-feed map that cannot be read: a key holds a value of the wrong kind. The message names
@@ -18,10 +19,14 @@ export class QuoteModelError extends TypeError {
 
 /** The strict readers of one model's map; each failure names that model and the key. */
 export class QuoteJsonReader {
+  private readonly map: JsonMap;
+
   constructor(
     private readonly model: string,
-    private readonly map: JsonMap,
-  ) {}
+    map: JsonMap,
+  ) {
+    this.map = plainPushMap(map);
+  }
 
   /** A text, or absent (null counts as absent); any other kind fails. */
   text(key: string): string | undefined {

@@ -5,9 +5,12 @@ import { BaseCommonController } from '../../ui/page/base_controller';
 import type { KIVQuoteManagerDelegate } from '../manager/quote_manager_delegate';
 import { KIVQuoteBBIModel } from '../model/kiv_quote_bbi_model';
 import { KIVQuoteFractionalModel } from '../model/kiv_quote_fractional_model';
+import { KIVQuoteModel } from '../model/kiv_quote_model';
+import { Quotes } from '../pbmodel/quotes';
 import type { BbrPushMap } from '../wire/bbr_push';
 import type { FractionalPushMap } from '../wire/fractional_push';
-import type { QuotePushMap } from '../wire/quote_push';
+import { readQuoteMessage } from '../wire/quote_message';
+import { encodeQuotePush, type QuotePushMap } from '../wire/quote_push';
 import { KIVBatchService } from './kiv_batch_service';
 import { KIVBBIService } from './kiv_bbi_service';
 import { KIVFractionalService } from './kiv_fractional_service';
@@ -188,6 +191,40 @@ describe('KIVBatchService', () => {
     ]);
     expect(service.lastTimeMap.get('A')).toBe(1_000_600);
     expect(merged).toHaveBeenCalledTimes(1);
+  });
+
+  it('pushes off the wire are decoded only when read: replaced ones never, merged ones once', async () => {
+    const wire = (id: string, nowPrice: string, updatetime: string) => {
+      const event = readQuoteMessage(encodeQuotePush({ id, nowPrice, updatetime, name: '燃料油' }));
+      if (event.kind !== 'quote') throw new Error(event.kind);
+      return event.map;
+    };
+    const decode = vi.spyOn(Quotes, 'decode');
+    const replies = new Replies<unknown>();
+    const results: JsonMap[][] = [];
+    const merging = new KIVBatchService({ ...options, send: replies.send });
+    merging.getBatchQuotas((list) => list && results.push(list), ['A']);
+    replies.answer(0, KIVHttpResponse.success([quote('A')]));
+    await flush();
+    await vi.advanceTimersByTimeAsync(600);
+    merging.tcpUpdate(wire('A', '2', '10'));
+    merging.tcpUpdate(wire('A', '3', '11'));
+    merging.tcpUpdate(wire('A', '4', '12'));
+    await vi.advanceTimersByTimeAsync(500);
+    const passed: JsonMap[] = [];
+    const passing = new KIVBatchService({ ...options, send: replies.send });
+    passing.getBatchQuotasHttpTCP(vi.fn(), ['B'], (map) => passed.push(map));
+    passing.tcpUpdate(wire('B', '5', '20'));
+    passing.tcpUpdate(wire('B', '6', '19'));
+    passing.tcpUpdate(wire('B', '7', '21'));
+    expect(decode).not.toHaveBeenCalled();
+    expect(results.at(-1)!.map((q) => KIVQuoteModel.fromJson(q).nowPrice)).toEqual(['4']);
+    expect(passed.map((q) => [q.updatetime, KIVQuoteModel.fromJson(q).nowPrice, q.name])).toEqual([
+      ['20', '5', '燃料油'],
+      ['21', '7', '燃料油'],
+    ]);
+    expect(decode).toHaveBeenCalledTimes(3);
+    decode.mockRestore();
   });
 
   it('drops replies after a stop or a restart, and calls nothing back after the stop', async () => {

@@ -1,6 +1,7 @@
 import { Message, Message_MessageType } from '../pbmodel/message';
 import { type BbrPushMap, bbrPushId } from './bbr_push';
 import { type FractionalPushMap, fractionalPushId } from './fractional_push';
+import { lazyQuotePushMap, scanQuoteMessage } from './lazy_quote_push';
 import { type QuotePushMap, quotePushMap } from './quote_push';
 
 /** What one frame of the server turns into: a push for the observers that want `id`, or nothing. */
@@ -23,8 +24,21 @@ export class QuoteWireError extends Error {
  * Reads one payload of the quote connection. Required fields are not enforced: a message without
  * a type is a heartbeat; a push whose inner message or id is missing, and bytes that are no
  * `Message`, raise QuoteWireError.
+ *
+ * A well-formed quote push is checked whole here but decoded only on the first read of its map
+ * beyond "id" and "updatetime" (what routing and the batches decide by), so a push a batch
+ * replaces before anyone reads it costs no decoding. The payload must stay as it is; the frame
+ * decoder hands out payloads nothing else writes.
  */
 export function readQuoteMessage(payload: Uint8Array): QuoteWireEvent {
+  const scanned = scanQuoteMessage(payload);
+  if (scanned !== undefined)
+    return { kind: 'quote', id: scanned.id, map: lazyQuotePushMap(payload, scanned) };
+  return readQuoteMessageEagerly(payload);
+}
+
+/** `readQuoteMessage` decoding everything at once; also the judge of every frame the scan does not take. */
+export function readQuoteMessageEagerly(payload: Uint8Array): QuoteWireEvent {
   let message: Message;
   try {
     message = Message.decode(payload);
