@@ -42,17 +42,17 @@ export interface LengthFrameDecoderOptions {
   maxFrameBytes?: number;
 }
 
+/** The big-endian length prefix at `at`. */
+function lengthAt(bytes: Uint8Array, at: number): number {
+  return ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
+}
+
 /**
  * Cuts a byte stream arriving in arbitrary chunks back into payloads. Zero-length frames are
  * delivered as empty payloads and never hold back the frames behind them. One decoder serves one
  * connection: `reset` drops a half-received frame so it is never read as the start of the next
  * connection's stream.
  */
-/** The big-endian length prefix at `at`. */
-function lengthAt(bytes: Uint8Array, at: number): number {
-  return ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
-}
-
 export class LengthFrameDecoder {
   readonly maxFrameBytes: number;
   private buffer = new Uint8Array(0);

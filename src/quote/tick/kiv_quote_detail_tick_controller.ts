@@ -52,6 +52,7 @@ export const TICK_FOLLOW_MS = 250;
 export const TICK_FOLLOW_DISTANCE = 40;
 
 const NO_VALUE = '--';
+const TICK_TRADES = [TickMask.business, TickMask.match, TickMask.matchDetail];
 
 /** The figures of one drawn order-book row that move with the pushes, written without a render. */
 export interface KIVQuoteDetailLevelLive {
@@ -59,7 +60,6 @@ export interface KIVQuoteDetailLevelLive {
   readonly count: LiveText;
   readonly color: LiveText;
 }
-const TICK_TRADES = [TickMask.business, TickMask.match, TickMask.matchDetail];
 
 export interface KIVQuoteDetailTickControllerOptions extends QuoteServiceOptions {
   /** The trade-list request; the real one unless given. */
