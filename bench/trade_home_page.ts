@@ -7,12 +7,17 @@ import { newPhoneContext } from './frame_timing';
 
 const ROUTE = 'ardo_test_trade_home_page';
 
-/** The page's main-thread task time so far (CDP `Performance` must be enabled), in ms. */
-export async function taskMs(cdp: CDPSession): Promise<number> {
+/** The page's CDP `Performance` metrics so far (the domain must be enabled), by name. */
+export async function pageMetrics(cdp: CDPSession): Promise<Map<string, number>> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  return new Map(metrics.map((m) => [m.name, m.value]));
+}
+
+/** The page's main-thread task time so far, in ms. */
+export async function taskMs(cdp: CDPSession): Promise<number> {
+  return ((await pageMetrics(cdp)).get('TaskDuration') ?? 0) * 1000;
 }
 
 /** The share of `ms` of wall time the page's main thread spends in tasks. */

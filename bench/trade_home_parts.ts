@@ -13,12 +13,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { type BuildServer, buildModule, serveBuilds } from '../scripts/production_build';
 import { SimQuoteServer } from '../sim/quote/quote_server';
 import { newPhoneContext, throttleCpu } from './frame_timing';
-import { busyShare, openTradeHome } from './trade_home_page';
+import { busyShare, openTradeHome, pageMetrics } from './trade_home_page';
 
 const RATE = 4;
 
@@ -36,6 +36,8 @@ function option(name: string, fallback: number): number {
 const rounds = option('rounds', 3);
 const measureMs = option('seconds', 20) * 1000;
 const quietMs = option('quiet', 10) * 1000;
+/** `--builds-only`: the module builds alone, for an A/B of them. */
+const buildsOnly = process.argv.includes('--builds-only');
 const builds = process.argv
   .slice(2)
   .filter((arg) => arg.includes('='))
@@ -127,8 +129,31 @@ for (const build of builds) {
 const first = servers[0]?.server as BuildServer;
 const browser: Browser = await launchChromium();
 
+/** Of the metrics' durations, what share of the time between `before` and `after` each took. */
+const PARTS = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'ThreadTime'] as const;
+const parts = new Map<string, number[]>();
+
+async function measured(page: Page, cdp: CDPSession, name: string): Promise<number> {
+  const before = await pageMetrics(cdp);
+  const start = Date.now();
+  await page.waitForTimeout(measureMs);
+  const after = await pageMetrics(cdp);
+  const wall = (Date.now() - start) / 1000;
+  const share = (key: string) => ((after.get(key) ?? 0) - (before.get(key) ?? 0)) / wall;
+  for (const key of PARTS) {
+    const list = parts.get(`${name} ${key}`) ?? [];
+    list.push(share(key));
+    parts.set(`${name} ${key}`, list);
+  }
+  return share('TaskDuration');
+}
+
 /** Busy share of one module build: `quietMs` without pushes, then `measureMs` with them. */
-async function sampleHome(server: BuildServer, capture?: SocketPlan[]): Promise<[number, number]> {
+async function sampleHome(
+  name: string,
+  server: BuildServer,
+  capture?: SocketPlan[],
+): Promise<[number, number]> {
   const quotes = server.world.get(SimQuoteServer);
   const quotePort = `port=${quotes.address.port}`;
   const { page, cdp } = await openTradeHome(browser, server.url, (p) => {
@@ -147,13 +172,14 @@ async function sampleHome(server: BuildServer, capture?: SocketPlan[]): Promise<
   const quiet = await busyShare(page, cdp, quietMs);
   quotes.setRate(RATE);
   await page.waitForTimeout(1500);
-  const pushed = await busyShare(page, cdp, measureMs);
+  const pushed = await measured(page, cdp, name);
   quotes.setRate(0);
   await page.context().close();
   return [quiet, pushed];
 }
 
 async function sampleStatic(
+  name: string,
   file: string,
   withPushes: boolean,
   setup?: (page: Page) => Promise<void>,
@@ -169,7 +195,7 @@ async function sampleStatic(
   await page.waitForTimeout(2000);
   if (withPushes) quotes.setRate(RATE);
   await page.waitForTimeout(1500);
-  const busy = await busyShare(page, cdp, measureMs);
+  const busy = await measured(page, cdp, name);
   quotes.setRate(0);
   const received = await page.evaluate(() => (window as unknown as { received?: number }).received ?? 0);
   await context.close();
@@ -193,13 +219,14 @@ try {
     // Captured afresh each round: the connection's first frames are only good for a while.
     const plan: SocketPlan[] = [];
     for (const { name, server } of servers) {
-      const [quiet, pushed] = await sampleHome(server, server === first ? plan : undefined);
+      const [quiet, pushed] = await sampleHome(name, server, server === first ? plan : undefined);
       note(`${name} quiet`, quiet);
       note(name, pushed);
       console.log(`  ${name}: ${pct(quiet)} quiet, ${pct(pushed)} pushed (load ${load()})`);
     }
+    if (buildsOnly) continue;
     const frames = plan.reduce((n, p) => n + p.frames.length, 0);
-    const socket = await sampleStatic('socket.html', true, (page) =>
+    const socket = await sampleStatic('socket', 'socket.html', true, (page) =>
       page.evaluate((p) => window.postMessage(p, '*'), plan),
     );
     note('socket', socket.busy);
@@ -207,13 +234,20 @@ try {
       `  socket (${plan.length} connection(s), ${frames} frames sent, ${socket.received} messages in): ${pct(socket.busy)} (load ${load()})`,
     );
     for (const name of Object.keys(TEXTS)) {
-      const texts = await sampleStatic(`${name}.html`, false);
+      const texts = await sampleStatic(name, `${name}.html`, false);
       note(name, texts.busy);
       console.log(`  ${name}: ${pct(texts.busy)} (load ${load()})`);
     }
   }
   console.log('means:');
   for (const [name, list] of results) {
+    const mean = list.reduce((a, b) => a + b, 0) / list.length;
+    console.log(`  ${name}: ${pct(mean)} (${list.map(pct).join(', ')})`);
+  }
+  console.log(
+    'script, layout, style and main-thread CPU (ThreadTime, not slowed by the throttle) with pushes:',
+  );
+  for (const [name, list] of parts) {
     const mean = list.reduce((a, b) => a + b, 0) / list.length;
     console.log(`  ${name}: ${pct(mean)} (${list.map(pct).join(', ')})`);
   }

@@ -38,7 +38,12 @@ describeBrowser('fitted text', () => {
           const box = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
           return box ? [box.textContent, getComputedStyle(box).fontSize] : [];
         };
-        return [read('auto-size-live'), read('auto-size-render')];
+        return [
+          read('auto-size-live'),
+          read('auto-size-render'),
+          read('auto-size-live-start'),
+          read('auto-size-render-start'),
+        ];
       });
     const seen: string[] = [];
     for (const figure of FIGURES) {
@@ -47,9 +52,15 @@ describeBrowser('fitted text', () => {
         window.uiKit.autoSize?.render(text);
       }, figure);
       await expect.poll(() => drawn.textContent()).toBe(figure);
-      const [fromLive, fromRender] = await sizes();
+      const [fromLive, fromRender, fromLiveStart, fromRenderStart] = await sizes();
       expect(fromLive).toEqual([figure, fromRender?.[1]]);
       expect(await live.getAttribute('data-font-size')).toBe(await drawn.getAttribute('data-font-size'));
+      // A box as wide as its text, in a column that keeps its items' widths, sizes as a render does.
+      expect(fromRenderStart).toEqual(fromRender);
+      expect(fromLiveStart, figure).toEqual([figure, fromRenderStart?.[1]]);
+      expect(await page.getByTestId('auto-size-live-start').getAttribute('data-font-size')).toBe(
+        await drawn.getAttribute('data-font-size'),
+      );
       seen.push(fromRender?.[1] ?? '');
     }
     // The premise of fitting off the page: a canvas measures these texts as the page lays them out.

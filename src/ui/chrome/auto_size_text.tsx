@@ -101,6 +101,23 @@ interface FitBasis {
   readonly font: string | undefined;
 }
 
+/**
+ * The width a text may take. A box that is only as wide as its text (an item of a column that
+ * keeps its items' widths) widens for a longer one up to its container's content width (its
+ * max-width), so that is its room, whatever text it holds now. Elsewhere (a box that fills a
+ * block, or a row's item that its neighbours may squeeze) the box's own width is the limit.
+ */
+function roomOf(element: HTMLElement, own: CSSStyleDeclaration, available: number): number {
+  const parent = element.parentElement;
+  if (!parent) return available;
+  const style = getComputedStyle(parent);
+  const column =
+    (style.display === 'flex' || style.display === 'inline-flex') && style.flexDirection.startsWith('column');
+  if (!column) return available;
+  const margins = (Number.parseFloat(own.marginLeft) || 0) + (Number.parseFloat(own.marginRight) || 0);
+  return Math.max(available, contentWidth(parent, style) - margins);
+}
+
 /** The text's own width, to the fraction of a pixel (scrollWidth rounds, hiding a clipped sliver). */
 function textWidth(element: HTMLElement): number {
   const range = element.ownerDocument.createRange();
@@ -142,7 +159,7 @@ function fitWaiting(): void {
   waiting.clear();
   const boxes = requests.map((request) => {
     const style = getComputedStyle(request.element);
-    const available = contentWidth(request.element, style);
+    const available = roomOf(request.element, style, contentWidth(request.element, style));
     request.measured({ available, font: canvasFontOf(style) });
     return { request, available };
   });
@@ -218,9 +235,9 @@ export function AutoSizeText(props: AutoSizeTextProps): ReactNode {
     });
   };
   /**
-   * Whether `text` fits its box at the full size by a canvas measure, with the box's width as the
-   * last fit on the page found it (a new width reaches the box's observer, which fits again). Then
-   * it is drawn at the full size, as a fit on the page would draw it, without a layout to measure.
+   * Whether `text` fits its box at the full size by a canvas measure, with the room the last fit on
+   * the page found for it (a new width of the box reaches its observer, which fits again). Then it is
+   * drawn at the full size, as a fit on the page would draw it, without a layout to measure.
    */
   const fitsWhole = (element: HTMLElement, text: string): boolean => {
     const known = basis.current;

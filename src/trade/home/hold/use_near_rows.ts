@@ -71,6 +71,9 @@ export function useNearRows(
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
+          // A list out of the page's layout (its page covered, a tab hidden) keeps its rows as they
+          // were: nothing moved, and a row under a finger must stay.
+          if (entry.boundingClientRect.height === 0 || !entry.rootBounds?.height) continue;
           const row = Number((entry.target as HTMLElement).dataset.row);
           if (entry.isIntersecting) current.add(row);
           else current.delete(row);
