@@ -130,7 +130,7 @@ const first = servers[0]?.server as BuildServer;
 const browser: Browser = await launchChromium();
 
 /** Of the metrics' durations, what share of the time between `before` and `after` each took. */
-const PARTS = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'ThreadTime'] as const;
+const PARTS = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const;
 const parts = new Map<string, number[]>();
 
 async function measured(page: Page, cdp: CDPSession, name: string): Promise<number> {
@@ -244,9 +244,7 @@ try {
     const mean = list.reduce((a, b) => a + b, 0) / list.length;
     console.log(`  ${name}: ${pct(mean)} (${list.map(pct).join(', ')})`);
   }
-  console.log(
-    'script, layout, style and main-thread CPU (ThreadTime, not slowed by the throttle) with pushes:',
-  );
+  console.log('script, layout and style with pushes:');
   for (const [name, list] of parts) {
     const mean = list.reduce((a, b) => a + b, 0) / list.length;
     console.log(`  ${name}: ${pct(mean)} (${list.map(pct).join(', ')})`);
