@@ -1,0 +1,135 @@
+// The tick panel's floor: main-thread busy of static pages that do a push tick's work without the
+// module (bench/fixtures/tick_floor.html: nothing; one row appended and eased in; plus 25 figures;
+// plus a second list) beside the developer page the tick_panel bench measures, on the same phone
+// (375 × 812, DPR 2, touch), 4× CPU throttle, 4 ticks a second and metric (TaskDuration over wall
+// time). Pages run interleaved, round after round. Not a goal: it prints figures and exits 0.
+//
+//   npx tsx bench/tick_floor.ts
+//   TICK_FLOOR_SECONDS=15 TICK_FLOOR_ROUNDS=3 TICK_FLOOR_PAGES=empty,row,texts,two,panel
+//   TICK_FLOOR_TRACE=/tmp/dir  also writes one trace per page (after the measured rounds)
+//   a page `panel@/path/to/worktree` is the developer page of another worktree's build (A/B)
+// Run it under the bench lock, as the benchmarks: flock /work/team/fulltest.lock npx tsx bench/tick_floor.ts
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium';
+import type { BuildServer } from '../scripts/production_build';
+import { SimQuoteServer } from '../sim/quote/quote_server';
+import { openPhonePage, throttleCpu } from './frame_timing';
+
+const SECONDS = Number(process.env.TICK_FLOOR_SECONDS ?? 15);
+const ROUNDS = Number(process.env.TICK_FLOOR_ROUNDS ?? 3);
+const PAGES = (process.env.TICK_FLOOR_PAGES ?? 'empty,row,texts,two,panel').split(',');
+const TRACE_DIR = process.env.TICK_FLOOR_TRACE;
+const METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+
+const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
+const outDirs: string[] = [];
+/** A production build of the module of `root` (this worktree when undefined), served with its world. */
+async function serve(root: string | undefined): Promise<BuildServer> {
+  const outDir = mkdtempSync(join(tmpdir(), 'ardo-tick-floor-'));
+  outDirs.push(outDir);
+  const build: typeof import('../scripts/production_build') = root
+    ? await import(join(root, 'scripts', 'production_build.ts'))
+    : { ...(await import('../scripts/production_build')) };
+  await build.buildModule(outDir);
+  return build.serveBuilds({ '/': outDir, '/floor/': fixtures });
+}
+const servers = new Map<string | undefined, BuildServer>();
+for (const name of PAGES) {
+  const root = name.startsWith('panel@') ? name.slice('panel@'.length) : undefined;
+  if (!servers.has(root)) servers.set(root, await serve(root));
+}
+const browser = await launchChromium();
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value * 1000]));
+}
+
+async function open(name: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const panel = name.startsWith('panel');
+  const server = servers.get(
+    name.startsWith('panel@') ? name.slice('panel@'.length) : undefined,
+  ) as BuildServer;
+  const url = panel
+    ? new URL('index.html?route=ardo_test_quote_tick_page', server.url)
+    : new URL(`floor/tick_floor.html?v=${name}`, server.url);
+  const page = await openPhonePage(browser, url.toString());
+  if (panel) await page.getByTestId('tt-sheet').getByTestId('tick-list').waitFor({ timeout: 60_000 });
+  else await page.locator(`body[data-ready="${name}"]`).waitFor({ state: 'attached' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await throttleCpu(cdp, 4);
+  server.world.get(SimQuoteServer).setRate(4);
+  await page.waitForTimeout(2000);
+  return { page, cdp };
+}
+
+/** Each metric's share of wall time over the window, in %. */
+async function measure(name: string): Promise<Record<string, number>> {
+  const { page, cdp } = await open(name);
+  const m0 = await metrics(cdp);
+  const start = Date.now();
+  await page.waitForTimeout(SECONDS * 1000);
+  const m1 = await metrics(cdp);
+  const wall = Date.now() - start;
+  await page.context().close();
+  return Object.fromEntries(METRICS.map((k) => [k, (((m1[k] ?? 0) - (m0[k] ?? 0)) / wall) * 100]));
+}
+
+async function trace(name: string, dir: string): Promise<void> {
+  const { page, cdp } = await open(name);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => events.push(...e.value));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink',
+        'cc',
+        'disabled-by-default-devtools.timeline.invalidationTracking',
+      ],
+    },
+  });
+  await page.waitForTimeout(4000);
+  await cdp.send('Tracing.end');
+  await done;
+  writeFileSync(join(dir, `${name.replace(/\W+/g, '_')}.json`), JSON.stringify({ traceEvents: events }));
+  await page.context().close();
+}
+
+try {
+  const results = new Map<string, Record<string, number>[]>(PAGES.map((p) => [p, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    console.log(`round ${round + 1}, load ${loadavg()[0]?.toFixed(2)}`);
+    // Alternating order, so no page always runs first in a round.
+    const order = round % 2 ? [...PAGES].reverse() : PAGES;
+    for (const name of order) {
+      const r = await measure(name);
+      results.get(name)?.push(r);
+      console.log(
+        `  ${name.padEnd(8)} ${METRICS.map((k) => `${k.replace('Duration', '')} ${r[k]?.toFixed(2)}`).join('  ')} %`,
+      );
+    }
+  }
+  console.log(`load at end ${loadavg()[0]?.toFixed(2)}`);
+  console.log(`busy (TaskDuration / wall) at 4 ticks/s, 4× CPU, ${SECONDS} s each:`);
+  for (const [name, rs] of results) {
+    console.log(`  ${name.padEnd(8)} ${rs.map((r) => (r.TaskDuration ?? 0).toFixed(2)).join('  ')} %`);
+  }
+  if (TRACE_DIR) for (const name of PAGES) await trace(name, TRACE_DIR);
+} finally {
+  await browser.close();
+  for (const server of servers.values()) await server.stop();
+  for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
+}
+process.exit(0);
