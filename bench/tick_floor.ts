@@ -4,19 +4,21 @@
 // (375 × 812, DPR 2, touch), 4× CPU throttle, 4 ticks a second and metric (TaskDuration over wall
 // time). Pages run interleaved, round after round. Not a goal: it prints figures and exits 0.
 //
-//   npx tsx bench/tick_floor.ts
+//   npx tsx bench/tick_floor.ts --build   (production builds of the pages' worktrees, outside the lock)
+//   flock /work/team/fulltest.lock npx tsx bench/tick_floor.ts
 //   TICK_FLOOR_SECONDS=15 TICK_FLOOR_ROUNDS=3 TICK_FLOOR_PAGES=empty,row,texts,two,panel
 //   TICK_FLOOR_TRACE=/tmp/dir  also writes one trace per page (after the measured rounds)
-//   a page `panel@/path/to/worktree` is the developer page of another worktree's build (A/B)
-// Run it under the bench lock, as the benchmarks: flock /work/team/fulltest.lock npx tsx bench/tick_floor.ts
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+//   a page `panel@/path/to/worktree` is the developer page of that worktree's build (for A/B);
+//   `panel~key` the developer page with the style sheet in TICK_FLOOR_CSS_key added (to try a cut)
+// A build is kept in the temp folder per worktree: build again (--build) after a change.
+import { createHash } from 'node:crypto';
+import { existsSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import type { BuildServer } from '../scripts/production_build';
-import { SimQuoteServer } from '../sim/quote/quote_server';
 import { openPhonePage, throttleCpu } from './frame_timing';
 
 const SECONDS = Number(process.env.TICK_FLOOR_SECONDS ?? 15);
@@ -26,22 +28,35 @@ const TRACE_DIR = process.env.TICK_FLOOR_TRACE;
 const METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
 
 const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
-const outDirs: string[] = [];
-/** A production build of the module of `root` (this worktree when undefined), served with its world. */
-async function serve(root: string | undefined): Promise<BuildServer> {
-  const outDir = mkdtempSync(join(tmpdir(), 'ardo-tick-floor-'));
-  outDirs.push(outDir);
-  const build: typeof import('../scripts/production_build') = root
-    ? await import(join(root, 'scripts', 'production_build.ts'))
-    : { ...(await import('../scripts/production_build')) };
-  await build.buildModule(outDir);
-  return build.serveBuilds({ '/': outDir, '/floor/': fixtures });
+const here = fileURLToPath(new URL('..', import.meta.url));
+/** Where the build of a worktree's module lives between runs (built before the lock is taken). */
+const buildDir = (root: string) =>
+  join(tmpdir(), 'ardo-tick-floor', createHash('sha1').update(resolve(root)).digest('hex').slice(0, 12));
+/** The worktree of a developer page (`panel@root~key`) and the style sheet tried on it. */
+const panelOf = (name: string) => {
+  const [, root = here, key] = /^panel(?:@([^~]+))?(?:~(\w+))?$/.exec(name) ?? [];
+  return { root, css: key ? (process.env[`TICK_FLOOR_CSS_${key}`] ?? '') : '' };
+};
+const roots = [...new Set(PAGES.filter((p) => p.startsWith('panel')).map((p) => panelOf(p).root))];
+const build = async (root: string): Promise<typeof import('../scripts/production_build')> =>
+  import(join(root, 'scripts', 'production_build.ts'));
+if (process.argv.includes('--build')) {
+  for (const root of roots) await (await build(root)).buildModule(buildDir(root));
+  process.exit(0);
 }
-const servers = new Map<string | undefined, BuildServer>();
-for (const name of PAGES) {
-  const root = name.startsWith('panel@') ? name.slice('panel@'.length) : undefined;
-  if (!servers.has(root)) servers.set(root, await serve(root));
+/** Each worktree's server with its own world's quote server (its class is that worktree's). */
+const servers = new Map<string, { server: BuildServer; quotes: { setRate(perSecond: number): void } }>();
+for (const root of roots) {
+  if (!existsSync(buildDir(root))) await (await build(root)).buildModule(buildDir(root));
+  const server = await (await build(root)).serveBuilds({ '/': buildDir(root), '/floor/': fixtures });
+  const sim: typeof import('../sim/quote/quote_server') = await import(
+    join(root, 'sim', 'quote', 'quote_server.ts')
+  );
+  servers.set(root, { server, quotes: server.world.get(sim.SimQuoteServer) });
 }
+// The static pages need no build: any server serves them.
+const anyServer =
+  servers.values().next().value?.server ?? (await (await build(here)).serveBuilds({ '/floor/': fixtures }));
 const browser = await launchChromium();
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -53,19 +68,22 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
 
 async function open(name: string): Promise<{ page: Page; cdp: CDPSession }> {
   const panel = name.startsWith('panel');
-  const server = servers.get(
-    name.startsWith('panel@') ? name.slice('panel@'.length) : undefined,
-  ) as BuildServer;
+  const served = panel ? servers.get(panelOf(name).root) : undefined;
+  const server = served?.server ?? anyServer;
   const url = panel
     ? new URL('index.html?route=ardo_test_quote_tick_page', server.url)
     : new URL(`floor/tick_floor.html?v=${name}`, server.url);
   const page = await openPhonePage(browser, url.toString());
-  if (panel) await page.getByTestId('tt-sheet').getByTestId('tick-list').waitFor({ timeout: 60_000 });
-  else await page.locator(`body[data-ready="${name}"]`).waitFor({ state: 'attached' });
+  if (!panel) await page.locator(`body[data-ready="${name}"]`).waitFor({ state: 'attached' });
+  else {
+    await page.getByTestId('tt-sheet').getByTestId('tick-list').waitFor({ timeout: 60_000 });
+    const css = panelOf(name).css;
+    if (css) await page.addStyleTag({ content: css });
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await throttleCpu(cdp, 4);
-  server.world.get(SimQuoteServer).setRate(4);
+  served?.quotes.setRate(4);
   await page.waitForTimeout(2000);
   return { page, cdp };
 }
@@ -129,7 +147,7 @@ try {
   if (TRACE_DIR) for (const name of PAGES) await trace(name, TRACE_DIR);
 } finally {
   await browser.close();
-  for (const server of servers.values()) await server.stop();
-  for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
+  for (const server of new Set([...[...servers.values()].map((s) => s.server), anyServer]))
+    await server.stop();
 }
 process.exit(0);
