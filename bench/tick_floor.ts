@@ -1,12 +1,12 @@
 // The tick panel's floor: main-thread busy of static pages that do a push tick's work without the
-// module (bench/fixtures/tick_floor.html: nothing; one row appended and eased in; plus 25 figures;
+// module (bench/fixtures/tick_floor.html: nothing; one row appended and eased in, or jumped to; plus 25 figures;
 // plus a second list) beside the developer page the tick_panel bench measures, on the same phone
 // (375 × 812, DPR 2, touch), 4× CPU throttle, 4 ticks a second and metric (TaskDuration over wall
 // time). Pages run interleaved, round after round. Not a goal: it prints figures and exits 0.
 //
 //   npx tsx bench/tick_floor.ts --build   (production builds of the pages' worktrees, outside the lock)
 //   flock /work/team/fulltest.lock npx tsx bench/tick_floor.ts
-//   TICK_FLOOR_SECONDS=15 TICK_FLOOR_ROUNDS=3 TICK_FLOOR_PAGES=empty,row,texts,two,panel
+//   TICK_FLOOR_SECONDS=15 TICK_FLOOR_ROUNDS=3 TICK_FLOOR_PAGES=empty,row,jump,texts,two,panel
 //   TICK_FLOOR_TRACE=/tmp/dir  also writes one trace per page (after the measured rounds)
 //   a page `panel@/path/to/worktree` is the developer page of that worktree's build (for A/B);
 //   `panel~key` the developer page with the style sheet in TICK_FLOOR_CSS_key added (to try a cut)
@@ -23,7 +23,7 @@ import { openPhonePage, throttleCpu } from './frame_timing';
 
 const SECONDS = Number(process.env.TICK_FLOOR_SECONDS ?? 15);
 const ROUNDS = Number(process.env.TICK_FLOOR_ROUNDS ?? 3);
-const PAGES = (process.env.TICK_FLOOR_PAGES ?? 'empty,row,texts,two,panel').split(',');
+const PAGES = (process.env.TICK_FLOOR_PAGES ?? 'empty,row,jump,texts,two,panel').split(',');
 const TRACE_DIR = process.env.TICK_FLOOR_TRACE;
 const METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
 
