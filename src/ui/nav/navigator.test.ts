@@ -188,6 +188,33 @@ describe('bridge containers and page visibility', () => {
     expect(seen).toEqual([]);
   });
 
+  it("a container's dialogs and sheets go with it; those of an in-module page or another container stay", async () => {
+    void navigator.openContainer('/a');
+    const lower = navigator.topContainer!;
+    const kept = navigator.showDialog('of the lower container');
+    void navigator.openContainer('/a');
+    const upper = navigator.topContainer!;
+    const sheet = navigator.showSheet('sheet');
+    const alert = navigator.showDialog('alert over the sheet');
+    const removed: number[] = [];
+    navigator.addObserver({ didRemove: (r) => removed.push(r.id) });
+
+    expect(navigator.closeContainer()).toBe(true);
+    await expect(Promise.all([sheet.result, alert.result])).resolves.toEqual([undefined, undefined]);
+    expect(removed).toEqual([alert.route.id, sheet.route.id]);
+    expect(navigator.routes.map((r) => r.id)).toEqual([navigator.routes[0]!.id, kept.route.id]);
+    // Only the container slides out; its modals are gone at once.
+    expect(navigator.exiting.map((r) => r.id)).toEqual([upper.id]);
+
+    // Over an in-module page, a dialog is that page's: the container's close leaves both.
+    navigator.pop();
+    void navigator.push(new PageA());
+    const pageDialog = navigator.showDialog('of the page');
+    navigator.closeContainer(undefined, lower);
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['home', 'page', 'dialog']);
+    expect(navigator.top.id).toBe(pageDialog.route.id);
+  });
+
   it('page observers hear their own route; one joining a shown page hears show at once', () => {
     void navigator.openContainer('/a');
     const route = navigator.topContainer!;

@@ -63,6 +63,8 @@ export class KIVNavigator {
 
   private stack: MutableRoute[];
   private containerStack: MutableRoute[] = [];
+  /** Dialogs and sheets opened straight over a container (no in-module page between): its id. */
+  private readonly modalOwners = new Map<number, number>();
   private leaving: MutableRoute[] = [];
   private readonly leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private nextId = 1;
@@ -298,6 +300,7 @@ export class KIVNavigator {
     this.visibility.dispatchHide(closing);
     this.visibility.dispatchPop(closing);
     this.finish(closing, result, wasTop);
+    this.removeModalsOf(closing);
     const top = this.topContainer;
     if (wasTop && top && this.foreground) this.visibility.dispatchShow(top);
     this.changed();
@@ -315,6 +318,20 @@ export class KIVNavigator {
   }
 
   // --- internals --------------------------------------------------------------------------
+
+  /**
+   * A dialog or sheet a container's page opened goes with that container: left on the stack it
+   * would sit over whatever the host shows next, answering for a page that is gone. They leave
+   * without transition and answer nothing, as a removed route does.
+   */
+  private removeModalsOf(container: NavRoute): void {
+    const owned = this.stack.filter((r) => this.modalOwners.get(r.id) === container.id);
+    for (const route of owned.reverse()) {
+      this.stack.splice(this.stack.indexOf(route), 1);
+      this.finish(route, undefined, false);
+      for (const o of [...this.observers]) o.didRemove?.(route);
+    }
+  }
 
   private pageRoutes(): MutableRoute[] {
     return this.stack.filter((r) => r.kind === 'page' || r.kind === 'home');
@@ -348,6 +365,11 @@ export class KIVNavigator {
       },
       () => content,
     );
+    const owner = this.topContainer;
+    if (owner && this.pageRoutes().length === 1) {
+      this.modalOwners.set(route.id, owner.id);
+      void route.result.then(() => this.modalOwners.delete(route.id));
+    }
     return { route, result: this.pushRoute(route) };
   }
 
