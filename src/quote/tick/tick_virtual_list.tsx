@@ -44,10 +44,25 @@ interface RowWindow {
  * while the scroll stays well inside it.
  */
 function windowOf(scrollTop: number, height: number, rowHeight: number, current: RowWindow): RowWindow {
-  const top = Math.floor(scrollTop / rowHeight);
-  const bottom = Math.ceil((scrollTop + Math.max(height, rowHeight)) / rowHeight);
+  const [top, bottom] = visibleRows(scrollTop, height, rowHeight);
   if (current.last > current.first && top >= current.first && bottom <= current.last) return current;
-  return { first: Math.max(0, top - OVERSCAN), last: bottom + OVERSCAN };
+  return windowAround(scrollTop, height, rowHeight, current);
+}
+
+/** The first visible row and the one past the last. */
+function visibleRows(scrollTop: number, height: number, rowHeight: number): [top: number, bottom: number] {
+  return [
+    Math.floor(scrollTop / rowHeight),
+    Math.ceil((scrollTop + Math.max(height, rowHeight)) / rowHeight),
+  ];
+}
+
+/** The window placed around a scroll position (`current` when it is that already). */
+function windowAround(scrollTop: number, height: number, rowHeight: number, current: RowWindow): RowWindow {
+  const [top, bottom] = visibleRows(scrollTop, height, rowHeight);
+  const first = Math.max(0, top - OVERSCAN);
+  const last = bottom + OVERSCAN;
+  return current.first === first && current.last === last ? current : { first, last };
 }
 
 export interface TickVirtualListProps {
@@ -112,9 +127,12 @@ export function TickVirtualList(props: TickVirtualListProps): ReactNode {
   const k = known.current;
   k.count = count;
   k.rowHeight = rowHeight;
-  // A follow whose row this render draws: the window is drawn where the follow goes.
-  const going = k.pending !== undefined && k.pending.index < count ? topOf(k, k.pending.index) : k.scrollTop;
-  k.window = windowOf(going, k.height, rowHeight, k.window);
+  // A follow whose row this render draws: the window is drawn where the follow goes, placed around
+  // it anew, so the row the follow pushes out of it hands its element on to the row it brings in.
+  k.window =
+    k.pending !== undefined && k.pending.index < count
+      ? windowAround(topOf(k, k.pending.index), k.height, rowHeight, k.window)
+      : windowOf(k.scrollTop, k.height, rowHeight, k.window);
   const slotTable = useRef({ of: new Map<number, number>(), free: [] as number[], next: 0 });
 
   useLayoutEffect(() => {
