@@ -92,7 +92,11 @@ function HoldList(props: {
   card: (vm: KIVTradeCTPHoldItemViewModel, index: number) => ReactNode;
 }): ReactNode {
   const list = useRef<HTMLDivElement>(null);
-  const near = useNearRows(list, props.rows.length, HOLD_CARD_HEIGHT);
+  const near = useNearRows(
+    list,
+    props.rows.map((vm) => vm.anchorKey),
+    HOLD_CARD_HEIGHT,
+  );
   return (
     <div ref={list} className="trade-hold-list">
       {props.rows.map((vm, index) => (

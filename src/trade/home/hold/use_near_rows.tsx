@@ -32,17 +32,20 @@ export function rowsWithin(
 }
 
 /**
- * The indexes of the list's rows (the list element's children, `rowHeight` high each) that lie
- * within the margin of the box the list scrolls in. Rows out of it need not be in the page: their
+ * The indexes of the list's rows (the list element's children, one per key of `rowKeys`,
+ * `rowHeight` high each) that lie within the margin of the box the list scrolls in. Rows out of it need not be in the page: their
  * figures are drawn from the current values when they come near. The first answer is made from
  * the layout before the first paint; an intersection observer keeps it current as the list moves.
  */
 export function useNearRows(
   list: RefObject<HTMLElement | null>,
-  count: number,
+  rowKeys: readonly string[],
   rowHeight: number,
   margin = NEAR_ROWS_MARGIN,
 ): ReadonlySet<number> {
+  const count = rowKeys.length;
+  // The rows' elements are keyed: a new key is a new element, which the observer must watch too.
+  const layout = rowKeys.join('\n');
   // Before the layout is known: the rows a phone's screen would hold.
   const [near, setNear] = useState<ReadonlySet<number>>(() =>
     rowsWithin(
@@ -53,6 +56,7 @@ export function useNearRows(
       (typeof window === 'undefined' ? 812 : window.innerHeight) * (1 + margin),
     ),
   );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `layout` stands for the row elements observed
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
@@ -84,6 +88,6 @@ export function useNearRows(
     );
     for (const child of element.children) observer.observe(child);
     return () => observer.disconnect();
-  }, [list, count, rowHeight, margin]);
+  }, [list, count, layout, rowHeight, margin]);
   return near;
 }
