@@ -190,11 +190,13 @@ describeBrowser('the trading home', () => {
     const contracts = BENCH_ACCOUNT.positions.map((p) => findSimContractByCode(p.code)!);
     const last = new Map<string, string>();
     const farCode = contracts.at(-1)!.code;
+    const firstCode = (await cards.first().getAttribute('data-code'))!;
     for (let round = 0; round < 3; round++) for (const contract of contracts) quotes.tradeNow(contract.id);
+    // The first card's contract trades last: its push comes after every other on the connection.
+    quotes.tradeNow(findSimContractByCode(firstCode)!.id);
     for (const contract of contracts)
       last.set(contract.code, priceText(contract, market.state(contract.id)!.lastTicks));
-    // The batch has been written once the first card shows its contract's last trade.
-    const firstCode = (await cards.first().getAttribute('data-code'))!;
+    // Every push has been written once the first card shows its contract's last trade.
     await expect
       .poll(() => cards.first().getByTestId('hold-card-tag-0').locator('.hc-tag__value').textContent(), {
         timeout: 20_000,
