@@ -38,7 +38,7 @@ try {
     process.exitCode = 1;
   }
   // Every row ends on its contract's last pushed price.
-  const rows = await everyRow(page);
+  const rows = await everyRow(page, cdp);
   let stale = BENCH_ACCOUNT.positions.length - rows.length;
   if (stale > 0) console.error(`${stale} rows never showed`);
   for (const { row, code, price } of rows) {

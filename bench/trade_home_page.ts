@@ -62,9 +62,9 @@ export async function openTradeHome(
   return { page, cdp };
 }
 
-/** The positions listed. */
-function rowCount(page: Page): Promise<number> {
-  return page.getByTestId('hold-card').count();
+/** The positions listed: the list's slots, or its cards where every card is in the page. */
+async function rowCount(page: Page): Promise<number> {
+  return Math.max(await page.getByTestId('hold-slot').count(), await page.getByTestId('hold-card').count());
 }
 
 /** What one row shows: its contract and its first tag (the last price). */
@@ -74,13 +74,39 @@ export interface ShownRow {
   price: string;
 }
 
-/** Every row as it shows: its contract and its last price (every card is in the page). */
-export function everyRow(page: Page): Promise<ShownRow[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-testid="hold-card"]')].map((card, row) => ({
-      row,
+function shownRows(): ShownRow[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-testid="hold-card"]')].map((card, i) => {
+    const slot = card.closest<HTMLElement>('[data-testid="hold-slot"]');
+    return {
+      row: slot ? Number(slot.dataset.row) : i,
       code: card.dataset.code ?? '',
       price: card.querySelector('[data-testid="hold-card-tag-0"] .hc-tag__value')?.textContent ?? '',
-    })),
-  );
+    };
+  });
+}
+
+/**
+ * Every row as it shows when it is in the page: a list that keeps only the rows near the screen
+ * is dragged down through, a finger's slow drag at a time, until each row was seen.
+ */
+export async function everyRow(page: Page, cdp: CDPSession): Promise<ShownRow[]> {
+  const rows = new Map<number, ShownRow>();
+  const total = await rowCount(page);
+  for (let drag = 0; drag < 40; drag++) {
+    for (const row of await page.evaluate(shownRows)) if (!rows.has(row.row)) rows.set(row.row, row);
+    if (rows.size >= total) break;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 700 }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 187, y: 700 - 30 * i }],
+      });
+      await page.waitForTimeout(30);
+    }
+    // Resting before the lift: the list stops where the finger left it.
+    await page.waitForTimeout(200);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+  }
+  return [...rows.values()].sort((a, b) => a.row - b.row);
 }

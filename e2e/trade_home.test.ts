@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { MODULE_PAGE } from '../dev/dev_server';
+import { BENCH_ACCOUNT } from '../sim/gateway/ctp_accounts';
 import { findSimContractByCode, priceText } from '../sim/quote/contracts';
 import { SimQuoteServer } from '../sim/quote/quote_server';
 import { sharedMarket } from '../sim/quote/shared_market';
@@ -11,7 +12,11 @@ import { openTouchPage, touchScreenshot } from './touch_page';
 
 const ROUTE = 'ardo_test_trade_home_page';
 /** The simulated broker's accounts (sim/gateway/ctp_accounts.ts). */
-const PASSWORDS: Record<string, string> = { '80012345': '246810', '80030001': '975310' };
+const PASSWORDS: Record<string, string> = {
+  '80012345': '246810',
+  '80030001': '975310',
+  [BENCH_ACCOUNT.accountId]: BENCH_ACCOUNT.password,
+};
 
 describeBrowser('the trading home', () => {
   const env = useBrowserEnv();
@@ -163,6 +168,84 @@ describeBrowser('the trading home', () => {
     },
   );
 
+  it('a long list keeps the cards near the screen; each card comes in on its last pushed price', async () => {
+    const quotes = env.world.get(SimQuoteServer);
+    quotes.setRate(0);
+    const market = sharedMarket(quotes.shared);
+    const { page, errors } = await openHome('light', BENCH_ACCOUNT.accountId);
+    const slots = page.getByTestId('hold-slot');
+    const cards = page.getByTestId('hold-card');
+    await expect.poll(() => slots.count(), { timeout: 20_000 }).toBe(BENCH_ACCOUNT.positions.length);
+    await expect
+      .poll(() => cards.first().getByTestId('hold-card-tag-0').locator('.hc-tag__value').textContent(), {
+        timeout: 20_000,
+      })
+      .not.toBe('--');
+    const near = await cards.count();
+    expect(near).toBeGreaterThan(3);
+    expect(near).toBeLessThan(BENCH_ACCOUNT.positions.length);
+    expect(await slots.last().getByTestId('hold-card').count()).toBe(0);
+
+    // Every contract trades (in one go, so in one batch) while most cards are out of the page.
+    const contracts = BENCH_ACCOUNT.positions.map((p) => findSimContractByCode(p.code)!);
+    const last = new Map<string, string>();
+    const farCode = contracts.at(-1)!.code;
+    const firstCode = (await cards.first().getAttribute('data-code'))!;
+    const firstContract = findSimContractByCode(firstCode)!;
+    const firstPrice = () =>
+      cards.first().getByTestId('hold-card-tag-0').locator('.hc-tag__value').textContent();
+    const shownBefore = await firstPrice();
+    for (let round = 0; round < 3; round++) for (const contract of contracts) quotes.tradeNow(contract.id);
+    // The first card's contract trades last, until its price is another than the card shows: its
+    // last push comes after every other on the connection, so the card showing it means the batch
+    // carrying every contract's last push was applied. (A walk back to the shown price would be
+    // seen at once, before any push arrived.)
+    let moves = 0;
+    do quotes.tradeNow(firstContract.id);
+    while (
+      priceText(firstContract, market.state(firstContract.id)!.lastTicks) === shownBefore &&
+      ++moves < 100
+    );
+    for (const contract of contracts)
+      last.set(contract.code, priceText(contract, market.state(contract.id)!.lastTicks));
+    expect(last.get(firstCode)).not.toBe(shownBefore);
+    // Every push has been written once the first card shows its contract's last trade.
+    await expect.poll(firstPrice, { timeout: 20_000 }).toBe(last.get(firstCode));
+    await page.evaluate(watchCardsComingIn);
+
+    // Dragged down to the end, the cards that come in draw their figures at once.
+    const tabsTop = (await page.getByTestId('trade-home-tabs').boundingBox())!.y;
+    for (let drag = 0; drag < 12 && (await slots.last().getByTestId('hold-card').count()) === 0; drag++) {
+      await dragUp(page);
+    }
+    const comingIn = (await page.evaluate(() => window.cardsComingIn ?? [])) as string[][];
+    const codes = comingIn.map(([code]) => code);
+    expect(codes).toContain(farCode);
+    for (const [code, price, floating] of comingIn) {
+      expect(price, code).toBe(last.get(code!));
+      expect(floating, code).not.toBe('--');
+    }
+    // The cards in the page at the end show their contract's last price too.
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="hold-card"]')].map((card) => [
+        card.dataset.code ?? '',
+        card.querySelector('[data-testid="hold-card-tag-0"] .hc-tag__value')?.textContent ?? '',
+      ]),
+    );
+    for (const [code, price] of shown) expect(price, code).toBe(last.get(code!));
+    expect(await cards.count()).toBeLessThan(BENCH_ACCOUNT.positions.length);
+    // The tab bar stays pinned under the navigation bar while the list runs under it.
+    const pinned = (await page.getByTestId('trade-home-tabs').boundingBox())!.y;
+    expect(pinned).toBeLessThan(tabsTop);
+    expect(await page.getByTestId('trade-home-tabs').isVisible()).toBe(true);
+    // The last card, come in late, opens its close sheet on a tap.
+    await slots.last().getByTestId('hold-card-tag-1').click();
+    await page.getByTestId('close-sheet').waitFor({ timeout: 20_000 });
+    await page.getByTestId('close-sheet-close').click();
+    await expect.poll(() => page.getByTestId('close-sheet').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it.each(['light', 'dark'] as ColorScheme[])(
     'an empty account, then the error state (%s)',
     async (scheme) => {
@@ -219,6 +302,7 @@ function liveFigures(page: Page): Promise<unknown> {
 declare global {
   interface Window {
     firstCardFigures?: string[][];
+    cardsComingIn?: string[][];
   }
 }
 
@@ -237,4 +321,42 @@ function watchFirstCard(): void {
     if (price() === priceBefore) return;
     window.firstCardFigures?.push([price(), floating()?.textContent ?? '', floating()?.style.color ?? '']);
   }).observe(card, { subtree: true, characterData: true, childList: true, attributes: true });
+}
+
+/** In the page: records each card put into the positions list, as it is when it comes in. */
+function watchCardsComingIn(): void {
+  window.cardsComingIn = [];
+  const list = document.querySelector('.trade-hold-list')!;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLElement) || node.dataset.testid !== 'hold-card') continue;
+        window.cardsComingIn?.push([
+          node.dataset.code ?? '',
+          node.querySelector('[data-testid="hold-card-tag-0"] .hc-tag__value')?.textContent ?? '',
+          node.querySelector('[data-testid="hold-card-floating"]')?.textContent ?? '',
+        ]);
+      }
+    }
+  }).observe(list, { subtree: true, childList: true });
+}
+
+/** A finger's slow drag up by 300 px on the list, resting before the lift (no fling). */
+async function dragUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 700 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 187, y: 700 - 30 * i }],
+    });
+  }
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await cdp.detach();
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { VelaCallNativeApi } from '../../../host/channel/vela_native_channel_output';
 import { platform } from '../../../platform/registry';
 import { AppEmptyView, EmptyStatusType } from '../../../ui/chrome/app_empty_view';
@@ -7,8 +7,10 @@ import { ControllerBuilder } from '../../../ui/page/controller_binding';
 import type { GlobalKey } from '../../../ui/popup/app_popup_window';
 import { KIVRouteTool } from '../../../ui/routes/kiv_route_tool';
 import { KIVStaxRouteTool } from '../../../ui/routes/kiv_stax_route_tool';
-import { KIVTradeHoldCardWidget } from '../hold/kiv_trade_hold_card_widget';
+import { HOLD_CARD_HEIGHT, KIVTradeHoldCardWidget } from '../hold/kiv_trade_hold_card_widget';
+import { useNearRows } from '../hold/use_near_rows';
 import { KIVTradeCTPController } from './kiv_trade_ctp_controller';
+import type { KIVTradeCTPHoldItemViewModel } from './kiv_trade_ctp_hold_item_view_model';
 import './kiv_trade_home.css';
 
 const EMPTY_IMAGE = 'assets/images/empty/public_empty_ic_query';
@@ -56,10 +58,10 @@ export class KIVTradeHoldCTPView extends BaseCommonView<KIVTradeCTPController> {
 
   private list(controller: KIVTradeCTPController): ReactNode {
     return (
-      <div className="trade-hold-list">
-        {controller.holdVMs.map((vm, index) => (
+      <HoldList
+        rows={controller.holdVMs}
+        card={(vm, index) => (
           <KIVTradeHoldCardWidget
-            key={vm.anchorKey}
             anchorRef={this.anchorOf(vm.anchorKey).ref}
             titles={vm.titles}
             contentDatas={vm.contentDatas}
@@ -74,10 +76,36 @@ export class KIVTradeHoldCTPView extends BaseCommonView<KIVTradeCTPController> {
             onMore={this.moreCallback}
             live={vm.live}
           />
-        ))}
-      </div>
+        )}
+      />
     );
   }
+}
+
+/**
+ * The cards, each in a slot of its height; only the slots near the screen hold their card. A
+ * price batch writes into the few cards there, and a card that comes near is drawn from the
+ * position's current figures.
+ */
+function HoldList(props: {
+  rows: readonly KIVTradeCTPHoldItemViewModel[];
+  card: (vm: KIVTradeCTPHoldItemViewModel, index: number) => ReactNode;
+}): ReactNode {
+  const list = useRef<HTMLDivElement>(null);
+  const near = useNearRows(
+    list,
+    props.rows.map((vm) => vm.anchorKey),
+    HOLD_CARD_HEIGHT,
+  );
+  return (
+    <div ref={list} className="trade-hold-list">
+      {props.rows.map((vm, index) => (
+        <div key={vm.anchorKey} className="trade-hold-slot" data-testid="hold-slot" data-row={index}>
+          {near.has(index) ? props.card(vm, index) : null}
+        </div>
+      ))}
+    </div>
+  );
 }
 
 /** Leaves the futures area for the host's futures quotes, where an order starts. */
