@@ -58,7 +58,9 @@ describeBrowser('the trading home', () => {
       quotes.setRate(0);
       const { page, errors } = await openHome(scheme, '80012345');
       const cards = page.getByTestId('hold-card');
-      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(6);
+      // Six positions listed (the cards below the screen come in when they come near).
+      await expect.poll(() => page.getByTestId('hold-slot').count(), { timeout: 20_000 }).toBe(6);
+      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThan(2);
       await expect.poll(() => text(page, 'trade-header-value-1'), { timeout: 20_000 }).not.toBe('0.00');
       // The first prices come with the subscription's fetch.
       await expect
