@@ -5,7 +5,7 @@ import { type RefObject, useLayoutEffect, useState } from 'react';
  * kept in the page. Far enough that a fling's next frames find their rows there already; near
  * enough that a price batch finds only a few rows to write to.
  */
-export const NEAR_ROWS_MARGIN = 0.25;
+export const NEAR_ROWS_MARGIN = 0.4;
 
 /** The clipping box the list moves in (the nested view's inner list). */
 const VIEWPORT_SELECTOR = '.nsv-inner';
