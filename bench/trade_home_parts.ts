@@ -6,7 +6,7 @@
 //   texts:  a header and 25 cards of the home's heights whose 43 short figures (20 prices,
 //           20 profits, 3 header figures) change every 500 ms, nothing else.
 // Not a benchmark of record (no goal, not run by `npm run bench`); take it under the team's lock:
-//   npx tsx bench/trade_home_parts.ts build <outDir>        production build of this tree
+//   npx tsx bench/trade_home_parts.ts build <outDir> [--minify false]   production build of this tree
 //   flock /work/team/fulltest.lock npx tsx bench/trade_home_parts.ts [--rounds 3] [--seconds 20] \
 //     page=<outDir> [other=<outDir> ...]
 // The first build named is the one whose quote connection (of the same round) the socket page replays.
@@ -24,8 +24,8 @@ const RATE = 4;
 
 if (process.argv[2] === 'build') {
   const outDir = process.argv[3];
-  if (!outDir) throw new Error('usage: trade_home_parts.ts build <outDir>');
-  await buildModule(outDir);
+  if (!outDir) throw new Error('usage: trade_home_parts.ts build <outDir> [--minify false]');
+  await buildModule(outDir, { minify: !process.argv.includes('false') });
   process.exit(0);
 }
 

@@ -89,14 +89,25 @@ function preloadInPageHost(): Plugin {
   };
 }
 
-/** Builds the module for production (with the in-page simulated host) into `outDir`. */
-export async function buildModule(outDir: string): Promise<ProductionBuild> {
+/**
+ * Builds the module for production (with the in-page simulated host) into `outDir`;
+ * `minify: false` keeps the names readable in CPU profiles (everything else as shipped).
+ */
+export async function buildModule(
+  outDir: string,
+  options: { minify?: boolean } = {},
+): Promise<ProductionBuild> {
   await build({
     configFile: CONFIG_FILE,
     root: ROOT,
     logLevel: 'warn',
     plugins: [inPageHostForBuild(), preloadInPageHost()],
-    build: { outDir, emptyOutDir: true, manifest: true },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      manifest: true,
+      ...(options.minify === false ? { minify: false } : {}),
+    },
   });
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   // Vite folds the page's two scripts into one entry; the host's installer there is a few bytes,

@@ -27,7 +27,7 @@ export { KIVQuoteBBIModel } from './model/kiv_quote_bbi_model';
 export { KIVQuoteFractionalItemModel, KIVQuoteFractionalModel } from './model/kiv_quote_fractional_model';
 export { KIVQuoteModel } from './model/kiv_quote_model';
 export { KIVQuoteModelPair } from './model/kiv_quote_model_pair';
-export { KIVQuoteViewModel, NO_PRICE } from './model/kiv_quote_view_model';
+export { KIVQuoteViewModel, NO_PRICE, quotePriceText } from './model/kiv_quote_view_model';
 export { QuoteModelError } from './model/quote_json';
 export {
   type KIVBatchCallback,
@@ -55,3 +55,4 @@ export {
 } from './tick/kiv_quote_detail_tick_model';
 export { KIVQuoteDetailTickView } from './tick/kiv_quote_detail_tick_view';
 export { levelRowsOf, mergePushedQuote, pushCarriesTick, updateTickPrice } from './tick/update_tick_price';
+export { type PushedQuotePrice, scannedPushPrice } from './wire/plain_push_map';

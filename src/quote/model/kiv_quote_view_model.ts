@@ -11,6 +11,12 @@ function displayNumber(text: string): number {
   return parseDecimalNumber(text) ?? 0;
 }
 
+/** "--" for a missing, empty or zero price; any other text unchanged (it carries the contract's digits). */
+export function quotePriceText(text: string | null | undefined): string {
+  if (text === undefined || text === null || text === '' || text === NO_PRICE) return NO_PRICE;
+  return displayNumber(text) === 0 ? NO_PRICE : text;
+}
+
 /** The display texts of one quote. */
 export class KIVQuoteViewModel {
   constructor(readonly quote: KIVQuoteModel) {}
@@ -24,10 +30,8 @@ export class KIVQuoteViewModel {
     return Math.abs(value) < 0.000001;
   }
 
-  /** "--" for a missing, empty or zero price; any other text unchanged (it carries the contract's digits). */
   formatPrice(text: string | null | undefined): string {
-    if (text === undefined || text === null || text === '' || text === NO_PRICE) return NO_PRICE;
-    return displayNumber(text) === 0 ? NO_PRICE : text;
+    return quotePriceText(text);
   }
 
   get priceText(): string {

@@ -4,7 +4,7 @@ import { Message } from '../pbmodel/message';
 import { Quotes } from '../pbmodel/quotes';
 import { encodeBbrPush } from './bbr_push';
 import { encodeHeartbeat } from './heartbeat';
-import { plainPushMap } from './plain_push_map';
+import { plainPushMap, scannedPushPrice } from './plain_push_map';
 import { type QuoteWireEvent, readQuoteMessage, readQuoteMessageEagerly } from './quote_message';
 import { encodeQuotePush } from './quote_push';
 
@@ -74,6 +74,11 @@ const fixtures: [string, Uint8Array][] = [
   ],
   ['the id twice: the later', quoteMessage(join(idField('1'), textField(18, 'm'), idField('2')))],
   [
+    'the price twice: the later',
+    quoteMessage(join(textField(370, '1'), idField('3'), textField(370, '2.5'))),
+  ],
+  ['the price in another wire type', quoteMessage(join(idField('3'), field(368, 5)))],
+  [
     'unknown fields of every wire type',
     quoteMessage(
       join(
@@ -128,7 +133,7 @@ describe('quote pushes read on demand', () => {
     }
     for (let at = 0; at < payload.length; at++) {
       for (const value of [0x00, 0x07, 0x7f, 0xff]) {
-        const changed = payload.slice();
+        const changed = Uint8Array.from(payload);
         changed[at] = value;
         expect(outcome(readQuoteMessage, changed), `byte ${at} = ${value}`).toEqual(
           outcome(readQuoteMessageEagerly, changed),
@@ -186,6 +191,51 @@ describe('quote pushes read on demand', () => {
     const event = readQuoteMessage(encodeQuotePush(FULL));
     if (event.kind !== 'quote') throw new Error(event.kind);
     expect(use(event.map as unknown as Record<string, unknown>)).toBe(true);
+  });
+
+  it('gives id and price without decoding, the values the decoded map has, and nothing once decoded', () => {
+    const payloads = fixtures.map(([, payload]) => payload);
+    const full = encodeQuotePush(FULL);
+    for (let length = 0; length <= full.length; length++) payloads.push(full.subarray(0, length));
+    for (let at = 0; at < full.length; at++) {
+      for (const value of [0x00, 0x07, 0x7f, 0xff]) {
+        const changed = Uint8Array.from(full);
+        changed[at] = value;
+        payloads.push(changed);
+      }
+    }
+    let scanned = 0;
+    for (const payload of payloads) {
+      let lazy: QuoteWireEvent;
+      try {
+        lazy = readQuoteMessage(payload);
+      } catch {
+        continue;
+      }
+      if (lazy.kind !== 'quote') continue;
+      const decode = vi.spyOn(Quotes, 'decode');
+      const price = scannedPushPrice(lazy.map);
+      const nowPrice = lazy.map.nowPrice;
+      const decodes = decode.mock.calls.length;
+      decode.mockRestore();
+      if (price === undefined) continue;
+      scanned++;
+      expect(decodes).toBe(0);
+      const eager = readQuoteMessageEagerly(payload);
+      if (eager.kind !== 'quote') throw new Error(eager.kind);
+      expect({ id: price.id, nowPrice: price.nowPrice }).toEqual({
+        id: eager.id,
+        nowPrice: eager.map.nowPrice,
+      });
+      expect(nowPrice).toBe(eager.map.nowPrice);
+      expect(lazy.map.name).toBe(eager.map.name);
+      expect(scannedPushPrice(lazy.map)).toBeUndefined();
+    }
+    expect(scanned).toBeGreaterThan(fixtures.length / 2);
+    expect(scannedPushPrice({ id: '1', nowPrice: '2' })).toBeUndefined();
+    const eager = readQuoteMessageEagerly(full);
+    if (eager.kind !== 'quote') throw new Error(eager.kind);
+    expect(scannedPushPrice(eager.map)).toBeUndefined();
   });
 
   it('keeps reading its own payload: the frame bytes are not copied', () => {

@@ -1,7 +1,7 @@
 import protobuf from 'protobufjs/minimal.js';
 import { Message_MessageType } from '../pbmodel/message';
 import { Quotes } from '../pbmodel/quotes';
-import { DECODED_PUSH_MAP } from './plain_push_map';
+import { DECODED_PUSH_MAP, SCANNED_PUSH_PRICE } from './plain_push_map';
 import { type QuotePushMap, quotePushMap } from './quote_push';
 
 const { Reader } = protobuf;
@@ -11,6 +11,7 @@ type Reader = protobuf.Reader;
 export interface ScannedQuote {
   readonly id: string;
   readonly updatetime: string | undefined;
+  readonly nowPrice: string | undefined;
   readonly start: number;
   readonly end: number;
 }
@@ -23,10 +24,11 @@ const MESSAGE_BBR_TAG = 34;
 const MESSAGE_FRACTIONAL_TAG = 42;
 const QUOTE_ID_TAG = 10;
 const QUOTE_UPDATETIME_TAG = 82;
+const QUOTE_NOW_PRICE_TAG = 370;
 
 /**
- * Walks a payload the way the generated decoder reads it, making texts only of the quote's id and
- * update time. Answers undefined for anything but a complete, well-formed quote push with an id
+ * Walks a payload the way the generated decoder reads it, making texts only of the quote's id,
+ * update time and last price. Answers undefined for anything but a complete, well-formed quote push with an id
  * (other message types, other inner messages, a missing quote or id, bytes that do not read):
  * those go to the full decoder, which reads or rejects them as it always did. Every other field
  * is skipped with the same bounds checks its decoding makes, so a scanned quote decodes later
@@ -59,20 +61,22 @@ function scanQuotes(reader: Reader, length: number): ScannedQuote | undefined {
   const end = start + length;
   let id: string | undefined;
   let updatetime: string | undefined;
+  let nowPrice: string | undefined;
   while (reader.pos < end) {
     const tag = reader.uint32();
     if (tag === QUOTE_ID_TAG) id = reader.string();
     else if (tag === QUOTE_UPDATETIME_TAG) updatetime = reader.string();
+    else if (tag === QUOTE_NOW_PRICE_TAG) nowPrice = reader.string();
     else reader.skipType(tag & 7);
   }
   if (reader.pos !== end) throw new RangeError('a field runs past the end of the quote');
-  return id === undefined ? undefined : { id, updatetime, start, end };
+  return id === undefined ? undefined : { id, updatetime, nowPrice, start, end };
 }
 
 type Plain = Record<string | symbol, unknown>;
 
 /**
- * The push map's traps: "id" and "updatetime" read before decoding; anything else (another key,
+ * The push map's traps: "id", "updatetime" and "nowPrice" read before decoding; anything else (another key,
  * a write, the list of keys, a test for a key) decodes the quote first, once, and then goes to the
  * decoded object as to a plain one. What would fix the map's shape for good (preventing
  * extensions, a non-configurable key) first moves the keys into the proxy's own target, as the
@@ -95,7 +99,9 @@ class LazyQuoteHandler implements ProxyHandler<Plain> {
     if (this.plain === undefined) {
       if (key === 'id') return this.scanned.id;
       if (key === 'updatetime') return this.scanned.updatetime;
-    }
+      if (key === 'nowPrice') return this.scanned.nowPrice;
+      if (key === SCANNED_PUSH_PRICE) return this.scanned;
+    } else if (key === SCANNED_PUSH_PRICE) return undefined;
     const plain = this.decoded();
     return key === DECODED_PUSH_MAP ? plain : plain[key];
   }

@@ -26,8 +26,8 @@ export class QuoteWireError extends Error {
  * `Message`, raise QuoteWireError.
  *
  * A well-formed quote push is checked whole here but decoded only on the first read of its map
- * beyond "id" and "updatetime" (what routing and the batches decide by), so a push a batch
- * replaces before anyone reads it costs no decoding. The payload must stay as it is; the frame
+ * beyond "id", "updatetime" and "nowPrice" (what routing, the batches and price-only readers
+ * decide by), so a push a batch replaces before anyone reads it costs no decoding. The payload must stay as it is; the frame
  * decoder hands out payloads nothing else writes.
  */
 export function readQuoteMessage(payload: Uint8Array): QuoteWireEvent {

@@ -56,7 +56,7 @@ function position(direction: '1' | '-1', extra: KIVTradeCTPHoldFields = {}): KIV
 function price(controller: KIVTradeCTPController, id: string, nowPrice: string): void {
   // The handler the subscription calls, as a batch of one.
   (controller as unknown as { _tcpQuote(q: unknown[]): void })._tcpQuote([
-    { quote: { id, nowPrice }, formatPrice: (t: string) => (Number(t) === 0 ? '--' : t) },
+    { id, priceText: Number(nowPrice) === 0 ? '--' : nowPrice },
   ]);
 }
 

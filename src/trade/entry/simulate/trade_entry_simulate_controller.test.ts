@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../base/json/json_convert';
 import { KIVQuoteModel, KIVQuoteViewModel } from '../../../quote/quote_api';
+import type { KIVTradeQuotePrice } from '../../home/base/kiv_trade_base_quote_view_model';
 import {
   KIVSimulateAccount,
   KIVSimulateAccountStatus,
@@ -9,8 +10,8 @@ import {
 } from './kiv_simulate_models';
 import { TradeEntrySimulateController } from './trade_entry_simulate_controller';
 
-function push(id: string, nowPrice: string): KIVQuoteViewModel {
-  return new KIVQuoteViewModel(KIVQuoteModel.fromJson({ id, nowPrice }));
+function push(id: string, nowPrice: string): KIVTradeQuotePrice {
+  return { id, priceText: new KIVQuoteViewModel(KIVQuoteModel.fromJson({ id, nowPrice })).priceText };
 }
 
 function position(fields: JsonMap): JsonMap {

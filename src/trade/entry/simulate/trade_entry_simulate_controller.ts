@@ -1,11 +1,14 @@
 import { KIVMobStat } from '../../../host/observer/kiv_mob_stat';
 import { KIVUserManager } from '../../../host/user/user_manager';
 import type { KIVHttpResponse } from '../../../net/http/kiv_http_response';
-import type { KIVBatchService, KIVQuoteViewModel } from '../../../quote/quote_api';
+import type { KIVBatchService } from '../../../quote/quote_api';
 import { BaseController } from '../../../ui/page/base_controller';
 import { ViewState } from '../../../ui/page/view_state';
 import { KIVTradeBaseDataViewModel } from '../../home/base/kiv_trade_base_data_view_model';
-import { KIVTradeBaseQuoteViewModel } from '../../home/base/kiv_trade_base_quote_view_model';
+import {
+  KIVTradeBaseQuoteViewModel,
+  type KIVTradeQuotePrice,
+} from '../../home/base/kiv_trade_base_quote_view_model';
 import { KIVTradeCTPConfigViewModel } from '../../home/ctp/kiv_trade_ctp_config_view_model';
 import { type Big, decimalOf, difference, fixedText, intValue, product } from '../../model/trade_decimal';
 import {
@@ -166,14 +169,14 @@ export class TradeEntrySimulateController extends BaseController {
   }
 
   /** A delivery of quotes: the profit and loss from the held positions' latest prices. */
-  _tcpQuote(quotes: readonly KIVQuoteViewModel[]): void {
+  _tcpQuote(quotes: readonly KIVTradeQuotePrice[]): void {
     if (this.isClosed) return;
     this.quoteFloatingProfit = decimalOf(0);
     const account = this.account;
     if (!account) return;
     if (!decimalOf(account.floatingProfitAndLoss).eq(0)) return;
     for (const quote of quotes) {
-      const id = quote.quote.id ?? '';
+      const id = quote.id;
       const price = quote.priceText;
       if (id === '' || price === '--' || price === '' || !this.holdQidMap.has(id)) continue;
       this.quotePriceMap.set(id, decimalOf(price));

@@ -7,7 +7,7 @@ import {
 import type { Disposable } from '../../../base/disposable';
 import { developerLog } from '../../../base/tools/developer_log';
 import { KIVCache } from '../../../host/cache/cache';
-import type { KIVBatchService, KIVQuoteViewModel } from '../../../quote/quote_api';
+import type { KIVBatchService } from '../../../quote/quote_api';
 import type { RequestListNetWork } from '../../../ui/page/list/base_list_controller';
 import { KIVPageViewDelegate, type TabPage } from '../../../ui/page/page_view_delegate';
 import { ViewState } from '../../../ui/page/view_state';
@@ -16,7 +16,7 @@ import { ScrollController } from '../../../ui/refresh/scroll_controller';
 import type { KIVTradeCTPHoldModel } from '../../model/kiv_trade_ctp_hold_model';
 import type { KIVTradeCTPHoldItemViewModel } from '../ctp/kiv_trade_ctp_hold_item_view_model';
 import { KIVTradeBaseDataViewModel } from './kiv_trade_base_data_view_model';
-import { KIVTradeBaseQuoteViewModel } from './kiv_trade_base_quote_view_model';
+import { KIVTradeBaseQuoteViewModel, type KIVTradeQuotePrice } from './kiv_trade_base_quote_view_model';
 
 /** How often the account is read while the home is shown. */
 export const ACCOUNT_REFRESH_MS = 5000;
@@ -197,15 +197,15 @@ export abstract class KIVTradeBaseController extends KIVPageViewDelegate impleme
   }
 
   /** A batch of prices into the positions, then the figures and one rebuild. */
-  protected _tcpQuote(quotes: readonly KIVQuoteViewModel[]): void {
+  protected _tcpQuote(quotes: readonly KIVTradeQuotePrice[]): void {
     if (this.isClosed) return;
     for (const quote of quotes) {
-      const id = quote.quote.id ?? '';
+      const id = quote.id;
       const holds = this.holdCache.get(id);
       if (id === '' || !holds || holds.length === 0) continue;
       for (const hold of holds) {
         if (hold.financeId !== id) continue;
-        const price = quote.formatPrice(quote.quote.nowPrice);
+        const price = quote.priceText;
         this.lastPriceCache.set(id, price);
         hold.lastPrice = price;
       }

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../base/json/json_convert';
 import { KIVHttpResponse } from '../../../net/http/kiv_http_response';
+import { Quotes } from '../../../quote/pbmodel/quotes';
 import type { KIVBatchTcpCallback } from '../../../quote/quote_api';
-import { KIVBatchService, type KIVQuoteViewModel } from '../../../quote/quote_api';
-import { HOME_QUOTE_BATCH_MS, KIVTradeBaseQuoteViewModel } from './kiv_trade_base_quote_view_model';
+import { KIVBatchService, KIVQuoteModel, KIVQuoteViewModel } from '../../../quote/quote_api';
+import { readQuoteMessage } from '../../../quote/wire/quote_message';
+import { encodeQuotePush } from '../../../quote/wire/quote_push';
+import {
+  HOME_QUOTE_BATCH_MS,
+  KIVTradeBaseQuoteViewModel,
+  type KIVTradeQuotePrice,
+} from './kiv_trade_base_quote_view_model';
 
 /** A batch service whose fetch answers at once and whose pushes the test hands in. */
 class HandFedBatchService extends KIVBatchService {
@@ -33,7 +40,7 @@ class HandFedBatchService extends KIVBatchService {
 }
 
 const quote = (id: string, nowPrice: string): JsonMap => ({ id, nowPrice });
-const prices = (batch: KIVQuoteViewModel[]) => batch.map((q) => `${q.quote.id}=${q.quote.nowPrice}`);
+const prices = (batch: KIVTradeQuotePrice[]) => batch.map((q) => `${q.id}=${q.priceText}`);
 
 describe('the home quote view model', () => {
   let service: HandFedBatchService;
@@ -82,5 +89,34 @@ describe('the home quote view model', () => {
     service.push!(quote('b', '201'), false);
     vi.advanceTimersByTime(HOME_QUOTE_BATCH_MS);
     expect(batches[1]).toEqual(['b=201']);
+  });
+
+  it('prices pushes from the wire as a quote read whole would, without decoding them', () => {
+    const wire = (fields: Quotes): JsonMap => {
+      const event = readQuoteMessage(encodeQuotePush(fields));
+      if (event.kind !== 'quote') throw new Error(event.kind);
+      return event.map as unknown as JsonMap;
+    };
+    const cases: Quotes[] = [
+      { id: 'a', nowPrice: '3125.5', name: '沪燃油2505', sellPairPrice: ['1'], buyPaircount: ['2'] },
+      { id: 'b', nowPrice: '0' },
+      { id: 'c', nowPrice: '' },
+      { id: 'd', name: 'no price' },
+      { id: 'e', nowPrice: '--' },
+      { id: 'f', nowPrice: '0.000' },
+      { id: 'g', nowPrice: 'x1' },
+    ];
+    const whole = cases.map((fields) => {
+      const quote = new KIVQuoteViewModel(KIVQuoteModel.fromJson(wire(fields)));
+      return `${quote.quote.id}=${quote.priceText}`;
+    });
+    vm.fetchQuoteData(cases.map((c) => c.id ?? ''));
+    const decode = vi.spyOn(Quotes, 'decode');
+    for (const fields of cases) service.push!(wire(fields), false);
+    vi.advanceTimersByTime(HOME_QUOTE_BATCH_MS);
+    expect(decode).not.toHaveBeenCalled();
+    decode.mockRestore();
+    expect(batches[1]).toEqual(whole);
+    expect(whole).toEqual(['a=3125.5', 'b=--', 'c=--', 'd=--', 'e=--', 'f=--', 'g=--']);
   });
 });

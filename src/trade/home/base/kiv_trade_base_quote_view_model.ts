@@ -1,17 +1,47 @@
 import type { Disposable } from '../../../base/disposable';
 import type { JsonMap } from '../../../base/json/json_convert';
-import { KIVBatchService, KIVQuoteModel, KIVQuoteViewModel } from '../../../quote/quote_api';
+import {
+  KIVBatchService,
+  KIVQuoteModel,
+  KIVQuoteViewModel,
+  quotePriceText,
+  scannedPushPrice,
+} from '../../../quote/quote_api';
 
 /** How long pushed prices are gathered before they reach the figures as one batch. */
 export const HOME_QUOTE_BATCH_MS = 500;
 
-function viewModelOf(map: JsonMap): KIVQuoteViewModel | undefined {
+/** What the positions read of a quote: its contract and its last price as shown ("--" for none). */
+export interface KIVTradeQuotePrice {
+  readonly id: string;
+  readonly priceText: string;
+}
+
+/**
+ * A quote map's price. A push straight from the wire gives its id and last price without being
+ * decoded (it already passed the schema, so reading it whole would give the same two); any other
+ * map is read as a quote, and one that does not read prices nothing (the batch service already
+ * logged it).
+ */
+function priceOf(map: JsonMap): KIVTradeQuotePrice | undefined {
+  const pushed = scannedPushPrice(map);
+  if (pushed !== undefined) return { id: pushed.id, priceText: quotePriceText(pushed.nowPrice) };
+  let quote: KIVQuoteViewModel;
   try {
-    return new KIVQuoteViewModel(KIVQuoteModel.fromJson(map));
+    quote = new KIVQuoteViewModel(KIVQuoteModel.fromJson(map));
   } catch {
-    // The batch service already logged a quote that does not read; it prices nothing.
     return undefined;
   }
+  return { id: quote.quote.id ?? '', priceText: quote.priceText };
+}
+
+function pricesOf(maps: readonly JsonMap[]): KIVTradeQuotePrice[] {
+  const prices: KIVTradeQuotePrice[] = [];
+  for (const map of maps) {
+    const price = priceOf(map);
+    if (price !== undefined) prices.push(price);
+  }
+  return prices;
 }
 
 /**
@@ -21,7 +51,7 @@ function viewModelOf(map: JsonMap): KIVQuoteViewModel | undefined {
  * one. One batch, one rebuild.
  */
 export class KIVTradeBaseQuoteViewModel implements Disposable {
-  quotesCallBack: ((quotes: KIVQuoteViewModel[]) => void) | undefined;
+  quotesCallBack: ((quotes: KIVTradeQuotePrice[]) => void) | undefined;
   limitTime = HOME_QUOTE_BATCH_MS;
   private service: KIVBatchService | undefined;
   private readonly pending = new Map<string, JsonMap>();
@@ -40,8 +70,7 @@ export class KIVTradeBaseQuoteViewModel implements Disposable {
     this.batchService.getBatchQuotasHttpTCP(
       (maps) => {
         if (!maps) return;
-        const quotes = maps.map(viewModelOf).filter((q) => q !== undefined);
-        this.quotesCallBack?.(quotes);
+        this.quotesCallBack?.(pricesOf(maps));
       },
       ids,
       (map) => {
@@ -65,9 +94,8 @@ export class KIVTradeBaseQuoteViewModel implements Disposable {
 
   private flush(): void {
     this.timer = undefined;
-    const maps = [...this.pending.values()];
+    const quotes = pricesOf([...this.pending.values()]);
     this.pending.clear();
-    const quotes = maps.map(viewModelOf).filter((q) => q !== undefined);
     if (quotes.length > 0) this.quotesCallBack?.(quotes);
   }
 
