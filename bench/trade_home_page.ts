@@ -45,12 +45,15 @@ export async function openTradeHome(
   beforeLoad?.(page);
   await page.goto(url.toString());
   await page.getByTestId('trade-home-test-page').waitFor({ timeout: 60_000 });
-  await page.locator(`[data-testid="th-test-account"][data-value="${BENCH_ACCOUNT.accountId}"]`).click();
+  // Taps, as on a phone. A mouse click leaves a cursor resting over the page, which a phone does
+  // not have: Chromium then hit-tests under it after every frame (hover) and runs its link-hover
+  // timer, work the home would never see on a phone.
+  await page.locator(`[data-testid="th-test-account"][data-value="${BENCH_ACCOUNT.accountId}"]`).tap();
   await page.getByTestId('th-test-password').fill(BENCH_ACCOUNT.password);
-  await page.getByTestId('th-test-login').click();
+  await page.getByTestId('th-test-login').tap();
   await page.getByText(`已登录 ${BENCH_ACCOUNT.accountId}`).waitFor({ timeout: 30_000 });
   await hostLogIn(page);
-  await page.getByTestId('th-test-open').click();
+  await page.getByTestId('th-test-open').tap();
   await page.getByTestId('trade-home').waitFor({ timeout: 30_000 });
   const deadline = Date.now() + 30_000;
   while ((await rowCount(page)) < BENCH_ACCOUNT.positions.length) {
