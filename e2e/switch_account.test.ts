@@ -191,6 +191,8 @@ describeBrowser('the switch-account dialog, the broker chooser and the embedded 
     await page.getByTestId('account-input-password').fill('246810');
     await page.getByTestId('account-input-login').click();
     await until(page, 'risk-page');
+    // The login's loading box leaves a turn after the answer, on the held clock: move it on.
+    await frames(page, 3);
     await settled(page);
     await page.getByTestId('risk-commit').click();
     await frames(page, 5);
