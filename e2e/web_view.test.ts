@@ -123,10 +123,17 @@ describeBrowser('web page and JavaScript bridge', () => {
   it('"goBack" goes back one page and answers "null"', async () => {
     const page = await open();
     const frame = await bridgePage(page);
-    const answer = await frame.evaluate(() =>
-      (window as unknown as { VelaBridge: { goBack(): Promise<unknown> } }).VelaBridge.goBack(),
-    );
-    expect(answer).toBe('null');
+    // The answer is kept by the module's page (same origin): the web page itself goes away with
+    // the step back, and a frame gone before its evaluation returns cannot hand the answer on.
+    await frame.evaluate(() => {
+      const bridge = (window as unknown as { VelaBridge: { goBack(): Promise<unknown> } }).VelaBridge;
+      void bridge.goBack().then((answer) => {
+        (window.parent as unknown as { goBackAnswer?: unknown }).goBackAnswer = answer;
+      });
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { goBackAnswer?: unknown }).goBackAnswer))
+      .toBe('null');
     await expect.poll(() => routes(page)).toEqual(['/']);
   });
 
