@@ -25,7 +25,12 @@ describeBrowser('the close, add and lock sheet and the quick close', () => {
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));
     env.world.get(SimQuoteServer).setRate(2);
-    firstLorvexLine(env.world).reset();
+    const line = firstLorvexLine(env.world);
+    line.reset();
+    // The orders of a test that still rest are cancelled: the broker's walk would fill them at any
+    // moment of a later test, and a filled add moves the lots that test reads before its close.
+    const book = line.broker.book(ACCOUNT)!;
+    for (const order of book.resting()) if (!order.seeded) book.revoke(order.sysId, '');
   });
 
   async function openHome(scheme: ColorScheme): Promise<{ page: Page; errors: string[] }> {
@@ -85,7 +90,7 @@ describeBrowser('the close, add and lock sheet and the quick close', () => {
     'closes one lot of a long position at a tapped bid; adds and locks once; the keyboard shrinks the body (%s)',
     async (scheme) => {
       const { page, errors } = await openHome(scheme);
-      // The light run closed one lot already: the world lives as long as the file.
+      // The light run may have closed one lot already: the world lives as long as the file.
       await expect.poll(() => usable(page), { timeout: 20_000 }).toMatch(/^[2-9]$/);
       const lots = Number(await usable(page));
       await openSheet(page);
@@ -266,9 +271,13 @@ describeBrowser('the close, add and lock sheet and the quick close', () => {
       await content.waitFor({ timeout: 20_000 });
       const send = page.locator('.kiv-alert__button', { hasText: '快速平仓' });
       await expect.poll(() => send.isDisabled()).toBe(false);
-      const price = await page.getByTestId('all-close-price').textContent();
       const before = orders().length;
-      await send.click();
+      // The order price follows the pushed last price: it is read in the task that taps, as sent.
+      const price = await send.evaluate((el: HTMLElement) => {
+        const shown = document.querySelector('[data-testid="all-close-price"]')?.textContent ?? '';
+        el.click();
+        return shown;
+      });
       await expect.poll(() => page.getByText('委托成功').count()).toBeGreaterThan(0);
       await expect.poll(() => content.count()).toBe(0);
       const sent = orders().slice(before);
