@@ -62,27 +62,50 @@ function price(controller: KIVTradeCTPController, id: string, nowPrice: string):
 
 describe('position figures', () => {
   it.each([
-    ['bound, a batch moves prices only', true, false, 0],
-    ['not bound (another view)', false, false, 1],
-    ['bound, the batch also moves the risk', true, true, 1],
-  ] as const)(
-    'a price batch with the live figures %s: rebuilds %#',
-    async (_, bound, riskMoves, rebuilds) => {
-      const controller = controllerWith([rb]);
-      controller.liveFigures = bound;
-      await controller._formatHolds([position('1')]);
-      // Risk is "0" until the account and positions both say otherwise.
-      if (!riskMoves) controller.quoteUpdate();
-      let updates = 0;
-      const release = controller.subscribe(() => updates++);
-      price(controller, '1001', '3510');
-      release();
-      const row = controller.holdVMs[0]!;
-      expect([updates, row.live.price.text, row.live.floating.text, controller.liveTotal.text]).toEqual(
-        bound ? [rebuilds, '3510', '+300.00', '+300.00'] : [rebuilds, '', '', ''],
-      );
-    },
-  );
+    ['bound, a batch moves prices only', true, false],
+    ['not bound (another view)', false, false],
+    ['bound, the batch also moves the risk', true, true],
+  ] as const)('a price batch with the live figures %s', async (_, bound, riskMoves) => {
+    const controller = controllerWith([rb]);
+    controller.liveFigures = bound;
+    await controller._formatHolds([position('1')]);
+    // Risk is "0" until the account and positions both say otherwise.
+    if (!riskMoves) controller.quoteUpdate();
+    const riskBefore = controller.dataVM.risk;
+    const row = controller.holdVMs[0]!;
+    // The card is in the page: its cells are bound.
+    const unbind = [row.live.price.bind(() => {}), row.live.floating.bind(() => {})];
+    let updates = 0;
+    const release = controller.subscribe(() => updates++);
+    price(controller, '1001', '3510');
+    release();
+    for (const cell of unbind) cell();
+    const { risk, position: ratio } = controller.dataVM;
+    expect(risk !== riskBefore).toBe(riskMoves);
+    // Bound, nothing is rebuilt: the risk and the position ratio redraw their own widgets.
+    expect([
+      updates,
+      row.live.price.text,
+      row.live.floating.text,
+      controller.liveTotal.text,
+      controller.liveRisk.text,
+      controller.livePosition.text,
+    ]).toEqual(bound ? [0, '3510', '+300.00', '+300.00', risk, ratio] : [1, '', '', '', '', '']);
+  });
+
+  it('a batch makes no texts for a card not in the page, which is drawn from the current figures', async () => {
+    const controller = controllerWith([rb]);
+    controller.liveFigures = true;
+    await controller._formatHolds([position('1')]);
+    price(controller, '1001', '3510');
+    const row = controller.holdVMs[0]!;
+    expect([row.live.price.text, row.live.floating.text]).toEqual(['', '']);
+    expect([row.contentDatas[0], row.floating, controller.liveTotal.text]).toEqual([
+      '3510',
+      '+300.00',
+      '+300.00',
+    ]);
+  });
 
   it.each([
     ['long', '1', '+300.00', '+300.00'],
