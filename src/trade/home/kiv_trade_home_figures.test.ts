@@ -330,8 +330,11 @@ describe('header looks', () => {
     ['-3.00', CARD_GRADIENTS.loss],
     ['--', CARD_GRADIENTS.flat],
     ['0.00', CARD_GRADIENTS.flat],
+    ['-0.00', CARD_GRADIENTS.flat],
     ['', CARD_GRADIENTS.flat],
     ['abc', CARD_GRADIENTS.flat],
+    [' 5 ', CARD_GRADIENTS.gain],
+    ['1e-3', CARD_GRADIENTS.gain],
   ])('the card of a first figure %s', (first, gradient) => {
     expect(cardGradientOf(first)).toEqual(gradient);
   });
