@@ -262,14 +262,34 @@ describe('account figures', () => {
       controller.state = ViewState.success;
       controller._formatAccountData(answer('901'));
     });
-    // The total written by a batch without a rebuild differs from what the last rebuild drew.
-    step(() => {
-      controller.liveFigures = true;
-      price(controller, '1001', '3510');
-      controller._formatAccountData(answer('901'));
-    });
     release();
-    expect(rebuilds).toEqual([1, 0, 1, 1, 1, 1]);
+    expect(rebuilds).toEqual([1, 0, 1, 1, 1]);
+  });
+
+  it('with the live figures bound, rebuilds for an account answer only for what the batches do not draw', async () => {
+    const controller = controllerWith([rb]);
+    controller.liveFigures = true;
+    await controller._formatHolds([position('1')]);
+    let updates = 0;
+    const release = controller.subscribe(() => updates++);
+    const answer = (usable: string) =>
+      new KIVTradeCTPAccountModel({ preBalance: '1000', usableBalance: usable, currMargin: '100' });
+    const rebuilds: number[] = [];
+    const step = (change: () => void) => {
+      updates = 0;
+      change();
+      rebuilds.push(updates);
+    };
+    step(() => controller._formatAccountData(answer('900')));
+    // The batch moves the total, the risk and the position ratio, and draws them itself ...
+    step(() => price(controller, '1001', '3510'));
+    // ... so the next answer with the same account figures has nothing left to draw.
+    step(() => controller._formatAccountData(answer('900')));
+    step(() => controller._formatAccountData(answer('901')));
+    release();
+    expect(rebuilds).toEqual([1, 0, 0, 1]);
+    expect([controller.liveTotal.text, controller.liveRisk.text]).toEqual(['+300.00', controller.dataVM.risk]);
+    expect(controller.dataVM.risk).not.toBe('0');
   });
 
   it.each([

@@ -163,6 +163,7 @@ export class KIVTradeCTPController extends KIVTradeBaseController {
     const floating = this._formatFloatingData();
     const usable = fixedText(account.usableBalance, 2);
     dataVM.topValues = [floating, usable, account.positionMargin];
+    if (this.liveFigures) this.liveTotal.set(floating);
     if (this.accountShown() !== this.shownAccount) this.update();
   }
 
@@ -171,9 +172,17 @@ export class KIVTradeCTPController extends KIVTradeBaseController {
     super.update(ids);
   }
 
-  /** Everything of the controller an account answer may change, as one comparable text. */
+  /**
+   * Everything of the controller an account answer may change, as one comparable text. Bound, the
+   * figures the batches move (the total, the risk, the position ratio) are drawn by their cells,
+   * so they ask for no rebuild.
+   */
   private accountShown(): string {
-    return JSON.stringify([this.state, this.accountIsSure, this.isSecret, this.dataVM]);
+    const dataVM = this.dataVM;
+    const drawn = this.liveFigures
+      ? { ...dataVM, topValues: dataVM.topValues.slice(1), risk: undefined, position: undefined }
+      : dataVM;
+    return JSON.stringify([this.state, this.accountIsSure, this.isSecret, drawn]);
   }
 
   /** The total floating profit and loss, also kept as the first header figure. */
