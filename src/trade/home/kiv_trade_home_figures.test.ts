@@ -60,6 +60,29 @@ function price(controller: KIVTradeCTPController, id: string, nowPrice: string):
   ]);
 }
 
+/** An account answer of 1000 with the given available funds and a margin of 100. */
+function usableAnswer(usable: string): KIVTradeCTPAccountModel {
+  return new KIVTradeCTPAccountModel({
+    preBalance: '1000',
+    usableBalance: usable,
+    currMargin: '100',
+    isSure: '0',
+  });
+}
+
+/** The rebuilds each step makes, in order. */
+function rebuildsPer(controller: KIVTradeCTPController, steps: readonly (() => void)[]): number[] {
+  let updates = 0;
+  const release = controller.subscribe(() => updates++);
+  const rebuilds = steps.map((change) => {
+    updates = 0;
+    change();
+    return updates;
+  });
+  release();
+  return rebuilds;
+}
+
 describe('position figures', () => {
   it.each([
     ['bound, a batch moves prices only', true, false],
@@ -235,34 +258,21 @@ describe('account figures', () => {
   it('rebuilds for an account answer only when it changes a figure or the state drawn', async () => {
     const controller = controllerWith([rb]);
     await controller._formatHolds([position('1')]);
-    let updates = 0;
-    const release = controller.subscribe(() => updates++);
-    const answer = (usable: string) =>
-      new KIVTradeCTPAccountModel({
-        preBalance: '1000',
-        usableBalance: usable,
-        currMargin: '100',
-        isSure: '0',
-      });
-    const rebuilds: number[] = [];
-    const step = (change: () => void) => {
-      updates = 0;
-      change();
-      rebuilds.push(updates);
-    };
-    step(() => controller._formatAccountData(answer('900')));
-    step(() => controller._formatAccountData(answer('900')));
-    step(() => controller._formatAccountData(answer('901')));
-    // A state set while nothing was drawn (an error) is drawn by the next answer, though its figures stay.
-    step(() => {
-      controller.state = ViewState.error;
-      controller._formatAccountData(answer('901'));
-    });
-    step(() => {
-      controller.state = ViewState.success;
-      controller._formatAccountData(answer('901'));
-    });
-    release();
+    const answer = (usable: string) => controller._formatAccountData(usableAnswer(usable));
+    const rebuilds = rebuildsPer(controller, [
+      () => answer('900'),
+      () => answer('900'),
+      () => answer('901'),
+      // A state set while nothing was drawn (an error) is drawn by the next answer, though its figures stay.
+      () => {
+        controller.state = ViewState.error;
+        answer('901');
+      },
+      () => {
+        controller.state = ViewState.success;
+        answer('901');
+      },
+    ]);
     expect(rebuilds).toEqual([1, 0, 1, 1, 1]);
   });
 
@@ -270,25 +280,20 @@ describe('account figures', () => {
     const controller = controllerWith([rb]);
     controller.liveFigures = true;
     await controller._formatHolds([position('1')]);
-    let updates = 0;
-    const release = controller.subscribe(() => updates++);
-    const answer = (usable: string) =>
-      new KIVTradeCTPAccountModel({ preBalance: '1000', usableBalance: usable, currMargin: '100' });
-    const rebuilds: number[] = [];
-    const step = (change: () => void) => {
-      updates = 0;
-      change();
-      rebuilds.push(updates);
-    };
-    step(() => controller._formatAccountData(answer('900')));
-    // The batch moves the total, the risk and the position ratio, and draws them itself ...
-    step(() => price(controller, '1001', '3510'));
-    // ... so the next answer with the same account figures has nothing left to draw.
-    step(() => controller._formatAccountData(answer('900')));
-    step(() => controller._formatAccountData(answer('901')));
-    release();
+    const answer = (usable: string) => controller._formatAccountData(usableAnswer(usable));
+    const rebuilds = rebuildsPer(controller, [
+      () => answer('900'),
+      // The batch moves the total, the risk and the position ratio, and draws them itself ...
+      () => price(controller, '1001', '3510'),
+      // ... so the next answer with the same account figures has nothing left to draw.
+      () => answer('900'),
+      () => answer('901'),
+    ]);
     expect(rebuilds).toEqual([1, 0, 0, 1]);
-    expect([controller.liveTotal.text, controller.liveRisk.text]).toEqual(['+300.00', controller.dataVM.risk]);
+    expect([controller.liveTotal.text, controller.liveRisk.text]).toEqual([
+      '+300.00',
+      controller.dataVM.risk,
+    ]);
     expect(controller.dataVM.risk).not.toBe('0');
   });
 
