@@ -60,29 +60,75 @@ function price(controller: KIVTradeCTPController, id: string, nowPrice: string):
   ]);
 }
 
+/** An account answer of 1000 with the given available funds and a margin of 100. */
+function usableAnswer(usable: string): KIVTradeCTPAccountModel {
+  return new KIVTradeCTPAccountModel({
+    preBalance: '1000',
+    usableBalance: usable,
+    currMargin: '100',
+    isSure: '0',
+  });
+}
+
+/** The rebuilds each step makes, in order. */
+function rebuildsPer(controller: KIVTradeCTPController, steps: readonly (() => void)[]): number[] {
+  let updates = 0;
+  const release = controller.subscribe(() => updates++);
+  const rebuilds = steps.map((change) => {
+    updates = 0;
+    change();
+    return updates;
+  });
+  release();
+  return rebuilds;
+}
+
 describe('position figures', () => {
   it.each([
-    ['bound, a batch moves prices only', true, false, 0],
-    ['not bound (another view)', false, false, 1],
-    ['bound, the batch also moves the risk', true, true, 1],
-  ] as const)(
-    'a price batch with the live figures %s: rebuilds %#',
-    async (_, bound, riskMoves, rebuilds) => {
-      const controller = controllerWith([rb]);
-      controller.liveFigures = bound;
-      await controller._formatHolds([position('1')]);
-      // Risk is "0" until the account and positions both say otherwise.
-      if (!riskMoves) controller.quoteUpdate();
-      let updates = 0;
-      const release = controller.subscribe(() => updates++);
-      price(controller, '1001', '3510');
-      release();
-      const row = controller.holdVMs[0]!;
-      expect([updates, row.live.price.text, row.live.floating.text, controller.liveTotal.text]).toEqual(
-        bound ? [rebuilds, '3510', '+300.00', '+300.00'] : [rebuilds, '', '', ''],
-      );
-    },
-  );
+    ['bound, a batch moves prices only', true, false],
+    ['not bound (another view)', false, false],
+    ['bound, the batch also moves the risk', true, true],
+  ] as const)('a price batch with the live figures %s', async (_, bound, riskMoves) => {
+    const controller = controllerWith([rb]);
+    controller.liveFigures = bound;
+    await controller._formatHolds([position('1')]);
+    // Risk is "0" until the account and positions both say otherwise.
+    if (!riskMoves) controller.quoteUpdate();
+    const riskBefore = controller.dataVM.risk;
+    const row = controller.holdVMs[0]!;
+    // The card is in the page: its cells are bound.
+    const unbind = [row.live.price.bind(() => {}), row.live.floating.bind(() => {})];
+    let updates = 0;
+    const release = controller.subscribe(() => updates++);
+    price(controller, '1001', '3510');
+    release();
+    for (const cell of unbind) cell();
+    const { risk, position: ratio } = controller.dataVM;
+    expect(risk !== riskBefore).toBe(riskMoves);
+    // Bound, nothing is rebuilt: the risk and the position ratio redraw their own widgets.
+    expect([
+      updates,
+      row.live.price.text,
+      row.live.floating.text,
+      controller.liveTotal.text,
+      controller.liveRisk.text,
+      controller.livePosition.text,
+    ]).toEqual(bound ? [0, '3510', '+300.00', '+300.00', risk, ratio] : [1, '', '', '', '', '']);
+  });
+
+  it('a batch makes no texts for a card not in the page, which is drawn from the current figures', async () => {
+    const controller = controllerWith([rb]);
+    controller.liveFigures = true;
+    await controller._formatHolds([position('1')]);
+    price(controller, '1001', '3510');
+    const row = controller.holdVMs[0]!;
+    expect([row.live.price.text, row.live.floating.text]).toEqual(['', '']);
+    expect([row.contentDatas[0], row.floating, controller.liveTotal.text]).toEqual([
+      '3510',
+      '+300.00',
+      '+300.00',
+    ]);
+  });
 
   it.each([
     ['long', '1', '+300.00', '+300.00'],
@@ -212,41 +258,43 @@ describe('account figures', () => {
   it('rebuilds for an account answer only when it changes a figure or the state drawn', async () => {
     const controller = controllerWith([rb]);
     await controller._formatHolds([position('1')]);
-    let updates = 0;
-    const release = controller.subscribe(() => updates++);
-    const answer = (usable: string) =>
-      new KIVTradeCTPAccountModel({
-        preBalance: '1000',
-        usableBalance: usable,
-        currMargin: '100',
-        isSure: '0',
-      });
-    const rebuilds: number[] = [];
-    const step = (change: () => void) => {
-      updates = 0;
-      change();
-      rebuilds.push(updates);
-    };
-    step(() => controller._formatAccountData(answer('900')));
-    step(() => controller._formatAccountData(answer('900')));
-    step(() => controller._formatAccountData(answer('901')));
-    // A state set while nothing was drawn (an error) is drawn by the next answer, though its figures stay.
-    step(() => {
-      controller.state = ViewState.error;
-      controller._formatAccountData(answer('901'));
-    });
-    step(() => {
-      controller.state = ViewState.success;
-      controller._formatAccountData(answer('901'));
-    });
-    // The total written by a batch without a rebuild differs from what the last rebuild drew.
-    step(() => {
-      controller.liveFigures = true;
-      price(controller, '1001', '3510');
-      controller._formatAccountData(answer('901'));
-    });
-    release();
-    expect(rebuilds).toEqual([1, 0, 1, 1, 1, 1]);
+    const answer = (usable: string) => controller._formatAccountData(usableAnswer(usable));
+    const rebuilds = rebuildsPer(controller, [
+      () => answer('900'),
+      () => answer('900'),
+      () => answer('901'),
+      // A state set while nothing was drawn (an error) is drawn by the next answer, though its figures stay.
+      () => {
+        controller.state = ViewState.error;
+        answer('901');
+      },
+      () => {
+        controller.state = ViewState.success;
+        answer('901');
+      },
+    ]);
+    expect(rebuilds).toEqual([1, 0, 1, 1, 1]);
+  });
+
+  it('with the live figures bound, rebuilds for an account answer only for what the batches do not draw', async () => {
+    const controller = controllerWith([rb]);
+    controller.liveFigures = true;
+    await controller._formatHolds([position('1')]);
+    const answer = (usable: string) => controller._formatAccountData(usableAnswer(usable));
+    const rebuilds = rebuildsPer(controller, [
+      () => answer('900'),
+      // The batch moves the total, the risk and the position ratio, and draws them itself ...
+      () => price(controller, '1001', '3510'),
+      // ... so the next answer with the same account figures has nothing left to draw.
+      () => answer('900'),
+      () => answer('901'),
+    ]);
+    expect(rebuilds).toEqual([1, 0, 0, 1]);
+    expect([controller.liveTotal.text, controller.liveRisk.text]).toEqual([
+      '+300.00',
+      controller.dataVM.risk,
+    ]);
+    expect(controller.dataVM.risk).not.toBe('0');
   });
 
   it.each([
@@ -307,8 +355,11 @@ describe('header looks', () => {
     ['-3.00', CARD_GRADIENTS.loss],
     ['--', CARD_GRADIENTS.flat],
     ['0.00', CARD_GRADIENTS.flat],
+    ['-0.00', CARD_GRADIENTS.flat],
     ['', CARD_GRADIENTS.flat],
     ['abc', CARD_GRADIENTS.flat],
+    [' 5 ', CARD_GRADIENTS.gain],
+    ['1e-3', CARD_GRADIENTS.gain],
   ])('the card of a first figure %s', (first, gradient) => {
     expect(cardGradientOf(first)).toEqual(gradient);
   });

@@ -1,6 +1,15 @@
 import { KIVTCPModel } from '../../net/tcp2http/core/kiv_tcp_model';
 import type { TradeMessageMap } from '../../net/tcp2http/frames/trade_message';
-import { type Big, decimalOf, doubleValue, fixedText, intValue, signOf, sum } from './trade_decimal';
+import {
+  type Big,
+  decimalOf,
+  doubleValue,
+  fixedText,
+  intValue,
+  isZeroDecimal,
+  signOf,
+  sum,
+} from './trade_decimal';
 import { readReplyKeys, type TradeReplyKey, writeReplyKeys } from './trade_reply_json';
 
 const HOLD_KEYS = [
@@ -203,7 +212,7 @@ interface FloatingBasis {
 
 function floatingText(basis: FloatingBasis, lastPrice: string): string {
   const last = decimalOf(lastPrice);
-  if (last.eq(0)) return '--';
+  if (isZeroDecimal(last)) return '--';
   const difference = basis.isLong ? last.minus(basis.average) : basis.average.minus(last);
   return fixedText(basis.factor.times(difference), 0);
 }

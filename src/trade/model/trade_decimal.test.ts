@@ -9,6 +9,7 @@ import {
   floorDivide,
   intValue,
   isWholeMultiple,
+  isZeroDecimal,
   product,
   quotient,
   shortestText,
@@ -31,6 +32,8 @@ describe('trade decimals', () => {
     ['1e3', 1000],
     [7.25, 7.25],
     [Number.NaN, 0],
+    // Plain digits past what a double holds are no number to the readers.
+    ['9'.repeat(400), 0],
   ])('reads %j leniently as %d', (text, expected) => {
     expect(doubleValue(text)).toBe(expected);
   });
@@ -155,5 +158,21 @@ describe('trade decimals', () => {
     expect(quotient('100', '1000000')?.toString()).toBe('0.0001');
     expect(quotient('1', '0')).toBeUndefined();
     expect(decimalOf(decimalOf('2')).toString()).toBe('2');
+  });
+
+  it.each([
+    ['-0', true],
+    ['0.000', true],
+    ['0.001', false],
+    ['-7', false],
+  ])('tells %j is zero: %s', (text, zero) => {
+    expect(isZeroDecimal(decimalOf(text))).toBe(zero);
+  });
+
+  it('tells the zeros that arithmetic and rounding leave', () => {
+    expect(isZeroDecimal(difference('1.5', '1.50'))).toBe(true);
+    expect(isZeroDecimal(decimalOf('-0.004').round(2, Big.roundHalfUp))).toBe(true);
+    expect(isZeroDecimal(product('-3', '0'))).toBe(true);
+    expect(isZeroDecimal(decimalOf('0.005').round(2, Big.roundHalfUp))).toBe(false);
   });
 });

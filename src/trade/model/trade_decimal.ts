@@ -14,6 +14,16 @@ export type DecimalInput = string | number | Big | null | undefined;
 
 const ZERO = new Big(0);
 
+/** Whether a decimal is 0 (of either sign): big.js keeps a zero's digits as the one digit 0. */
+export function isZeroDecimal(value: Big): boolean {
+  return value.c[0] === 0;
+}
+
+/** A plain decimal text: optional "-", digits without a leading zero, optional fraction. */
+const PLAIN_DECIMAL = /^(-?)(0|[1-9]\d*)(?:\.(\d+))?$/;
+/** Plain texts up to this long are finite as doubles too, so the general reader would take them whole. */
+const PLAIN_DECIMAL_MAX = 300;
+
 /**
  * The number of a gateway text, as the null-tolerant readers count it: empty, absent, "null",
  * "--" and any text that is no decimal number count as 0, so no figure ever fails.
@@ -22,6 +32,8 @@ export function decimalOf(value: DecimalInput): Big {
   if (value instanceof Big) return value;
   if (value === null || value === undefined) return ZERO;
   if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : ZERO;
+  // Prices and figures are plain texts, read as they are (every price batch reads them).
+  if (value.length <= PLAIN_DECIMAL_MAX && PLAIN_DECIMAL.test(value)) return new Big(value);
   const text = value.trim();
   if (parseDecimalNumber(text) === undefined) return ZERO;
   // big.js reads no leading "+".
@@ -54,11 +66,8 @@ export function fixedText(value: DecimalInput, decimals: number): string {
     if (padded !== undefined) return padded;
   }
   const rounded = decimalOf(value).round(places, Big.roundHalfUp);
-  return (rounded.eq(0) ? ZERO : rounded).toFixed(places);
+  return (isZeroDecimal(rounded) ? ZERO : rounded).toFixed(places);
 }
-
-/** A plain decimal text: optional "-", digits without a leading zero, optional fraction. */
-const PLAIN_DECIMAL = /^(-?)(0|[1-9]\d*)(?:\.(\d+))?$/;
 
 /**
  * `fixedText` of a plain decimal text with at most `places` decimals, which is exact without

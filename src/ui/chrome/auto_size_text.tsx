@@ -78,6 +78,8 @@ function canvasFontOf(style: CSSStyleDeclaration): string | undefined {
 }
 
 let measuring: CanvasRenderingContext2D | null | undefined;
+/** The font last given to the canvas: setting one parses it, even when it is the same. */
+let measuringFont = '';
 const measured = new Map<string, number>();
 
 /** The width of `text` drawn in `font` at `size`, measured on a canvas (no layout of the page). */
@@ -87,7 +89,11 @@ function canvasTextWidth(document: Document, font: string, size: number, text: s
   const key = `${size}|${font}|${text}`;
   const known = measured.get(key);
   if (known !== undefined) return known;
-  measuring.font = font.replace('{size}', String(size));
+  const sized = font.replace('{size}', String(size));
+  if (sized !== measuringFont) {
+    measuring.font = sized;
+    measuringFont = sized;
+  }
   const width = measuring.measureText(text).width;
   // Moving figures bring new texts all the time: keep the last few hundred.
   if (measured.size >= 512) measured.clear();

@@ -52,6 +52,18 @@ function infiniteText(margin: string): string {
  * rounds to 0 becomes "0.1".
  */
 export function riskText(equity: string, margin: string, hasPositions: boolean): string {
+  // Asked for after every price batch, though only an account answer moves its inputs.
+  const last = lastRisk;
+  if (last?.equity === equity && last.margin === margin && last.hasPositions === hasPositions)
+    return last.text;
+  const text = computedRiskText(equity, margin, hasPositions);
+  lastRisk = { equity, margin, hasPositions, text };
+  return text;
+}
+
+let lastRisk: { equity: string; margin: string; hasPositions: boolean; text: string } | undefined;
+
+function computedRiskText(equity: string, margin: string, hasPositions: boolean): string {
   let risk: string;
   if (equity === NO_FIGURE || decimalOf(margin).eq(0)) risk = '0';
   else {
@@ -64,8 +76,14 @@ export function riskText(equity: string, margin: string, hasPositions: boolean):
 
 /** The position ratio margin ÷ equity, clamped to 0…1 (0 on zero equity), as its shortest text ("0.0001", "1.0"). */
 export function positionRatioText(margin: string, equity: string): string {
+  const last = lastPosition;
+  if (last?.margin === margin && last.equity === equity) return last.text;
   // A ratio for the gauge, not money: the double quotient, written as that double reads back.
   const e = doubleValue(equity);
   const ratio = e === 0 ? 0 : doubleValue(margin) / e;
-  return shortestText(Math.min(1, Math.max(0, ratio)));
+  const text = shortestText(Math.min(1, Math.max(0, ratio)));
+  lastPosition = { margin, equity, text };
+  return text;
 }
+
+let lastPosition: { margin: string; equity: string; text: string } | undefined;

@@ -46,8 +46,9 @@ export class KIVTradeCTPController extends KIVTradeBaseController {
   liveFigures = false;
   /** The header's total floating profit, as a batch writes it. */
   readonly liveTotal = new LiveText();
-  /** A batch moved a figure that is only drawn by a rebuild. */
-  private rebuildFigures = false;
+  /** The header's risk and position ratio, as a batch writes them (their widgets redraw alone). */
+  readonly liveRisk = new LiveText();
+  readonly livePosition = new LiveText();
   private _configVM: KIVTradeCTPConfigViewModel | undefined;
   /** What the last full rebuild drew of the account (see `accountShown`). */
   private shownAccount = '';
@@ -162,6 +163,7 @@ export class KIVTradeCTPController extends KIVTradeBaseController {
     const floating = this._formatFloatingData();
     const usable = fixedText(account.usableBalance, 2);
     dataVM.topValues = [floating, usable, account.positionMargin];
+    if (this.liveFigures) this.liveTotal.set(floating);
     if (this.accountShown() !== this.shownAccount) this.update();
   }
 
@@ -170,9 +172,17 @@ export class KIVTradeCTPController extends KIVTradeBaseController {
     super.update(ids);
   }
 
-  /** Everything of the controller an account answer may change, as one comparable text. */
+  /**
+   * Everything of the controller an account answer may change, as one comparable text. Bound, the
+   * figures the batches move (the total, the risk, the position ratio) are drawn by their cells,
+   * so they ask for no rebuild.
+   */
   private accountShown(): string {
-    return JSON.stringify([this.state, this.accountIsSure, this.isSecret, this.dataVM]);
+    const dataVM = this.dataVM;
+    const drawn = this.liveFigures
+      ? { ...dataVM, topValues: dataVM.topValues.slice(1), risk: undefined, position: undefined }
+      : dataVM;
+    return JSON.stringify([this.state, this.accountIsSure, this.isSecret, drawn]);
   }
 
   /** The total floating profit and loss, also kept as the first header figure. */
@@ -193,20 +203,24 @@ export class KIVTradeCTPController extends KIVTradeBaseController {
   }
 
   quoteUpdate(): void {
-    const { risk, position } = this.dataVM;
     this._formatFloatingData();
     this._formatRiskData();
     this._formatPositionData();
-    this.rebuildFigures = risk !== this.dataVM.risk || position !== this.dataVM.position;
   }
 
+  /**
+   * Every figure a batch moves is bound: the cards' prices and profits and the header's total are
+   * written into their text, the risk and the position ratio redraw their own widgets. The home
+   * is not rebuilt.
+   */
   protected override writeLiveFigures(): boolean {
     if (!this.liveFigures) return false;
-    // Written also when the batch rebuilds (it moved the risk or the position, which only a
-    // rebuild draws): the cards then find their cells showing the new figures and skip it.
     for (const row of this.holdVMs) row.writeLive();
-    this.liveTotal.set(this.dataVM.topValues[0] ?? '');
-    return !this.rebuildFigures;
+    const dataVM = this.dataVM;
+    this.liveTotal.set(dataVM.topValues[0] ?? '');
+    this.liveRisk.set(dataVM.risk);
+    this.livePosition.set(dataVM.position);
+    return true;
   }
 
   /** A position answer into the rows; every kept position joins the index and the subscription. */

@@ -33,10 +33,15 @@ export class KIVTradeCTPHoldItemViewModel extends KIVTradeBaseHoldItemViewModel 
     return text === NO_FIGURE ? NO_FIGURE : signedMoneyText(text);
   }
 
-  /** The new price's figures into the card, written only where they changed. */
+  /**
+   * The new price's figures into the card, written only where they changed. A card not in the
+   * page binds nothing and is drawn from the position's figures when it comes in: its texts are
+   * not made.
+   */
   writeLive(): void {
-    this.live.price.set(this.holdModel.lastPriceText);
-    this.live.floating.set(this.floating);
+    const { price, floating } = this.live;
+    if (price.boundCount > 0) price.set(this.holdModel.lastPriceText);
+    if (floating.boundCount > 0) floating.set(this.floating);
   }
 
   get count(): string {

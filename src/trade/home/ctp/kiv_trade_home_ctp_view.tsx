@@ -336,6 +336,8 @@ function HeaderRow(props: { view: KIVTradeHomeCTPView; controller: KIVTradeCTPCo
               liveFirstValue={c.liveTotal}
               risk={data.risk}
               position={data.position}
+              liveRisk={c.liveRisk}
+              livePosition={c.livePosition}
               operateTitles={c.configVM.operateTitles}
               operateIcons={c.configVM.operateIcons}
               onOperate={(i) => view.operationTap(i)}

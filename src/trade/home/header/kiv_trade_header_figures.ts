@@ -1,4 +1,4 @@
-import { decimalOf } from '../../model/trade_decimal';
+import { signOf } from '../../model/trade_decimal';
 
 // What the header draws from the figures' texts: plain values, so they are checked without a screen.
 
@@ -48,9 +48,10 @@ export const CARD_GRADIENTS = {
 
 /** The card's colours by the unmasked total floating profit and loss. */
 export function cardGradientOf(firstValue: string): CardGradient {
-  const value = decimalOf(firstValue);
-  if (value.gt(0)) return CARD_GRADIENTS.gain;
-  if (value.lt(0)) return CARD_GRADIENTS.loss;
+  // Read after every price batch: the sign of the text, as a decimal has it.
+  const sign = signOf(firstValue);
+  if (sign > 0) return CARD_GRADIENTS.gain;
+  if (sign < 0) return CARD_GRADIENTS.loss;
   return CARD_GRADIENTS.flat;
 }
 

@@ -191,14 +191,19 @@ export function KIVTradeHeaderCardWidget(props: KIVTradeHeaderCardProps): ReactN
   );
 }
 
-export function KIVTradeHeaderRiskWidget(props: { risk: string }): ReactNode {
+/** A figure drawn by its widget's own render: each change of the cell redraws that widget alone. */
+const redrawWidget: LiveWrite = () => false;
+
+export function KIVTradeHeaderRiskWidget(props: { risk: string; live?: LiveText }): ReactNode {
   const theme = useAppTheme();
-  const band = riskBandOf(props.risk);
+  const box = useRef<HTMLDivElement>(null);
+  const risk = useLiveText(props.live, props.risk, box, redrawWidget);
+  const band = riskBandOf(risk);
   const look = RISK_BANDS[band];
   const color =
     band === 'none' ? (theme.isDark ? RISK_NONE_COLORS.dark : RISK_NONE_COLORS.light) : look.color;
   return (
-    <div className="th-risk" data-testid="trade-header-risk" data-band={band}>
+    <div ref={box} className="th-risk" data-testid="trade-header-risk" data-band={band}>
       <div className="th-risk__row">
         <span className="th-risk__title">风险率</span>
         <span
@@ -274,11 +279,12 @@ export function KIVTradeHeaderPositionArrow(props: {
   );
 }
 
-export function KIVTradeHeaderPositionWidget(props: { position: string }): ReactNode {
-  const r = gaugeRatioOf(props.position);
+export function KIVTradeHeaderPositionWidget(props: { position: string; live?: LiveText }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const r = gaugeRatioOf(useLiveText(props.live, props.position, box, redrawWidget));
   const width = gaugeWidth();
   return (
-    <div className="th-gauge" data-testid="trade-header-gauge" data-ratio={r}>
+    <div ref={box} className="th-gauge" data-testid="trade-header-gauge" data-ratio={r}>
       <KIVTradeHeaderPositionArrow ratio={r} label={positionLabelOf(r)} width={width} />
       <div className="th-gauge__bar">
         {GAUGE_SEGMENTS.map((segment, i) => (
@@ -325,6 +331,9 @@ export function KIVTradeHeaderOperateWidget(props: {
 export interface KIVTradeHeaderProps extends KIVTradeHeaderCardProps {
   risk: string;
   position: string;
+  /** The risk and the position ratio as price batches move them, each redrawing its widget alone. */
+  liveRisk?: LiveText;
+  livePosition?: LiveText;
   operateTitles: readonly string[];
   operateIcons: readonly number[];
   onOperate: (index: number) => void;
@@ -336,8 +345,8 @@ export function KIVTradeHeaderWidget(props: KIVTradeHeaderProps): ReactNode {
     <div className="th-block" data-testid="trade-header">
       <KIVTradeHeaderCardWidget {...props} />
       <div className="th-middle">
-        <KIVTradeHeaderRiskWidget risk={props.risk} />
-        <KIVTradeHeaderPositionWidget position={props.position} />
+        <KIVTradeHeaderRiskWidget risk={props.risk} live={props.liveRisk} />
+        <KIVTradeHeaderPositionWidget position={props.position} live={props.livePosition} />
       </div>
       <div className="th-divider" />
       <KIVTradeHeaderOperateWidget
