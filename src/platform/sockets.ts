@@ -11,6 +11,10 @@ export interface SocketConnection {
   write(data: Uint8Array): void;
   /** Closes the connection; `onClose` listeners run once, whoever closed it. */
   close(): void;
+  /**
+   * Each chunk is the listener's: the connection hands out bytes nothing else holds and never
+   * writes to them afterwards, so a reader may keep views of them instead of copies.
+   */
   onData(listener: (chunk: Uint8Array) => void): Disposable;
   onClose(listener: (error?: Error) => void): Disposable;
   readonly closed: boolean;

@@ -150,3 +150,84 @@ describe('LengthFrameDecoder', () => {
     expect(() => new LengthFrameDecoder({ maxFrameBytes: 2 ** 32 })).toThrow(RangeError);
   });
 });
+
+describe('LengthFrameDecoder.pushOwned', () => {
+  const frames = [bytes(1, 2), bytes(), bytes(3), new Uint8Array(700).map((_, i) => i % 256), bytes(4, 5, 6)];
+  const stream = Uint8Array.from(frames.flatMap((f) => [...encodeFrame(f)]));
+  const expected = frames.map(hex);
+
+  /** The stream cut at `cuts`, each chunk a fresh copy given away, pushed by `method` in turn. */
+  function feed(cuts: number[], methods: ('push' | 'pushOwned')[]): string[] {
+    const decoder = new LengthFrameDecoder();
+    const out: Uint8Array[] = [];
+    const bounds = [0, ...cuts, stream.length];
+    for (let i = 0; i + 1 < bounds.length; i++) {
+      const chunk = stream.slice(bounds[i], bounds[i + 1]);
+      decoder[methods[i % methods.length]!](chunk, (p) => out.push(p));
+    }
+    expect(decoder.bufferedBytes).toBe(0);
+    return out.map(hex);
+  }
+
+  it.each([
+    ['whole stream in one chunk', []],
+    ['cut on every frame boundary', [6, 10, 15, 719]],
+    ['cut inside a prefix and inside payloads', [2, 8, 12, 300, 720, 722]],
+    ['byte by byte', [...stream.keys()].slice(1)],
+  ])('reassembles %s alone and taking turns with push', (_name, cuts) => {
+    expect(feed(cuts, ['pushOwned'])).toEqual(expected);
+    expect(feed(cuts, ['pushOwned', 'push'])).toEqual(expected);
+    expect(feed(cuts, ['push', 'pushOwned'])).toEqual(expected);
+  });
+
+  it('hands out the frames a chunk holds whole as views of it, and a cut-off one as its own copy', () => {
+    const decoder = new LengthFrameDecoder();
+    const out: Uint8Array[] = [];
+    const first = stream.slice(0, 12);
+    decoder.pushOwned(first, (p) => out.push(p));
+    expect(out.map((p) => p.buffer === first.buffer)).toEqual([true, true]);
+    decoder.pushOwned(stream.slice(12), (p) => out.push(p));
+    // The third frame started in the first chunk, so it was put together in the decoder.
+    expect(out[2]!.buffer).not.toBe(first.buffer);
+    first.fill(0xee);
+    expect(out.slice(2).map(hex)).toEqual(expected.slice(2));
+  });
+
+  it('keeps its place when a handler throws, and stops at a handler that resets', () => {
+    const decoder = new LengthFrameDecoder();
+    expect(() =>
+      decoder.pushOwned(stream.slice(0, 12), () => {
+        throw new Error('handler failed');
+      }),
+    ).toThrow('handler failed');
+    expect(feedRest(decoder, stream.slice(12))).toEqual(expected.slice(1));
+
+    const resetting = new LengthFrameDecoder();
+    const seen: string[] = [];
+    resetting.pushOwned(stream.slice(0, 12), (p) => {
+      seen.push(hex(p));
+      resetting.reset();
+    });
+    expect(seen).toEqual(expected.slice(0, 1));
+    expect(resetting.bufferedBytes).toBe(0);
+    expect(feedRest(resetting, encodeFrame(bytes(9)))).toEqual(['09']);
+  });
+
+  it('refuses an oversized prefix as push does, after the frames before it', () => {
+    const decoder = new LengthFrameDecoder({ maxFrameBytes: 4 });
+    const delivered: string[] = [];
+    const chunk = Uint8Array.from([...encodeFrame(bytes(5)), 0, 0, 0, 5, 1]);
+    expect(() => decoder.pushOwned(chunk, (p) => delivered.push(hex(p)))).toThrow(FrameTooLargeError);
+    expect(delivered).toEqual(['05']);
+    expect(decoder.bufferedBytes).toBe(0);
+    expect(() => decoder.pushOwned(encodeFrame(bytes(1)), () => {})).toThrow(FrameTooLargeError);
+    decoder.reset();
+    expect(feedRest(decoder, encodeFrame(bytes(1)))).toEqual(['01']);
+  });
+
+  function feedRest(decoder: LengthFrameDecoder, chunk: Uint8Array): string[] {
+    const out: string[] = [];
+    decoder.pushOwned(chunk, (p) => out.push(hex(p)));
+    return out;
+  }
+});

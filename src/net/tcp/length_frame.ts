@@ -119,6 +119,47 @@ export class LengthFrameDecoder {
     }
   }
 
+  /**
+   * `push` for a chunk its caller gives away: nothing writes to it afterwards. While no frame is
+   * half received, the frames the chunk holds whole are handed out as views of the chunk itself,
+   * with no copy; only a frame it cuts off is copied, to wait for its rest. Otherwise, and in
+   * everything else (order, empty frames, errors, a handler that throws or resets), as `push`.
+   */
+  pushOwned(chunk: Uint8Array, onFrame: (payload: Uint8Array) => void): void {
+    if (this.failure || this.end > this.start) {
+      this.push(chunk, onFrame);
+      return;
+    }
+    const buffer = this.buffer;
+    const total = chunk.length;
+    let at = 0;
+    try {
+      while (total - at >= FRAME_HEADER_BYTES) {
+        const length = lengthAt(chunk, at);
+        if (length > this.maxFrameBytes) {
+          this.failure = new FrameTooLargeError(length, this.maxFrameBytes);
+          at = total;
+          this.drop();
+          throw this.failure;
+        }
+        const next = at + FRAME_HEADER_BYTES + length;
+        if (next > total) break;
+        const payload = chunk.subarray(at + FRAME_HEADER_BYTES, next);
+        at = next;
+        onFrame(payload);
+        // A handler that reset the decoder (its connection ended) ends this chunk's frames too.
+        if (this.buffer !== buffer) {
+          at = total;
+          return;
+        }
+      }
+    } finally {
+      // The rest waits in the buffer: a cut-off frame, or the frames behind a handler that threw
+      // (unless it reset the decoder first).
+      if (at < total && this.buffer === buffer) this.append(chunk.subarray(at));
+    }
+  }
+
   /** Forgets everything buffered and any earlier oversize failure; for a new connection. */
   reset(): void {
     this.failure = undefined;

@@ -173,7 +173,8 @@ export class KIVTCPClient {
   private read(connection: SocketConnection, chunk: Uint8Array): void {
     if (connection !== this.socket) return;
     try {
-      this.decoder.push(chunk, (payload) => {
+      // A connection's chunks are its listener's (sockets.ts), so whole frames are read in place.
+      this.decoder.pushOwned(chunk, (payload) => {
         if (payload.length === 0) return;
         try {
           this.readDataCallback(payload);

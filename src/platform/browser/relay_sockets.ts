@@ -94,8 +94,10 @@ class RelayConnection implements SocketConnection {
 
   constructor(private readonly ws: WebSocket) {
     ws.addEventListener('message', (event: MessageEvent) => {
-      if (this.closing || !(event.data instanceof ArrayBuffer)) return;
-      this.events.deliver(new Uint8Array(event.data));
+      const data: unknown = event.data;
+      if (this.closing || !(data instanceof ArrayBuffer)) return;
+      // The message's own buffer: nothing else holds it, so the chunk is the listener's.
+      this.events.deliver(new Uint8Array(data));
     });
     ws.addEventListener('close', (event: CloseEvent) => {
       let failure: PlatformError | undefined;

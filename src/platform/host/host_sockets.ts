@@ -100,6 +100,7 @@ export class HostSockets implements Sockets {
       if (!(data instanceof Uint8Array))
         throw new PlatformChannelError('invalid-argument', 'data must be bytes');
       // An id we no longer know: the module closed it, or its connect timed out, while the bytes crossed.
+      // The codec read the bytes into an array of their own, so the chunk is the listener's.
       this.connections.get(id)?.hostData(data);
       return null;
     }

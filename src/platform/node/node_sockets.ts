@@ -61,6 +61,7 @@ class NodeSocketConnection implements SocketConnection {
     socket.setNoDelay(true);
     socket.on('data', (chunk: Buffer) => {
       if (this.closing) return;
+      // Node gives each read bytes of its own and never reuses them: the chunk is the listener's.
       this.events.deliver(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
     });
     socket.on('error', (error) => {

@@ -90,7 +90,8 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
   /** The last built subscription message; none until the first build. */
   subscription: Uint8Array | undefined;
 
-  private readonly observers: KIVQuoteManagerDelegate[] = [];
+  /** Never changed in place: a change makes a new list, so a walk over it is a snapshot. */
+  private observers: readonly KIVQuoteManagerDelegate[] = [];
   /** Per observer, the ids it reported at the last subscription build. */
   private readonly wanted = new Map<KIVQuoteManagerDelegate, ReadonlySet<string>>();
   private subscribedIds: readonly string[] = [];
@@ -151,7 +152,7 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
 
   /** Adds an observer (no duplicate check) and fetches its data at once, whatever the network. */
   registeObserver(observer: KIVQuoteManagerDelegate): void {
-    this.observers.push(observer);
+    this.observers = [...this.observers, observer];
     this.fetch(observer);
     if (!this.client.connected) {
       const previous = this.firstPolls.get(observer);
@@ -171,7 +172,7 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
   removeObserver(observer: KIVQuoteManagerDelegate): void {
     const index = this.observers.indexOf(observer);
     if (index < 0) return;
-    this.observers.splice(index, 1);
+    this.observers = this.observers.filter((_, i) => i !== index);
     this.wanted.delete(observer);
     this.polled.delete(observer);
     const firstPoll = this.firstPolls.get(observer);
@@ -308,7 +309,7 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
     if (event.kind === 'ignored') return;
     this.counts[event.kind]++;
     // A snapshot: an observer removed by another's handler is skipped, one added waits for the next push.
-    const observers = this.observers.length === 1 ? this.observers : [...this.observers];
+    const observers = this.observers;
     for (const observer of observers) {
       if (!this.wanted.get(observer)?.has(event.id)) continue;
       try {
@@ -348,7 +349,7 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
   }
 
   private pollEveryObserver(): void {
-    for (const observer of [...this.observers]) this.pollStep(observer);
+    for (const observer of this.observers) this.pollStep(observer);
   }
 
   /** Fetches when the network is reported available; while down, the 5-s timer serves the observer. */
@@ -369,7 +370,7 @@ export class KIVQuoteManager implements KIVLifecycleMixin {
       return;
     }
     if (!this.client.networkAvailable) return;
-    for (const observer of [...this.observers]) {
+    for (const observer of this.observers) {
       if (this.polled.has(observer)) this.fetch(observer);
     }
   }
