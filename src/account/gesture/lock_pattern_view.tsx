@@ -74,6 +74,9 @@ function useLayoutAfterFrame(
       if (frame !== 0) return;
       frame = view.requestAnimationFrame(() => {
         frame = 0;
+        // A box that is not rendered (its page hidden or going away) has no size to lay out in:
+        // its 0 × 0 is no grid error, and it is laid out again once it shows.
+        if (element.getClientRects().length === 0) return;
         latest.current(element.clientWidth, element.clientHeight);
       });
     };
