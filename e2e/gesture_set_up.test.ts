@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { type BrowserTestEnv, type ColorScheme, describeBrowser, useBrowserEnv } from './harness';
 import { openHeldModulePage } from './held_module_page';
-import { type TouchPage, touchScreenshot } from './touch_page';
+import { animationsSettled, type TouchPage, touchScreenshot } from './touch_page';
 
 const ROUTE = 'ardo_test_gesture_page';
 const CLOCK_START = new Date('2025-07-01T10:00:00+08:00').getTime();
@@ -139,6 +139,9 @@ async function openSetUp(opened: SetUpPage, canSkip: boolean): Promise<void> {
   await opened.page.getByTestId(canSkip ? 'gt-setup-skip' : 'gt-setup-plain').click();
   await frames(opened.page, 6);
   await opened.page.getByTestId('gesture-lock-pattern').waitFor();
+  // The page slides in on the browser's own time, not the held clock: the dots are where a finger
+  // finds them only once it has come to rest.
+  await animationsSettled(opened.page);
   await frames(opened.page, 2);
 }
 
