@@ -235,7 +235,10 @@ describeBrowser('the gesture login and the trade gate in Chromium', () => {
         hasText: '连续5次绘制错误，手势密码2小时内失效，请使用密码登录',
       });
       await alert.waitFor();
-      expect(await page.getByTestId('gesture-login-pattern').getAttribute('data-status')).toBe('Disable');
+      // The grid shows its look at its next frame, which may come after the alert's.
+      await expect
+        .poll(() => page.getByTestId('gesture-login-pattern').getAttribute('data-status'))
+        .toBe('Disable');
       await touchScreenshot(page, 'gesture-login-lock-alert', scheme);
       await alert.getByRole('button', { name: '密码登录' }).click();
       await expect.poll(() => page.locator('.kiv-alert').count()).toBe(0);
