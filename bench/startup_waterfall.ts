@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { launchChromium } from '../e2e/chromium';
 import { buildModule, ROOT, serveBuilds } from '../scripts/production_build';
+import type { Profile, ProfileNode, TraceEvent } from './devtools_profile';
 import { newPhoneContext } from './frame_timing';
 
 const rate = Number(process.env.STARTUP_CPU ?? 1);
@@ -96,20 +97,7 @@ function projectPath(source: string): string {
   return source.replace(/^(\.\.\/)+/, '').replace(`${root}/`, '');
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-
 /** Self time by source file (through the build's source maps) and by function, the largest first. */
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-  startTime: number;
-}
-
 function printProfile(profile: Profile, outDir: string): void {
   const maps = new Map<string, SourceMapConsumer | null>();
   const mapFor = (url: string) => {
@@ -245,17 +233,6 @@ function printProfile(profile: Profile, outDir: string): void {
   for (const line of top(byFile, 40)) console.log(line);
   console.log('self time by function:');
   for (const line of top(byFn, 40)) console.log(line);
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  cat: string;
-  args?: { data?: { url?: string; functionName?: string; name?: string }; name?: string };
 }
 
 /** The renderer main thread's top-level tasks over 1 ms with what they ran, and the user marks. */

@@ -10,6 +10,7 @@ import type { CDPSession } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { serveBuilds } from '../scripts/production_build';
 import { SimQuoteServer } from '../sim/quote/quote_server';
+import type { Profile, ProfileNode, TraceEvent } from './devtools_profile';
 import { throttleCpu } from './frame_timing';
 import { openTradeHome } from './trade_home_page';
 
@@ -23,29 +24,6 @@ function option(name: string, fallback: string): string {
 const seconds = Number(option('seconds', '10'));
 const top = Number(option('top', '40'));
 const save = option('save', '');
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string };
-}
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-  startTime: number;
-  endTime: number;
-}
 
 const CATEGORIES = [
   'toplevel',
