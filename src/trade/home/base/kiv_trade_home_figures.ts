@@ -47,23 +47,27 @@ function infiniteText(margin: string): string {
 }
 
 /**
+ * `compute` that answers its last inputs again without computing: the header's ratios are asked for
+ * after every price batch, though only an account answer moves their inputs.
+ */
+function rememberingLast<A extends readonly (string | boolean)[]>(
+  compute: (...inputs: A) => string,
+): (...inputs: A) => string {
+  let last: { inputs: A; text: string } | undefined;
+  return (...inputs) => {
+    if (last?.inputs.every((input, i) => input === inputs[i])) return last.text;
+    const text = compute(...inputs);
+    last = { inputs, text };
+    return text;
+  };
+}
+
+/**
  * Risk = margin ÷ equity with 2 decimals; "0" while the equity is unknown or nothing is held as
  * margin. An account that holds positions never shows the band of an empty one: a ratio that
  * rounds to 0 becomes "0.1".
  */
-export function riskText(equity: string, margin: string, hasPositions: boolean): string {
-  // Asked for after every price batch, though only an account answer moves its inputs.
-  const last = lastRisk;
-  if (last?.equity === equity && last.margin === margin && last.hasPositions === hasPositions)
-    return last.text;
-  const text = computedRiskText(equity, margin, hasPositions);
-  lastRisk = { equity, margin, hasPositions, text };
-  return text;
-}
-
-let lastRisk: { equity: string; margin: string; hasPositions: boolean; text: string } | undefined;
-
-function computedRiskText(equity: string, margin: string, hasPositions: boolean): string {
+export const riskText = rememberingLast((equity: string, margin: string, hasPositions: boolean): string => {
   let risk: string;
   if (equity === NO_FIGURE || decimalOf(margin).eq(0)) risk = '0';
   else {
@@ -72,18 +76,12 @@ function computedRiskText(equity: string, margin: string, hasPositions: boolean)
   }
   const isZero = risk !== 'Infinity' && risk !== '-Infinity' && decimalOf(risk).eq(0);
   return isZero && hasPositions ? '0.1' : risk;
-}
+});
 
 /** The position ratio margin ÷ equity, clamped to 0…1 (0 on zero equity), as its shortest text ("0.0001", "1.0"). */
-export function positionRatioText(margin: string, equity: string): string {
-  const last = lastPosition;
-  if (last?.margin === margin && last.equity === equity) return last.text;
+export const positionRatioText = rememberingLast((margin: string, equity: string): string => {
   // A ratio for the gauge, not money: the double quotient, written as that double reads back.
   const e = doubleValue(equity);
   const ratio = e === 0 ? 0 : doubleValue(margin) / e;
-  const text = shortestText(Math.min(1, Math.max(0, ratio)));
-  lastPosition = { margin, equity, text };
-  return text;
-}
-
-let lastPosition: { margin: string; equity: string; text: string } | undefined;
+  return shortestText(Math.min(1, Math.max(0, ratio)));
+});
