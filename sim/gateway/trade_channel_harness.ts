@@ -155,8 +155,16 @@ export async function startTradeChannelRig(options: TradeChannelRigOptions = {})
   };
 }
 
-/** Waits in real time (fake timers or not) until `condition` holds; socket I/O needs real turns. */
-export async function until(condition: () => boolean, what = 'the condition', limitMs = 5000): Promise<void> {
+/**
+ * Waits in real time (fake timers or not) until `condition` holds; socket I/O needs real turns. The
+ * limit only names a wait that never ends: it is far above what a loaded machine takes, so the wait
+ * ends on the condition, not on the clock.
+ */
+export async function until(
+  condition: () => boolean,
+  what = 'the condition',
+  limitMs = 30_000,
+): Promise<void> {
   const start = performance.now();
   while (!condition()) {
     if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
