@@ -37,14 +37,7 @@ describeBrowser('host bridge in the dev shell', () => {
     // The simulated host starts in mode 0 (follow the system); the system here is dark.
     await expect.poll(() => cssVar(frame, '--theme-page-bg')).toBe('#1d1d1c');
     await page.emulateMedia({ colorScheme: 'light' });
-    // The module's frame takes its preferred scheme from the shell's iframe element, which Chromium
-    // updates at a rendering of the shell: each look gives the shell a frame first.
-    await expect
-      .poll(async () => {
-        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-        return cssVar(frame, '--theme-page-bg');
-      })
-      .toBe('#ffffff');
+    await expect.poll(() => cssVar(frame, '--theme-page-bg')).toBe('#ffffff');
   });
 
   it('the call log shows the module’s calls to the host', async () => {
